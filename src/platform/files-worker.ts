@@ -1,0 +1,103 @@
+// Writes files of the app's folders with sync access handles: positional
+// writes straight to disk, no swap copy, no chunk kept in memory after it is written.
+import { checkFileName, DIRS } from './files-path';
+import { UNSUPPORTED, type WorkerReply, type WorkerRequest } from './files-protocol';
+
+/** Only in the worker typings, which this project's DOM-typed build does not load. */
+interface SyncAccessHandle {
+  write(buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+type SyncCapableFileHandle = FileSystemFileHandle & { createSyncAccessHandle?(): Promise<SyncAccessHandle> };
+
+interface OpenWriter {
+  dir: FileSystemDirectoryHandle;
+  name: string;
+  handle: SyncAccessHandle;
+  position: number;
+}
+
+const writers = new Map<number, OpenWriter>();
+
+async function open(writer: number, dirName: string, name: string): Promise<void> {
+  if (!DIRS.includes(dirName as (typeof DIRS)[number])) throw new Error(`Not an app folder: ${dirName}`);
+  checkFileName(name);
+  const root = await navigator.storage.getDirectory();
+  const dir = await root.getDirectoryHandle(dirName, { create: true });
+  const file = (await dir.getFileHandle(name, { create: true })) as SyncCapableFileHandle;
+  if (typeof file.createSyncAccessHandle !== 'function') {
+    throw Object.assign(new Error('No sync access handles here'), { name: UNSUPPORTED });
+  }
+  const handle = await file.createSyncAccessHandle();
+  handle.truncate(0);
+  writers.set(writer, { dir, name, handle, position: 0 });
+}
+
+function take(writer: number): OpenWriter {
+  const open = writers.get(writer);
+  if (!open) throw new Error('The file is not open for writing');
+  return open;
+}
+
+async function handle(request: WorkerRequest): Promise<void> {
+  switch (request.op) {
+    case 'open':
+      return open(request.writer, request.dir, request.name);
+    case 'write': {
+      const w = take(request.writer);
+      const bytes = new Uint8Array(request.chunk);
+      let done = 0;
+      // write() may write less than asked (a full disk reports it this way).
+      while (done < bytes.length) {
+        const n = w.handle.write(bytes.subarray(done), { at: w.position });
+        if (n <= 0) throw Object.assign(new Error('The disk took no more bytes'), { name: 'QuotaExceededError' });
+        done += n;
+        w.position += n;
+      }
+      return;
+    }
+    case 'close': {
+      const w = take(request.writer);
+      writers.delete(request.writer);
+      try {
+        w.handle.flush();
+      } finally {
+        w.handle.close();
+      }
+      return;
+    }
+    case 'abort': {
+      const w = writers.get(request.writer);
+      if (!w) return;
+      writers.delete(request.writer);
+      w.handle.close();
+      await w.dir.removeEntry(w.name).catch(() => undefined);
+      return;
+    }
+    default: {
+      const never: never = request;
+      throw new Error(`Unknown request ${JSON.stringify(never)}`);
+    }
+  }
+}
+
+// One queue for every request: opening is asynchronous, and a write sent right
+// after its open must wait for it.
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let reply: WorkerReply;
+    try {
+      await handle(request);
+      reply = { id: request.id, ok: true };
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      reply = { id: request.id, ok: false, error: { name: e.name, message: e.message } };
+    }
+    self.postMessage(reply);
+  });
+};

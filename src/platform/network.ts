@@ -1,0 +1,40 @@
+import { isNativePlatform } from './native';
+
+export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'other' | 'unknown' | 'none';
+
+/** The Network Information API is Chromium-only and missing from the DOM typings. */
+interface NetworkInformationLike {
+  type?: string;
+}
+
+const WEB_TYPES: Record<string, ConnectionKind> = {
+  wifi: 'wifi',
+  cellular: 'cellular',
+  ethernet: 'ethernet',
+  none: 'none',
+  unknown: 'unknown',
+  bluetooth: 'other',
+  wimax: 'other',
+  mixed: 'other',
+  other: 'other',
+};
+
+/** Maps the browser's view of the network; exported for tests. */
+export function webConnectionKind(onLine: boolean, type: string | undefined): ConnectionKind {
+  if (!onLine) return 'none';
+  if (type === undefined) return 'unknown';
+  return WEB_TYPES[type] ?? 'other';
+}
+
+/** The current kind of connection; 'none' means no network at all. */
+export async function getConnectionKind(): Promise<ConnectionKind> {
+  if (isNativePlatform()) {
+    const { Network } = await import('@capacitor/network');
+    const status = await Network.getStatus();
+    if (!status.connected) return 'none';
+    // Connected yet typed 'none' is a transient report; it still counts as a connection.
+    return status.connectionType === 'none' ? 'unknown' : status.connectionType;
+  }
+  const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+  return webConnectionKind(navigator.onLine, connection?.type);
+}

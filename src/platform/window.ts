@@ -1,0 +1,119 @@
+import { isNativePlatform } from './native';
+
+/**
+ * Marks the app's window secure (Android FLAG_SECURE): no screenshots, no
+ * screen recording, content hidden in the recent-apps view. Rejects when the
+ * platform does not confirm. Nothing to do in a browser.
+ */
+export async function enableSecureWindow(): Promise<void> {
+  if (!isNativePlatform()) return;
+  const { PrivacyScreen } = await import('@capacitor/privacy-screen');
+  const { success } = await PrivacyScreen.enable({ android: { dimBackground: true } });
+  if (!success) throw new Error('The secure window flag was not applied');
+}
+
+// Browser wake lock: the system drops it whenever the page is hidden, so it is
+// asked for again each time the page becomes visible while wanted.
+let wakeWanted = false;
+let wakeSentinel: WakeLockSentinel | undefined;
+
+async function requestWebWakeLock(): Promise<void> {
+  if (!wakeWanted || document.visibilityState !== 'visible') return;
+  if (wakeSentinel && !wakeSentinel.released) return;
+  try {
+    wakeSentinel = await navigator.wakeLock.request('screen');
+    // Released while we were waiting for it.
+    if (!wakeWanted) await wakeSentinel.release();
+  } catch {
+    // Refused (no permission, battery saver, unsupported): the screen may dim.
+  }
+}
+
+function onVisibilityChange(): void {
+  void requestWebWakeLock();
+}
+
+/** Keeps the screen on while the app is in the foreground. */
+export async function keepScreenOn(): Promise<void> {
+  if (isNativePlatform()) {
+    const { KeepAwake } = await import('@capacitor-community/keep-awake');
+    await KeepAwake.keepAwake();
+    return;
+  }
+  if (!('wakeLock' in navigator)) return;
+  if (!wakeWanted) document.addEventListener('visibilitychange', onVisibilityChange);
+  wakeWanted = true;
+  await requestWebWakeLock();
+}
+
+/** Lets the screen turn off again. */
+export async function allowScreenOff(): Promise<void> {
+  if (isNativePlatform()) {
+    const { KeepAwake } = await import('@capacitor-community/keep-awake');
+    await KeepAwake.allowSleep();
+    return;
+  }
+  if (!wakeWanted) return;
+  wakeWanted = false;
+  document.removeEventListener('visibilitychange', onVisibilityChange);
+  const sentinel = wakeSentinel;
+  wakeSentinel = undefined;
+  try {
+    await sentinel?.release();
+  } catch {
+    // Already released by the system.
+  }
+}
+
+export type PreferredOrientation = 'portrait' | 'landscape' | 'any';
+
+/** `screen.orientation.lock` left the DOM typings; it exists in Chromium. */
+interface LockableOrientation {
+  lock?(orientation: string): Promise<void>;
+  unlock?(): void;
+}
+
+/**
+ * Restricts the screen's rotation: 'portrait' is portrait-up only,
+ * 'landscape' is landscape, 'any' follows the device's usual rules.
+ */
+export async function setPreferredOrientations(o: PreferredOrientation): Promise<void> {
+  if (isNativePlatform()) {
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+    if (o === 'any') await ScreenOrientation.unlock();
+    else await ScreenOrientation.lock({ orientation: o === 'portrait' ? 'portrait-primary' : 'landscape' });
+    return;
+  }
+  const orientation = (screen as Screen & { orientation?: LockableOrientation }).orientation;
+  try {
+    // Browsers allow locking only in full screen or an installed app; elsewhere it rejects.
+    if (o === 'any') orientation?.unlock?.();
+    else await orientation?.lock?.(o === 'portrait' ? 'portrait-primary' : 'landscape');
+  } catch {
+    // Not supported here; the page simply keeps rotating freely.
+  }
+}
+
+export type SystemUiMode = 'immersive' | 'edgeToEdge';
+
+/**
+ * 'immersive' hides the system bars for the full-screen player; 'edgeToEdge'
+ * shows them again. In a browser this is the Fullscreen API, best effort.
+ */
+export async function setSystemUiMode(mode: SystemUiMode): Promise<void> {
+  if (isNativePlatform()) {
+    const { StatusBar } = await import('@capacitor/status-bar');
+    if (mode === 'immersive') await StatusBar.hide();
+    else await StatusBar.show();
+    return;
+  }
+  try {
+    if (mode === 'immersive') {
+      if (!document.fullscreenElement) await document.documentElement.requestFullscreen({ navigationUI: 'hide' });
+    } else if (document.fullscreenElement) {
+      await document.exitFullscreen();
+    }
+  } catch {
+    // Refused without a user gesture or unsupported: the page stays as it is.
+  }
+}
