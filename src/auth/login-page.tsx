@@ -1,0 +1,130 @@
+import { useRef, useState } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useTheme } from '@mui/material/styles';
+import { useNavigator, type AppNavigator } from '../shell/navigator';
+import { routes } from '../shell/pageroutes';
+import { korange } from '../ui/colors';
+import { FadingCircle } from '../ui/fading-circle';
+import { signIn } from './sign-in';
+import './login-page.css';
+
+/** The page's message dialog. */
+export function showMessage(context: AppNavigator, text: string): Promise<void> {
+  return context
+    .showOverlay((close) => (
+      <Dialog open onClose={() => close()} aria-labelledby="message-title">
+        <DialogTitle id="message-title">Warning</DialogTitle>
+        <DialogContent>{text}</DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>PROCEED</Button>
+        </DialogActions>
+      </Dialog>
+    ))
+    .then(() => undefined);
+}
+
+/** Hook state of the login page: the fields and the busy flag. */
+function _LoginPageState() {
+  const context = useNavigator();
+  const myColor = useTheme().palette.primary.main;
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  // A ref, not state, so two presses in one frame still send one request.
+  const busyRef = useRef(false);
+
+  async function proceed(): Promise<void> {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    let signedIn = false;
+    try {
+      const result = await signIn(username, password);
+      if (result.kind === 'signed-in') {
+        signedIn = true;
+        routes.gotodashboard(context);
+      } else {
+        void showMessage(context, result.text);
+      }
+    } finally {
+      if (!signedIn) {
+        busyRef.current = false;
+        setBusy(false);
+      }
+    }
+  }
+
+  function _buildProced() {
+    return (
+      <button
+        type="submit"
+        className="login-proceed"
+        style={{ background: korange.primary, boxShadow: `0 10px 20px ${myColor}80` }}
+        aria-busy={busy}
+        onClick={(e) => {
+          e.preventDefault();
+          void proceed();
+        }}
+      >
+        {busy ? <FadingCircle color="#2196F3" size={30} /> : 'PROCEED'}
+      </button>
+    );
+  }
+
+  return { username, setUsername, password, setPassword, _buildProced };
+}
+
+export function LoginPage() {
+  const s = _LoginPageState();
+  return (
+    <div className="login-page">
+      <div className="login-header">
+        <img src="assets/Tavrinlogo.png" alt="" className="login-logo" />
+        <div className="login-title">Tavrin Academy</div>
+      </div>
+      <div className="login-panel">
+        <div className="login-layer login-layer-blue" />
+        <img src="assets/img4.png" alt="" className="login-layer-art" />
+        <form className="login-layer login-form" onSubmit={(e) => e.preventDefault()}>
+          <div className="login-welcome">Welcome</div>
+          <div style={{ height: 60 }} />
+          <div className="login-fields">
+            <label className="login-label" htmlFor="login-username">
+              Username
+            </label>
+            <div className="login-field">
+              <input
+                id="login-username"
+                autoComplete="username"
+                autoCapitalize="none"
+                spellCheck={false}
+                value={s.username}
+                onChange={(e) => s.setUsername(e.target.value)}
+              />
+            </div>
+            <div style={{ height: 40 }} />
+            <label className="login-label" htmlFor="login-password">
+              Password
+            </label>
+            <div className="login-field">
+              <input
+                id="login-password"
+                type="password"
+                autoComplete="current-password"
+                value={s.password}
+                onChange={(e) => s.setPassword(e.target.value)}
+              />
+            </div>
+          </div>
+          <div style={{ height: 40 }} />
+          <div className="login-proceed-row">{s._buildProced()}</div>
+          <div style={{ height: 20 }} />
+        </form>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,15 @@
+import Button from '@mui/material/Button';
+import { useNavigator } from '../shell/navigator';
+import { routes } from '../shell/pageroutes';
+import { PlaceholderPage } from '../ui/placeholder-page';
+
+export function Onboarding() {
+  const context = useNavigator();
+  return (
+    <PlaceholderPage name="Onboarding">
+      <Button variant="contained" onClick={() => routes.gotologin(context)}>
+        Login
+      </Button>
+    </PlaceholderPage>
+  );
+}

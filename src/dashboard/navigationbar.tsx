@@ -1,0 +1,26 @@
+import Button from '@mui/material/Button';
+import { appValues } from '../api/app-values';
+import { PREF_LOGIN } from '../api/prefs-keys';
+import { preferences } from '../platform/preferences';
+import { useNavigator } from '../shell/navigator';
+import { routes } from '../shell/pageroutes';
+import { PlaceholderPage } from '../ui/placeholder-page';
+
+/** The signed-in shell. */
+export function navigationbar() {
+  const context = useNavigator();
+  return (
+    <PlaceholderPage name="navigationbar">
+      <p style={{ margin: 0 }}>{appValues.currentName ?? ''}</p>
+      <Button
+        variant="outlined"
+        onClick={async () => {
+          await preferences.setBool(PREF_LOGIN, false);
+          routes.gotologin(context);
+        }}
+      >
+        Logout
+      </Button>
+    </PlaceholderPage>
+  );
+}

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { appBarBlue } from '../ui/colors';
+
+export { splashscreen } from './splashscreen';
+
+// One theme for light and dark system settings alike.
+const theme = createTheme({
+  palette: { mode: 'light', primary: { main: appBarBlue } },
+  shape: { borderRadius: 12 },
+  typography: { fontFamily: 'Roboto, "Inter", system-ui, sans-serif', button: { textTransform: 'none' } },
+  components: {
+    MuiAppBar: {
+      defaultProps: { elevation: 0 },
+      styleOverrides: { root: { backgroundColor: appBarBlue, color: '#fff' } },
+    },
+    MuiToolbar: { styleOverrides: { root: { justifyContent: 'center' } } },
+  },
+});
+
+export function ThemeFrame(props: { children: ReactNode }) {
+  return <ThemeProvider theme={theme}>{props.children}</ThemeProvider>;
+}

@@ -1,0 +1,111 @@
+import { useEffect } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { apicalls } from '../api/apicalls';
+import { setAppValues } from '../api/app-values';
+import { PREF_LOGIN, PREF_STU_ID, PREF_USER_ID } from '../api/prefs-keys';
+import { exitApp } from '../platform/app-info';
+import { getConnectionKind } from '../platform/network';
+import { preferences } from '../platform/preferences';
+import { loader as Loader } from '../ui/loader';
+import { useNavigator, type AppNavigator } from './navigator';
+import { NetworkIssuePage } from './network-issue-page';
+import { routes } from './pageroutes';
+
+export const SPLASH_WAIT_MS = 5000;
+
+/** True when the device has any kind of network connection. */
+export async function checkConnectivity(): Promise<boolean> {
+  return (await getConnectionKind()) !== 'none';
+}
+
+/** Reads the stored sign-in and sends the student to the first real page. */
+export async function wheretogo(context: AppNavigator): Promise<void> {
+  const loginState = await preferences.getBool(PREF_LOGIN);
+  const currentStudentId = await preferences.getString(PREF_STU_ID);
+  const currentUserId = await preferences.getString(PREF_USER_ID);
+  setAppValues({ loginState, currentStudentId, currentUserId });
+  console.log(currentStudentId);
+
+  if (loginState === undefined) {
+    routes.gotoonboarding(context);
+    return;
+  }
+
+  setAppValues({ sliderUrls: await apicalls.getsliderimage() });
+
+  if (loginState) {
+    const block = await apicalls.userisblock(currentUserId ?? '');
+    if (block === '0') {
+      console.log('block status is ' + block);
+      showBlockedDialog(context);
+      return;
+    }
+    await routes.gotonavigation(context);
+  } else {
+    try {
+      await routes.gotocourselistpage(context);
+    } catch (e) {
+      // Without categories there is nowhere to go; the spinner stays.
+      console.log(String(e));
+    }
+  }
+}
+
+function showBlockedDialog(context: AppNavigator): void {
+  void context.showOverlay((close) => (
+    <Dialog open onClose={() => close()} aria-labelledby="blocked-title">
+      <DialogTitle id="blocked-title">Alert</DialogTitle>
+      <DialogContent>You were blocked by admin</DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={() => void exitApp()}>
+          Close
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
+/** Network test, the 5-second wait, then the routing; once per start. */
+async function startSplash(context: AppNavigator, signal: AbortSignal): Promise<void> {
+  if (!(await checkConnectivity())) {
+    if (!signal.aborted) context.pushReplacement(<NetworkIssuePage />);
+    return;
+  }
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, SPLASH_WAIT_MS);
+    signal.addEventListener('abort', () => clearTimeout(timer));
+  });
+  if (!signal.aborted) await wheretogo(context);
+}
+
+export function splashscreen() {
+  const context = useNavigator();
+  useEffect(() => {
+    const abort = new AbortController();
+    void startSplash(context, abort.signal);
+    return () => abort.abort();
+  }, [context]);
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img src="assets/Tavrinlogo.png" alt="Tavrin Academy" style={{ width: 200, height: 200, objectFit: 'contain' }} />
+      <div style={{ height: 100, display: 'flex', alignItems: 'center' }}>
+        <Loader />
+      </div>
+    </div>
+  );
+}
