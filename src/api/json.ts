@@ -1,0 +1,88 @@
+// Typed readers over decoded JSON. Every reader takes `unknown` and throws a
+// TypeError naming what it expected, so a member of the wrong JSON type fails
+// the operation exactly like a failed request.
+
+export type JsonObject = { [key: string]: unknown };
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A member of a decoded object; inherited properties never count as members. */
+export function member(obj: JsonObject, key: string): unknown {
+  return Object.hasOwn(obj, key) ? obj[key] : undefined;
+}
+
+function fail(what: string, expected: string): never {
+  throw new TypeError(`${what} must be ${expected}`);
+}
+
+export function asObject(value: unknown, what: string): JsonObject {
+  return isJsonObject(value) ? value : fail(what, 'an object');
+}
+
+export function asText(value: unknown, what: string): string {
+  return typeof value === 'string' ? value : fail(what, 'a text');
+}
+
+export function asList(value: unknown, what: string): unknown[] {
+  return Array.isArray(value) ? value : fail(what, 'a list');
+}
+
+export function asObjectList(value: unknown, what: string): JsonObject[] {
+  const list = asList(value, what);
+  return list.every(isJsonObject) ? list : fail(what, 'a list of objects');
+}
+
+export function asTextList(value: unknown, what: string): string[] {
+  const list = asList(value, what);
+  return list.every((v) => typeof v === 'string') ? (list as string[]) : fail(what, 'a list of texts');
+}
+
+/** A text member that may be missing or null (both give `undefined`). */
+export function optText(obj: JsonObject, key: string): string | undefined {
+  const value = member(obj, key);
+  return value == null ? undefined : asText(value, `"${key}"`);
+}
+
+/** An integer member that may be missing or null. */
+export function optInt(obj: JsonObject, key: string): number | undefined {
+  const value = member(obj, key);
+  if (value == null) return undefined;
+  return typeof value === 'number' && Number.isInteger(value) ? value : fail(`"${key}"`, 'an integer');
+}
+
+/** An object member that may be missing or null. */
+export function optObject(obj: JsonObject, key: string): JsonObject | undefined {
+  const value = member(obj, key);
+  return value == null ? undefined : asObject(value, `"${key}"`);
+}
+
+/** Any JSON value, taken without a type test; null counts as missing. */
+export function optAny(obj: JsonObject, key: string): unknown {
+  const value = member(obj, key);
+  return value === null ? undefined : value;
+}
+
+/** Required members of an envelope or row. */
+export function textMember(obj: JsonObject, key: string): string {
+  return asText(member(obj, key), `"${key}"`);
+}
+
+export function objectMember(obj: JsonObject, key: string): JsonObject {
+  return asObject(member(obj, key), `"${key}"`);
+}
+
+export function objectListMember(obj: JsonObject, key: string): JsonObject[] {
+  return asObjectList(member(obj, key), `"${key}"`);
+}
+
+export function textListMember(obj: JsonObject, key: string): string[] {
+  return asTextList(member(obj, key), `"${key}"`);
+}
+
+/** How a value from an untyped record reads as text: absent or null is the word null. */
+export function textOf(value: unknown): string {
+  if (value == null) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}

@@ -1,0 +1,10 @@
+// The only values the app keeps in the device's preferences store.
+
+/** bool: a sign-in has completed (absent on the first run). */
+export const PREF_LOGIN = 'login';
+/** text: the signed-in student's student id. */
+export const PREF_STU_ID = 'stu_id';
+/** text: the signed-in student's user id. */
+export const PREF_USER_ID = 'userid';
+/** text: this device's id, written when it matched the account's bound device. */
+export const PREF_DEVICE_ID = 'deviceid';

@@ -1,0 +1,43 @@
+import { asObject, type JsonObject } from '../json';
+import { readEnvelopeFields, readTexts, writeEnvelopeFields, writeFields, type EnvelopeFields } from './fields';
+
+const KEYS = ['status'] as const satisfies readonly (keyof FeestatusmodelData)[];
+
+/** The fee status: "active" means the fee is paid. */
+export class FeestatusmodelData {
+  // Keeps the Data records distinct types although their fields overlap.
+  declare private readonly kind: 'FeestatusmodelData';
+  status?: string;
+
+  constructor(init: Partial<Record<(typeof KEYS)[number], string>> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): FeestatusmodelData {
+    return new FeestatusmodelData(readTexts(asObject(json, '"data"'), KEYS));
+  }
+
+  toJson(): JsonObject {
+    return writeFields(this, KEYS);
+  }
+}
+
+/** The answer of "/check_fee_status". */
+export class Feestatusmodel {
+  static readonly Data = FeestatusmodelData;
+  status?: string;
+  message?: string;
+  data?: FeestatusmodelData;
+
+  constructor(init: EnvelopeFields<FeestatusmodelData> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): Feestatusmodel {
+    return new Feestatusmodel(readEnvelopeFields(json, 'the fee status answer', FeestatusmodelData.fromJson));
+  }
+
+  toJson(): JsonObject {
+    return writeEnvelopeFields(this);
+  }
+}

@@ -1,0 +1,126 @@
+import type { HttpResponse } from '../platform/http';
+import { currentHttpOverrides, headers } from './http-client';
+import { asObject, member, type JsonObject } from './json';
+
+/**
+ * The error a failing operation ends with. Its text, both `message` and
+ * `String(err)`, is "Exception: " followed by the message; screens show
+ * "Error: " + `errorText(err)`.
+ */
+export class AppException extends Error {
+  readonly detail: string;
+  constructor(detail: string) {
+    super(`Exception: ${detail}`);
+    this.name = 'Exception';
+    this.detail = detail;
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/**
+ * The text of any caught error, as screens show it after "Error: " and as
+ * wrapping operations append it: an `AppException` gives "Exception: …",
+ * anything else its usual string form (e.g. "TypeError: fetch failed").
+ */
+export function errorText(err: unknown): string {
+  return String(err);
+}
+
+export type FormFields = ReadonlyArray<readonly [name: string, value: string | undefined]>;
+
+export type ApiRequest = {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Sent as an url-encoded form body, fields in the given order. Absent: no body. */
+  form?: FormFields;
+};
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/**
+ * An endpoint URL followed by a request value. The value is percent-encoded
+ * so that an id can never add query members or path segments of its own.
+ */
+export function withValue(url: string, value: string | undefined): string {
+  if (value === undefined) throw new TypeError('the request value must be a text');
+  return url + encodeURIComponent(value);
+}
+
+/** Percent-encoding for forms: only A–Z a–z 0–9 - . _ ~ stay as they are, a space becomes "+". */
+function encodeFormPart(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+/** Fails, before anything is sent, when a field has no value. */
+export function encodeForm(fields: FormFields): string {
+  return fields
+    .map(([name, value]) => {
+      if (typeof value !== 'string') throw new TypeError(`form field "${name}" must be a text`);
+      return `${encodeFormPart(name)}=${encodeFormPart(value)}`;
+    })
+    .join('&');
+}
+
+/**
+ * Sends one request on a client of its own and resolves with the complete
+ * answer, whatever its status; callers apply their own failure style.
+ */
+export async function send(req: ApiRequest): Promise<HttpResponse> {
+  const url = new URL(req.url).href;
+  const requestHeaders: Record<string, string> = { ...headers };
+  let body: string | undefined;
+  if (req.form !== undefined) {
+    body = encodeForm(req.form);
+    requestHeaders['Content-Type'] = FORM_CONTENT_TYPE;
+  }
+  const client = currentHttpOverrides().createHttpClient();
+  try {
+    return await client.send({ method: req.method, url, headers: requestHeaders, body });
+  } finally {
+    client.close();
+  }
+}
+
+export function isOk(res: HttpResponse): boolean {
+  return res.status === 200;
+}
+
+function charsetOf(contentType: string | undefined): string | undefined {
+  if (!contentType) return undefined;
+  for (const param of contentType.split(';').slice(1)) {
+    const eq = param.indexOf('=');
+    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const value = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1');
+    return value || undefined;
+  }
+  return undefined;
+}
+
+/**
+ * The body as text, in the charset its Content-Type names. JSON is UTF-8 by
+ * its own standard, so a body that names none (or one nobody knows) is read
+ * as UTF-8.
+ */
+export function bodyText(res: HttpResponse): string {
+  const charset = charsetOf(res.headers['content-type']);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset ?? 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(res.body);
+}
+
+/** The decoded JSON envelope; its top level must be an object. */
+export function readEnvelope(res: HttpResponse): JsonObject {
+  return asObject(JSON.parse(bodyText(res)) as unknown, 'the answer');
+}
+
+export function isSuccess(envelope: JsonObject): boolean {
+  return member(envelope, 'status') === 'success';
+}

@@ -1,0 +1,55 @@
+import { CapacitorHttp } from '@capacitor/core';
+import type { HttpRequest, HttpResponse } from './http';
+import { reasonPhraseFor } from './http-reason';
+
+/**
+ * The Android transport: Capacitor's native HTTP, called explicitly (the
+ * global fetch patch stays off so media keeps the WebView's own stack).
+ */
+export async function sendNativeHttp(req: HttpRequest): Promise<HttpResponse> {
+  const res = await CapacitorHttp.request({
+    url: req.url,
+    method: req.method,
+    headers: req.headers,
+    data: req.body,
+    responseType: 'arraybuffer',
+  });
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(res.headers ?? {})) {
+    if (name && typeof value === 'string') headers[name.toLowerCase()] = value;
+  }
+  const status = res.status;
+  return { status, reasonPhrase: reasonPhraseFor(status), ...nativeBody(status, headers, res.data as unknown) };
+}
+
+/**
+ * Turns the plugin's `data` back into bytes. Asked for an array buffer, the
+ * plugin sends the raw bytes as base64 — except for a JSON content type and
+ * for error statuses (400 and up), where it has already decoded the body as
+ * UTF-8 text and may even have parsed it. Such a body is encoded back as
+ * UTF-8 and its charset relabelled to match the bytes we hand on.
+ */
+export function nativeBody(
+  status: number,
+  headers: Record<string, string>,
+  data: unknown,
+): { headers: Record<string, string>; body: Uint8Array } {
+  const contentType = headers['content-type'] ?? '';
+  const base64 = status < 400 && !contentType.includes('application/json');
+  if (base64 && typeof data === 'string') {
+    return { headers, body: fromBase64(data) };
+  }
+  if (data === undefined) return { headers, body: new Uint8Array(0) };
+  const text = typeof data === 'string' ? data : JSON.stringify(data);
+  const relabelled = { ...headers };
+  if (contentType) relabelled['content-type'] = `${contentType.split(';')[0].trim()}; charset=utf-8`;
+  return { headers: relabelled, body: new TextEncoder().encode(text) };
+}
+
+function fromBase64(text: string): Uint8Array {
+  // Android's encoder breaks lines every 76 characters.
+  const binary = atob(text.replace(/\s+/g, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
