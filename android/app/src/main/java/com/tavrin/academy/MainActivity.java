@@ -1,0 +1,5 @@
+package com.tavrin.academy;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
