@@ -11,7 +11,7 @@ export function LottieView(props: { src: string; width: number; height: number; 
     void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
       if (disposed || !box.current) return;
       anim = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop, autoplay: true, path: src });
-    });
+    }, (e: unknown) => console.log(e));
     return () => {
       disposed = true;
       anim?.destroy();

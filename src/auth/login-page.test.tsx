@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { apicalls } from '../api/apicalls';
+import { appValues, setAppValues } from '../api/app-values';
+import { Feestatusmodel, Loginmodel } from '../api/records';
+import { preferences } from '../platform/preferences';
+import { AppNavigator, NavigatorView } from '../shell/navigator';
+import { LoginPage } from './login-page';
+
+vi.mock('../api/apicalls', () => ({
+  apicalls: {
+    login: vi.fn(),
+    getsecuremod: vi.fn(),
+    fee_status: vi.fn(),
+    getDeviceId: vi.fn(),
+    deviceidupdate: vi.fn(),
+  },
+}));
+
+const api = vi.mocked(apicalls);
+
+function loginAnswer(data: Record<string, string | null> | null, status = 'success') {
+  return Loginmodel.fromJson({ status, message: 'ok', data });
+}
+
+const student = { student_id: '7', user_id: '42', class_id: '3', name: 'Asha', phone: '555', device_id: '' };
+
+beforeEach(() => {
+  localStorage.clear();
+  setAppValues({ currentFeeStatus: undefined, secureMode: undefined, localDeviceId: undefined });
+  api.login.mockResolvedValue(loginAnswer(student));
+  api.getsecuremod.mockResolvedValue('off');
+  api.fee_status.mockResolvedValue(Feestatusmodel.fromJson({ status: 'success', data: { status: 'active' } }));
+  api.getDeviceId.mockResolvedValue('this-device');
+  api.deviceidupdate.mockResolvedValue('Device id updated');
+});
+
+afterEach(() => {
+  cleanup();
+  vi.clearAllMocks();
+});
+
+function showLogin(): AppNavigator {
+  const nav = new AppNavigator();
+  render(<NavigatorView navigator={nav} home={<LoginPage />} />);
+  return nav;
+}
+
+function typeAndProceed(username: string, password: string): void {
+  fireEvent.change(screen.getByLabelText('Username'), { target: { value: username } });
+  fireEvent.change(screen.getByLabelText('Password'), { target: { value: password } });
+  fireEvent.click(screen.getByRole('button', { name: 'PROCEED' }));
+}
+
+describe('sign-in', () => {
+  it('refuses a wrong password, keeps the fields and lets the student try again', async () => {
+    api.login.mockResolvedValue(loginAnswer(null, 'error'));
+    showLogin();
+    typeAndProceed('demo', 'nope');
+    expect(await screen.findByText('Invalid credentials')).toBeInTheDocument();
+    expect(screen.getByText('Warning')).toBeInTheDocument();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'PROCEED' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByLabelText('Username')).toHaveValue('demo');
+    expect(screen.getByLabelText('Password')).toHaveValue('nope');
+    fireEvent.click(await screen.findByRole('button', { name: 'PROCEED' }));
+    await vi.waitFor(() => expect(api.login).toHaveBeenCalledTimes(2));
+    expect(await preferences.getBool('login')).toBeUndefined();
+  });
+
+  it.each([
+    ['no answer at all', undefined],
+    ['a success without a user id', loginAnswer({ ...student, user_id: null })],
+    ['a success without a student id', loginAnswer({ ...student, student_id: null })],
+  ])('shows "Invalid credentials" for %s', async (_, answer) => {
+    api.login.mockResolvedValue(answer);
+    showLogin();
+    typeAndProceed('demo', 'demo123');
+    expect(await screen.findByText('Invalid credentials')).toBeInTheDocument();
+    expect(api.getsecuremod).not.toHaveBeenCalled();
+  });
+
+  it('sends the texts exactly as typed and one request for a double press', async () => {
+    showLogin();
+    fireEvent.change(screen.getByLabelText('Username'), { target: { value: '  demo ' } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'p w' } });
+    const proceed = screen.getByRole('button', { name: 'PROCEED' });
+    fireEvent.click(proceed);
+    fireEvent.click(proceed);
+    await screen.findByText('navigationbar');
+    expect(api.login).toHaveBeenCalledTimes(1);
+    expect(api.login).toHaveBeenCalledWith('  demo ', 'p w');
+  });
+
+  it('signs in without any device comparison when binding is off', async () => {
+    api.login.mockResolvedValue(loginAnswer({ ...student, device_id: 'other-device' }));
+    showLogin();
+    typeAndProceed('demo', 'demo123');
+    expect(await screen.findByText('navigationbar')).toBeInTheDocument();
+    expect(await preferences.getBool('login')).toBe(true);
+    expect(await preferences.getString('stu_id')).toBe('7');
+    expect(await preferences.getString('userid')).toBe('42');
+    expect(await preferences.getString('deviceid')).toBeUndefined();
+    expect(api.deviceidupdate).not.toHaveBeenCalled();
+    expect(appValues).toMatchObject({ currentClassId: '3', currentName: 'Asha', currentFeeStatus: 'active' });
+  });
+
+  describe.each([['privent_m_l'], ['a_2d_s_n']])('with device binding on (%s)', (mode) => {
+    beforeEach(() => api.getsecuremod.mockResolvedValue(mode));
+
+    it('records this device on an account with none and does not store it locally', async () => {
+      showLogin();
+      typeAndProceed('demo', 'demo123');
+      expect(await screen.findByText('navigationbar')).toBeInTheDocument();
+      expect(api.deviceidupdate).toHaveBeenCalledWith('42', 'this-device');
+      expect(await preferences.getBool('login')).toBe(true);
+      expect(await preferences.getString('deviceid')).toBeUndefined();
+    });
+
+    it('lets in the device the account is bound to and keeps its id', async () => {
+      api.login.mockResolvedValue(loginAnswer({ ...student, device_id: 'this-device' }));
+      showLogin();
+      typeAndProceed('demo', 'demo123');
+      expect(await screen.findByText('navigationbar')).toBeInTheDocument();
+      expect(await preferences.getString('deviceid')).toBe('this-device');
+      expect(api.deviceidupdate).not.toHaveBeenCalled();
+    });
+
+    it('refuses another device and stores nothing', async () => {
+      api.login.mockResolvedValue(loginAnswer({ ...student, device_id: 'other-device' }));
+      showLogin();
+      typeAndProceed('demo', 'demo123');
+      expect(await screen.findByText('please login with your previous device')).toBeInTheDocument();
+      expect(await preferences.getBool('login')).toBeUndefined();
+      expect(screen.getByText('Welcome')).toBeInTheDocument();
+    });
+  });
+
+  it('completes the sign-in when recording the device fails', async () => {
+    api.getsecuremod.mockResolvedValue('privent_m_l');
+    api.deviceidupdate.mockResolvedValue(undefined);
+    showLogin();
+    typeAndProceed('demo', 'demo123');
+    expect(await screen.findByText('navigationbar')).toBeInTheDocument();
+  });
+});
