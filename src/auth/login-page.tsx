@@ -27,8 +27,10 @@ export function showMessage(context: AppNavigator, text: string): Promise<void> 
     .then(() => undefined);
 }
 
-/** Hook state of the login page: the fields and the busy flag. */
-function _LoginPageState() {
+/** The login page's state: the fields and the busy flag. */
+export type _LoginPageState = ReturnType<typeof useLoginPageState>;
+
+function useLoginPageState() {
   const context = useNavigator();
   const myColor = useTheme().palette.primary.main;
   const [username, setUsername] = useState('');
@@ -79,7 +81,7 @@ function _LoginPageState() {
 }
 
 export function LoginPage() {
-  const s = _LoginPageState();
+  const s: _LoginPageState = useLoginPageState();
   return (
     <div className="login-page">
       <div className="login-header">

@@ -4,7 +4,7 @@ import { routes } from '../shell/pageroutes';
 import { PlaceholderPage } from '../ui/placeholder-page';
 
 /** The signed-out landing page with the course categories. */
-export function newcourse(props: { categories: string[] }) {
+function Newcourse(props: { categories: string[] }) {
   const context = useNavigator();
   return (
     <PlaceholderPage name="newcourse">
@@ -19,3 +19,5 @@ export function newcourse(props: { categories: string[] }) {
     </PlaceholderPage>
   );
 }
+
+export { Newcourse as newcourse };

@@ -7,7 +7,7 @@ import { routes } from '../shell/pageroutes';
 import { PlaceholderPage } from '../ui/placeholder-page';
 
 /** The signed-in shell. */
-export function navigationbar() {
+function Navigationbar() {
   const context = useNavigator();
   return (
     <PlaceholderPage name="navigationbar">
@@ -24,3 +24,5 @@ export function navigationbar() {
     </PlaceholderPage>
   );
 }
+
+export { Navigationbar as navigationbar };

@@ -82,7 +82,7 @@ async function startSplash(context: AppNavigator, signal: AbortSignal): Promise<
   if (!signal.aborted) await wheretogo(context);
 }
 
-export function splashscreen() {
+function Splashscreen() {
   const context = useNavigator();
   useEffect(() => {
     const abort = new AbortController();
@@ -109,3 +109,5 @@ export function splashscreen() {
     </div>
   );
 }
+
+export { Splashscreen as splashscreen };
