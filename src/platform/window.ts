@@ -17,7 +17,16 @@ export async function enableSecureWindow(): Promise<void> {
 let wakeWanted = false;
 let wakeSentinel: WakeLockSentinel | undefined;
 
-async function requestWebWakeLock(): Promise<void> {
+let wakeQueue: Promise<void> = Promise.resolve();
+
+function requestWebWakeLock(): Promise<void> {
+  // One attempt at a time, each after the last: a start and a visibility
+  // change may ask together, and the later one must see the earlier's lock.
+  wakeQueue = wakeQueue.then(acquireWebWakeLock);
+  return wakeQueue;
+}
+
+async function acquireWebWakeLock(): Promise<void> {
   if (!wakeWanted || document.visibilityState !== 'visible') return;
   if (wakeSentinel && !wakeSentinel.released) return;
   try {

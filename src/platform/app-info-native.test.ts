@@ -1,0 +1,36 @@
+import { onBackButton } from './app-info';
+
+vi.mock('./native', () => ({ isNativePlatform: () => true }));
+
+const plugin = vi.hoisted(() => {
+  const listeners = new Set<() => void>();
+  return {
+    listeners,
+    App: {
+      addListener: async (_event: 'backButton', fn: () => void) => {
+        listeners.add(fn);
+        return { remove: async () => void listeners.delete(fn) };
+      },
+    },
+  };
+});
+vi.mock('@capacitor/app', () => ({ App: plugin.App }));
+
+describe('onBackButton on Android', () => {
+  it('delivers presses until unsubscribed', async () => {
+    const handler = vi.fn();
+    const off = onBackButton(handler);
+    await vi.waitFor(() => expect(plugin.listeners.size).toBe(1));
+    for (const fn of plugin.listeners) fn();
+    expect(handler).toHaveBeenCalledTimes(1);
+    off();
+    await vi.waitFor(() => expect(plugin.listeners.size).toBe(0));
+  });
+
+  it('removes a listener that was still being added when unsubscribed', async () => {
+    const off = onBackButton(() => undefined);
+    off();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(plugin.listeners.size).toBe(0);
+  });
+});
