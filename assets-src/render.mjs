@@ -34,7 +34,7 @@ const assets = [
   { out: 'Vaccine development.gif', kind: 'gif', src: 'messaging.mjs' },
   { out: 'slid.gif', kind: 'gif', src: 'group-chat.mjs' },
   { out: 'backgroundlms.jpg', kind: 'jpg', src: 'background.svg', w: 900, h: 1600, q: 5 },
-  { out: 'avathar1.png', kind: 'png', src: 'avatar-small.svg', w: 192, h: 192 },
+  { out: 'avathar1.png', kind: 'png', src: 'avatar.svg', w: 192, h: 192 },
   { out: 'nonottification.jpg', kind: 'jpg', src: 'no-notification.svg', w: 900, h: 720, q: 4 },
   { out: 'upslider2 (1).png', kind: 'png', src: 'update-download.svg', w: 1000, h: 440 },
   { out: 'Upslider (1).png', kind: 'png', src: 'update-offline.svg', w: 1000, h: 440 },
