@@ -1,0 +1,118 @@
+// A real HTTP server for the API client's tests: each test tells it what to
+// answer for a request line and reads back what the client sent.
+import { nodeModule } from './node-modules';
+
+export type CraftedAnswer = {
+  status?: number;
+  reason?: string;
+  /** Defaults to `application/json` with no charset. */
+  headers?: Record<string, string>;
+  /** An object or list is sent as JSON text. */
+  body?: string | Uint8Array | object;
+};
+
+export type SeenRequest = {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+};
+
+export type CraftedServer = {
+  /** The API base to hand to `setApiBaseForTests`. */
+  base: string;
+  /** Answer requests for `pathAndQuery` (after "/api") with `answer` until reset. */
+  answer(pathAndQuery: string, answer: CraftedAnswer): void;
+  requests: SeenRequest[];
+  reset(): void;
+  close(): Promise<void>;
+};
+
+// The few parts of node:http these tests use.
+type IncomingMessage = {
+  method?: string;
+  url?: string;
+  headers: Record<string, string | string[] | undefined>;
+  on(event: 'data', listener: (chunk: Uint8Array) => void): void;
+  on(event: 'end', listener: () => void): void;
+};
+type ServerResponse = {
+  writeHead(status: number, reason: string | undefined, headers: Record<string, string>): void;
+  end(body?: string | Uint8Array): void;
+};
+type NodeServer = {
+  listen(port: number, host: string, done: () => void): void;
+  address(): { port: number };
+  close(done: () => void): void;
+  closeAllConnections(): void;
+};
+type NodeHttp = { createServer(handler?: (req: IncomingMessage, res: ServerResponse) => void): NodeServer };
+
+function concat(chunks: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+async function listen(server: NodeServer): Promise<number> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server.address().port;
+}
+
+export async function startCraftedServer(): Promise<CraftedServer> {
+  const http = await nodeModule<NodeHttp>('node:http');
+  const answers = new Map<string, CraftedAnswer>();
+  const requests: SeenRequest[] = [];
+  const server = http.createServer((req, res) => {
+    const chunks: Uint8Array[] = [];
+    req.on('data', (chunk) => chunks.push(chunk));
+    req.on('end', () => {
+      const url = req.url ?? '';
+      const body = new TextDecoder().decode(concat(chunks));
+      requests.push({ method: req.method ?? '', url, headers: req.headers, body });
+      const key = url.startsWith('/api') ? url.slice(4) : url;
+      const answer: CraftedAnswer = answers.get(key) ?? { status: 404, body: { status: 'error', message: `no answer for ${key}` } };
+      const out =
+        typeof answer.body === 'string' || answer.body instanceof Uint8Array
+          ? answer.body
+          : answer.body === undefined
+            ? ''
+            : JSON.stringify(answer.body);
+      res.writeHead(answer.status ?? 200, answer.reason, answer.headers ?? { 'content-type': 'application/json' });
+      res.end(out);
+    });
+  });
+  const port = await listen(server);
+  return {
+    base: `http://127.0.0.1:${port}/api`,
+    answer: (pathAndQuery, answer) => answers.set(pathAndQuery, answer),
+    requests,
+    reset() {
+      answers.clear();
+      requests.length = 0;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** An API base on a port where nothing listens. */
+export async function closedPortBase(): Promise<string> {
+  const http = await nodeModule<NodeHttp>('node:http');
+  const server = http.createServer();
+  const port = await listen(server);
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}/api`;
+}
+
+/** Bytes of a text in UTF-8 or in Latin-1 (one byte per character). */
+export function bytesOf(text: string, charset: 'utf-8' | 'latin1' = 'utf-8'): Uint8Array {
+  return charset === 'utf-8' ? new TextEncoder().encode(text) : Uint8Array.from(text, (c) => c.charCodeAt(0));
+}
