@@ -1,0 +1,41 @@
+import { resolve } from 'node:path';
+import { buildServer } from './app';
+import { DEMO_ACCOUNTS } from './db/seed';
+import { defaultAppDir, defaultDbPath } from './paths';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const dbPath = resolve(process.env.ACADEMY_DB ?? defaultDbPath());
+const serveApp = process.argv.includes('--serve-app');
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(1);
+}
+
+const app = await buildServer({ dbPath, appDir: serveApp ? defaultAppDir() : undefined, logger: false });
+await app.listen({ port, host });
+
+const bound = app.server.address();
+const actualPort = bound && typeof bound === 'object' ? bound.port : port;
+const address = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}/`;
+console.log(`Academy server: ${address}${serveApp ? ' (app at /, API at /api)' : ' (API at /api)'}`);
+console.log(`Database: ${dbPath}\n`);
+console.log('Demo accounts:');
+console.table(DEMO_ACCOUNTS.map((a) => ({ user: a.username, password: a.password, name: a.name, case: a.note })));
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    console.log(`\n${signal}: shutting down`);
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  });
+}

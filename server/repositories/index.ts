@@ -1,0 +1,20 @@
+import type { Db } from '../db/schema';
+import { createAccounts, createSettings } from './accounts';
+import { createCatalogue } from './catalogue';
+import { createExams } from './exams';
+import { createProgress } from './progress';
+import { createTables } from './tables';
+
+/** Every repository over one database, sharing one clock. */
+export function createRepositories(db: Db, now: () => number) {
+  return {
+    accounts: createAccounts(db, now),
+    settings: createSettings(db),
+    tables: createTables(db),
+    catalogue: createCatalogue(db),
+    progress: createProgress(db, now),
+    exams: createExams(db, now),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

@@ -1,0 +1,185 @@
+import type { Db } from '../db/schema';
+import { ApiError } from '../lib/envelope';
+
+/** How a column's stored value becomes what the client sees. */
+type Media = 'url' | 'url-list';
+
+type TableDef = {
+  /** FROM clause (with joins) of the view the client sees. */
+  from: string;
+  /** Output key → SQL expression. Only these leave the server; secrets are never listed. */
+  columns: Record<string, string>;
+  /** Column names a client may filter on → SQL expression. */
+  where: Record<string, string>;
+  media?: Record<string, Media>;
+};
+
+// The views the app reads, with the names it uses. Every SQL fragment below
+// is a constant chosen by a validated name; client input only ever arrives as
+// a bound parameter.
+const SINGLE: Record<string, TableDef> = {
+  admin: {
+    from: 'account a LEFT JOIN student s ON s.user_id = a.user_id',
+    columns: {
+      admin_id: 'a.user_id',
+      name: "COALESCE(s.name, '')",
+      username: 'a.username',
+      status: 'a.status',
+      device_permission: 'a.device_permission',
+      device_id: 'a.device_id',
+      utype: 'a.utype',
+      created_at: 'a.created_at',
+    },
+    where: { admin_id: 'a.user_id' },
+  },
+  admin_profile: {
+    from: 'academy p',
+    columns: {
+      profile_id: 'p.profile_id',
+      name: 'p.name',
+      secure_mod: "CASE p.secure_mode WHEN 1 THEN 'privent_m_l' ELSE 'off' END",
+    },
+    where: { profile_id: 'p.profile_id' },
+  },
+  student: {
+    from: 'student s JOIN account a ON a.user_id = s.user_id',
+    columns: {
+      student_id: 's.student_id',
+      user_id: 's.user_id',
+      class_id: 's.class_id',
+      name: 's.name',
+      phone: 's.phone',
+      expire_date: 's.expire_date',
+      seen_video: "(SELECT COUNT(*) FROM seen v WHERE v.user_id = s.user_id AND v.kind = 'video')",
+      // Notes have no seen report, so nothing is ever counted here.
+      seen_note: "'0'",
+      seen_audio: "(SELECT COUNT(*) FROM seen v WHERE v.user_id = s.user_id AND v.kind = 'audio')",
+      ip: "''",
+      device_id: 'a.device_id',
+      status: 'a.status',
+    },
+    where: { student_id: 's.student_id' },
+  },
+};
+
+const MULTI: Record<string, TableDef> = {
+  subject: {
+    from: 'subject t',
+    columns: { subject_id: 't.subject_id', class_id: 't.class_id', name: 't.name', created_at: 't.created_at', url: 't.picture' },
+    where: { class_id: 't.class_id' },
+    media: { url: 'url' },
+  },
+  topic: {
+    from: 'topic t',
+    columns: {
+      topic_id: 't.topic_id', user_id: 't.author_id', subject_id: 't.subject_id', chapter: 't.chapter',
+      topics: 't.topics', description: 't.description', created_at: 't.created_at',
+    },
+    where: { subject_id: 't.subject_id' },
+  },
+  video: {
+    from: 'video t',
+    columns: { video_id: 't.video_id', topic_id: 't.topic_id', name: 't.source', videoname: 't.title', created_at: 't.created_at' },
+    where: { topic_id: 't.topic_id' },
+    media: { name: 'url' },
+  },
+  notes: {
+    from: 'note t',
+    columns: {
+      notes_id: 't.note_id', topic_id: 't.topic_id', title: 't.title', descp: 't.descp', file_name: 't.files',
+      created_at: 't.created_at',
+    },
+    where: { topic_id: 't.topic_id' },
+    media: { file_name: 'url-list' },
+  },
+  audio: {
+    from: 'audio t',
+    columns: { audio_id: 't.audio_id', topic_id: 't.topic_id', name: 't.source', file_name: 't.file_name', created_at: 't.created_at' },
+    where: { topic_id: 't.topic_id' },
+    media: { name: 'url' },
+  },
+  invoice: {
+    from: 'invoice t',
+    columns: {
+      invoice_id: 't.invoice_id', user_id: 't.user_id', fee_name: 't.fee_name', status: 't.status', amount: 't.amount',
+      from_date: 't.from_date', to_date: 't.to_date', created_at: 't.created_at',
+    },
+    where: { user_id: 't.user_id' },
+  },
+};
+
+/** Tables that may be counted per row ("t_count"), with the columns they can be matched on. */
+const COUNTABLE: Record<string, { table: string; columns: Record<string, string> }> = {
+  topic: { table: 'topic', columns: { subject_id: 'subject_id' } },
+  audio: { table: 'audio', columns: { topic_id: 'topic_id' } },
+};
+
+export type TableRow = Record<string, string | number>;
+export type MediaUrls = { url: (stored: string) => string; urlList: (stored: string) => string };
+
+export type MultiQuery = { tname: string; where: string; value: string; countTable?: string; countWhere?: string };
+
+function lookup(defs: Record<string, TableDef>, tname: string, where: string): TableDef {
+  const def = Object.hasOwn(defs, tname) ? defs[tname] : undefined;
+  if (!def) throw new ApiError(`Unknown table "${tname}"`);
+  if (!Object.hasOwn(def.where, where)) throw new ApiError(`Column "${where}" cannot be used to read table "${tname}"`);
+  return def;
+}
+
+function selectSql(def: TableDef, where: string, orderBy: string): string {
+  const columns = Object.entries(def.columns).map(([key, expr]) => `${expr} AS "${key}"`).join(', ');
+  return `SELECT ${columns} FROM ${def.from} WHERE ${def.where[where]} = ? ORDER BY ${orderBy}`;
+}
+
+/** Row values as texts (the app's records expect texts); media paths made absolute. */
+function present(def: TableDef, row: Record<string, unknown>, media: MediaUrls): TableRow {
+  const out: TableRow = {};
+  for (const key of Object.keys(def.columns)) {
+    const value = row[key];
+    let text = value === null || value === undefined ? '' : String(value);
+    const kind = def.media?.[key];
+    if (kind === 'url') text = media.url(text);
+    if (kind === 'url-list') text = media.urlList(text);
+    out[key] = text;
+  }
+  return out;
+}
+
+/** The generic reads of the app: one row or every matching row of an allowed table. */
+export function createTables(db: Db) {
+  return {
+    single(tname: string, where: string, value: string, media: MediaUrls): TableRow {
+      const def = lookup(SINGLE, tname, where);
+      const row = db.prepare(selectSql(def, where, '1 LIMIT 1')).get(value) as Record<string, unknown> | undefined;
+      if (!row) throw new ApiError(`No ${tname} row where ${where} is "${value}"`);
+      return present(def, row, media);
+    },
+
+    multi(q: MultiQuery, media: MediaUrls): TableRow[] {
+      const def = lookup(MULTI, q.tname, q.where);
+      let count: { sql: string; key: string } | undefined;
+      if (q.countTable !== undefined || q.countWhere !== undefined) {
+        if (!q.countTable || !q.countWhere) throw new ApiError('"return_table_count" and "t_where" go together');
+        const countable = Object.hasOwn(COUNTABLE, q.countTable) ? COUNTABLE[q.countTable] : undefined;
+        if (!countable) throw new ApiError(`Table "${q.countTable}" cannot be counted`);
+        if (!Object.hasOwn(countable.columns, q.countWhere) || !Object.hasOwn(def.columns, q.countWhere)) {
+          throw new ApiError(`Tables "${q.tname}" and "${q.countTable}" share no column "${q.countWhere}"`);
+        }
+        count = {
+          sql: `SELECT COUNT(*) AS n FROM ${countable.table} WHERE ${countable.columns[q.countWhere]} = ?`,
+          key: q.countWhere,
+        };
+      }
+      const firstColumn = Object.values(def.columns)[0];
+      const rows = db.prepare(selectSql(def, q.where, firstColumn)).all(q.value) as Record<string, unknown>[];
+      const countStmt = count ? db.prepare(count.sql) : undefined;
+      return rows.map((raw) => {
+        const row = present(def, raw, media);
+        if (countStmt && count) row.t_count = (countStmt.get(raw[count.key]) as { n: number }).n;
+        return row;
+      });
+    },
+  };
+}
+
+export type Tables = ReturnType<typeof createTables>;
