@@ -41,7 +41,7 @@ const assets = [
   { out: 'go_to_study_logo__1_-removebg-preview (1).png', kind: 'png', src: 'tile-class.svg', w: 240, h: 216 },
   { out: 'examicon-removebg-preview.png', kind: 'png', src: 'tile-exam.svg', w: 240, h: 216 },
   { out: 'invoices logo.png', kind: 'png', src: 'tile-invoices.svg', w: 240, h: 216 },
-  { out: 'imageslider.jpg', kind: 'jpg', src: 'slider-placeholder.svg', w: 1000, h: 450, q: 4 },
+  { out: 'imageslider.jpg', kind: 'jpg', src: 'slider-placeholder.svg', w: 1000, h: 450, q: 6 },
   { out: 'courseicon.png', kind: 'png', src: 'course-icon.svg', w: 150, h: 150 },
   { out: 'AVATHAR.png', kind: 'png', src: 'avatar.svg', w: 384, h: 384 },
   { out: 'course.jpg', kind: 'jpg', src: 'course.svg', w: 960, h: 400, q: 4 },
