@@ -16,7 +16,7 @@ import { Datumtopic } from './records/datumtopic';
 import { Feestatusmodel } from './records/feestatusmodel';
 import { Loginmodel } from './records/loginmodel';
 import { Studentdetailsmodel } from './records/studentdetailsmodel';
-import { AppException, bodyText, errorText, isOk, isSuccess, readEnvelope, send, withValue } from './request';
+import { AppException, bodyText, errorText, isOk, isSuccess, readEnvelope, send, withValue, type ApiRequest } from './request';
 import { URLS } from './urls';
 
 /** A server row or object whose members the reading screen picks out. */
@@ -75,7 +75,7 @@ function quietRows(url: () => string): Promise<ApiRecord[]> {
 }
 
 /** The failing list reads in wrapping form. */
-function wrappedRows(req: () => Parameters<typeof send>[0]): Promise<ApiRecord[]> {
+function wrappedRows(req: () => ApiRequest): Promise<ApiRecord[]> {
   return wrapping(async () => {
     const res = await send(req());
     if (!isOk(res)) throw failedFetch(res.reasonPhrase);
