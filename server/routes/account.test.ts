@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startAcademy, type TestAcademy } from '../testing';
+
+let academy: TestAcademy;
+beforeAll(async () => {
+  academy = await startAcademy();
+});
+beforeEach(() => academy.admin.resetDemo());
+afterAll(() => academy.close());
+
+const login = (username: string, password: string) => academy.post('/api/user_login', { username, password });
+const adminRow = async (userId: string) =>
+  (await academy.get(`/api/get_table_sin_row?tname=admin&where=admin_id&value=${userId}`)).json.data as Record<string, string>;
+
+describe('sign-in', () => {
+  it('answers a good sign-in with the thirteen text members', async () => {
+    const res = await login('demo', 'demo123');
+    expect(res.json.status).toBe('success');
+    const data = res.json.data as Record<string, unknown>;
+    expect(Object.keys(data)).toEqual([
+      'student_id', 'user_id', 'class_id', 'name', 'phone', 'expire_date', 'seen_video', 'seen_note', 'seen_audio', 'ip',
+      'device_id', 'status', 'utype',
+    ]);
+    expect(Object.values(data).every((v) => typeof v === 'string')).toBe(true);
+    expect(data).toMatchObject({ student_id: '1001', user_id: '1', class_id: '10', name: 'Asha Verma', device_id: '' });
+  });
+
+  it.each([
+    ['wrong password', 'demo', 'demo124'],
+    ['unknown user', 'nobody', 'demo123'],
+    ['name with spaces (sent as typed)', ' demo', 'demo123'],
+    ['empty name', '', 'demo123'],
+    ['password case', 'demo', 'DEMO123'],
+  ])('refuses %s', async (_, username, password) => {
+    const res = await login(username, password);
+    expect(res.statusCode).toBe(200);
+    expect(res.json).toEqual({ status: 'error', message: 'Invalid username or password', data: null });
+  });
+
+  it('still signs in blocked and refused accounts', async () => {
+    expect((await login('blocked', 'blocked123')).json).toMatchObject({ status: 'success', data: { status: '0' } });
+    expect((await login('refused', 'refused123')).json.status).toBe('success');
+  });
+});
+
+describe('device binding', () => {
+  it('binds an unbound account once, then the login reports the device', async () => {
+    const store = await academy.post('/api/store_device_id', { user_id: '1', device_id: 'phone-a' });
+    expect(store.json).toMatchObject({ status: 'success' });
+    expect((await login('demo', 'demo123')).json).toMatchObject({ data: { device_id: 'phone-a' } });
+    // Same device again is fine; another device may not take the account over.
+    expect((await academy.post('/api/store_device_id', { user_id: '1', device_id: 'phone-a' })).json.status).toBe('success');
+    const steal = await academy.post('/api/store_device_id', { user_id: '1', device_id: 'phone-b' });
+    expect(steal.json).toMatchObject({ status: 'error', message: 'This account is already bound to another device' });
+    expect((await adminRow('1')).device_id).toBe('phone-a');
+  });
+
+  it('refuses an unknown user or a missing field', async () => {
+    expect((await academy.post('/api/store_device_id', { user_id: '77', device_id: 'x' })).json.message).toMatch(/Unknown user/);
+    expect((await academy.post('/api/store_device_id', { user_id: '1' })).json.message).toMatch(/Missing field "device_id"/);
+  });
+});
+
+describe('version gate', () => {
+  it.each([
+    ['1.0.0', 'hide'],
+    ['1.0', 'hide'],
+    ['2.3.1', 'hide'],
+    ['0.9.9', 'show'],
+    ['1.0.0-beta', 'show'],
+    ['', 'show'],
+  ])('version %j at minimum 1.0.0 gives %s', async (version, expected) => {
+    expect((await academy.get(`/api/check_version?version=${version}`)).json).toMatchObject({ status: 'success', data: expected });
+  });
+
+  it('follows the minimum set by the admin, comparing numerically', async () => {
+    academy.admin.setMinVersion('1.10.0');
+    expect((await academy.get('/api/check_version?version=1.9.9')).json.data).toBe('show');
+    expect((await academy.get('/api/check_version?version=1.10.0')).json.data).toBe('hide');
+    expect(() => academy.admin.setMinVersion('latest')).toThrow(/not a version/);
+  });
+});
+
+describe('admin switches change what the app sees', () => {
+  const secureMod = async () =>
+    ((await academy.get('/api/get_table_sin_row?tname=admin_profile&where=profile_id&value=1')).json.data as Record<string, string>)
+      .secure_mod;
+
+  it('secure mode', async () => {
+    expect(await secureMod()).toBe('off');
+    academy.admin.setSecureMode(true);
+    expect(await secureMod()).toBe('privent_m_l');
+  });
+
+  it('block, device permission and device binding', async () => {
+    academy.admin.setBlocked('demo', true);
+    academy.admin.setDevicePermission('demo', '1');
+    academy.admin.bindDevice('demo', 'tablet');
+    expect(await adminRow('1')).toMatchObject({ status: '0', device_permission: '1', device_id: 'tablet' });
+    academy.admin.setBlocked('demo', false);
+    academy.admin.setDevicePermission('demo', '0');
+    academy.admin.unbindDevice('demo');
+    expect(await adminRow('1')).toMatchObject({ status: '1', device_permission: '0', device_id: '' });
+    expect(() => academy.admin.setBlocked('ghost', true)).toThrow(/No account named "ghost"/);
+  });
+
+  it('a new student signs in, with or without an active fee', async () => {
+    const ids = academy.admin.addStudent({ username: 'neha', password: 'pa ss wörd', name: 'Neha', phone: '12345' });
+    expect((await login('neha', 'pa ss wörd')).json).toMatchObject({
+      status: 'success', data: { user_id: ids.userId, student_id: ids.studentId, class_id: '10', phone: '12345' },
+    });
+    expect((await academy.get(`/api/check_fee_status?user_id=${ids.userId}`)).json.data).toEqual({ status: 'active' });
+    const lapsed = academy.admin.addStudent({ username: 'old', password: 'x1', name: 'Old', feeActive: false });
+    expect((await academy.get(`/api/check_fee_status?user_id=${lapsed.userId}`)).json.data).toEqual({ status: 'expired' });
+    expect(() => academy.admin.addStudent({ username: 'neha', password: 'y', name: 'Again' })).toThrow(/exists already/);
+  });
+
+  it('reset restores the demo accounts', async () => {
+    academy.admin.addStudent({ username: 'temp', password: 'temp1', name: 'Temp' });
+    academy.admin.setSecureMode(true);
+    academy.admin.resetDemo();
+    expect((await login('temp', 'temp1')).json.status).toBe('error');
+    expect(await secureMod()).toBe('off');
+    expect((await login('demo', 'demo123')).json.status).toBe('success');
+  });
+});
+
+describe('fee status and slider', () => {
+  it.each([
+    ['1', 'active'],
+    ['2', 'expired'],
+  ])('user %s has fee status %s', async (userId, status) => {
+    expect((await academy.get(`/api/check_fee_status?user_id=${userId}`)).json).toMatchObject({ status: 'success', data: { status } });
+  });
+
+  it('refuses an unknown user', async () => {
+    expect((await academy.get('/api/check_fee_status?user_id=x')).json.status).toBe('error');
+  });
+
+  it('lists exactly three slider pictures as absolute URLs', async () => {
+    const res = await academy.get('/api/slider_image', { host: 'example.org', 'x-forwarded-proto': 'https' });
+    const slider = (res.json.data as { slider_img: Record<string, string> }).slider_img;
+    expect(Object.keys(slider)).toEqual(['0', '1', '2']);
+    expect(slider['0']).toBe('https://example.org/api/media/pictures/slider-1.jpg');
+  });
+});
