@@ -1,0 +1,103 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAcademy, type TestAcademy } from './testing';
+
+let academy: TestAcademy;
+let appDir: string;
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'academy-app-'));
+  mkdirSync(join(appDir, 'static'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(appDir, 'static', 'main.js'), 'console.log(1)');
+  academy = await startAcademy({ appDir });
+});
+afterAll(async () => {
+  await academy.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+describe('error envelopes', () => {
+  it.each([
+    ['unknown endpoint', { method: 'GET', url: '/api/drop_tables' }, 404, /Unknown endpoint GET \/api\/drop_tables/],
+    ['wrong method', { method: 'GET', url: '/api/user_login' }, 404, /Unknown endpoint/],
+    ['malformed JSON', { method: 'POST', url: '/api/user_login', headers: { 'content-type': 'application/json' }, payload: '{"username":' }, 400, /Malformed JSON/],
+    ['body of another type', { method: 'POST', url: '/api/view_exam_list', headers: { 'content-type': 'text/plain' }, payload: 'user_id=1' }, 200, /Missing field "user_id"/],
+    ['garbled form', { method: 'POST', url: '/api/view_exam_list', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '%%%&&==' }, 200, /Missing field "user_id"/],
+  ] as const)('%s', async (_, request, status, message) => {
+    const res = await academy.inject({ ...request });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.json).toEqual({ status: 'error', message: expect.stringMatching(message), data: null });
+    expect(res.body).not.toMatch(/at .*\.ts|stack/);
+  });
+
+  it('accepts an empty JSON body on a POST read', async () => {
+    const res = await academy.inject({
+      method: 'POST', url: '/api/get_table_sin_row?tname=admin&where=admin_id&value=1', headers: { 'content-type': 'application/json' }, payload: '',
+    });
+    expect(res.json).toMatchObject({ status: 'success', data: { admin_id: '1' } });
+  });
+});
+
+describe('demo media', () => {
+  it('serves byte ranges with CORS on media only', async () => {
+    const res = await academy.get('/api/media/video/lecture.mp4', { range: 'bytes=0-99' });
+    expect(res.statusCode).toBe(206);
+    expect(res.headers['content-range']).toMatch(/^bytes 0-99\/\d+$/);
+    expect(res.body.length).toBe(100);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect((await academy.get('/api/course_list')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('serves the HLS playlist and its segments', async () => {
+    const playlist = await academy.get('/api/media/video/hls/lecture.m3u8');
+    expect(playlist.headers['content-type']).toMatch(/mpegurl/);
+    const segments = playlist.body.split('\n').filter((l) => l.endsWith('.ts'));
+    expect(segments.length).toBeGreaterThanOrEqual(3);
+    for (const s of segments) expect((await academy.get(`/api/media/video/hls/${s}`)).statusCode).toBe(200);
+  });
+
+  it('answers a preflight and refuses paths outside the media folder', async () => {
+    const preflight = await academy.inject({ method: 'OPTIONS', url: '/api/media/video/lecture.mp4' });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/Range/);
+    for (const url of ['/api/media/../app.ts', '/api/media/%2e%2e/app.ts', '/api/media/..%2fapp.ts']) {
+      const res = await academy.get(url);
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.body).not.toContain('buildServer');
+    }
+  });
+
+  it('has a file behind every media URL the seed hands out', async () => {
+    const urls = [
+      ...((await academy.get('/api/course_list')).json.data as { profile: string; preview_video: string }[]).flatMap((c) => [c.profile, c.preview_video]),
+      ...Object.values(((await academy.get('/api/slider_image')).json.data as { slider_img: Record<string, string> }).slider_img),
+    ];
+    for (const topic of ['1', '2', '3', '4', '5', '7', '8']) {
+      for (const [tname, key] of [['video', 'name'], ['audio', 'name'], ['notes', 'file_name']]) {
+        const rows = (await academy.get(`/api/get_table_muti_row?tname=${tname}&where=topic_id&value=${topic}`)).json.data as Record<string, string>[];
+        for (const row of rows) urls.push(...(key === 'file_name' ? (JSON.parse(row[key]) as string[]) : [row[key]]));
+      }
+    }
+    const files = [...new Set(urls.filter((u) => u !== ''))];
+    expect(files.length).toBeGreaterThan(15);
+    for (const url of files) {
+      const res = await academy.inject({ method: 'HEAD', url: new URL(url).pathname });
+      expect(res.statusCode, url).toBe(200);
+    }
+  });
+});
+
+describe('serving the built app', () => {
+  it('serves files, and index.html for unknown pages but not for /api', async () => {
+    expect((await academy.get('/static/main.js')).body).toBe('console.log(1)');
+    for (const url of ['/', '/exams/3']) {
+      const res = await academy.get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('<title>app</title>');
+    }
+    expect((await academy.get('/api/unknown')).json).toMatchObject({ status: 'error' });
+  });
+});
