@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const SPLASH_MS = 5000;
+
+/** Opens the app and lets the splash's wait pass. */
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
+  await page.clock.runFor(SPLASH_MS);
+}
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+}
+
+/** A fresh install, through the first-run pages to the login page, signed in. */
+async function freshSignIn(page: Page, username: string, password: string): Promise<void> {
+  await startApp(page);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await signIn(page, username, password);
+  await expect(page.getByText('navigationbar')).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
+
+test('a fresh install waits on the splash, then opens the first-run pages', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
+  await page.clock.runFor(SPLASH_MS - 500);
+  await expect(page.getByText('Onboarding')).toBeHidden();
+  await page.clock.runFor(500);
+  await expect(page.getByText('Onboarding')).toBeVisible();
+});
+
+test('demo signs in, and the next start goes straight to the shell', async ({ page }) => {
+  await freshSignIn(page, 'demo', 'demo123');
+  await page.reload();
+  await startApp(page);
+  await expect(page.getByText('navigationbar')).toBeVisible();
+});
+
+test('a wrong password shows the warning and keeps the page usable', async ({ page }) => {
+  await startApp(page);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await signIn(page, 'demo', 'wrong');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Invalid credentials')).toBeVisible();
+  await dialog.getByRole('button', { name: 'PROCEED' }).click();
+  await expect(page.getByLabel('Username')).toHaveValue('demo');
+  await signIn(page, 'demo', 'demo123');
+  await expect(page.getByText('navigationbar')).toBeVisible();
+});
+
+test('a refused device is signed out at the next start and lands signed out after that', async ({ page }) => {
+  await freshSignIn(page, 'refused', 'refused123');
+  await page.reload();
+  await startApp(page);
+  await expect(page.getByText('Sorry You dont have accessto application')).toBeVisible();
+  await expect(page.getByText('Welcome')).toBeVisible();
+  await page.reload();
+  await startApp(page);
+  await expect(page.getByText('newcourse')).toBeVisible();
+});
+
+test('a blocked account gets the blocked dialog at the next start', async ({ page }) => {
+  await freshSignIn(page, 'blocked', 'blocked123');
+  await page.reload();
+  await startApp(page);
+  await expect(page.getByText('You were blocked by admin')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('body[data-app-closed]')).toBeAttached();
+});
+
+test('in secure mode an account bound to another device is refused', async ({ page, admin }) => {
+  admin.setSecureMode(true);
+  await startApp(page);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await signIn(page, 'bound', 'bound123');
+  await expect(page.getByText('please login with your previous device')).toBeVisible();
+});
+
+test('a raised minimum version keeps the update page', async ({ page, admin }) => {
+  admin.setMinVersion('99.0.0');
+  await page.goto('/');
+  await expect(page.getByText('Update Available')).toBeVisible();
+  await page.clock.runFor(3 * SPLASH_MS);
+  await expect(page.getByText('Update Available')).toBeVisible();
+  await expect(page.getByAltText('Tavrin Academy')).toBeHidden();
+});
+
+test('back on the first page after the splash leaves the app', async ({ page }) => {
+  await startApp(page);
+  await expect(page.getByText('Onboarding')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('body[data-app-closed]')).toBeAttached();
+});
