@@ -49,10 +49,14 @@ const COMMANDS: Record<string, Command> = {
 
 function main(argv: string[]): number {
   const [name, ...args] = argv;
-  const command = name === undefined ? undefined : COMMANDS[name];
-  if (!command || name === 'help') {
+  if (name === undefined || name === 'help') {
     console.log(HELP);
-    return name === undefined || name === 'help' ? 0 : 1;
+    return 0;
+  }
+  const command = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
+  if (!command) {
+    console.error(`Unknown command "${name}"\n\n${HELP}`);
+    return 1;
   }
   if (args.length < command.args) {
     console.error(`${name} needs ${command.args} argument(s)\n\n${HELP}`);

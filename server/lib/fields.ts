@@ -42,11 +42,4 @@ export class Fields {
     if (value === undefined || value === '') throw new ApiError(`Missing field "${name}"`);
     return value;
   }
-
-  /** A required field that must be a positive whole number written in digits. */
-  id(name: string): number {
-    const value = this.required(name).trim();
-    if (!/^\d{1,15}$/.test(value)) throw new ApiError(`Field "${name}" must be a number`);
-    return Number(value);
-  }
 }
