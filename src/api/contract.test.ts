@@ -1,36 +1,25 @@
 // The app's own client against the reference academy server: every operation
 // must get its success shape from the real endpoints.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openAdmin } from '../../server/admin-ops';
+import { buildServer } from '../../server/app';
 import { apicalls, type ExamPair } from './apicalls';
 import { fillStudentValues, setAppValues } from './app-values';
 import { Datum, Datumtopic } from './records';
-import { nodeModule } from './testing/node-modules';
 import { apiBase, setApiBaseForTests } from './urls';
 
-// The few parts of the server's API used here. The server is loaded by path so
-// its Node and Fastify types stay out of the app's type program.
-type ReferenceServer = { listen(o: { port: number; host: string }): Promise<string>; close(): Promise<void> };
-type ServerModule = { buildServer(o: { dbPath: string }): Promise<ReferenceServer> };
-type AdminModule = {
-  openAdmin(dbPath: string): { setSecureMode(on: boolean): void; close(): void };
-};
-type Fs = { mkdtempSync(prefix: string): string; rmSync(p: string, o: { recursive: boolean; force: boolean }): void };
-type Os = { tmpdir(): string };
-type Url = { fileURLToPath(url: URL): string };
-
-let server: ReferenceServer;
+let server: FastifyInstance;
 let dir: string;
 let dbPath: string;
-let fs: Fs;
 const original = apiBase;
 
 beforeAll(async () => {
-  fs = await nodeModule<Fs>('node:fs');
-  const os = await nodeModule<Os>('node:os');
-  const { fileURLToPath } = await nodeModule<Url>('node:url');
-  dir = fs.mkdtempSync(`${os.tmpdir()}/api-contract-`);
-  dbPath = `${dir}/academy.db`;
-  const { buildServer } = await nodeModule<ServerModule>(fileURLToPath(new URL('../../server/app.ts', import.meta.url)));
+  dir = mkdtempSync(join(tmpdir(), 'api-contract-'));
+  dbPath = join(dir, 'academy.db');
   server = await buildServer({ dbPath });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   setApiBaseForTests(`${address}/api`);
@@ -39,7 +28,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close();
   setApiBaseForTests(original);
-  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 beforeEach(() => {
@@ -87,9 +76,6 @@ describe('account and start-up', () => {
   });
 
   it('secure mode follows the admin switch', async () => {
-    const { openAdmin } = await nodeModule<AdminModule>(
-      (await nodeModule<Url>('node:url')).fileURLToPath(new URL('../../server/admin-ops.ts', import.meta.url)),
-    );
     const admin = openAdmin(dbPath);
     try {
       expect(['privent_m_l', 'a_2d_s_n']).not.toContain(await apicalls.getsecuremod());

@@ -1,6 +1,7 @@
 // A real HTTP server for the API client's tests: each test tells it what to
 // answer for a request line and reads back what the client sent.
-import { nodeModule } from './node-modules';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 export type CraftedAnswer = {
   status?: number;
@@ -28,26 +29,6 @@ export type CraftedServer = {
   close(): Promise<void>;
 };
 
-// The few parts of node:http these tests use.
-type IncomingMessage = {
-  method?: string;
-  url?: string;
-  headers: Record<string, string | string[] | undefined>;
-  on(event: 'data', listener: (chunk: Uint8Array) => void): void;
-  on(event: 'end', listener: () => void): void;
-};
-type ServerResponse = {
-  writeHead(status: number, reason: string | undefined, headers: Record<string, string>): void;
-  end(body?: string | Uint8Array): void;
-};
-type NodeServer = {
-  listen(port: number, host: string, done: () => void): void;
-  address(): { port: number };
-  close(done: () => void): void;
-  closeAllConnections(): void;
-};
-type NodeHttp = { createServer(handler?: (req: IncomingMessage, res: ServerResponse) => void): NodeServer };
-
 function concat(chunks: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
   let at = 0;
@@ -58,16 +39,15 @@ function concat(chunks: Uint8Array[]): Uint8Array {
   return out;
 }
 
-async function listen(server: NodeServer): Promise<number> {
+async function listen(server: Server): Promise<number> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return server.address().port;
+  return (server.address() as AddressInfo).port;
 }
 
 export async function startCraftedServer(): Promise<CraftedServer> {
-  const http = await nodeModule<NodeHttp>('node:http');
   const answers = new Map<string, CraftedAnswer>();
   const requests: SeenRequest[] = [];
-  const server = http.createServer((req, res) => {
+  const server = createServer((req, res) => {
     const chunks: Uint8Array[] = [];
     req.on('data', (chunk) => chunks.push(chunk));
     req.on('end', () => {
@@ -105,8 +85,7 @@ export async function startCraftedServer(): Promise<CraftedServer> {
 
 /** An API base on a port where nothing listens. */
 export async function closedPortBase(): Promise<string> {
-  const http = await nodeModule<NodeHttp>('node:http');
-  const server = http.createServer();
+  const server = createServer();
   const port = await listen(server);
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}/api`;
