@@ -10,6 +10,7 @@ import { PREF_LOGIN, PREF_STU_ID, PREF_USER_ID } from '../api/prefs-keys';
 import { exitApp } from '../platform/app-info';
 import { getConnectionKind } from '../platform/network';
 import { preferences } from '../platform/preferences';
+import { CenteredPage } from '../ui/centered-page';
 import { loader as Loader } from '../ui/loader';
 import { useNavigator, type AppNavigator } from './navigator';
 import { NetworkIssuePage } from './network-issue-page';
@@ -91,22 +92,12 @@ function Splashscreen() {
   }, [context]);
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <CenteredPage>
       <img src="assets/Tavrinlogo.png" alt="Tavrin Academy" style={{ width: 200, height: 200, objectFit: 'contain' }} />
       <div style={{ height: 100, display: 'flex', alignItems: 'center' }}>
         <Loader />
       </div>
-    </div>
+    </CenteredPage>
   );
 }
 

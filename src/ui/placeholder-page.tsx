@@ -1,23 +1,12 @@
 import type { ReactNode } from 'react';
+import { CenteredPage } from './centered-page';
 
 /** A plain page with a title and actions, for destinations still being built. */
 export function PlaceholderPage(props: { name: string; children?: ReactNode }) {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 24,
-        padding: 24,
-      }}
-    >
+    <CenteredPage style={{ gap: 24, padding: 24 }}>
       <h1 style={{ fontSize: 24, fontWeight: 700, margin: 0, color: '#0E3179' }}>{props.name}</h1>
       {props.children}
-    </div>
+    </CenteredPage>
   );
 }
