@@ -80,6 +80,35 @@ function useLoginPageState() {
   return { username, setUsername, password, setPassword, _buildProced };
 }
 
+/** A white label over a one-line translucent field. */
+function LoginField(props: {
+  id: string;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  secret?: boolean;
+}) {
+  const { id, label, value, onChange, secret = false } = props;
+  return (
+    <>
+      <label className="login-label" htmlFor={id}>
+        {label}
+      </label>
+      <div className="login-field">
+        <input
+          id={id}
+          type={secret ? 'password' : 'text'}
+          autoComplete={secret ? 'current-password' : 'username'}
+          autoCapitalize="none"
+          spellCheck={false}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      </div>
+    </>
+  );
+}
+
 export function LoginPage() {
   const s: _LoginPageState = useLoginPageState();
   return (
@@ -95,32 +124,9 @@ export function LoginPage() {
           <div className="login-welcome">Welcome</div>
           <div style={{ height: 60 }} />
           <div className="login-fields">
-            <label className="login-label" htmlFor="login-username">
-              Username
-            </label>
-            <div className="login-field">
-              <input
-                id="login-username"
-                autoComplete="username"
-                autoCapitalize="none"
-                spellCheck={false}
-                value={s.username}
-                onChange={(e) => s.setUsername(e.target.value)}
-              />
-            </div>
+            <LoginField id="login-username" label="Username" value={s.username} onChange={s.setUsername} />
             <div style={{ height: 40 }} />
-            <label className="login-label" htmlFor="login-password">
-              Password
-            </label>
-            <div className="login-field">
-              <input
-                id="login-password"
-                type="password"
-                autoComplete="current-password"
-                value={s.password}
-                onChange={(e) => s.setPassword(e.target.value)}
-              />
-            </div>
+            <LoginField id="login-password" label="Password" value={s.password} onChange={s.setPassword} secret />
           </div>
           <div style={{ height: 40 }} />
           <div className="login-proceed-row">{s._buildProced()}</div>

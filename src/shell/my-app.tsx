@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { apicalls } from '../api/apicalls';
 import { exitApp, getPackageInfo, onBackButton, openExternalUrl } from '../platform/app-info';
 import { buildText } from '../ui/build-text';
@@ -83,11 +83,8 @@ export function MyApp(props: { navigator?: AppNavigator }) {
   const [state, setState] = useState<MyAppState>({ versionCheckPassed: false });
   const [navigatorKey] = useState(() => props.navigator ?? new AppNavigator());
   const [frame, setFrame] = useState<ShellFrame | null>(null);
-  const mounted = useRef(false);
 
   useEffect(() => {
-    if (mounted.current) return;
-    mounted.current = true;
     // The rest of the app loads while the version check is on its way.
     void import('./shell-frame').then(setFrame, (e) => console.log(e));
     if (!versionCheckStarted) {
