@@ -6,18 +6,19 @@ import '@fontsource/inter/400.css';
 import '@fontsource/inter/700.css';
 import '@fontsource/rubik/700.css';
 import './main.css';
+import { diag } from './platform/diag';
 
 async function main(): Promise<void> {
   installHttpOverrides(new MyHttpOverrides());
-  void keepScreenOn().catch((e: unknown) => console.log(e));
+  void keepScreenOn().catch((e: unknown) => diag(e));
   try {
     await enableSecureWindow();
   } catch (e) {
-    console.log(e);
+    diag(e);
   }
-  window.addEventListener('error', (e) => console.log(e.error ?? e.message));
-  window.addEventListener('unhandledrejection', (e) => console.log(e.reason));
-  const report = (error: unknown) => console.log(error);
+  window.addEventListener('error', (e) => diag(e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => diag(e.reason));
+  const report = (error: unknown) => diag(error);
   createRoot(document.getElementById('root')!, {
     onCaughtError: report,
     onUncaughtError: report,

@@ -1,5 +1,7 @@
+// @vitest-environment jsdom
+import { act, renderHook } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { appValues, fillStudentValues, getAppValuesSnapshot, setAppValues, subscribeAppValues } from './app-values';
+import { appValues, useAppValues, fillStudentValues, getAppValuesSnapshot, setAppValues, subscribeAppValues } from './app-values';
 import { Loginmodel } from './records';
 
 it('notifies subscribers and hands out a new snapshot on each change', () => {
@@ -31,4 +33,12 @@ it('fills the six student values together and clears those the record lacks', ()
   fillStudentValues(undefined);
   expect(appValues.currentStudentId).toBeUndefined();
   expect(appValues.currentName).toBeUndefined();
+});
+
+it('rebuilds a screen that shows a value when it changes', () => {
+  const { result } = renderHook(() => useAppValues((v) => v.currentName));
+  act(() => setAppValues({ currentName: 'Ravi' }));
+  expect(result.current).toBe('Ravi');
+  act(() => fillStudentValues(undefined));
+  expect(result.current).toBeUndefined();
 });

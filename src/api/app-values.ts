@@ -1,3 +1,5 @@
+import { createStore, useStore } from 'zustand';
+
 /** Process-wide values of the signed-in student; all absent at start. */
 export type AppValues = {
   loginState?: boolean;
@@ -13,46 +15,55 @@ export type AppValues = {
   secureMode?: string;
 };
 
-/**
- * The live values. Read them freely; write through `setAppValues` so that
- * subscribed screens rebuild.
- */
-export const appValues: AppValues = {
-  loginState: undefined,
-  currentStudentId: undefined,
-  currentUserId: undefined,
-  currentClassId: undefined,
-  currentName: undefined,
-  currentPhone: undefined,
-  currentAccountDeviceId: undefined,
-  currentFeeStatus: undefined,
-  sliderUrls: undefined,
-  localDeviceId: undefined,
-  secureMode: undefined,
-};
+const KEYS = [
+  'loginState',
+  'currentStudentId',
+  'currentUserId',
+  'currentClassId',
+  'currentName',
+  'currentPhone',
+  'currentAccountDeviceId',
+  'currentFeeStatus',
+  'sliderUrls',
+  'localDeviceId',
+  'secureMode',
+] as const satisfies readonly (keyof AppValues)[];
 
-type Listener = () => void;
-const listeners = new Set<Listener>();
-let snapshot: Readonly<AppValues> = { ...appValues };
+/** The one store of the values; its state object is replaced on every change. */
+export const appValuesStore = createStore<AppValues>(() => ({}));
+
+/**
+ * The live values, read through to the store. Read them freely; write through
+ * `setAppValues` so that screens showing them rebuild.
+ */
+export const appValues: Readonly<AppValues> = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    KEYS.map((key) => [key, { enumerable: true, get: () => appValuesStore.getState()[key] }]),
+  ),
+);
 
 /** For `useSyncExternalStore`: returns the unsubscribe function. */
-export function subscribeAppValues(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+export function subscribeAppValues(listener: () => void): () => void {
+  return appValuesStore.subscribe(listener);
 }
 
-/** For `useSyncExternalStore`: a copy that changes identity only when the values change. */
+/** A copy that changes identity only when the values change. */
 export function getAppValuesSnapshot(): Readonly<AppValues> {
-  return snapshot;
+  return appValuesStore.getState();
 }
 
 /** Sets the given values and notifies the subscribers (a rebuild). */
 export function setAppValues(partial: Partial<AppValues>): void {
-  Object.assign(appValues, partial);
-  snapshot = { ...appValues };
-  for (const listener of [...listeners]) listener();
+  appValuesStore.setState(partial);
+}
+
+/** The app-wide values in a screen that rebuilds when they change. */
+export function useAppValues(): Readonly<AppValues>;
+export function useAppValues<T>(select: (values: Readonly<AppValues>) => T): T;
+export function useAppValues<T>(select?: (values: Readonly<AppValues>) => T): T | Readonly<AppValues> {
+  const pick: (values: Readonly<AppValues>) => T | Readonly<AppValues> = select ?? ((v) => v);
+  return useStore(appValuesStore, pick);
 }
 
 /** The student row fields the sign-in and the details refresh copy. */

@@ -4,7 +4,8 @@ import { apicalls } from '../api/apicalls';
 import { appValues, setAppValues } from '../api/app-values';
 import { Feestatusmodel, Loginmodel } from '../api/records';
 import { preferences } from '../platform/preferences';
-import { AppNavigator, NavigatorView } from '../shell/navigator';
+import { AppNavigator, NavigatorView } from '../navigation/navigator';
+import { registerPage } from '../navigation/page-registry';
 import { LoginPage } from './login-page';
 
 vi.mock('../api/apicalls', () => ({
@@ -18,6 +19,9 @@ vi.mock('../api/apicalls', () => ({
 }));
 
 const api = vi.mocked(apicalls);
+
+// The shell page the sign-in opens; its own tests live with it.
+registerPage('navigationbar', async () => () => <p>navigationbar</p>);
 
 function loginAnswer(data: Record<string, string | null> | null, status = 'success') {
   return Loginmodel.fromJson({ status, message: 'ok', data });

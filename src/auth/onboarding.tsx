@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
-import { useNavigator } from '../shell/navigator';
-import { routes } from '../shell/pageroutes';
+import { useNavigator } from '../navigation/navigator';
+import { routes } from '../navigation/pageroutes';
 import { PlaceholderPage } from '../ui/placeholder-page';
 
 export function Onboarding() {

@@ -2,6 +2,7 @@ import { apicalls } from '../api/apicalls';
 import { appValues, fillStudentValues, setAppValues } from '../api/app-values';
 import { PREF_DEVICE_ID, PREF_LOGIN, PREF_STU_ID, PREF_USER_ID } from '../api/prefs-keys';
 import { preferences } from '../platform/preferences';
+import { diag } from '../platform/diag';
 
 /** Secure-mode texts that bind an account to its first device. */
 const BINDING_MODES = new Set(['privent_m_l', 'a_2d_s_n']);
@@ -25,7 +26,7 @@ export async function signIn(username: string, password: string): Promise<SignIn
   const answer = await apicalls.login(username, password);
   // Without both ids nothing after this step can work, so such an answer is refused too.
   if (answer?.status !== 'success' || !answer.data?.user_id || !answer.data.student_id) {
-    console.log('Invalid credentials');
+    diag('Invalid credentials');
     return { kind: 'message', text: 'Invalid credentials' };
   }
   fillStudentValues(answer.data);
@@ -33,7 +34,7 @@ export async function signIn(username: string, password: string): Promise<SignIn
   setAppValues({ secureMode: await apicalls.getsecuremod() });
   const fee = await apicalls.fee_status(appValues.currentUserId ?? '');
   const localDeviceId = await apicalls.getDeviceId();
-  console.log(localDeviceId);
+  diag(localDeviceId);
   setAppValues({ localDeviceId, currentFeeStatus: fee?.data?.status });
 
   if (!BINDING_MODES.has(appValues.secureMode ?? '')) {
@@ -48,8 +49,7 @@ export async function signIn(username: string, password: string): Promise<SignIn
     return { kind: 'signed-in' };
   }
 
-  const recorded = await apicalls.deviceidupdate(appValues.currentUserId ?? '', localDeviceId);
+  await apicalls.deviceidupdate(appValues.currentUserId ?? '', localDeviceId);
   await storeSignIn();
-  console.log(recorded);
   return { kind: 'signed-in' };
 }

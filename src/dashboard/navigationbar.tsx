@@ -2,8 +2,8 @@ import Button from '@mui/material/Button';
 import { appValues } from '../api/app-values';
 import { PREF_LOGIN } from '../api/prefs-keys';
 import { preferences } from '../platform/preferences';
-import { useNavigator } from '../shell/navigator';
-import { routes } from '../shell/pageroutes';
+import { useNavigator } from '../navigation/navigator';
+import { routes } from '../navigation/pageroutes';
 import { PlaceholderPage } from '../ui/placeholder-page';
 
 /** The signed-in shell. */

@@ -1,3 +1,4 @@
+import { diag } from './diag';
 import { version } from '../../package.json';
 import { APP_ID } from './app-id';
 import { isNativePlatform } from './native';
@@ -91,7 +92,7 @@ function onNativeBackButton(handler: () => void): () => void {
       if (removed) void listener.remove();
       else remove = () => listener.remove();
     })
-    .catch((error: unknown) => console.error('backButton listener failed', error));
+    .catch((error: unknown) => diag('backButton listener failed', error));
   return () => {
     if (removed) return;
     removed = true;

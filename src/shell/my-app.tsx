@@ -1,15 +1,27 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
 import { apicalls } from '../api/apicalls';
 import { exitApp, getPackageInfo, onBackButton, openExternalUrl } from '../platform/app-info';
 import { buildText } from '../ui/build-text';
 import { ToastHost } from '../ui/toast';
-import { AppNavigator, NavigatorView } from './navigator';
+import { AppNavigator, NavigatorView } from '../navigation/navigator';
+import { registerPages } from '../navigation/page-registry';
+import { appPages } from './app-pages';
 import './my-app.css';
+import { diag } from '../platform/diag';
 
 /** The store's web address; the details path is appended. */
 const storeBase: string = import.meta.env.VITE_STORE_BASE ?? 'https://play.google.com';
 
+registerPages(appPages);
+
 type ShellFrame = typeof import('./shell-frame');
+
+let loadShellFrame: () => Promise<ShellFrame> = () => import('./shell-frame');
+
+/** Lets a test hold the frame back to see what shows before it arrives. */
+export function setShellFrameLoaderForTests(load: () => Promise<ShellFrame>): void {
+  loadShellFrame = load;
+}
 
 /** Root state: the version gate and the package name the update page links to. */
 export type MyAppState = { versionCheckPassed: boolean; packageName?: string };
@@ -25,12 +37,12 @@ export async function checkversion(setState: SetState): Promise<void> {
   try {
     info = await getPackageInfo();
   } catch (e) {
-    console.log('package info unavailable', e);
+    diag(e);
     return;
   }
   setState((s) => ({ ...s, packageName: info.packageName }));
   const answer = await apicalls.checkupdate(info.versionName);
-  console.log(answer, info.versionName);
+  diag(answer, info.versionName);
   if (answer === 'hide') {
     setState(() => ({ packageName: info.packageName, versionCheckPassed: true }));
   }
@@ -38,11 +50,11 @@ export async function checkversion(setState: SetState): Promise<void> {
 
 export async function _openStoreAppPage(packageName: string | undefined): Promise<void> {
   const url = `${storeBase}/store/apps/details?id=${encodeURIComponent(packageName ?? '')}`;
-  console.log('url is ' + url);
+  diag('url is ' + url);
   try {
     await openExternalUrl(url);
   } catch (e) {
-    console.log(e);
+    diag(e);
   }
 }
 
@@ -82,16 +94,23 @@ export function setPageBuilder(builder: PageBuilder): void {
 export function MyApp(props: { navigator?: AppNavigator }) {
   const [state, setState] = useState<MyAppState>({ versionCheckPassed: false });
   const [navigatorKey] = useState(() => props.navigator ?? new AppNavigator());
+  // The themed frame (and the splash in it) loads while the version check is
+  // on its way. Until it arrives the update page stands alone; from then on the
+  // frame holds the navigator and is never swapped, so no page is mounted twice.
+  const [shell] = useState(() => {
+    const loading = loadShellFrame();
+    return { loading, Frame: lazy(() => loading.then((m) => ({ default: m.ThemeFrame }))) };
+  });
   const [frame, setFrame] = useState<ShellFrame | null>(null);
+  const Frame = shell.Frame;
 
   useEffect(() => {
-    // The rest of the app loads while the version check is on its way.
-    void import('./shell-frame').then(setFrame, (e) => console.log(e));
+    void shell.loading.then(setFrame, (e: unknown) => diag(e));
     if (!versionCheckStarted) {
       versionCheckStarted = true;
       void checkversion(setState);
     }
-  }, []);
+  }, [shell]);
 
   useEffect(
     () =>
@@ -101,16 +120,17 @@ export function MyApp(props: { navigator?: AppNavigator }) {
     [navigatorKey],
   );
 
+  const update = <Updatescreen packageName={state.packageName} />;
   const Splash = frame?.splashscreen;
-  const home =
-    state.versionCheckPassed && Splash ? <Splash /> : <Updatescreen packageName={state.packageName} />;
-  const content = (
+  const home = state.versionCheckPassed && Splash ? <Splash /> : update;
+  return (
     <>
-      {pageBuilder(<NavigatorView navigator={navigatorKey} home={home} />)}
+      <Suspense fallback={update}>
+        <Frame>{pageBuilder(<NavigatorView navigator={navigatorKey} home={home} />)}</Frame>
+      </Suspense>
       <ToastHost />
     </>
   );
-  return frame ? <frame.ThemeFrame>{content}</frame.ThemeFrame> : content;
 }
 
 /** Lets tests start a new process's worth of root state. */

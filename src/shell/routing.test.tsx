@@ -4,7 +4,7 @@ import { apicalls } from '../api/apicalls';
 import { preferences } from '../platform/preferences';
 import { getConnectionKind } from '../platform/network';
 import { exitApp, openExternalUrl } from '../platform/app-info';
-import { AppNavigator } from './navigator';
+import { AppNavigator } from '../navigation/navigator';
 import { MyApp, resetVersionCheckForTests } from './my-app';
 
 vi.mock('../api/apicalls', () => ({

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { appBarBlue } from '../ui/colors';
 
-export { splashscreen } from './splashscreen';
+export { splashscreen } from './splash-screen';
 
 // One theme for light and dark system settings alike.
 const theme = createTheme({

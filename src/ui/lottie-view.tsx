@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { diag } from '../platform/diag';
 
 /** A looping JSON vector animation; the player library loads on first use. */
 export function LottieView(props: { src: string; width: number; height: number; loop?: boolean }) {
@@ -11,7 +12,7 @@ export function LottieView(props: { src: string; width: number; height: number; 
     void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
       if (disposed || !box.current) return;
       anim = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop, autoplay: true, path: src });
-    }, (e: unknown) => console.log(e));
+    }, (e: unknown) => diag(e));
     return () => {
       disposed = true;
       anim?.destroy();

@@ -1,37 +1,22 @@
-import { useSyncExternalStore } from 'react';
+import { createStore, useStore } from 'zustand';
 
 type Toast = { id: number; text: string };
 
 const SHORT_MS = 2000;
-let current: Toast | null = null;
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of listeners) l();
-}
+const toastStore = createStore<{ current: Toast | null }>(() => ({ current: null }));
 
 /** A short toast at the bottom of the screen, white text on black. */
 export function showToast(text: string): void {
   const toast = { id: nextId++, text };
-  current = toast;
-  emit();
+  toastStore.setState({ current: toast });
   setTimeout(() => {
-    if (current === toast) {
-      current = null;
-      emit();
-    }
+    if (toastStore.getState().current === toast) toastStore.setState({ current: null });
   }, SHORT_MS);
 }
 
 export function ToastHost() {
-  const toast = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => current,
-  );
+  const toast = useStore(toastStore, (s) => s.current);
   if (!toast) return null;
   return (
     <div

@@ -12,9 +12,9 @@ import { getConnectionKind } from '../platform/network';
 import { preferences } from '../platform/preferences';
 import { CenteredPage } from '../ui/centered-page';
 import { loader as Loader } from '../ui/loader';
-import { useNavigator, type AppNavigator } from './navigator';
-import { NetworkIssuePage } from './network-issue-page';
-import { routes } from './pageroutes';
+import { useNavigator, type AppNavigator } from '../navigation/navigator';
+import { routes } from '../navigation/pageroutes';
+import { diag } from '../platform/diag';
 
 export const SPLASH_WAIT_MS = 5000;
 
@@ -29,7 +29,7 @@ export async function wheretogo(context: AppNavigator): Promise<void> {
   const currentStudentId = await preferences.getString(PREF_STU_ID);
   const currentUserId = await preferences.getString(PREF_USER_ID);
   setAppValues({ loginState, currentStudentId, currentUserId });
-  console.log(currentStudentId);
+  diag(currentStudentId);
 
   if (loginState === undefined) {
     routes.gotoonboarding(context);
@@ -41,7 +41,7 @@ export async function wheretogo(context: AppNavigator): Promise<void> {
   if (loginState) {
     const block = await apicalls.userisblock(currentUserId ?? '');
     if (block === '0') {
-      console.log('block status is ' + block);
+      diag('block status is ' + block);
       showBlockedDialog(context);
       return;
     }
@@ -51,7 +51,7 @@ export async function wheretogo(context: AppNavigator): Promise<void> {
       await routes.gotocourselistpage(context);
     } catch (e) {
       // Without categories there is nowhere to go; the spinner stays.
-      console.log(String(e));
+      diag(String(e));
     }
   }
 }
@@ -73,7 +73,7 @@ function showBlockedDialog(context: AppNavigator): void {
 /** Network test, the 5-second wait, then the routing; once per start. */
 async function startSplash(context: AppNavigator, signal: AbortSignal): Promise<void> {
   if (!(await checkConnectivity())) {
-    if (!signal.aborted) context.pushReplacement(<NetworkIssuePage />);
+    if (!signal.aborted) context.pushReplacement('NetworkIssuePage');
     return;
   }
   await new Promise<void>((resolve) => {

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { AppNavigator, NavigatorView } from './navigator';
+import { registerPage } from './page-registry';
 
 afterEach(cleanup);
 
@@ -19,21 +20,53 @@ function Counter(props: { name: string }) {
   return <button onClick={() => setN(n + 1)}>{`${props.name} ${n}`}</button>;
 }
 
+function Categories(props: { categories: string[] }) {
+  return <p>{props.categories.join(', ')}</p>;
+}
+
+beforeAll(() => {
+  registerPage('LoginPage', async () => () => <p>login</p>);
+  registerPage('navigationbar', async () => () => <Counter name="shell" />);
+  registerPage('newcourse', async () => Categories);
+});
+
 describe('navigator', () => {
-  it('keeps lower pages mounted with their state and shows only the top one', () => {
+  it('keeps lower pages mounted with their state and shows only the top one', async () => {
     const nav = new AppNavigator();
     render(<NavigatorView navigator={nav} home={<Counter name="home" />} />);
     fireEvent.click(screen.getByText('home 0'));
-    act(() => nav.push(<Counter name="video" />));
+    act(() => nav.push('navigationbar'));
+    expect(await screen.findByText('shell 0')).toBeVisible();
     expect(screen.getByText('home 1').closest('.nav-page')).toHaveAttribute('aria-hidden', 'true');
     act(() => void nav.pop());
     expect(screen.getByText('home 1')).toBeVisible();
   });
 
+  it('opens a page by name with its props, checked by type', async () => {
+    const nav = new AppNavigator();
+    render(<NavigatorView navigator={nav} home={<p>home</p>} />);
+    act(() => nav.push('newcourse', { categories: ['Science', 'Arts'] }));
+    expect(await screen.findByText('Science, Arts')).toBeInTheDocument();
+
+    // Wrong or missing props do not compile; never run, only type-checked.
+    const typeChecks = () => {
+      // @ts-expect-error categories must be a list of texts
+      nav.push('newcourse', { categories: 'Science' });
+      // @ts-expect-error a page with props cannot open without them
+      nav.push('newcourse');
+      // @ts-expect-error a page that takes no props takes none
+      nav.push('LoginPage', { categories: [] });
+      // @ts-expect-error only registered names open
+      nav.push('nosuchpage');
+    };
+    expect(typeChecks).toBeInstanceOf(Function);
+  });
+
   it('back closes the top dialog first, then pops, then leaves from the last page', async () => {
     const nav = new AppNavigator();
     render(<NavigatorView navigator={nav} home={<p>home</p>} />);
-    act(() => nav.push(<p>second</p>));
+    act(() => nav.push('LoginPage'));
+    await screen.findByText('login');
     let closedWith: unknown = 'open';
     act(() => void nav.showOverlay(() => <p>dialog</p>).then((v) => (closedWith = v)));
     expect(screen.getByText('dialog')).toBeInTheDocument();
@@ -41,18 +74,20 @@ describe('navigator', () => {
     expect(back(nav)).toBe('closed-overlay');
     expect(screen.queryByText('dialog')).toBeNull();
     expect(back(nav)).toBe('popped');
-    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.queryByText('login')).toBeNull();
     expect(nav.handleBack()).toBe('exit');
     expect(screen.getByText('home')).toBeInTheDocument();
     await Promise.resolve();
     expect(closedWith).toBeUndefined();
   });
 
-  it('replacing the only page leaves nothing to go back to', () => {
+  it('replacing the only page leaves nothing to go back to', async () => {
     const nav = new AppNavigator();
     render(<NavigatorView navigator={nav} home={<p>splash</p>} />);
-    act(() => nav.pushReplacement(<p>login</p>));
-    act(() => nav.pushReplacement(<p>dashboard</p>));
+    act(() => nav.pushReplacement('LoginPage'));
+    await screen.findByText('login');
+    act(() => nav.pushReplacement('navigationbar'));
+    await screen.findByText('shell 0');
     expect(screen.queryByText('splash')).toBeNull();
     expect(screen.queryByText('login')).toBeNull();
     expect(nav.depth).toBe(1);

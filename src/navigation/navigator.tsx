@@ -1,4 +1,7 @@
-import { Suspense, createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, createContext, useContext, type ReactNode } from 'react';
+import { createStore, useStore } from 'zustand';
+import type { PageArgs, PageName, PageProps } from './page-props';
+import { pageElement } from './page-registry';
 import './navigator.css';
 
 type PageEntry = { id: number; element: ReactNode | null; home: boolean };
@@ -15,27 +18,27 @@ export type BackResult = 'closed-overlay' | 'popped' | 'exit';
  */
 export class AppNavigator {
   private nextId = 1;
-  private snapshot: NavigatorSnapshot = { pages: [{ id: 0, element: null, home: true }], overlays: [] };
-  private readonly listeners = new Set<() => void>();
+  readonly store = createStore<NavigatorSnapshot>(() => ({
+    pages: [{ id: 0, element: null, home: true }],
+    overlays: [],
+  }));
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): NavigatorSnapshot => this.snapshot;
+  private get snapshot(): NavigatorSnapshot {
+    return this.store.getState();
+  }
 
   get depth(): number {
     return this.snapshot.pages.length;
   }
 
-  push(element: ReactNode): void {
-    this.update({ pages: [...this.snapshot.pages, this.entry(element)] });
+  /** Opens the named page on top; the pages below stay mounted. */
+  push<K extends PageName>(name: K, ...args: PageArgs<K>): void {
+    this.update({ pages: [...this.snapshot.pages, this.entry(name, args)] });
   }
 
-  /** Replaces the top page, so back never returns to it. */
-  pushReplacement(element: ReactNode): void {
-    this.update({ pages: [...this.snapshot.pages.slice(0, -1), this.entry(element)] });
+  /** Replaces the top page by the named one, so back never returns to it. */
+  pushReplacement<K extends PageName>(name: K, ...args: PageArgs<K>): void {
+    this.update({ pages: [...this.snapshot.pages.slice(0, -1), this.entry(name, args)] });
   }
 
   pop(): boolean {
@@ -82,13 +85,13 @@ export class AppNavigator {
     return this.pop() ? 'popped' : 'exit';
   }
 
-  private entry(element: ReactNode): PageEntry {
-    return { id: this.nextId++, element, home: false };
+  private entry<K extends PageName>(name: K, args: PageArgs<K>): PageEntry {
+    const props = (args[0] ?? {}) as PageProps[K];
+    return { id: this.nextId++, element: pageElement(name, props), home: false };
   }
 
   private update(change: Partial<NavigatorSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of this.listeners) listener();
+    this.store.setState(change);
   }
 }
 
@@ -103,7 +106,7 @@ export function useNavigator(): AppNavigator {
 
 export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode }) {
   const { navigator, home } = props;
-  const { pages, overlays } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const { pages, overlays } = useStore(navigator.store);
   return (
     <NavigatorContext.Provider value={navigator}>
       {pages.map((page, i) => {

@@ -1,0 +1,60 @@
+import type {
+  AuthPages,
+  CataloguePages,
+  DashboardPages,
+  DownloadsPages,
+  ExamPages,
+  MaterialPages,
+  MediaPages,
+  PageProps,
+  ShellPages,
+} from '../navigation/page-props';
+import type { PageLoaders } from '../navigation/page-registry';
+
+// Each page's code loads the first time it opens.
+
+const authPages: PageLoaders<AuthPages> = {
+  LoginPage: () => import('../auth/login-page').then((m) => m.LoginPage),
+  Onboarding: () => import('../auth/onboarding').then((m) => m.Onboarding),
+  newcourse: () => import('../auth/newcourse').then((m) => m.newcourse),
+};
+
+const dashboardPages: PageLoaders<DashboardPages> = {
+  navigationbar: () => import('../dashboard/navigationbar').then((m) => m.navigationbar),
+};
+
+const cataloguePages: PageLoaders<CataloguePages> = {
+  // catalogue pages
+};
+
+const materialPages: PageLoaders<MaterialPages> = {
+  // material pages
+};
+
+const mediaPages: PageLoaders<MediaPages> = {
+  // media pages
+};
+
+const downloadsPages: PageLoaders<DownloadsPages> = {
+  // downloads pages
+};
+
+const examPages: PageLoaders<ExamPages> = {
+  // exam pages
+};
+
+const shellPages: PageLoaders<ShellPages> = {
+  NetworkIssuePage: () => import('./network-issue-page').then((m) => m.NetworkIssuePage),
+};
+
+/** The loader of every page the navigator can open. */
+export const appPages: PageLoaders<PageProps> = {
+  ...authPages,
+  ...dashboardPages,
+  ...cataloguePages,
+  ...materialPages,
+  ...mediaPages,
+  ...downloadsPages,
+  ...examPages,
+  ...shellPages,
+};
