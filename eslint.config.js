@@ -1,7 +1,39 @@
+// Layers, bottom to top; a layer imports only layers beneath it (dynamic
+// import() included) and the graph has no cycle:
+//   platform/ (device) and api/ (server) → ui/ (shared views) → navigation/
+//   (navigator, page registry, routes) → media/ (players) → the feature folders
+//   of pages (auth, dashboard, catalogue, material, downloads, exams), which
+//   never import each other → shell/ (composes; nothing imports it).
 import js from '@eslint/js';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+const features = ['auth', 'dashboard', 'catalogue', 'material', 'downloads', 'exams'];
+const below = {
+  platform: [],
+  api: ['platform'],
+  ui: ['platform', 'api'],
+  navigation: ['platform', 'api', 'ui'],
+  media: ['platform', 'api', 'ui', 'navigation'],
+};
+const everything = [...Object.keys(below), ...features, 'shell'];
+const dir = (name) => `./src/${name}`;
+
+const zones = [
+  ...Object.entries(below).map(([layer, allowed]) => ({
+    target: dir(layer),
+    from: everything.filter((l) => l !== layer && !allowed.includes(l)).map(dir),
+    message: `${layer}/ may import only ${allowed.join(', ') || 'itself'}.`,
+  })),
+  ...features.map((feature) => ({
+    target: dir(feature),
+    from: [...features.filter((f) => f !== feature), 'shell'].map(dir),
+    message: 'A feature opens other pages by name through the page registry; what two features share moves down a layer.',
+  })),
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report', 'server/data', 'server/media'] },
@@ -12,8 +44,21 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.app.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true }],
+      'import-x/no-restricted-paths': ['error', { zones }],
     },
   },
   {

@@ -21,29 +21,19 @@ export type DashboardPages = {
 };
 
 /** The public catalogue. */
-export type CataloguePages = {
-  // catalogue pages
-};
+export type CataloguePages = Record<never, never>;
 
 /** Subjects, topics and the lists of a topic's material. */
-export type MaterialPages = {
-  // material pages
-};
+export type MaterialPages = Record<never, never>;
 
 /** Full-page players. */
-export type MediaPages = {
-  // media pages
-};
+export type MediaPages = Record<never, never>;
 
 /** Saved videos. */
-export type DownloadsPages = {
-  // downloads pages
-};
+export type DownloadsPages = Record<never, never>;
 
 /** Online exams. */
-export type ExamPages = {
-  // exam pages
-};
+export type ExamPages = Record<never, never>;
 
 /** Pages of the shell itself. */
 export type ShellPages = {

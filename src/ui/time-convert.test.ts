@@ -1,4 +1,4 @@
-import { timeconvert } from './timeconvert';
+import { timeconvert } from './time-convert';
 
 describe('timeconvert', () => {
   const cases: [string, string | undefined, string][] = [

@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { apicalls } from '../api/apicalls';
+import { AppNavigator } from '../navigation/navigator';
+import { registerPage } from '../navigation/page-registry';
+import { MyApp, resetVersionCheckForTests, setShellFrameLoaderForTests } from './my-app';
+
+vi.mock('../api/apicalls', () => ({ apicalls: { checkupdate: vi.fn() } }));
+vi.mock('../platform/network', () => ({ getConnectionKind: vi.fn(() => new Promise(() => {})) }));
+vi.mock('../platform/app-info', () => ({
+  getPackageInfo: vi.fn(async () => ({ packageName: 'com.tavrin.academy', versionName: '1.0.0' })),
+  openExternalUrl: vi.fn(),
+  exitApp: vi.fn(),
+  onBackButton: () => () => {},
+}));
+
+let mounts = 0;
+function Counter() {
+  const [n, setN] = useState(0);
+  useEffect(() => {
+    mounts++;
+  }, []);
+  return <button onClick={() => setN(n + 1)}>{`taps ${n}`}</button>;
+}
+
+afterEach(cleanup);
+
+it('mounts a page once: its state survives the frame arriving and the version check answering', async () => {
+  mounts = 0;
+  resetVersionCheckForTests();
+  registerPage('LoginPage', async () => Counter);
+  let answer!: (text: string) => void;
+  vi.mocked(apicalls.checkupdate).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  let arrive!: () => void;
+  const frameHeld = new Promise<void>((resolve) => (arrive = resolve));
+  setShellFrameLoaderForTests(() => frameHeld.then(() => import('./shell-frame')));
+
+  const nav = new AppNavigator();
+  render(<MyApp navigator={nav} />);
+  act(() => nav.push('LoginPage'));
+  expect(await screen.findByText('Update Available')).toBeInTheDocument();
+  expect(mounts).toBe(0);
+
+  await act(async () => arrive());
+  fireEvent.click(await screen.findByText('taps 0'));
+  expect(screen.getByText('taps 1')).toBeInTheDocument();
+
+  await act(async () => answer('hide'));
+  expect(screen.getByText('taps 1')).toBeInTheDocument();
+  act(() => void nav.pop());
+  expect(await screen.findByAltText('Tavrin Academy')).toBeInTheDocument();
+  expect(mounts).toBe(1);
+});
