@@ -16,7 +16,7 @@ describe('import layers', () => {
   it.each([
     ['platform importing navigation', 'src/platform/planted.ts', "import { routes } from '../navigation/pageroutes';\nexport const r = routes;\n"],
     ['api importing ui', 'src/api/planted.ts', "import { showToast } from '../ui/toast';\nexport const t = showToast;\n"],
-    ['a feature loading another lazily', 'src/auth/planted.ts', "export const load = () => import('../dashboard/navigationbar');\n"],
+    ['a feature loading another lazily', 'src/auth/planted.ts', "export const load = () => import('../dashboard/navigation-bar');\n"],
     ['a feature importing the shell', 'src/dashboard/planted.ts', "import { MyApp } from '../shell/my-app';\nexport const a = MyApp;\n"],
     ['ui importing the navigator', 'src/ui/planted.ts', "import { AppNavigator } from '../navigation/navigator';\nexport const n = AppNavigator;\n"],
   ])('refuses %s', async (_, file, code) => {

@@ -16,11 +16,11 @@ import type { PageLoaders } from '../navigation/page-registry';
 const authPages: PageLoaders<AuthPages> = {
   LoginPage: () => import('../auth/login-page').then((m) => m.LoginPage),
   Onboarding: () => import('../auth/onboarding').then((m) => m.Onboarding),
-  newcourse: () => import('../auth/newcourse').then((m) => m.newcourse),
+  newcourse: () => import('../auth/guest-landing').then((m) => m.newcourse),
 };
 
 const dashboardPages: PageLoaders<DashboardPages> = {
-  navigationbar: () => import('../dashboard/navigationbar').then((m) => m.navigationbar),
+  navigationbar: () => import('../dashboard/navigation-bar').then((m) => m.navigationbar),
 };
 
 const cataloguePages: PageLoaders<CataloguePages> = {
