@@ -1,0 +1,107 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Autoplay } from 'swiper/modules';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import './carousel.css';
+
+export type CarouselProps = {
+  /** Accessible name of the slider region. */
+  label: string;
+  slides: readonly ReactNode[];
+  /** CSS height of the slider. */
+  height: string;
+  /** The centre slide full height, the others smaller by 0.3 per slide of distance. */
+  enlargeCentre: boolean;
+};
+
+const ADVANCE_MS = 4000;
+const CHANGE_MS = 800;
+// Loop mode needs a few more slides than fit on screen; short lists repeat.
+const MIN_LOOP_SLIDES = 6;
+
+const easeOut = (t: number) => 1 - (1 - t) ** 3;
+
+function scaleFor(distance: number): number {
+  const d = Math.min(Math.abs(distance), 2);
+  const whole = Math.floor(d);
+  return 1 - 0.3 * (whole + easeOut(d - whole));
+}
+
+/**
+ * The app's slider: 0.8 of the width per slide with the neighbours showing,
+ * endless both ways, advancing every 4 s over 800 ms, paused while touched.
+ */
+export function Carousel(props: CarouselProps) {
+  const { slides, height, enlargeCentre, label } = props;
+  const [repeat] = useState(() => Math.max(1, Math.ceil(MIN_LOOP_SLIDES / Math.max(1, slides.length))));
+
+  const scale = useCallback(
+    (swiper: SwiperInstance) => {
+      if (!enlargeCentre) return;
+      for (const slide of swiper.slides) {
+        const inner = slide.firstElementChild as HTMLElement | null;
+        const progress = (slide as HTMLElement & { progress?: number }).progress ?? 0;
+        if (inner) inner.style.transform = `scale(${scaleFor(progress)})`;
+      }
+    },
+    [enlargeCentre],
+  );
+  const timing = useCallback(
+    (swiper: SwiperInstance, duration: number) => {
+      if (!enlargeCentre) return;
+      for (const slide of swiper.slides) {
+        const inner = slide.firstElementChild as HTMLElement | null;
+        if (inner) inner.style.transitionDuration = `${duration}ms`;
+      }
+    },
+    [enlargeCentre],
+  );
+
+  if (slides.length === 0) return <div role="region" aria-label={label} style={{ height }} />;
+  const shown = Array.from({ length: repeat }, () => slides).flat();
+  return (
+    <div role="region" aria-label={label} aria-roledescription="carousel" style={{ height }}>
+      <Swiper
+        className="app-carousel"
+        modules={[Autoplay]}
+        style={{ height: '100%' }}
+        slidesPerView={1 / 0.8}
+        centeredSlides
+        loop
+        speed={CHANGE_MS}
+        autoplay={{ delay: ADVANCE_MS, disableOnInteraction: false, pauseOnMouseEnter: false }}
+        watchSlidesProgress={enlargeCentre}
+        onProgress={scale}
+        onSetTransition={timing}
+        onInit={scale}
+      >
+        {shown.map((slide, i) => (
+          <SwiperSlide key={i} aria-hidden={i >= slides.length ? true : undefined}>
+            <div className="app-carousel-slide">{slide}</div>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
+/** A network picture that fades in over a built-in one and falls back to it on failure. */
+export function NetworkPicture(props: { src: string; fallback: string; alt: string; fit: 'cover' | 'contain' }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const fit = { objectFit: props.fit, width: '100%', height: '100%', display: 'block' } as const;
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <img src={props.fallback} alt={state === 'failed' ? props.alt : ''} style={{ ...fit, position: 'absolute', inset: 0 }} />
+      {state !== 'failed' && (
+        <img
+          src={props.src}
+          alt={props.alt}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          style={{ ...fit, position: 'absolute', inset: 0, opacity: state === 'loaded' ? 1 : 0, transition: 'opacity 300ms' }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+export type RingSegment = { name: string; value: number; color: string };
+
+export type RingChartProps = {
+  /** The ring's name, read out with its segments. */
+  ringName: string;
+  segments: readonly RingSegment[];
+  /** Side of the square chart, in CSS pixels. */
+  size: number;
+  /** Text (or any view) in the hole. */
+  label?: ReactNode;
+  /** Width of the ring; a fifth of the side unless given. */
+  thickness?: number;
+  /** The first drawing grows from empty over this time. */
+  animationMs?: number;
+  /** Later changes of the values move from the old division to the new over this time. */
+  updateMs?: number;
+};
+
+/**
+ * A radial ring: each segment sweeps its value over the sum of the values
+ * times the full circle, from the top, clockwise, with rounded ends.
+ * Negative or non-finite values count as 0.
+ */
+export function RingChart(props: RingChartProps) {
+  const { size, segments, label, animationMs = 1000, updateMs = 300 } = props;
+  const thickness = props.thickness ?? Math.max(2, size / 5);
+  const radius = (size - thickness) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const values = segments.map((s) => (Number.isFinite(s.value) && s.value > 0 ? s.value : 0));
+  const total = values.reduce((a, b) => a + b, 0);
+  const shares = values.map((v) => (total > 0 ? v / total : 0));
+
+  // Drawn empty first, then at the values, so the sweep animates in.
+  const [drawn, setDrawn] = useState(false);
+  const [duration, setDuration] = useState(animationMs);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    const settle = setTimeout(() => setDuration(updateMs), animationMs);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(settle);
+    };
+  }, [animationMs, updateMs]);
+
+  const description = `${props.ringName}: ${segments.map((s, i) => `${s.name} ${values[i]}`).join(', ')}`;
+  let start = 0;
+  return (
+    <div role="img" aria-label={description} style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+        {segments.map((segment, i) => {
+          const share = drawn ? shares[i] : 0;
+          const offset = drawn ? start : 0;
+          start += shares[i];
+          // A round cap adds half the thickness at each end; shorten the arc to keep the sweep true.
+          const capAngle = thickness / radius;
+          const length = Math.max(0, share * circumference - (share < 1 ? capAngle * radius : 0));
+          return (
+            <circle
+              key={segment.name}
+              cx={size / 2}
+              cy={size / 2}
+              r={radius}
+              fill="none"
+              stroke={segment.color}
+              strokeWidth={thickness}
+              strokeLinecap={share >= 1 ? 'butt' : 'round'}
+              strokeDasharray={`${length} ${circumference}`}
+              opacity={share > 0 ? 1 : 0}
+              style={{
+                transform: `rotate(${-90 + offset * 360 + (share < 1 ? (capAngle * 90) / Math.PI : 0)}deg)`,
+                transformOrigin: '50% 50%',
+                transition: `stroke-dasharray ${duration}ms ease-out, transform ${duration}ms ease-out, opacity ${duration}ms`,
+              }}
+            />
+          );
+        })}
+      </svg>
+      {label !== undefined && (
+        <div
+          style={{
+            position: 'absolute',
+            inset: thickness,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            fontSize: Math.max(9, size / 7),
+            fontWeight: 700,
+            lineHeight: 1.1,
+          }}
+        >
+          {label}
+        </div>
+      )}
+    </div>
+  );
+}
