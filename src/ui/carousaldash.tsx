@@ -5,7 +5,7 @@ import { Carousel, NetworkPicture } from './carousel';
 export const SLIDER_HEIGHT = 'calc((100vh - env(safe-area-inset-top, 0px) - 56px) * 0.2)';
 
 /** The image slider of the dashboard and the guest header: one slide per slider URL. */
-export function carousaldash() {
+function Carousaldash() {
   const urls = useAppValues((v) => v.sliderUrls) ?? [];
   return (
     <Carousel
@@ -18,3 +18,5 @@ export function carousaldash() {
     />
   );
 }
+
+export { Carousaldash as carousaldash };
