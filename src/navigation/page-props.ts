@@ -18,22 +18,29 @@ export type AuthPages = {
 /** The signed-in shell and the account pages. */
 export type DashboardPages = {
   navigationbar: NoProps;
+  dashboard: NoProps;
 };
 
 /** The public catalogue. */
 export type CataloguePages = Record<never, never>;
 
 /** Subjects, topics and the lists of a topic's material. */
-export type MaterialPages = Record<never, never>;
+export type MaterialPages = {
+  subjectlisting: NoProps;
+};
 
 /** Full-page players. */
 export type MediaPages = Record<never, never>;
 
 /** Saved videos. */
-export type DownloadsPages = Record<never, never>;
+export type DownloadsPages = {
+  DownloadedVideosScreen: NoProps;
+};
 
 /** Online exams. */
-export type ExamPages = Record<never, never>;
+export type ExamPages = {
+  exampage: NoProps;
+};
 
 /** Pages of the shell itself. */
 export type ShellPages = {

@@ -21,6 +21,7 @@ const authPages: PageLoaders<AuthPages> = {
 
 const dashboardPages: PageLoaders<DashboardPages> = {
   navigationbar: () => import('../dashboard/navigation-bar').then((m) => m.navigationbar),
+  dashboard: () => import('./placeholder-pages').then((m) => m.placeholderFor('dashboard')),
 };
 
 const cataloguePages: PageLoaders<CataloguePages> = {
@@ -28,7 +29,7 @@ const cataloguePages: PageLoaders<CataloguePages> = {
 };
 
 const materialPages: PageLoaders<MaterialPages> = {
-  // material pages
+  subjectlisting: () => import('./placeholder-pages').then((m) => m.placeholderFor('subjectlisting')),
 };
 
 const mediaPages: PageLoaders<MediaPages> = {
@@ -36,11 +37,11 @@ const mediaPages: PageLoaders<MediaPages> = {
 };
 
 const downloadsPages: PageLoaders<DownloadsPages> = {
-  // downloads pages
+  DownloadedVideosScreen: () => import('./placeholder-pages').then((m) => m.placeholderFor('DownloadedVideosScreen')),
 };
 
 const examPages: PageLoaders<ExamPages> = {
-  // exam pages
+  exampage: () => import('./placeholder-pages').then((m) => m.placeholderFor('exampage')),
 };
 
 const shellPages: PageLoaders<ShellPages> = {
