@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { captureDiag } from '../platform/diag';
 import { apicalls } from './apicalls';
 import { appValues, setAppValues } from './app-values';
 import { Datum, Datumtopic, Feestatusmodel, Loginmodel, Studentdetailsmodel } from './records';
@@ -7,7 +8,7 @@ import { setApiBaseForTests } from './urls';
 
 let server: CraftedServer;
 let deadBase: string;
-let log: ReturnType<typeof vi.spyOn>;
+let diagnostics: ReturnType<typeof captureDiag>;
 
 beforeAll(async () => {
   server = await startCraftedServer();
@@ -18,11 +19,12 @@ beforeEach(() => {
   server.reset();
   setApiBaseForTests(server.base);
   setAppValues({ currentClassId: 'c1', currentStudentId: 's1' });
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  diagnostics = captureDiag();
 });
+afterEach(() => diagnostics.stop());
 
 const ok = (data: unknown, extra: object = {}) => ({ body: { status: 'success', message: 'done', data, ...extra } });
-const printed = () => log.mock.calls.map((args: unknown[]) => args.map(String).join(' ')).join('\n');
+const printed = () => diagnostics.lines.join('\n');
 
 type QuietCase = {
   name: string;
@@ -365,7 +367,7 @@ describe('subjects and topics', () => {
 
     server.answer(path, ok([{ t_count: 'three' }]));
     const typeErr: unknown = await call().catch((e: unknown) => e);
-    expect(String(typeErr)).toBe('TypeError: "t_count" must be an integer');
+    expect(String(typeErr)).toBe('TypeError: "t_count" must be a whole number from 0');
 
     server.answer(path, { body: 'not json' });
     await expect(call()).rejects.toThrow(SyntaxError);

@@ -1,5 +1,5 @@
-import { asObject, optInt, type JsonObject } from '../json';
-import { readTexts, writeFields } from './fields';
+import { asObject, optCount, type JsonObject } from '../json';
+import { readTexts, writeFields } from './record-fields';
 
 const TEXT_KEYS = [
   'topic_id',
@@ -29,7 +29,7 @@ export class Datumtopic {
 
   static fromJson(json: unknown): Datumtopic {
     const obj = asObject(json, 'a topic');
-    return new Datumtopic({ ...readTexts(obj, TEXT_KEYS), t_count: optInt(obj, 't_count') });
+    return new Datumtopic({ ...readTexts(obj, TEXT_KEYS), t_count: optCount(obj, 't_count') });
   }
 
   toJson(): JsonObject {

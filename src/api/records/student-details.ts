@@ -1,7 +1,9 @@
 import { asObject, type JsonObject } from '../json';
-import { readEnvelopeFields, readTexts, writeEnvelopeFields, writeFields, type EnvelopeFields } from './fields';
+import { envelopeRecord } from './envelope';
+import { readTexts, writeFields } from './record-fields';
 
-const KEYS = [
+/** The student row's keys, in the server's order; the login row adds "utype". */
+export const STUDENT_KEYS = [
   'student_id',
   'user_id',
   'class_id',
@@ -33,35 +35,19 @@ export class StudentdetailsmodelData {
   device_id?: string;
   status?: string;
 
-  constructor(init: Partial<Record<(typeof KEYS)[number], string>> = {}) {
+  constructor(init: Partial<Record<(typeof STUDENT_KEYS)[number], string>> = {}) {
     Object.assign(this, init);
   }
 
   static fromJson(json: unknown): StudentdetailsmodelData {
-    return new StudentdetailsmodelData(readTexts(asObject(json, '"data"'), KEYS));
+    return new StudentdetailsmodelData(readTexts(asObject(json, '"data"'), STUDENT_KEYS));
   }
 
   toJson(): JsonObject {
-    return writeFields(this, KEYS);
+    return writeFields(this, STUDENT_KEYS);
   }
 }
 
 /** The answer of the student single-row read (details refresh). */
-export class Studentdetailsmodel {
-  static readonly Data = StudentdetailsmodelData;
-  status?: string;
-  message?: string;
-  data?: StudentdetailsmodelData;
-
-  constructor(init: EnvelopeFields<StudentdetailsmodelData> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): Studentdetailsmodel {
-    return new Studentdetailsmodel(readEnvelopeFields(json, 'the student answer', StudentdetailsmodelData.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return writeEnvelopeFields(this);
-  }
-}
+export const Studentdetailsmodel = envelopeRecord('Studentdetailsmodel', 'the student answer', StudentdetailsmodelData);
+export type Studentdetailsmodel = InstanceType<typeof Studentdetailsmodel>;

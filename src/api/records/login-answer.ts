@@ -1,21 +1,9 @@
 import { asObject, type JsonObject } from '../json';
-import { readEnvelopeFields, readTexts, writeEnvelopeFields, writeFields, type EnvelopeFields } from './fields';
+import { envelopeRecord } from './envelope';
+import { readTexts, writeFields } from './record-fields';
+import { STUDENT_KEYS } from './student-details';
 
-const KEYS = [
-  'student_id',
-  'user_id',
-  'class_id',
-  'name',
-  'phone',
-  'expire_date',
-  'seen_video',
-  'seen_note',
-  'seen_audio',
-  'ip',
-  'device_id',
-  'status',
-  'utype',
-] as const satisfies readonly (keyof LoginmodelData)[];
+const KEYS = [...STUDENT_KEYS, 'utype'] as const satisfies readonly (keyof LoginmodelData)[];
 
 /** The signed-in student's row in the answer of "/user_login". */
 export class LoginmodelData {
@@ -49,21 +37,5 @@ export class LoginmodelData {
 }
 
 /** The answer of "/user_login". */
-export class Loginmodel {
-  static readonly Data = LoginmodelData;
-  status?: string;
-  message?: string;
-  data?: LoginmodelData;
-
-  constructor(init: EnvelopeFields<LoginmodelData> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): Loginmodel {
-    return new Loginmodel(readEnvelopeFields(json, 'the login answer', LoginmodelData.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return writeEnvelopeFields(this);
-  }
-}
+export const Loginmodel = envelopeRecord('Loginmodel', 'the login answer', LoginmodelData);
+export type Loginmodel = InstanceType<typeof Loginmodel>;

@@ -1,5 +1,6 @@
 import { asObject, type JsonObject } from '../json';
-import { readEnvelopeFields, readTexts, writeEnvelopeFields, writeFields, type EnvelopeFields } from './fields';
+import { envelopeRecord } from './envelope';
+import { readTexts, writeFields } from './record-fields';
 
 const KEYS = ['status'] as const satisfies readonly (keyof FeestatusmodelData)[];
 
@@ -23,21 +24,5 @@ export class FeestatusmodelData {
 }
 
 /** The answer of "/check_fee_status". */
-export class Feestatusmodel {
-  static readonly Data = FeestatusmodelData;
-  status?: string;
-  message?: string;
-  data?: FeestatusmodelData;
-
-  constructor(init: EnvelopeFields<FeestatusmodelData> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): Feestatusmodel {
-    return new Feestatusmodel(readEnvelopeFields(json, 'the fee status answer', FeestatusmodelData.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return writeEnvelopeFields(this);
-  }
-}
+export const Feestatusmodel = envelopeRecord('Feestatusmodel', 'the fee status answer', FeestatusmodelData);
+export type Feestatusmodel = InstanceType<typeof Feestatusmodel>;

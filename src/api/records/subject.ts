@@ -1,5 +1,5 @@
-import { asObject, optInt, type JsonObject } from '../json';
-import { readTexts, writeFields } from './fields';
+import { asObject, optCount, type JsonObject } from '../json';
+import { readTexts, writeFields } from './record-fields';
 
 const TEXT_KEYS = ['subject_id', 'class_id', 'name', 'created_at', 'url'] as const satisfies readonly (keyof Datum)[];
 
@@ -19,7 +19,7 @@ export class Datum {
 
   static fromJson(json: unknown): Datum {
     const obj = asObject(json, 'a subject');
-    return new Datum({ ...readTexts(obj, TEXT_KEYS), t_count: optInt(obj, 't_count') });
+    return new Datum({ ...readTexts(obj, TEXT_KEYS), t_count: optCount(obj, 't_count') });
   }
 
   toJson(): JsonObject {
