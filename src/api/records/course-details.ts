@@ -1,6 +1,6 @@
 import { asObject, optAny, type JsonObject } from '../json';
 import { envelopeRecord } from './envelope';
-import { readTexts, writeFields } from './record-fields';
+import { readTexts, writeFields } from './row-record';
 
 const TEXT_KEYS = [
   'site_courseid',

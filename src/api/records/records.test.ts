@@ -123,6 +123,10 @@ it('each envelope reaches its own Data record', () => {
   const _login: Loginmodel = new Studentdetailsmodel();
   // @ts-expect-error nor a fee status answer
   const _fee: Feestatusmodel = new Loginmodel();
+  // @ts-expect-error rows of overlapping shape stay apart too
+  const _row: InstanceType<typeof Loginmodel.Data> = new Studentdetailsmodel.Data();
+  // @ts-expect-error a topic is no subject
+  const _subject: Datum = new Datumtopic();
   // "utype" belongs to the login row only.
   expect(Studentdetailsmodel.fromJson({ data: { utype: 'x' } }).data?.toJson()).not.toHaveProperty('utype');
 });
