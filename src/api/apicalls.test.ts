@@ -1,13 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { captureDiag } from '../platform/diag';
 import { apicalls } from './apicalls';
 import { appValues, setAppValues } from './app-values';
 import { Datum, Datumtopic, Feestatusmodel, Loginmodel, Studentdetailsmodel } from './records';
 import { bytesOf, closedPortBase, startCraftedServer, type CraftedServer } from './testing/crafted-server';
+import { setRequestTimeoutForTests } from './request-timeout';
 import { setApiBaseForTests } from './urls';
 
 let server: CraftedServer;
 let deadBase: string;
-let log: ReturnType<typeof vi.spyOn>;
+let diagnostics: ReturnType<typeof captureDiag>;
 
 beforeAll(async () => {
   server = await startCraftedServer();
@@ -18,11 +20,12 @@ beforeEach(() => {
   server.reset();
   setApiBaseForTests(server.base);
   setAppValues({ currentClassId: 'c1', currentStudentId: 's1' });
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  diagnostics = captureDiag();
 });
+afterEach(() => diagnostics.stop());
 
 const ok = (data: unknown, extra: object = {}) => ({ body: { status: 'success', message: 'done', data, ...extra } });
-const printed = () => log.mock.calls.map((args: unknown[]) => args.map(String).join(' ')).join('\n');
+const printed = () => diagnostics.lines.join('\n');
 
 type QuietCase = {
   name: string;
@@ -365,7 +368,7 @@ describe('subjects and topics', () => {
 
     server.answer(path, ok([{ t_count: 'three' }]));
     const typeErr: unknown = await call().catch((e: unknown) => e);
-    expect(String(typeErr)).toBe('TypeError: "t_count" must be an integer');
+    expect(String(typeErr)).toBe('TypeError: "t_count" must be a whole number from 0');
 
     server.answer(path, { body: 'not json' });
     await expect(call()).rejects.toThrow(SyntaxError);
@@ -471,5 +474,100 @@ describe('edge answers', () => {
   it('keeps UTF-8 text intact when no charset is named', async () => {
     server.answer('/check_version?version=1.0.3', { body: bytesOf('{"data":"Ünïcødé"}') });
     expect(await apicalls.checkupdate('1.0.3')).toBe('Ünïcødé');
+  });
+});
+
+describe('a server that never finishes its answer', () => {
+  const deadline = 300;
+  let restoreTimeout: () => void;
+  beforeEach(() => {
+    restoreTimeout = setRequestTimeoutForTests(deadline);
+  });
+  afterEach(() => restoreTimeout());
+
+  // One operation of each failure style.
+  const styles = [
+    { name: 'quiet checkupdate', path: '/check_version?version=1.0.3', call: () => apicalls.checkupdate('1.0.3') },
+    { name: 'wrapping getallcourse', path: '/course_list', call: () => apicalls.getallcourse() },
+    { name: 'pass-through coursecategory', path: '/course_category', call: () => apicalls.coursecategory() },
+  ];
+  const faults = [
+    { fault: 'never answers', answer: { behaviour: 'silent' as const } },
+    // 40 bytes at one every 50 ms would take two seconds.
+    { fault: 'trickles its body', answer: { behaviour: 'trickle' as const, trickleMs: 50, body: ok(['x'.repeat(20)]).body } },
+  ];
+  const cases = faults.flatMap((f) => styles.map((s) => ({ ...f, ...s })));
+
+  it.each(cases)('$name: a server that $fault fails at the deadline', async (c) => {
+    server.answer(c.path, c.answer);
+    const started = Date.now();
+    const outcome = await c.call().then(
+      (value) => ({ value }),
+      (err: unknown) => ({ err: String(err) }),
+    );
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(deadline - 20);
+    expect(elapsed).toBeLessThan(deadline + 1500);
+    expect(server.requests).toHaveLength(1);
+    if (c.name.startsWith('quiet')) {
+      expect(outcome).toEqual({ value: undefined });
+      expect(printed()).toMatch(/TimeoutError/);
+    } else if (c.name.startsWith('wrapping')) {
+      expect(outcome).toEqual({ err: expect.stringMatching(/^Exception: Failed to fetch data: TimeoutError: /) });
+    } else {
+      expect(outcome).toEqual({ err: expect.stringMatching(/^TimeoutError: /) });
+    }
+  });
+
+  it('an answer that trickles in within the deadline still arrives', async () => {
+    restoreTimeout();
+    restoreTimeout = setRequestTimeoutForTests(2000);
+    server.answer('/check_version?version=1.0.3', { behaviour: 'trickle', trickleMs: 5, body: { data: 'hide' } });
+    expect(await apicalls.checkupdate('1.0.3')).toBe('hide');
+  });
+});
+
+describe('hostile server text', () => {
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  it('a "message" and "status" nested 100,000 deep give a short error, not a stack overflow', async () => {
+    const body = `{"status":${nested(100_000)},"message":${nested(100_000)}}`;
+    server.answer('/course_list', { body });
+    await expect(apicalls.getallcourse()).rejects.toThrow(/^Exception: Failed to fetch data: Exception: Failed to fetch data: \[\[…\]\]$/);
+    expect(printed()).toBe('[[…]]');
+    server.answer('/course_category', { body });
+    await expect(apicalls.coursecategory()).rejects.toThrow(/^Exception: API request failed: \[\[…\]\]$/);
+    server.answer('/exam_start', { body });
+    expect(await apicalls.startexam('u1', 'e1')).toEqual([]);
+  });
+});
+
+describe('diagnostic lines', () => {
+  it.each<[string, () => Promise<unknown>, string, object, string[]]>([
+    [
+      'checkupdate prints the URL, the status, the body and the version',
+      () => apicalls.checkupdate('1.0.3'),
+      '/check_version?version=1.0.3',
+      { body: { data: 'hide' } },
+      ['/api/check_version?version=1.0.3', '200', '{"data":"hide"}', '1.0.3'],
+    ],
+    ['userisblock prints the user id', () => apicalls.userisblock('u7'), '/get_table_sin_row?tname=admin&where=admin_id&value=u7', ok({ status: '1' }), ['userid: u7']],
+    [
+      'checkdeviceaccess prints the body before the status, then "failed"',
+      () => apicalls.checkdeviceaccess('u7'),
+      '/get_table_sin_row?tname=admin&where=admin_id&value=u7',
+      { status: 500, body: 'down' },
+      ['down', 'failed'],
+    ],
+    ['getsliderimage prints "object" and the pictures', () => apicalls.getsliderimage(), '/slider_image', ok({ slider_img: { 0: 'a', 1: 'b', 2: 'c' } }), ['object', 'a,b,c']],
+    ['courseindivitual prints a status other than 200', () => apicalls.courseindivitual(['7']), '/course_details/7', { status: 503, body: {} }, ['503']],
+    ['getsubjects prints the class id', () => apicalls.getsubjects('c9'), '/get_table_muti_row?tname=subject&where=class_id&value=c9&return_table_count=topic&t_where=subject_id', ok([]), ['c9']],
+    ['invoicelist prints the envelope status', () => apicalls.invoicelist('u7'), '/get_table_muti_row?tname=invoice&where=user_id&value=u7', ok([]), ['success']],
+    ['startexam prints the user id and what it read', () => apicalls.startexam('u7', 'e1'), '/exam_start', ok([], { exam: {} }), ['u7', ' [object Object]']],
+    ['finalsubmit prints "failed" for a status other than 200', () => apicalls.finalsubmit('e1', 'u7'), '/exam_complete', { status: 502, body: {} }, ['failed']],
+  ])('%s', async (_, call, path, answer, lines) => {
+    server.answer(path, answer);
+    await call();
+    expect(diagnostics.lines.map((line) => line.replace(server.base.slice(0, -4), ''))).toEqual(lines);
   });
 });

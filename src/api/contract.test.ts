@@ -4,9 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openAdmin } from '../../server/admin-ops';
 import { buildServer } from '../../server/app';
+import { captureDiag } from '../platform/diag';
 import { apicalls, type ExamPair } from './apicalls';
 import { fillStudentValues, setAppValues } from './app-values';
 import { Datum, Datumtopic } from './records';
@@ -31,9 +32,12 @@ afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
+// The operations' diagnostic lines are not what these tests look at.
+let stopDiag: () => void;
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  stopDiag = captureDiag().stop;
 });
+afterEach(() => stopDiag());
 
 const anObject = expect.any(Object) as unknown;
 

@@ -45,11 +45,15 @@ export function optText(obj: JsonObject, key: string): string | undefined {
   return value == null ? undefined : asText(value, `"${key}"`);
 }
 
-/** An integer member that may be missing or null. */
-export function optInt(obj: JsonObject, key: string): number | undefined {
+/**
+ * A count member that may be missing or null. Only a non-negative safe
+ * integer is a count: -5, 1.2e29 or 2^53+1 are of the wrong type.
+ */
+export function optCount(obj: JsonObject, key: string): number | undefined {
   const value = member(obj, key);
   if (value == null) return undefined;
-  return typeof value === 'number' && Number.isInteger(value) ? value : fail(`"${key}"`, 'an integer');
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
+  return fail(`"${key}"`, 'a whole number from 0');
 }
 
 /** An object member that may be missing or null. */
@@ -81,8 +85,40 @@ export function textListMember(obj: JsonObject, key: string): string[] {
   return asTextList(member(obj, key), `"${key}"`);
 }
 
-/** How a value from an untyped record reads as text: absent or null is the word null. */
+/** The longest text `textOf` makes of a list or an object. */
+const FLAT_TEXT_LIMIT = 500;
+
+/**
+ * How a value from an untyped record reads as text: absent or null is the
+ * word null, other primitives their usual text. A list or an object gives a
+ * flat, bounded form of its first level (`{"a":1,"b":{…}}`), so a hostile
+ * answer nested 100,000 deep can never overflow the stack.
+ */
 export function textOf(value: unknown): string {
   if (value == null) return 'null';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  if (typeof value === 'string') return value;
+  if (typeof value !== 'object') return String(value);
+  const list = Array.isArray(value);
+  const parts: string[] = [];
+  let length = 2;
+  // for…in stops early; neither a long list nor a wide object is walked in full.
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    const item = flatItem((value as JsonObject)[key]);
+    const part = list ? item : `${JSON.stringify(key.slice(0, FLAT_TEXT_LIMIT))}:${item}`;
+    length += part.length + 1;
+    if (length > FLAT_TEXT_LIMIT) {
+      parts.push('…');
+      break;
+    }
+    parts.push(part);
+  }
+  return list ? `[${parts.join(',')}]` : `{${parts.join(',')}}`;
+}
+
+function flatItem(item: unknown): string {
+  if (Array.isArray(item)) return '[…]';
+  if (typeof item === 'object' && item !== null) return '{…}';
+  if (typeof item === 'string') return JSON.stringify(item.slice(0, FLAT_TEXT_LIMIT));
+  return JSON.stringify(item) ?? 'null';
 }

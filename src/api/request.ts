@@ -1,6 +1,7 @@
 import type { HttpResponse } from '../platform/http';
 import { currentHttpOverrides, headers } from './http-client';
 import { asObject, member, type JsonObject } from './json';
+import { requestTimeoutMs } from './request-timeout';
 
 /**
  * The error a failing operation ends with. Its text, both `message` and
@@ -67,7 +68,8 @@ export function encodeForm(fields: FormFields): string {
 
 /**
  * Sends one request on a client of its own and resolves with the complete
- * answer, whatever its status; callers apply their own failure style.
+ * answer, whatever its status; callers apply their own failure style. A
+ * request past its deadline rejects like any transport failure.
  */
 export async function send(req: ApiRequest): Promise<HttpResponse> {
   const url = new URL(req.url).href;
@@ -79,7 +81,7 @@ export async function send(req: ApiRequest): Promise<HttpResponse> {
   }
   const client = currentHttpOverrides().createHttpClient();
   try {
-    return await client.send({ method: req.method, url, headers: requestHeaders, body });
+    return await client.send({ method: req.method, url, headers: requestHeaders, body, timeoutMs: requestTimeoutMs() });
   } finally {
     client.close();
   }

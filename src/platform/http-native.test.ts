@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { nativeBody } from './http-native';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nativeBody, sendNativeHttp } from './http-native';
 import { reasonPhraseFor } from './http-reason';
+
+const nativeRequest = vi.hoisted(() => vi.fn());
+vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: nativeRequest } }));
 
 describe('native answers back to bytes', () => {
   const bytes = Uint8Array.from([0x7b, 0xc3, 0x9c, 0x00, 0xff, 0x7d]);
@@ -28,4 +31,32 @@ describe('native answers back to bytes', () => {
 
 it('knows the standard reason phrases', () => {
   expect([200, 404, 500, 599].map(reasonPhraseFor)).toEqual(['OK', 'Not Found', 'Internal Server Error', '']);
+});
+
+describe('the native deadline', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    nativeRequest.mockReset();
+  });
+  const req = { method: 'GET' as const, url: 'https://academy.example/api/x', headers: {}, timeoutMs: 20_000 };
+
+  it('gives the plugin its per-phase limits and gives up on the whole exchange at the deadline', async () => {
+    vi.useFakeTimers();
+    // A server that never sends the rest of its answer: the plugin never settles.
+    nativeRequest.mockReturnValue(new Promise(() => undefined));
+    const outcome = sendNativeHttp(req).catch((err: unknown) => err);
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ name: 'TimeoutError' });
+    expect(nativeRequest).toHaveBeenCalledWith(expect.objectContaining({ connectTimeout: 20_000, readTimeout: 20_000 }));
+  });
+
+  it('leaves no timer behind when the answer comes in time', async () => {
+    vi.useFakeTimers();
+    nativeRequest.mockResolvedValue({ status: 200, headers: { 'content-type': 'application/json' }, data: { ok: true } });
+    const res = await sendNativeHttp(req);
+    expect(new TextDecoder().decode(res.body)).toBe('{"ok":true}');
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

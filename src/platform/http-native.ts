@@ -1,25 +1,41 @@
 import { CapacitorHttp } from '@capacitor/core';
-import type { HttpRequest, HttpResponse } from './http';
 import { reasonPhraseFor } from './http-reason';
+import { deadlineError, type HttpRequest, type HttpResponse } from './http-types';
 
 /**
  * The Android transport: Capacitor's native HTTP, called explicitly (the
  * global fetch patch stays off so media keeps the WebView's own stack).
  */
 export async function sendNativeHttp(req: HttpRequest): Promise<HttpResponse> {
-  const res = await CapacitorHttp.request({
-    url: req.url,
-    method: req.method,
-    headers: req.headers,
-    data: req.body,
-    responseType: 'arraybuffer',
-  });
+  const res = await withinDeadline(
+    CapacitorHttp.request({
+      url: req.url,
+      method: req.method,
+      headers: req.headers,
+      data: req.body,
+      responseType: 'arraybuffer',
+      // The plugin's own limits are per phase (connect, each read); the
+      // timer below bounds the exchange as a whole.
+      connectTimeout: req.timeoutMs,
+      readTimeout: req.timeoutMs,
+    }),
+    req.timeoutMs,
+  );
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(res.headers ?? {})) {
     if (name && typeof value === 'string') headers[name.toLowerCase()] = value;
   }
   const status = res.status;
   return { status, reasonPhrase: reasonPhraseFor(status), ...nativeBody(status, headers, res.data as unknown) };
+}
+
+/** The plugin's call cannot be cancelled; past the deadline we stop waiting for it. */
+function withinDeadline<T>(pending: Promise<T>, timeoutMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(deadlineError(timeoutMs)), timeoutMs);
+  });
+  return Promise.race([pending, deadline]).finally(() => clearTimeout(timer));
 }
 
 /**

@@ -1,26 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { reasonPhraseFor } from './http-reason';
+import type { HttpRequest, HttpResponse } from './http-types';
 
 export { reasonPhraseFor } from './http-reason';
-
-export type HttpRequest = {
-  method: 'GET' | 'POST';
-  url: string;
-  headers: Record<string, string>;
-  body?: string;
-};
-
-export type HttpResponse = {
-  status: number;
-  reasonPhrase: string;
-  /** Header names in lower case. */
-  headers: Record<string, string>;
-  body: Uint8Array;
-};
+export type { HttpRequest, HttpResponse } from './http-types';
 
 /**
  * Sends one request and resolves with the complete answer, whatever its
- * status code; rejects only when no answer arrives (transport failure).
+ * status code; rejects only when no complete answer arrives in time
+ * (transport failure or the request's deadline).
  */
 export async function sendHttp(req: HttpRequest): Promise<HttpResponse> {
   if (Capacitor.isNativePlatform()) {
@@ -32,6 +20,8 @@ export async function sendHttp(req: HttpRequest): Promise<HttpResponse> {
 }
 
 async function sendFetch(req: HttpRequest): Promise<HttpResponse> {
+  // The signal also aborts reading the body, so a server that trickles its
+  // answer is cut off at the deadline too.
   const res = await fetch(req.url, {
     method: req.method,
     headers: req.headers,
@@ -39,6 +29,7 @@ async function sendFetch(req: HttpRequest): Promise<HttpResponse> {
     redirect: 'follow',
     // Every screen visit asks the server again; never answer from the HTTP cache.
     cache: 'no-store',
+    signal: AbortSignal.timeout(req.timeoutMs),
   });
   const body = new Uint8Array(await res.arrayBuffer());
   const headers: Record<string, string> = {};

@@ -1,6 +1,6 @@
-export { Loginmodel, LoginmodelData } from './loginmodel';
-export { Studentdetailsmodel, StudentdetailsmodelData } from './studentdetailsmodel';
-export { Feestatusmodel, FeestatusmodelData } from './feestatusmodel';
-export { Coursedetailsindivitual, CoursedetailsindivitualData } from './coursedetailsindivitual';
-export { Datum } from './datum';
-export { Datumtopic } from './datumtopic';
+export { Loginmodel, LoginmodelData } from './login-answer';
+export { Studentdetailsmodel, StudentdetailsmodelData } from './student-details';
+export { Feestatusmodel, FeestatusmodelData } from './fee-status';
+export { Coursedetailsindivitual, CoursedetailsindivitualData } from './course-details';
+export { Datum } from './subject';
+export { Datumtopic } from './topic';

@@ -93,8 +93,11 @@ describe('wrong JSON types', () => {
     ['"status" as a bool', () => Feestatusmodel.fromJson({ status: true }), '"status" must be a text'],
     ['"data" as a list', () => Studentdetailsmodel.fromJson({ data: [] }), '"data" must be an object'],
     ['"data" as a text', () => Coursedetailsindivitual.fromJson({ data: 'x' }), '"data" must be an object'],
-    ['a fractional count', () => Datum.fromJson({ t_count: 1.5 }), '"t_count" must be an integer'],
-    ['a count as a text', () => Datumtopic.fromJson({ t_count: '2' }), '"t_count" must be an integer'],
+    ['a fractional count', () => Datum.fromJson({ t_count: 1.5 }), '"t_count" must be a whole number from 0'],
+    ['a negative count', () => Datum.fromJson({ t_count: -5 }), '"t_count" must be a whole number from 0'],
+    ['a count beyond exact numbers', () => Datumtopic.fromJson({ t_count: 1.2e29 }), '"t_count" must be a whole number from 0'],
+    ['2^53 + 1', () => Datumtopic.fromJson(JSON.parse('{"t_count":9007199254740993}')), '"t_count" must be a whole number from 0'],
+    ['a count as a text', () => Datumtopic.fromJson({ t_count: '2' }), '"t_count" must be a whole number from 0'],
     ['a list instead of a record', () => Datum.fromJson([]), 'a subject must be an object'],
   ])('%s throws', (_, build, message) => {
     expect(build).toThrow(new TypeError(message));
@@ -105,10 +108,25 @@ describe('wrong JSON types', () => {
   });
 });
 
+it('counts up to the largest exact whole number are taken', () => {
+  expect(Datum.fromJson({ t_count: 0 }).t_count).toBe(0);
+  expect(Datumtopic.fromJson({ t_count: Number.MAX_SAFE_INTEGER }).t_count).toBe(Number.MAX_SAFE_INTEGER);
+});
+
 it('each envelope reaches its own Data record', () => {
   expect(Loginmodel.fromJson({ data: {} }).data).toBeInstanceOf(Loginmodel.Data);
   expect(Studentdetailsmodel.fromJson({ data: {} }).data).toBeInstanceOf(Studentdetailsmodel.Data);
   expect(Loginmodel.Data).not.toBe(Studentdetailsmodel.Data);
+  expect(Loginmodel.fromJson({})).not.toBeInstanceOf(Studentdetailsmodel);
+  // One envelope definition, yet the answers stay distinct types.
+  // @ts-expect-error a student answer is no login answer
+  const _login: Loginmodel = new Studentdetailsmodel();
+  // @ts-expect-error nor a fee status answer
+  const _fee: Feestatusmodel = new Loginmodel();
+  // @ts-expect-error rows of overlapping shape stay apart too
+  const _row: InstanceType<typeof Loginmodel.Data> = new Studentdetailsmodel.Data();
+  // @ts-expect-error a topic is no subject
+  const _subject: Datum = new Datumtopic();
   // "utype" belongs to the login row only.
   expect(Studentdetailsmodel.fromJson({ data: { utype: 'x' } }).data?.toJson()).not.toHaveProperty('utype');
 });

@@ -10,6 +10,12 @@ export type CraftedAnswer = {
   headers?: Record<string, string>;
   /** An object or list is sent as JSON text. */
   body?: string | Uint8Array | object;
+  /**
+   * A faulty server: "silent" reads the request and never answers; "trickle"
+   * sends the head at once and then the body one byte every `trickleMs`.
+   */
+  behaviour?: 'silent' | 'trickle';
+  trickleMs?: number;
 };
 
 export type SeenRequest = {
@@ -47,6 +53,7 @@ async function listen(server: Server): Promise<number> {
 export async function startCraftedServer(): Promise<CraftedServer> {
   const answers = new Map<string, CraftedAnswer>();
   const requests: SeenRequest[] = [];
+  const timers = new Set<ReturnType<typeof setInterval>>();
   const server = createServer((req, res) => {
     const chunks: Uint8Array[] = [];
     req.on('data', (chunk) => chunks.push(chunk));
@@ -62,8 +69,24 @@ export async function startCraftedServer(): Promise<CraftedServer> {
           : answer.body === undefined
             ? ''
             : JSON.stringify(answer.body);
+      if (answer.behaviour === 'silent') return;
       res.writeHead(answer.status ?? 200, answer.reason, answer.headers ?? { 'content-type': 'application/json' });
-      res.end(out);
+      if (answer.behaviour !== 'trickle') {
+        res.end(out);
+        return;
+      }
+      const bytes = typeof out === 'string' ? new TextEncoder().encode(out) : out;
+      res.flushHeaders();
+      let at = 0;
+      const timer = setInterval(() => {
+        if (at < bytes.length && !res.destroyed) res.write(bytes.subarray(at, ++at));
+        else {
+          clearInterval(timer);
+          timers.delete(timer);
+          res.end();
+        }
+      }, answer.trickleMs ?? 100);
+      timers.add(timer);
     });
   });
   const port = await listen(server);
@@ -72,11 +95,14 @@ export async function startCraftedServer(): Promise<CraftedServer> {
     answer: (pathAndQuery, answer) => answers.set(pathAndQuery, answer),
     requests,
     reset() {
+      for (const timer of timers) clearInterval(timer);
+      timers.clear();
       answers.clear();
       requests.length = 0;
     },
     close: () =>
       new Promise<void>((resolve) => {
+        for (const timer of timers) clearInterval(timer);
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -1,5 +1,6 @@
 import { asObject, optAny, type JsonObject } from '../json';
-import { readEnvelopeFields, readTexts, writeEnvelopeFields, writeFields, type EnvelopeFields } from './fields';
+import { envelopeRecord } from './envelope';
+import { readTexts, writeFields } from './row-record';
 
 const TEXT_KEYS = [
   'site_courseid',
@@ -59,23 +60,9 @@ export class CoursedetailsindivitualData {
 }
 
 /** The answer of "/course_details/". */
-export class Coursedetailsindivitual {
-  static readonly Data = CoursedetailsindivitualData;
-  status?: string;
-  message?: string;
-  data?: CoursedetailsindivitualData;
-
-  constructor(init: EnvelopeFields<CoursedetailsindivitualData> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): Coursedetailsindivitual {
-    return new Coursedetailsindivitual(
-      readEnvelopeFields(json, 'the course answer', CoursedetailsindivitualData.fromJson),
-    );
-  }
-
-  toJson(): JsonObject {
-    return writeEnvelopeFields(this);
-  }
-}
+export const Coursedetailsindivitual = envelopeRecord(
+  'Coursedetailsindivitual',
+  'the course answer',
+  CoursedetailsindivitualData,
+);
+export type Coursedetailsindivitual = InstanceType<typeof Coursedetailsindivitual>;

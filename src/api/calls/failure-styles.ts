@@ -1,0 +1,106 @@
+// The two failure styles every operation follows, written once: quiet
+// (print the cause, give the failure value) and failing (end with an
+// `AppException`, in wrapping form where the operation says so).
+import { diag } from '../../platform/diag';
+import type { HttpResponse } from '../../platform/http';
+import { member, objectListMember, textOf, type JsonObject } from '../json';
+import { AppException, errorText, isOk, isSuccess, readEnvelope, send, type ApiRequest } from '../request';
+
+export function failedFetch(detail: string): AppException {
+  return new AppException(`Failed to fetch data: ${detail}`);
+}
+
+/** Quiet style: any error is printed and turned into the failure value. */
+export async function quiet<T>(failure: T, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (err) {
+    diag(errorText(err));
+    return failure;
+  }
+}
+
+/**
+ * Wrapping form of the failing style: every inner error becomes
+ * "Failed to fetch data: " + its text. `print` sees the inner error first.
+ */
+export async function wrapping<T>(run: () => Promise<T>, print?: (err: unknown) => void): Promise<T> {
+  try {
+    return await run();
+  } catch (err) {
+    print?.(err);
+    throw failedFetch(errorText(err));
+  }
+}
+
+/** The envelope itself when its "status" is "success"; else the "Failed to fetch data: " + "message" error. */
+export function successOf(envelope: JsonObject): JsonObject {
+  if (!isSuccess(envelope)) throw failedFetch(textOf(member(envelope, 'message')));
+  return envelope;
+}
+
+/**
+ * The envelope of a status-200 answer. Any other status fails with
+ * "Failed to fetch data: " + `detail` (the reason phrase unless said otherwise).
+ */
+export function okEnvelope(res: HttpResponse, detail: string = res.reasonPhrase): JsonObject {
+  if (!isOk(res)) throw failedFetch(detail);
+  return readEnvelope(res);
+}
+
+/** Status 200 and "status" "success", else the matching "Failed to fetch data: …" error. */
+export function successEnvelope(res: HttpResponse): JsonObject {
+  return successOf(okEnvelope(res));
+}
+
+type AnswerOptions = {
+  /** Sees every answer before its status is tested. */
+  onAnswer?: (res: HttpResponse) => void;
+  /** What a status other than 200 prints; "failed" unless said otherwise. */
+  notOkPrint?: (res: HttpResponse) => unknown;
+};
+
+/**
+ * Quiet operations that read any status-200 answer, whatever its "status";
+ * any other status is printed and gives the failure value. The request is
+ * built inside, so a value that cannot be sent fails quietly too.
+ */
+export function quietAnswer<T, F>(
+  failure: F,
+  request: () => ApiRequest,
+  pick: (res: HttpResponse) => T,
+  options: AnswerOptions = {},
+): Promise<T | F> {
+  return quiet<T | F>(failure, async () => {
+    const res = await send(request());
+    options.onAnswer?.(res);
+    if (!isOk(res)) {
+      diag(options.notOkPrint ? options.notOkPrint(res) : 'failed');
+      return failure;
+    }
+    return pick(res);
+  });
+}
+
+/** Quiet operations that need status 200 and "status" "success"; `onAnswer` sees every answer first. */
+export function quietSuccess<T, F>(
+  failure: F,
+  request: () => ApiRequest,
+  pick: (envelope: JsonObject) => T,
+  onAnswer?: (res: HttpResponse) => void,
+): Promise<T | F> {
+  return quiet<T | F>(failure, async () => {
+    const res = await send(request());
+    onAnswer?.(res);
+    return pick(successEnvelope(res));
+  });
+}
+
+/** The failing list reads in wrapping form; the envelope's "status" is printed. */
+export function wrappedRows(request: () => ApiRequest): Promise<JsonObject[]> {
+  return wrapping(async () => {
+    const envelope = okEnvelope(await send(request()));
+    diag(textOf(member(envelope, 'status')));
+    return objectListMember(successOf(envelope), 'data');
+  });
+}

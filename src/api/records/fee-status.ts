@@ -1,0 +1,10 @@
+import { envelopeRecord } from './envelope';
+import { rowRecord } from './row-record';
+
+/** The fee status: "active" means the fee is paid. */
+export const FeestatusmodelData = rowRecord('FeestatusmodelData', '"data"', ['status']);
+export type FeestatusmodelData = InstanceType<typeof FeestatusmodelData>;
+
+/** The answer of "/check_fee_status". */
+export const Feestatusmodel = envelopeRecord('Feestatusmodel', 'the fee status answer', FeestatusmodelData);
+export type Feestatusmodel = InstanceType<typeof Feestatusmodel>;

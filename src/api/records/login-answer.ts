@@ -1,0 +1,11 @@
+import { envelopeRecord } from './envelope';
+import { rowRecord } from './row-record';
+import { STUDENT_KEYS } from './student-details';
+
+/** The signed-in student's row in the answer of "/user_login". */
+export const LoginmodelData = rowRecord('LoginmodelData', '"data"', [...STUDENT_KEYS, 'utype']);
+export type LoginmodelData = InstanceType<typeof LoginmodelData>;
+
+/** The answer of "/user_login". */
+export const Loginmodel = envelopeRecord('Loginmodel', 'the login answer', LoginmodelData);
+export type Loginmodel = InstanceType<typeof Loginmodel>;
