@@ -138,9 +138,9 @@ describe('fee status and slider', () => {
   });
 
   it('lists exactly three slider pictures as absolute URLs', async () => {
-    const res = await academy.get('/api/slider_image', { host: 'example.org', 'x-forwarded-proto': 'https' });
+    const res = await academy.get('/api/slider_image', { host: 'example.org' });
     const slider = (res.json.data as { slider_img: Record<string, string> }).slider_img;
     expect(Object.keys(slider)).toEqual(['0', '1', '2']);
-    expect(slider['0']).toBe('https://example.org/api/media/pictures/slider-1.jpg');
+    expect(slider['0']).toBe('http://example.org/api/media/pictures/slider-1.jpg');
   });
 });

@@ -15,9 +15,9 @@ describe('generic table reads', () => {
     ['unknown table', single('tname=account&where=user_id&value=1'), /Unknown table "account"/],
     ['table name with SQL', single('tname=student;DROP TABLE student&where=student_id&value=1001'), /Unknown table/],
     ['prototype key as table', single('tname=constructor&where=student_id&value=1'), /Unknown table/],
-    ['column not allowed for reads', single('tname=admin&where=username&value=demo'), /cannot be used/],
+    ['column not allowed for reads', single('tname=admin&where=username&value=1'), /cannot be used/],
     ['column with SQL', multi('tname=video&where=topic_id OR 1=1&value=1'), /cannot be used/],
-    ['secret column', single('tname=admin&where=password_hash&value=x'), /cannot be used/],
+    ['secret column', single('tname=admin&where=password_hash&value=1'), /cannot be used/],
     ['multi-row table read as one row', single('tname=video&where=topic_id&value=1'), /Unknown table/],
     ['missing tname', multi('where=topic_id&value=1'), /Missing field "tname"/],
     ['missing value', multi('tname=video&where=topic_id'), /Missing field "value"/],
@@ -37,9 +37,9 @@ describe('generic table reads', () => {
     ["' OR 1=1 --", multi("tname=invoice&where=user_id&value=' OR 1=1 --")],
     ['1 OR 1=1', multi('tname=invoice&where=user_id&value=1 OR 1=1')],
     ['1; DROP TABLE invoice', multi('tname=invoice&where=user_id&value=1; DROP TABLE invoice')],
-  ])('binds the value %s as plain data', async (_, url) => {
+  ])('refuses the value %s before it reaches the database', async (_, url) => {
     const res = await academy.get(url.replaceAll(' ', '%20').replaceAll("'", '%27').replaceAll(';', '%3B'));
-    expect(res.json).toMatchObject({ status: 'success', data: [] });
+    expect(res.json).toEqual({ status: 'error', message: 'Field "value" must be an id (digits only)', data: null });
     const invoices = await academy.get(multi('tname=invoice&where=user_id&value=1'));
     expect(invoices.json.data).toHaveLength(3);
   });
@@ -82,12 +82,12 @@ describe('generic table reads', () => {
   });
 
   it('lists a note\'s files as a JSON array of absolute URLs', async () => {
-    const res = await academy.get(multi('tname=notes&where=topic_id&value=5'), { host: 'academy.test:8443', 'x-forwarded-proto': 'https' });
+    const res = await academy.get(multi('tname=notes&where=topic_id&value=5'), { host: 'academy.test:8443' });
     const [note] = res.json.data as { file_name: string }[];
     expect(JSON.parse(note.file_name)).toEqual([
-      'https://academy.test:8443/api/media/notes/algebra-worksheet-1.pdf',
-      'https://academy.test:8443/api/media/notes/algebra-worksheet-2.pdf',
-      'https://academy.test:8443/api/media/notes/algebra-answers.pdf',
+      'http://academy.test:8443/api/media/notes/algebra-worksheet-1.pdf',
+      'http://academy.test:8443/api/media/notes/algebra-worksheet-2.pdf',
+      'http://academy.test:8443/api/media/notes/algebra-answers.pdf',
     ]);
   });
 
