@@ -58,6 +58,10 @@ describe('device binding', () => {
   it('refuses an unknown user or a missing field', async () => {
     expect((await academy.post('/api/store_device_id', { user_id: '77', device_id: 'x' })).json.message).toMatch(/Unknown user/);
     expect((await academy.post('/api/store_device_id', { user_id: '1' })).json.message).toMatch(/Missing field "device_id"/);
+    // An empty id is no device: it must not count as "already stored" for an unbound account.
+    expect((await academy.post('/api/store_device_id', { user_id: '1', device_id: '' })).json).toEqual({
+      status: 'error', message: 'Missing field "device_id"', data: null,
+    });
   });
 });
 

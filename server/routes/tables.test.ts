@@ -53,8 +53,29 @@ describe('generic table reads', () => {
     ];
     for (const res of answers) {
       expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(res.headers['cache-control']).toBe('no-store');
       expect(res.json).toMatchObject({ status: 'success', data: { admin_id: '4', status: '1', device_permission: '1' } });
     }
+    // Walking the ids must not list every account's user name.
+    expect(Object.keys(answers[0].json.data as object)).toEqual([
+      'admin_id', 'name', 'status', 'device_permission', 'device_id', 'utype', 'created_at',
+    ]);
+  });
+
+  // SQLite reads all of these as row 1; only digits are an id.
+  const notIds = ['1%00', '1%00x', '1.0', '%201', '1%20', '%2B1', '-1', '1e0', '0x1', ''];
+  const form = { 'content-type': 'application/x-www-form-urlencoded' };
+  it.each([
+    ...notIds.map((v) => [`a single-row value ${JSON.stringify(v)}`, { method: 'GET', url: `/api/get_table_sin_row?tname=student&where=student_id&value=${v}` }, 'value'] as const),
+    ...notIds.map((v) => [`a fee-status user_id ${JSON.stringify(v)}`, { method: 'GET', url: `/api/check_fee_status?user_id=${v}` }, 'user_id'] as const),
+    ['a multi-row value in a POST query', { method: 'POST', url: '/api/get_table_muti_row?tname=video&where=topic_id&value=1.0' }, 'value'],
+    ['an exam-list user_id in a form', { method: 'POST', url: '/api/view_exam_list', headers: form, payload: 'user_id=1%00' }, 'user_id'],
+    ['a seen report video_id in a form', { method: 'POST', url: '/api/set_video_seen', headers: form, payload: 'user_id=1&video_id=%2B1' }, 'video_id'],
+    ['an answer qnsid in a form', { method: 'POST', url: '/api/next_question', headers: form, payload: 'user_id=1&examid=1&qnsid=1.0&ans=A' }, 'qnsid'],
+  ] as const)('refuses %s', async (_, request, field) => {
+    const res = await academy.inject({ ...request });
+    expect(res.statusCode).toBe(200);
+    expect(res.json).toEqual({ status: 'error', message: `Field "${field}" must be an id (digits only)`, data: null });
   });
 
   it('answers student rows with exactly the record keys, all texts', async () => {
