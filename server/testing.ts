@@ -36,7 +36,6 @@ export function rawExchange(
     const started = Date.now();
     const socket = connect(port, '127.0.0.1');
     let text = '';
-    let timer: NodeJS.Timeout | undefined;
     const done = (closed: boolean) => {
       clearTimeout(timer);
       socket.destroy();
@@ -45,7 +44,7 @@ export function rawExchange(
     socket.on('data', (d: Buffer) => (text += d.toString('latin1')));
     socket.on('close', () => done(true));
     socket.on('error', () => undefined);
-    timer = setTimeout(() => done(false), waitMs);
+    const timer = setTimeout(() => done(false), waitMs);
     let i = 0;
     const next = () => {
       if (i >= chunks.length || socket.destroyed) return;
