@@ -86,7 +86,11 @@ try {
     if (res.status !== 200 || body.status !== 'success') throw new Error(`${r.path}: ${res.status} ${body.message}`);
   }
 
-  console.log(line('media (idle server)', await run(server.url, 1, MEDIA, 5)));
+  const idle = await run(server.url, 1, MEDIA, 5);
+  console.log(line('media (idle server)', idle));
+  // The flood alone shows what the hashing bound is for: media must keep its threads.
+  const [floodOnlyMedia] = await Promise.all([run(server.url, 1, MEDIA, 5), run(server.url, FLOOD_CONNECTIONS, FLOOD, 5)]);
+  console.log(line('media (flood only)', floodOnlyMedia));
   console.log(`\n${CONNECTIONS} connections for ${SECONDS} s over ${MIX.length} reads and writes, one connection on a 1 KB media range\n`);
   const [mix, media] = await Promise.all([run(server.url, CONNECTIONS, MIX), run(server.url, 1, MEDIA)]);
   console.log(line('mix', mix));
