@@ -63,7 +63,7 @@ describe('demo media', () => {
     const preflight = await academy.inject({ method: 'OPTIONS', url: '/api/media/video/lecture.mp4' });
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-headers']).toMatch(/Range/);
-    for (const url of ['/api/media/../app.ts', '/api/media/%2e%2e/app.ts', '/api/media/..%2fapp.ts']) {
+    for (const url of ['/api/media/../app.ts', '/api/media/%2e%2e/app.ts', '/api/media/..%2fapp.ts', '/api/media/../make-media.sh']) {
       const res = await academy.get(url);
       expect(res.statusCode).toBeGreaterThanOrEqual(400);
       expect(res.body).not.toContain('buildServer');

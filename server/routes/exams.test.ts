@@ -86,7 +86,7 @@ describe('taking an exam', () => {
     ['answer before starting', 'next_question', { qnsid: '1', ans: 'A', examid: '1', user_id: '1' }, /not been started/],
     ['result of a missed exam', 'exam_result', { user_id: '1', examid: '2' }, /not attended/],
     ['complete before starting', 'exam_complete', { examid: '1', user_id: '1' }, /not been started/],
-    ['a non-numeric user', 'view_exam_list', { user_id: "1' OR '1'='1" }, /Unknown user/],
+    ['a non-numeric user', 'view_exam_list', { user_id: "1' OR '1'='1" }, /"user_id" must be an id/],
   ])('refuses to %s', async (_, url, form, message) => {
     expect(await post(url, form)).toEqual({ status: 'error', message: expect.stringMatching(message), data: null });
   });

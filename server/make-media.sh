@@ -4,10 +4,11 @@
 # to PDF, hand-written OOXML), so the server ships no outside material.
 #
 # Needs: ffmpeg (libx264, aac, libmp3lame), espeak-ng, rsvg-convert, chromium, zip.
-# Run from anywhere: bash server/media/make-media.sh
+# Run from anywhere: bash server/make-media.sh (it writes into server/media, which
+# holds media only: the server serves nothing else from there).
 set -euo pipefail
 
-here="$(cd "$(dirname "$0")" && pwd)"
+here="$(cd "$(dirname "$0")/media" && pwd)"
 cd "$here"
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
