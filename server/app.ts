@@ -10,6 +10,7 @@ import { createRepositories } from './repositories';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { examRoutes } from './routes/exams';
+import { gviewRoutes } from './routes/gview';
 import { materialRoutes } from './routes/material';
 import { tableRoutes } from './routes/tables';
 
@@ -77,6 +78,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
     return reply.code(404).send(fail(`Unknown endpoint ${req.method} ${path}`));
   });
+
+  gviewRoutes(app);
 
   await app.register(
     async (api) => {

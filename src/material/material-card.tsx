@@ -8,6 +8,7 @@ export const cardStyle = {
   boxShadow: '0 3px 7px 5px rgba(0, 0, 0, 0.2)',
   overflow: 'hidden',
   textAlign: 'left',
+  font: 'inherit',
 } as const;
 
 /** The card's right two thirds: a title line and a description under it. */

@@ -34,6 +34,15 @@ function FileTile(props: { url: string; index: number }) {
   );
 }
 
+const line = {
+  margin: 0,
+  textAlign: 'center',
+  lineHeight: 1.2,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
 /** A note's files as a grid of tiles, two per row. */
 function Noteinnerlist(props: { files: string[]; title: string; descp: string }) {
   const { files, title, descp } = props;
@@ -55,24 +64,24 @@ function Noteinnerlist(props: { files: string[]; title: string; descp: string })
       >
         <div
           style={{
-            flex: 1,
-            minHeight: 0,
+            // One part in six, but never less than its two lines.
+            flex: '1 1 0',
+            minHeight: 'min-content',
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'center',
-            alignItems: 'center',
-            padding: '0 10px',
-            overflow: 'hidden',
+            alignItems: 'stretch',
+            padding: '4px 10px',
           }}
         >
-          <h1 style={{ margin: 0, fontSize: 25, fontWeight: 600, textAlign: 'center' }}>{title}</h1>
-          <p style={{ margin: 0, fontSize: 20, textAlign: 'center' }}>{descp}</p>
+          <h1 style={{ ...line, fontSize: 25, fontWeight: 600 }}>{title}</h1>
+          <p style={{ ...line, fontSize: 20 }}>{descp}</p>
         </div>
         <hr style={{ flex: 'none', margin: 0, border: 0, height: 2, background: '#e0e0e0' }} />
         <div
           role="list"
           aria-label="Files"
-          style={{ flex: 5, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: '1fr 1fr', alignContent: 'start' }}
+          style={{ flex: '5 1 0', minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: '1fr 1fr', alignContent: 'start' }}
         >
           {files.map((url, i) => (
             <FileTile key={i} url={url} index={i} />

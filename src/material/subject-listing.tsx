@@ -18,7 +18,8 @@ function SubjectCard(props: { subject: Datum }) {
       onClick={() => context.push('topiclisting', { subjectId: textOf(subject.subject_id) })}
       sx={{
         display: 'flex',
-        m: '10px',
+        width: '100%',
+        font: 'inherit',
         boxSizing: 'border-box',
         height: usableHeight(0.1),
         minHeight: 48,
@@ -34,7 +35,7 @@ function SubjectCard(props: { subject: Datum }) {
       <span style={{ width: '75%', fontSize: 20, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {name}
       </span>
-      <span style={{ width: '25%', alignSelf: 'flex-end', textAlign: 'right', fontSize: 15, whiteSpace: 'nowrap' }}>
+      <span style={{ width: '25%', alignSelf: 'flex-end', textAlign: 'right', fontSize: 15, lineHeight: 1.2 }}>
         {'Topic Count :' + textOf(subject.t_count)}
       </span>
     </ButtonBase>
@@ -53,7 +54,7 @@ function Subjectlisting() {
       {request.state === 'done' && (
         <div role="list" aria-label="Subjects" style={{ flex: 1, overflowY: 'auto' }}>
           {request.data.map((subject, i) => (
-            <div role="listitem" key={subject.subject_id ?? i}>
+            <div role="listitem" key={subject.subject_id ?? i} style={{ padding: 10 }}>
               <SubjectCard subject={subject} />
             </div>
           ))}

@@ -36,7 +36,7 @@ function TopicPanel(props: { topic: Datumtopic }) {
       disableGutters
       elevation={0}
       slotProps={{ transition: { timeout: 200 } }}
-      sx={{ m: '15px', border: '1px solid #eeeeee', '&::before': { display: 'none' } }}
+      sx={{ border: '1px solid #eeeeee', '&::before': { display: 'none' } }}
     >
       <AccordionSummary
         expandIcon={<ExpandMore />}
@@ -83,7 +83,8 @@ function Topiclisting(props: { subjectId: string }) {
       {request.state === 'done' && (
         <PageSnapList label="Topics">
           {request.data.map((topic, i) => (
-            <div role="listitem" key={topic.topic_id ?? i}>
+            // Padding, not margins: neighbours keep 15 units each, as margins that never collapse.
+            <div role="listitem" key={topic.topic_id ?? i} style={{ padding: 15 }}>
               <TopicPanel topic={topic} />
             </div>
           ))}

@@ -11,11 +11,11 @@ export function ViewerBar(props: { title: string }) {
   const context = useNavigator();
   return (
     <AppBar position="static" elevation={4} sx={{ background: appBarBlue, pt: SAFE_TOP }}>
-      <Toolbar sx={{ minHeight: '56px !important', px: '4px !important' }}>
-        <IconButton aria-label="Back" color="inherit" onClick={() => context.pop()}>
+      <Toolbar sx={{ minHeight: '56px !important', position: 'relative' }}>
+        <IconButton aria-label="Back" color="inherit" onClick={() => context.pop()} sx={{ position: 'absolute', left: 4 }}>
           <ArrowBack />
         </IconButton>
-        <h1 style={{ margin: '0 0 0 20px', fontSize: 20, fontWeight: 500 }}>{props.title}</h1>
+        <h1 style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>{props.title}</h1>
       </Toolbar>
     </AppBar>
   );

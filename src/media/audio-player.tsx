@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import { useCallback, useEffect, useState } from 'react';
 import { diag } from '../platform/diag';
-import { korange } from '../ui/colors';
+import { kblue, korange } from '../ui/colors';
 import { LottieView } from '../ui/lottie-view';
 import { ElementAudioEngine, type AudioEngine } from './audio-engine';
 import { timeLabel } from './time-label';
@@ -108,7 +108,7 @@ function Audioplayer(props: { url: string }) {
             sx={{ color: korange.primary, '& .MuiSlider-rail': { color: '#bdbdbd' } }}
           />
         </div>
-        <div style={{ margin: '0 20px', display: 'flex', justifyContent: 'space-between', color: '#fff', fontSize: 15, textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}>
+        <div style={{ margin: '0 20px', display: 'flex', justifyContent: 'space-between', color: kblue, fontSize: 15, fontWeight: 600 }}>
           <span aria-label="Elapsed">{timeLabel(position)}</span>
           <span aria-label="Duration">{timeLabel(duration)}</span>
         </div>
