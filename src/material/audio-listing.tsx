@@ -6,7 +6,7 @@ import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { diag } from '../platform/diag';
 import { datanotfound as Datanotfound } from '../ui/data-not-found';
 import { useRequest } from '../ui/use-request';
-import { CentredLoader, CollapsingHeader, ScrollPage, SAFE_TOP } from './material-bars';
+import { CardListPage, SAFE_TOP, WaitingPage } from './material-bars';
 import { CardIcon, CardText, cardStyle } from './material-card';
 
 /** Reports the audio as seen, then opens the player; a failed report changes nothing. */
@@ -31,15 +31,7 @@ function AudioCard(props: { audio: ApiRecord }) {
 function Audiolisting(props: { topicId: string }) {
   const { topicId } = props;
   const request = useRequest(() => apicalls.getallaudio(topicId), [topicId]);
-  if (request.state === 'waiting') {
-    return (
-      <ScrollPage label="Audio">
-        <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
-          <CentredLoader />
-        </div>
-      </ScrollPage>
-    );
-  }
+  if (request.state === 'waiting') return <WaitingPage label="Audio" />;
   const audios = request.state === 'done' ? request.data : [];
   if (audios.length === 0) {
     return (
@@ -49,16 +41,13 @@ function Audiolisting(props: { topicId: string }) {
     );
   }
   return (
-    <ScrollPage label="Audio">
-      <CollapsingHeader title="Audio" />
-      <div role="list" aria-label="Audio" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-        {audios.map((audio, i) => (
-          <div role="listitem" key={i}>
-            <AudioCard audio={audio} />
-          </div>
-        ))}
-      </div>
-    </ScrollPage>
+    <CardListPage title="Audio">
+      {audios.map((audio, i) => (
+        <div role="listitem" key={i}>
+          <AudioCard audio={audio} />
+        </div>
+      ))}
+    </CardListPage>
   );
 }
 

@@ -1,6 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import type { CSSProperties, ReactNode } from 'react';
+import type { RequestState } from '../ui/use-request';
 import { useNavigator } from '../navigation/navigator';
 import { loader } from '../ui/loader';
 import { myGradient } from '../ui/colors';
@@ -120,19 +121,38 @@ export function ErrorLine(props: { text: string }) {
   );
 }
 
-/** A full page with a column layout, inside the safe area. */
-export function ColumnPage(props: { children: ReactNode; background?: string }) {
+/** The subject and topic screens: the band, then the spinner, the error line or the list. */
+export function BandPage<T>(props: { title: string; request: RequestState<T>; children: (data: T) => ReactNode }) {
+  const { request } = props;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: props.background ?? '#fff',
-      }}
-    >
-      {props.children}
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <HeaderBand title={props.title} />
+      {request.state === 'waiting' && <CentredLoader />}
+      {request.state === 'error' && <ErrorLine text={request.text} />}
+      {request.state === 'done' && props.children(request.data)}
     </div>
+  );
+}
+
+/** The note and audio screens while their request runs. */
+export function WaitingPage(props: { label: string }) {
+  return (
+    <ScrollPage label={props.label}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+        <CentredLoader />
+      </div>
+    </ScrollPage>
+  );
+}
+
+/** The note and audio screens: the collapsing bar over a column of cards. */
+export function CardListPage(props: { title: string; children: ReactNode }) {
+  return (
+    <ScrollPage label={props.title}>
+      <CollapsingHeader title={props.title} />
+      <div role="list" aria-label={props.title} style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
+        {props.children}
+      </div>
+    </ScrollPage>
   );
 }

@@ -6,7 +6,7 @@ import type { Datum } from '../api/records/datum';
 import { useNavigator } from '../navigation/navigator';
 import { korange } from '../ui/colors';
 import { useRequest } from '../ui/use-request';
-import { CentredLoader, ColumnPage, ErrorLine, HeaderBand, usableHeight } from './material-bars';
+import { BandPage, usableHeight } from './material-bars';
 
 function SubjectCard(props: { subject: Datum }) {
   const { subject } = props;
@@ -47,20 +47,17 @@ function Subjectlisting() {
   const classId = useAppValues((v) => v.currentClassId);
   const request = useRequest(() => apicalls.getsubjects(textOf(classId)), [classId]);
   return (
-    <ColumnPage>
-      <HeaderBand title="Subjects" />
-      {request.state === 'waiting' && <CentredLoader />}
-      {request.state === 'error' && <ErrorLine text={request.text} />}
-      {request.state === 'done' && (
+    <BandPage title="Subjects" request={request}>
+      {(subjects) => (
         <div role="list" aria-label="Subjects" style={{ flex: 1, overflowY: 'auto' }}>
-          {request.data.map((subject, i) => (
+          {subjects.map((subject, i) => (
             <div role="listitem" key={subject.subject_id ?? i} style={{ padding: 10 }}>
               <SubjectCard subject={subject} />
             </div>
           ))}
         </div>
       )}
-    </ColumnPage>
+    </BandPage>
   );
 }
 

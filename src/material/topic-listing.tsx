@@ -12,7 +12,7 @@ import { textOf } from '../api/json';
 import type { Datumtopic } from '../api/records/datumtopic';
 import { useNavigator } from '../navigation/navigator';
 import { useRequest } from '../ui/use-request';
-import { CentredLoader, ColumnPage, ErrorLine, HeaderBand } from './material-bars';
+import { BandPage } from './material-bars';
 import { PageSnapList } from './page-snap-list';
 
 const oneLine = { margin: 0, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -76,13 +76,10 @@ function Topiclisting(props: { subjectId: string }) {
   const { subjectId } = props;
   const request = useRequest(() => apicalls.gettopic(subjectId), [subjectId]);
   return (
-    <ColumnPage>
-      <HeaderBand title="Topics" />
-      {request.state === 'waiting' && <CentredLoader />}
-      {request.state === 'error' && <ErrorLine text={request.text} />}
-      {request.state === 'done' && (
+    <BandPage title="Topics" request={request}>
+      {(topics) => (
         <PageSnapList label="Topics">
-          {request.data.map((topic, i) => (
+          {topics.map((topic, i) => (
             // Padding, not margins: neighbours keep 15 units each, as margins that never collapse.
             <div role="listitem" key={topic.topic_id ?? i} style={{ padding: 15 }}>
               <TopicPanel topic={topic} />
@@ -90,7 +87,7 @@ function Topiclisting(props: { subjectId: string }) {
           ))}
         </PageSnapList>
       )}
-    </ColumnPage>
+    </BandPage>
   );
 }
 
