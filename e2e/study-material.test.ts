@@ -22,7 +22,8 @@ async function goToClass(page: Page): Promise<void> {
   await goToClass.click();
   await expect(subjects.or(sheet)).toBeVisible();
   if (await sheet.isVisible()) {
-    await page.keyboard.press('Escape');
+    // The back action closes a sheet before anything else.
+    await page.goBack();
     await expect(sheet).toBeHidden();
     await goToClass.click();
   }
