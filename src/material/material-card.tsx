@@ -11,6 +11,18 @@ export const cardStyle = {
   font: 'inherit',
 } as const;
 
+/** Long texts end in an ellipsis inside the 150-unit card rather than being cut mid-line. */
+function clamp(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: lines,
+    overflow: 'hidden',
+    maxWidth: '100%',
+    overflowWrap: 'anywhere',
+  } as const;
+}
+
 /** The card's right two thirds: a title line and a description under it. */
 export function CardText(props: { first: string; second: string }) {
   return (
@@ -26,8 +38,8 @@ export function CardText(props: { first: string; second: string }) {
         gap: 4,
       }}
     >
-      <span style={{ fontSize: 18, fontWeight: 600, maxWidth: '100%', overflowWrap: 'anywhere' }}>{props.first}</span>
-      <span style={{ fontSize: 15, color: '#424242', maxWidth: '100%', overflowWrap: 'anywhere' }}>{props.second}</span>
+      <span style={{ ...clamp(2), fontSize: 18, fontWeight: 600 }}>{props.first}</span>
+      <span style={{ ...clamp(3), fontSize: 15, color: '#424242' }}>{props.second}</span>
     </span>
   );
 }
