@@ -14,6 +14,7 @@ import { createRepositories } from './repositories';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { examRoutes } from './routes/exams';
+import { gviewRoutes } from './routes/gview';
 import { materialRoutes } from './routes/material';
 import { tableRoutes } from './routes/tables';
 import { withDefaults, type ServerSettings } from './settings';
@@ -33,7 +34,7 @@ export type ServerOptions = Partial<ServerSettings> & {
 export const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
 
 /** The only files served as media: the kinds the demo academy uses. */
-export const MEDIA_EXTENSIONS = new Set(['.mp4', '.m3u8', '.ts', '.mp3', '.pdf', '.pptx', '.png', '.jpg']);
+export const MEDIA_EXTENSIONS = new Set(['.mp4', '.m3u8', '.ts', '.mp3', '.pdf', '.pptx', '.png', '.jpg', '.txt']);
 
 const MEDIA_CORS = {
   'Access-Control-Allow-Origin': '*',
@@ -156,6 +157,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const mediaRoot = resolve(opts.mediaDir ?? MEDIA_DIR);
   const realMediaRoot = realpathSync(mediaRoot);
+
+  gviewRoutes(app);
 
   await app.register(
     async (api) => {

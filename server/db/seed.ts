@@ -169,6 +169,8 @@ export function seedDemo(db: Db, now: number): void {
       'algebra-worksheet-1.pdf', 'algebra-worksheet-2.pdf', 'algebra-answers.pdf',
     ]),
     note(7, 4, 'Bonds: slides and table', 'Slides with the elements table', ['chemical-bonds.pptx', 'elements-table.jpg']),
+    // A kind the app has no viewer for.
+    note(8, 1, 'Reading list', 'Books for this chapter', ['reading-list.txt']),
   ]);
 
   const audio = (audio_id: number, topic_id: number, file_name: string, file: string): Row => ({

@@ -1,3 +1,5 @@
+import type { Datumtopic } from '../api/records/topic';
+
 /**
  * Every page the navigator can open, by name, with the type of its props.
  * A page opens another by name only, so features never import each other;
@@ -27,10 +29,24 @@ export type CataloguePages = Record<never, never>;
 /** Subjects, topics and the lists of a topic's material. */
 export type MaterialPages = {
   subjectlisting: NoProps;
+  /** The subject's "subject_id" as text. */
+  topiclisting: { subjectId: string };
+  /** The topic and its "topic_id" as text. */
+  Videolisting: { topic: Datumtopic; topicId: string };
+  notelisting: { topicId: string };
+  /** A note's decoded file addresses with its title and description texts. */
+  noteinnerlist: { files: string[]; title: string; descp: string };
+  pdfpage: { url: string };
+  imgviewer: { url: string };
+  CustomPDFViewer: NoProps;
+  audiolisting: { topicId: string };
 };
 
 /** Full-page players. */
-export type MediaPages = Record<never, never>;
+export type MediaPages = {
+  /** The address of the audio file. */
+  audioplayer: { url: string };
+};
 
 /** Saved videos. */
 export type DownloadsPages = {

@@ -29,11 +29,19 @@ const cataloguePages: PageLoaders<CataloguePages> = {
 };
 
 const materialPages: PageLoaders<MaterialPages> = {
-  subjectlisting: () => import('./placeholder-pages').then((m) => m.placeholderFor('subjectlisting')),
+  subjectlisting: () => import('../material/subject-listing').then((m) => m.subjectlisting),
+  topiclisting: () => import('../material/topic-listing').then((m) => m.topiclisting),
+  Videolisting: () => import('../material/video-listing-placeholder').then((m) => m.Videolisting),
+  notelisting: () => import('../material/note-listing').then((m) => m.notelisting),
+  noteinnerlist: () => import('../material/note-inner-list').then((m) => m.noteinnerlist),
+  pdfpage: () => import('../material/pdf-page').then((m) => m.pdfpage),
+  imgviewer: () => import('../material/img-viewer').then((m) => m.imgviewer),
+  CustomPDFViewer: () => import('../material/custom-pdf-viewer').then((m) => m.CustomPDFViewer),
+  audiolisting: () => import('../material/audio-listing').then((m) => m.audiolisting),
 };
 
 const mediaPages: PageLoaders<MediaPages> = {
-  // media pages
+  audioplayer: () => import('../media/audio-player').then((m) => m.audioplayer),
 };
 
 const downloadsPages: PageLoaders<DownloadsPages> = {
