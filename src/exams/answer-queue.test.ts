@@ -77,3 +77,19 @@ it('finish waits for a send under way and gives a failed one its last try', asyn
   await flush();
   expect(finished).toBe(true);
 });
+
+it('an older answer that fails after a newer one was given is not kept', async () => {
+  const server = scriptedServer();
+  const queue = new AnswerQueue(server.send, undefined, [1000]);
+  const older = queue.submit({ qnsid: '2', ans: 'A' });
+  const newer = queue.submit({ qnsid: '2', ans: 'D' });
+  await flush();
+  server.sent[0].reply(false);
+  await older;
+  await flush();
+  server.sent[1].reply(true);
+  await newer;
+  expect(queue.size).toBe(0);
+  await vi.advanceTimersByTimeAsync(10_000);
+  expect(server.texts()).toEqual(['2=A', '2=D']);
+});
