@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { green, red, yellow } from '@mui/material/colors';
@@ -12,7 +11,7 @@ import { textOf } from '../api/json';
 import { useNavigator } from '../navigation/navigator';
 import { diag } from '../platform/diag';
 import { useRequest } from '../ui/use-request';
-import { CentredBody, ExamPageFrame } from './exam-app-bar';
+import { ExamPageFrame, requestBody } from './exam-page-frame';
 import { examIdOf, runnerPropsOf } from './exam-start';
 import './exam-page.css';
 
@@ -53,26 +52,17 @@ function Exampage() {
     else context.push('viewresult', { examId: textOf(exam.exam_id) });
   }
 
-  let body;
-  if (request.state === 'waiting') {
-    body = (
-      <CentredBody>
-        <CircularProgress aria-label="Loading" />
-      </CentredBody>
-    );
-  } else if (request.state === 'error') {
-    body = <CentredBody>{request.text}</CentredBody>;
-  } else if (!Array.isArray(request.data)) {
-    body = <CentredBody>No data available</CentredBody>;
-  } else {
-    body = (
+  const body = requestBody(
+    request,
+    (data): data is ApiRecord[] => Array.isArray(data),
+    (exams) => (
       <ul className="exam-list" aria-label="Exams">
-        {request.data.map((exam, i) => (
+        {exams.map((exam, i) => (
           <ExamCard key={i} exam={exam} onPress={() => pressed(exam)} />
         ))}
       </ul>
-    );
-  }
+    ),
+  );
 
   return (
     <ExamPageFrame title="Online Exam">

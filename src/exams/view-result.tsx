@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { green, red } from '@mui/material/colors';
 import { useSyncExternalStore } from 'react';
 import { apicalls, type ApiRecord, type ExamPair } from '../api/apicalls';
@@ -6,7 +5,7 @@ import { useAppValues } from '../api/app-values';
 import { textOf } from '../api/json';
 import type { PageProps } from '../navigation/page-props';
 import { useRequest } from '../ui/use-request';
-import { CentredBody, ExamPageFrame } from './exam-app-bar';
+import { ExamPageFrame, requestBody } from './exam-page-frame';
 import { GOOD_COLOR, GOOD_MESSAGE, markindicater as Markindicater } from './mark-indicater';
 import './view-result.css';
 
@@ -46,20 +45,11 @@ function Viewresult(props: PageProps['viewresult']) {
   const userId = useAppValues((v) => v.currentUserId) ?? '';
   const request = useRequest(() => apicalls.examresult(userId, examId), [userId, examId]);
 
-  let body;
-  if (request.state === 'waiting') {
-    body = (
-      <CentredBody>
-        <CircularProgress aria-label="Loading" />
-      </CentredBody>
-    );
-  } else if (request.state === 'error') {
-    body = <CentredBody>{request.text}</CentredBody>;
-  } else if (request.data.length !== 2) {
-    body = <CentredBody>No data available</CentredBody>;
-  } else {
-    body = <ResultView result={request.data} />;
-  }
+  const body = requestBody(
+    request,
+    (data): data is ExamPair => data.length === 2,
+    (result) => <ResultView result={result} />,
+  );
   return <ExamPageFrame title="Result">{body}</ExamPageFrame>;
 }
 

@@ -3,8 +3,10 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator';
+import type { RequestState } from '../ui/use-request';
 
 /** A pushed exam page: app bar with back and title over a scrolling body. */
 export function ExamPageFrame(props: { title: string; children: ReactNode }) {
@@ -51,4 +53,25 @@ export function CentredBody(props: { children: ReactNode }) {
       {props.children}
     </div>
   );
+}
+
+/**
+ * The body by the request's state: a centred spinner, the error line,
+ * "No data available" for an answer `usable` refuses, or the content.
+ */
+export function requestBody<T, U extends T>(
+  request: RequestState<T>,
+  usable: (data: T) => data is U,
+  content: (data: U) => ReactNode,
+): ReactNode {
+  if (request.state === 'waiting') {
+    return (
+      <CentredBody>
+        <CircularProgress aria-label="Loading" />
+      </CentredBody>
+    );
+  }
+  if (request.state === 'error') return <CentredBody>{request.text}</CentredBody>;
+  if (!usable(request.data)) return <CentredBody>No data available</CentredBody>;
+  return content(request.data);
 }
