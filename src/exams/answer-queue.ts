@@ -55,9 +55,9 @@ export class AnswerQueue {
     await Promise.all([...this.waiting.values()].map((w) => this.retry(w)));
   }
 
-  /** The runner left: stop the timers and give the waiting answers one last try. */
+  /** The runner left: stop the timers and give the waiting answers one last try, unless `finish` did. */
   dispose(): void {
-    void this.finish();
+    if (!this.stopped) void this.finish();
   }
 
   private forget(qnsid: string): void {
