@@ -96,7 +96,7 @@ test('demo takes an exam against the clock and reads the result of the answers s
   await choose(page, 'C.9 J');
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(questionNumber(page, 6, 10)).toBeVisible();
-  const waiting = page.getByRole('status').filter({ has: page.getByLabel('Answers waiting to be sent') });
+  const waiting = page.getByRole('status', { name: 'Answers waiting to be sent' });
   await expect(waiting).toBeVisible();
   await page.unroute('**/api/next_question');
   await page.clock.runFor(3000);

@@ -17,6 +17,7 @@ import './temp.css';
 
 const LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
 const OPTION_KEYS = ['optiona', 'optionb', 'optionc', 'optiond', 'optione'] as const;
+const WAITING = 'Answers waiting to be sent';
 
 /** The timed exam: one question at a time, each answer sent as the student moves on. */
 function Temp(props: PageProps['temp']) {
@@ -107,8 +108,8 @@ function Temp(props: PageProps['temp']) {
     <>
       {screen}
       {waitingAnswers > 0 && (
-        <span className="temp-waiting" role="status" title="Answers waiting to be sent">
-          <CloudUploadOutlined fontSize="small" aria-label="Answers waiting to be sent" />
+        <span className="temp-waiting" role="status" aria-label={WAITING} title={WAITING}>
+          <CloudUploadOutlined fontSize="small" />
         </span>
       )}
     </>
