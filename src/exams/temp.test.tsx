@@ -99,6 +99,17 @@ describe('which screen shows', () => {
     expect(clock()).toBe(' 0 : 0  ');
     await tick(1000);
     expect(screen.getByText(TIME_UP)).toBeInTheDocument();
+    // The countdown's timer went with it.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('the countdown is gone once the last question is answered', async () => {
+    showRunner([question('11')], 5);
+    expect(vi.getTimerCount()).toBe(1);
+    press('Skip');
+    await settle();
+    expect(screen.getByText(COMPLETED)).toBeInTheDocument();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
