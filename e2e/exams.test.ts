@@ -2,8 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 // The exam list opens from the dashboard's "Exam" tile, which the dashboard
-// brings; until it is on this branch the journeys cannot reach the list.
-// The exam pages are covered by their component tests meanwhile.
+// brings; until it is on this branch the journeys cannot reach the list and
+// are marked fixme (the exam pages' component tests cover them meanwhile).
+// Set this to false once the dashboard is in.
 const NEEDS_DASHBOARD = true;
 
 const SPLASH_MS = 5000;
@@ -36,7 +37,15 @@ const questionNumber = (page: Page, n: number, of: number) => page.getByText(`Qu
  * the journey moves it. Opening a page needs time to flow again (`resume`).
  */
 async function holdTime(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+  // The page's time runs on while this call travels; a slow round trip tries again.
+  for (let tries = 1; ; tries++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+      return;
+    } catch (err) {
+      if (tries === 3) throw err;
+    }
+  }
 }
 
 async function choose(page: Page, option: string): Promise<void> {
