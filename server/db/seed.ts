@@ -251,6 +251,9 @@ function seedExams(db: Db, now: number): void {
     exam(2, 10, 'Chemistry unit test', 'Atomic structure', now - 20 * DAY, now - 10 * DAY, 15),
     exam(3, 10, 'Mathematics mid-term', 'Linear equations', now - 40 * DAY, now - 30 * DAY, 20),
     exam(4, 11, 'Kinematics quiz', 'Speed and velocity', now - DAY, now + 30 * DAY, 10),
+    exam(5, 10, 'Physics revision paper', 'Motion, force and energy', now - DAY, now + 30 * DAY, 15),
+    exam(6, 10, 'One-minute units check', 'SI units', now - DAY, now + 30 * DAY, 1),
+    exam(7, 10, 'Biology quiz', 'Cells (questions not set yet)', now - DAY, now + 30 * DAY, 10),
   ]);
 
   const questions: Record<number, Question[]> = {
@@ -276,6 +279,22 @@ function seedExams(db: Db, now: number): void {
     ],
     4: [
       ['A car covers 100 m in 5 s. Its average speed is', ['5 m/s', '20 m/s', '50 m/s', '500 m/s', '105 m/s'], 'B', '100 / 5 = 20 m/s.'],
+    ],
+    5: [
+      ['Which quantity has both size and direction?', ['Speed', 'Distance', 'Velocity', 'Mass', 'Time'], 'C', 'Velocity is speed in a given direction.'],
+      ['A ball is dropped. Ignoring air, its acceleration is about', ['0 m/s²', '1 m/s²', '5 m/s²', '9.8 m/s²', '98 m/s²'], 'D', 'Free fall near the Earth: g ≈ 9.8 m/s².'],
+      ['Work done is force times', ['time', 'distance moved along the force', 'mass', 'speed', 'area'], 'B', 'W = F × s, with s along the force.'],
+      ['The unit of power is the', ['joule', 'newton', 'watt', 'volt', 'hertz'], 'C', 'One watt is one joule per second.'],
+      ['Kinetic energy of 2 kg moving at 3 m/s is', ['3 J', '6 J', '9 J', '12 J', '18 J'], 'C', '½ × 2 × 3² = 9 J.'],
+      ['Momentum is mass times', ['acceleration', 'velocity', 'force', 'height', 'time'], 'B', 'p = m × v.'],
+      ['Friction always acts', ['along the motion', 'against the motion', 'upwards', 'downwards', 'sideways'], 'B', 'It opposes the relative motion of the surfaces.'],
+      ['A 10 kg box on Earth weighs about', ['1 N', '10 N', '98 N', '980 N', '10 kg'], 'C', 'W = m × g = 10 × 9.8 N.'],
+      ['Energy stored in a raised book is', ['kinetic', 'potential', 'thermal', 'sound', 'chemical'], 'B', 'Gravitational potential energy grows with height.'],
+      ['Which of these is a unit of pressure?', ['pascal', 'newton', 'joule', 'watt', 'ampere'], 'A', 'One pascal is one newton per square metre.'],
+    ],
+    6: [
+      ['The SI unit of length is the', ['foot', 'metre', 'mile', 'inch', 'yard'], 'B', 'The metre is the base unit of length.'],
+      ['The SI unit of mass is the', ['gram', 'pound', 'kilogram', 'tonne', 'ounce'], 'C', 'The kilogram is the base unit of mass.'],
     ],
   };
   let questionId = 1;

@@ -21,8 +21,9 @@ const buttons = async (userId = '1') =>
 
 describe('exam list', () => {
   it('labels each exam by its window and the student\'s attempt', async () => {
-    expect(await buttons('1')).toEqual({ 1: 'Start Now', 2: 'Missed', 3: 'View Result' });
-    expect(await buttons('2')).toEqual({ 1: 'Start Now', 2: 'Missed', 3: 'Missed' });
+    const open = { 1: 'Start Now', 5: 'Start Now', 6: 'Start Now', 7: 'Start Now' };
+    expect(await buttons('1')).toEqual({ ...open, 2: 'Missed', 3: 'View Result' });
+    expect(await buttons('2')).toEqual({ ...open, 2: 'Missed', 3: 'Missed' });
   });
 
   it('carries the members the exam list shows, as texts', async () => {

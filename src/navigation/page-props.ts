@@ -7,6 +7,8 @@ import type { Datumtopic } from '../api/records/topic';
  * Each feature keeps its pages in its own block.
  */
 
+import type { ApiRecord } from '../api/calls/result-types';
+
 /** Props of a page that takes none. */
 export type NoProps = Record<string, never>;
 
@@ -56,6 +58,9 @@ export type DownloadsPages = {
 /** Online exams. */
 export type ExamPages = {
   exampage: NoProps;
+  /** The runner, with the questions of the exam just started. */
+  temp: { questions: ApiRecord[]; questionCount: number; examId: string; totalTime: number };
+  viewresult: { examId: string };
 };
 
 /** Pages of the shell itself. */

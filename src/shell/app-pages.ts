@@ -49,7 +49,9 @@ const downloadsPages: PageLoaders<DownloadsPages> = {
 };
 
 const examPages: PageLoaders<ExamPages> = {
-  exampage: () => import('./placeholder-pages').then((m) => m.placeholderFor('exampage')),
+  exampage: () => import('../exams/exam-page').then((m) => m.exampage),
+  temp: () => import('../exams/temp').then((m) => m.temp),
+  viewresult: () => import('../exams/view-result').then((m) => m.viewresult),
 };
 
 const shellPages: PageLoaders<ShellPages> = {
