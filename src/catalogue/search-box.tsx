@@ -30,10 +30,19 @@ export function SearchBox(props: { hint: string; border?: Border; value: string;
   );
 }
 
-/** The same box as a doorway: a tap opens the search, nothing is typed here. */
+/**
+ * The same box as a doorway: a tap opens the search, nothing is typed here.
+ * Its name says what it does, whatever hint it shows.
+ */
 export function SearchDoor(props: { hint: string; border?: Border; onOpen: () => void }) {
   return (
-    <button type="button" className="search-box search-door" style={boxStyle(props.border)} onClick={props.onOpen}>
+    <button
+      type="button"
+      className="search-box search-door"
+      style={boxStyle(props.border)}
+      aria-label="Search Courses"
+      onClick={props.onOpen}
+    >
       {icon}
       <span className="search-box-input search-door-hint">{props.hint}</span>
     </button>
