@@ -24,6 +24,7 @@ export function CustomTabBarsPage() {
   const canvas = useRef<HTMLCanvasElement>(null);
   const labels = useRef<(HTMLSpanElement | null)[]>([]);
   const position = useRef(0);
+  const heading = useRef<number | null>(null);
   const painter = useMemo(() => new MaterialDesignIndicator(4, ORANGE).createBoxPainter(), []);
 
   // The bar follows the swipe: between two labels it takes the in-between left edge and width.
@@ -97,7 +98,12 @@ export function CustomTabBarsPage() {
             aria-selected={i === selected}
             className="course-tab"
             style={{ color: i === selected ? ORANGE : BLUE }}
-            onClick={() => controller.current?.animateToPage(i, 300, easeOut)}
+            onClick={() => {
+              // The tapped label lights at once; the pages between do not flash on the way.
+              heading.current = i;
+              setSelected(i);
+              controller.current?.animateToPage(i, 300, easeOut);
+            }}
           >
             <span
               ref={(el) => {
@@ -110,13 +116,24 @@ export function CustomTabBarsPage() {
         ))}
         <canvas ref={canvas} className="course-tab-indicator" aria-hidden />
       </div>
-      <div className="course-tab-views" role="tabpanel" aria-labelledby={`course-tab-${selected}`}>
+      <div
+        className="course-tab-views"
+        role="tabpanel"
+        aria-labelledby={`course-tab-${selected}`}
+        onPointerDownCapture={() => {
+          // A finger on the pages takes over from a tapped label's slide.
+          heading.current = null;
+        }}
+      >
         <PageView
           label={tabs[selected]}
           controller={controller}
-          onPageChanged={setSelected}
+          onPageChanged={(i) => {
+            if (heading.current === null || heading.current === i) setSelected(i);
+          }}
           onPosition={(pos) => {
             position.current = pos;
+            if (pos === heading.current) heading.current = null;
             paint();
           }}
           pages={pages}

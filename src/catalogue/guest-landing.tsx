@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../navigation/navigator';
+import { preloadPage } from '../navigation/page-registry';
 import { routes } from '../navigation/pageroutes';
 import { diag } from '../platform/diag';
 import { allcourselister as Allcourselister } from './course-lister';
@@ -50,6 +51,12 @@ function useParallax() {
 function Newcourse(props: { categories: string[] }) {
   const context = useNavigator();
   const { scroller, background } = useParallax();
+  useEffect(() => {
+    preloadPage('coursedetailpage');
+    preloadPage('searchpages');
+    preloadPage('Searchlist');
+    preloadPage('LoginPage');
+  }, []);
   return (
     <div className="guest-landing">
       <div ref={scroller} className="guest-landing-scroll">

@@ -24,10 +24,10 @@ const dashboardPages: PageLoaders<DashboardPages> = {
 };
 
 const cataloguePages: PageLoaders<CataloguePages> = {
-  newcourse: () => import('../catalogue/guest-landing').then((m) => m.newcourse),
-  coursedetailpage: () => import('../catalogue/course-detail-page').then((m) => m.coursedetailpage),
-  searchpages: () => import('../catalogue/search-pages').then((m) => m.searchpages),
-  Searchlist: () => import('../catalogue/search-list').then((m) => m.Searchlist),
+  newcourse: () => import('../catalogue/pages').then((m) => m.newcourse),
+  coursedetailpage: () => import('../catalogue/pages').then((m) => m.coursedetailpage),
+  searchpages: () => import('../catalogue/pages').then((m) => m.searchpages),
+  Searchlist: () => import('../catalogue/pages').then((m) => m.Searchlist),
 };
 
 const materialPages: PageLoaders<MaterialPages> = {

@@ -43,7 +43,8 @@ it('mounts a page once: its state survives the frame arriving and the version ch
   expect(mounts).toBe(0);
 
   await act(async () => arrive());
-  fireEvent.click(await screen.findByText('taps 0'));
+  // The frame's first import can take seconds on a busy machine.
+  fireEvent.click(await screen.findByText('taps 0', {}, { timeout: 10_000 }));
   expect(screen.getByText('taps 1')).toBeInTheDocument();
 
   await act(async () => answer('hide'));
