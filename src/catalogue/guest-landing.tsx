@@ -10,18 +10,27 @@ import './guest-landing.css';
 const EXPANDED = 500;
 const TOOLBAR = 56;
 
+// A pull past the top stretches the header by half the finger's travel, up to this.
+const MAX_STRETCH = 160;
+const STRETCH_BACK_MS = 250;
+
 /**
  * Moves the header's background at half the scroll speed and fades it out
  * over the last toolbar height of the collapse, as a pinned collapsing
- * header does. Writes styles directly: no rebuild per scrolled pixel.
+ * header does; a pull down at the top stretches and blurs it. Writes styles
+ * directly: no rebuild per scrolled pixel.
  */
 function useParallax() {
   const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   const background = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     let frame = 0;
+    let stretch = 0;
+    let pull: { y: number } | null = null;
+    let settle = 0;
     const apply = () => {
       frame = 0;
       const bg = background.current;
@@ -30,27 +39,67 @@ function useParallax() {
       const shrink = Math.max(0, Math.min(range, el.scrollTop));
       const fadeStart = range - TOOLBAR;
       const opacity = shrink <= fadeStart ? 1 : 1 - (shrink - fadeStart) / TOOLBAR;
-      bg.style.transform = `translate3d(0, ${shrink / 2}px, 0)`;
+      bg.style.transform =
+        stretch > 0
+          ? `translate3d(0, ${-stretch}px, 0) scale(${(EXPANDED + stretch) / EXPANDED})`
+          : `translate3d(0, ${shrink / 2}px, 0)`;
+      bg.style.filter = stretch > 0 ? `blur(${Math.min(6, stretch / 20)}px)` : '';
       bg.style.opacity = String(opacity);
       bg.style.visibility = opacity === 0 ? 'hidden' : '';
+      if (content.current) content.current.style.transform = stretch > 0 ? `translate3d(0, ${stretch}px, 0)` : '';
+      // Stretched, the background reaches above its header to the top of the page.
+      if (bg.parentElement) bg.parentElement.style.overflow = stretch > 0 ? 'visible' : '';
     };
-    const onScroll = () => {
+    const schedule = () => {
       if (!frame) frame = requestAnimationFrame(apply);
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
+    const onTouchStart = (e: TouchEvent) => {
+      cancelAnimationFrame(settle);
+      pull = el.scrollTop <= 0 ? { y: e.touches[0].clientY - stretch * 2 } : null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (!pull || el.scrollTop > 0) return;
+      stretch = Math.max(0, Math.min(MAX_STRETCH, (e.touches[0].clientY - pull.y) / 2));
+      schedule();
+    };
+    const onTouchEnd = () => {
+      pull = null;
+      const from = stretch;
+      if (from === 0) return;
+      let start: number | undefined;
+      const step = (now: number) => {
+        start ??= now;
+        const t = Math.min(1, (now - start) / STRETCH_BACK_MS);
+        stretch = from * (1 - t) ** 3;
+        if (t === 1) stretch = 0;
+        apply();
+        if (t < 1) settle = requestAnimationFrame(step);
+      };
+      settle = requestAnimationFrame(step);
+    };
+    el.addEventListener('scroll', schedule, { passive: true });
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: true });
+    el.addEventListener('touchend', onTouchEnd, { passive: true });
+    el.addEventListener('touchcancel', onTouchEnd, { passive: true });
     apply();
     return () => {
-      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scroll', schedule);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
       cancelAnimationFrame(frame);
+      cancelAnimationFrame(settle);
     };
   }, []);
-  return { scroller, background };
+  return { scroller, content, background };
 }
 
 /** The signed-out landing page: the collapsing guest header over the catalogue, and the way to the login. */
 function Newcourse(props: { categories: string[] }) {
   const context = useNavigator();
-  const { scroller, background } = useParallax();
+  const { scroller, content, background } = useParallax();
   useEffect(() => {
     preloadPage('coursedetailpage');
     preloadPage('searchpages');
@@ -60,7 +109,7 @@ function Newcourse(props: { categories: string[] }) {
   return (
     <div className="guest-landing">
       <div ref={scroller} className="guest-landing-scroll">
-        <div className="guest-landing-content">
+        <div ref={content} className="guest-landing-content">
           <header className="guest-landing-header" style={{ height: EXPANDED, top: TOOLBAR - EXPANDED }}>
             <div ref={background} className="guest-landing-header-bg">
               <Sliverbar />
