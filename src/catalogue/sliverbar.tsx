@@ -33,7 +33,7 @@ function Sliverbar() {
         )}
       </div>
       <div className="sliverbar-bottom">
-        <div style={{ width: '100%' }}>
+        <div className="sliverbar-slider">
           <Carousaldash />
         </div>
       </div>
