@@ -69,7 +69,7 @@ describe('labels and dots', () => {
   it('follow the buttons: Next moves one page, Skip slides to the last', async () => {
     show();
     expect([shownTitle(), continueButton().textContent, dots()]).toEqual(['Announcements', 'Next', ['25px', '10px', '10px']]);
-    expect(screen.getByRole('button', { name: 'Skip' })).toHaveTextContent('Skip >>');
+    expect(screen.getByRole('button', { name: 'Skip >>' })).toHaveTextContent('Skip >>');
 
     fireEvent.click(continueButton());
     await run(150);
@@ -84,7 +84,7 @@ describe('labels and dots', () => {
 
   it('Skip takes 300 ms to reach the last page', async () => {
     show();
-    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Skip >>' }));
     await run(100);
     expect(continueButton()).toHaveTextContent('Next');
     await run(250);
@@ -105,14 +105,14 @@ describe('labels and dots', () => {
     await swipe(120);
     await run(400);
     expect([shownTitle(), continueButton().textContent]).toEqual(['Instant Messaging:', 'Next']);
-    expect(screen.getByRole('button', { name: 'Skip' })).toHaveTextContent('Skip >>');
+    expect(screen.getByRole('button', { name: 'Skip >>' })).toHaveTextContent('Skip >>');
   });
 });
 
 describe('leaving the pages', () => {
   async function toLastPage(): Promise<AppNavigator> {
     const nav = show();
-    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Skip >>' }));
     await run(350);
     return nav;
   }

@@ -56,9 +56,8 @@ function useOnboardingState() {
       diag(categories);
       setAppValues({ sliderUrls: await apicalls.getsliderimage() });
       context.pushReplacement('newcourse', { categories });
-    } catch (e) {
+    } catch {
       // The spinner stays; the next press tries again.
-      diag(String(e));
     }
   }
 
@@ -72,7 +71,7 @@ function useOnboardingState() {
             type="button"
             className="onboarding-skip"
             style={{ color: korange.primary }}
-            aria-label={onLast ? 'Login' : 'Skip'}
+            aria-label={onLast ? 'Login' : undefined}
             onClick={() => {
               if (onLast) routes.gotologin(context);
               else _controller.current?.animateToPage(last, 300, easeInOut);
@@ -116,7 +115,7 @@ function useOnboardingState() {
         type="button"
         className="onboarding-continue"
         style={{ background: BLUE }}
-        aria-label={busy ? 'Loading' : onLast ? 'Get Start' : 'Next'}
+        aria-label={busy ? 'Loading' : undefined}
         aria-busy={busy}
         onClick={() => {
           if (onLast) void getStart();

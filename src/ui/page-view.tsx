@@ -133,7 +133,12 @@ export function PageView(props: {
       onPointerUp={(e) => {
         const d = drag.current;
         drag.current = null;
-        if (!d || d.id !== e.pointerId || !d.horizontal) return;
+        if (!d || d.id !== e.pointerId) return;
+        if (!d.horizontal) {
+          // A touch that stopped a slide and did not drag lets it settle.
+          animateTo(Math.round(position.current), SETTLE_MS, easeOut);
+          return;
+        }
         const dx = e.clientX - d.x;
         let target = d.from;
         if (dx <= -DRAG_PX || d.v <= -FLICK_PX_PER_MS) target = d.from + 1;
