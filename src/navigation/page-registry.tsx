@@ -44,7 +44,7 @@ export function registerPage<K extends PageName>(name: K, load: PageLoader<PageP
 
 /** Fetches a page's code ahead of its opening, so that a tap shows it at once. */
 export function preloadPage(name: PageName): void {
-  if (!loaded.has(name)) fetchPage(name).catch(() => undefined);
+  if (!loaded.has(name) && loaders.has(name)) fetchPage(name).catch(() => undefined);
 }
 
 function componentOf(name: PageName): LazyExoticComponent<AnyPage> {
