@@ -81,11 +81,14 @@ describe('demo media', () => {
         for (const row of rows) urls.push(...(key === 'file_name' ? (JSON.parse(row[key]) as string[]) : [row[key]]));
       }
     }
+    // One course picture is missing on purpose, so the app's stand-in for a broken picture can be seen.
+    const missing = '/api/media/pictures/course-business-writing.jpg';
     const files = [...new Set(urls.filter((u) => u !== ''))];
     expect(files.length).toBeGreaterThan(15);
     for (const url of files) {
-      const res = await academy.inject({ method: 'HEAD', url: new URL(url).pathname });
-      expect(res.statusCode, url).toBe(200);
+      const path = new URL(url).pathname;
+      const res = await academy.inject({ method: 'HEAD', url: path });
+      expect(res.statusCode, url).toBe(path === missing ? 404 : 200);
     }
   });
 });

@@ -16,7 +16,6 @@ export type NoProps = Record<string, never>;
 export type AuthPages = {
   LoginPage: NoProps;
   Onboarding: NoProps;
-  newcourse: { categories: string[] };
 };
 
 /** The signed-in shell and the account pages. */
@@ -25,8 +24,14 @@ export type DashboardPages = {
   dashboard: NoProps;
 };
 
-/** The public catalogue. */
-export type CataloguePages = Record<never, never>;
+/** The public catalogue: the guest landing page, course details and the search. */
+export type CataloguePages = {
+  newcourse: { categories: string[] };
+  coursedetailpage: NoProps;
+  searchpages: NoProps;
+  /** The course picked in the search: its id and its name. */
+  Searchlist: { id: string; name: string };
+};
 
 /** Subjects, topics and the lists of a topic's material. */
 export type MaterialPages = {

@@ -16,7 +16,6 @@ import type { PageLoaders } from '../navigation/page-registry';
 const authPages: PageLoaders<AuthPages> = {
   LoginPage: () => import('../auth/login-page').then((m) => m.LoginPage),
   Onboarding: () => import('../auth/onboarding').then((m) => m.Onboarding),
-  newcourse: () => import('../auth/guest-landing').then((m) => m.newcourse),
 };
 
 const dashboardPages: PageLoaders<DashboardPages> = {
@@ -25,7 +24,10 @@ const dashboardPages: PageLoaders<DashboardPages> = {
 };
 
 const cataloguePages: PageLoaders<CataloguePages> = {
-  // catalogue pages
+  newcourse: () => import('../catalogue/pages').then((m) => m.newcourse),
+  coursedetailpage: () => import('../catalogue/pages').then((m) => m.coursedetailpage),
+  searchpages: () => import('../catalogue/pages').then((m) => m.searchpages),
+  Searchlist: () => import('../catalogue/pages').then((m) => m.Searchlist),
 };
 
 const materialPages: PageLoaders<MaterialPages> = {
