@@ -5,6 +5,8 @@
  * Each feature keeps its pages in its own block.
  */
 
+import type { Datumtopic } from '../api/records/datumtopic';
+
 /** Props of a page that takes none. */
 export type NoProps = Record<string, never>;
 
@@ -24,10 +26,21 @@ export type DashboardPages = {
 export type CataloguePages = Record<never, never>;
 
 /** Subjects, topics and the lists of a topic's material. */
-export type MaterialPages = Record<never, never>;
+export type MaterialPages = {
+  Videolisting: { topic: Datumtopic };
+  MyVideoPlayer: { source: string; videoName: string; topicId: string; videoId: string; isSaved: boolean };
+};
+
+/** A video controller lent by the embedded player to the full-screen one; media/ says what it does. */
+export interface BorrowedVideoController {
+  readonly kind: 'video-controller';
+}
 
 /** Full-page players. */
-export type MediaPages = Record<never, never>;
+export type MediaPages = {
+  /** `onClosed` runs once the page has gone, by its own button or the back action. */
+  FullScreenVideoPlayer: { controller: BorrowedVideoController; onClosed: () => void };
+};
 
 /** Saved videos. */
 export type DownloadsPages = Record<never, never>;

@@ -28,11 +28,12 @@ const cataloguePages: PageLoaders<CataloguePages> = {
 };
 
 const materialPages: PageLoaders<MaterialPages> = {
-  // material pages
+  Videolisting: () => import('../material/video-listing').then((m) => m.Videolisting),
+  MyVideoPlayer: () => import('../material/my-video-player').then((m) => m.MyVideoPlayer),
 };
 
 const mediaPages: PageLoaders<MediaPages> = {
-  // media pages
+  FullScreenVideoPlayer: () => import('../media/video-full-screen').then((m) => m.FullScreenVideoPlayer),
 };
 
 const downloadsPages: PageLoaders<DownloadsPages> = {
