@@ -43,10 +43,10 @@ function MyVideoPlayer(props: Props) {
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <AppBar position="static" elevation={4} sx={{ background: appBarBlue, pt: 'env(safe-area-inset-top, 0px)' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" color="inherit" onClick={() => context.pop()}>
+          <IconButton aria-label="Back" color="inherit" onClick={() => context.pop()} sx={{ position: 'absolute', left: 8 }}>
             <ArrowBackIcon />
           </IconButton>
-          <h1 style={{ margin: '0 0 0 16px', fontSize: 20, fontWeight: 500 }}>Video Player</h1>
+          <h1 style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>Video Player</h1>
         </Toolbar>
       </AppBar>
       <div

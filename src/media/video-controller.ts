@@ -195,6 +195,8 @@ export class VideoController implements BorrowedVideoController {
         reject(e);
       };
     });
+    // Settled by a disposal even while the source is still being attached.
+    ready.catch(() => undefined);
     await this.attachSource();
     await ready;
     this.checkDisposed();
