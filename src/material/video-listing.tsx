@@ -4,6 +4,7 @@ import { appValues } from '../api/app-values';
 import { textOf } from '../api/json';
 import { listFiles } from '../platform/files';
 import { useNavigator } from '../navigation/navigator';
+import { preloadPage } from '../navigation/page-registry';
 import type { MaterialPages } from '../navigation/page-props';
 import { loader as Loader } from '../ui/loader';
 import { useRequest } from '../ui/use-request';
@@ -40,6 +41,8 @@ function useVideolistingState() {
   useEffect(() => {
     let live = true;
     void _listCacheFiles(() => live);
+    // The player page then opens without a wait on the first tap.
+    preloadPage('MyVideoPlayer').catch(() => undefined);
     return () => {
       live = false;
     };

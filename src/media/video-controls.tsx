@@ -1,8 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogTitle from '@mui/material/DialogTitle';
-import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -54,21 +51,57 @@ export function speedLabel(speed: number): string {
   return `${speed.toFixed(1)}x`;
 }
 
+/**
+ * A plain modal of our own rather than the kit's dialog: it opens within a
+ * frame even on a slow phone, which the full modal machinery did not.
+ */
 function SpeedDialog(props: { onPick: (speed: number) => void; onClose: () => void }) {
+  const { onClose } = props;
+  const titleId = useId();
   return (
-    <Dialog open onClose={props.onClose} aria-labelledby="speed-dialog-title">
-      <DialogTitle id="speed-dialog-title">Select Playback Speed</DialogTitle>
-      <DialogContent sx={{ px: 0, pb: 1 }}>
-        <List disablePadding>{PLAYBACK_SPEEDS.map((speed) => _playbackSpeedOption(speed, props.onPick))}</List>
-      </DialogContent>
-    </Dialog>
+    <div
+      role="presentation"
+      onClick={onClose}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') onClose();
+      }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1300,
+        background: 'rgba(0, 0, 0, 0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        onClick={(e) => e.stopPropagation()}
+        style={{
+          background: '#fff',
+          borderRadius: 16,
+          minWidth: 260,
+          maxWidth: 'calc(100% - 64px)',
+          boxShadow: '0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14)',
+          padding: '8px 0',
+        }}
+      >
+        <h2 id={titleId} style={{ margin: 0, padding: '16px 24px', fontSize: 20, fontWeight: 500 }}>
+          Select Playback Speed
+        </h2>
+        <List disablePadding>{PLAYBACK_SPEEDS.map((speed) => _playbackSpeedOption(speed, props.onPick, speed === 0.5))}</List>
+      </div>
+    </div>
   );
 }
 
 /** One entry of the speed dialog. */
-export function _playbackSpeedOption(speed: number, onPick: (speed: number) => void) {
+export function _playbackSpeedOption(speed: number, onPick: (speed: number) => void, autoFocus = false) {
   return (
-    <ListItemButton key={speed} onClick={() => onPick(speed)} sx={{ px: 3 }}>
+    <ListItemButton key={speed} autoFocus={autoFocus} onClick={() => onPick(speed)} sx={{ px: 3 }}>
       <ListItemText primary={speedLabel(speed)} />
     </ListItemButton>
   );

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { diag } from '../platform/diag';
 import { setPreferredOrientations, setSystemUiMode } from '../platform/window';
 import { useNavigator } from '../navigation/navigator';
+import { preloadPage } from '../navigation/page-registry';
 import { VideoController } from './video-controller';
 import {
   ControlsOverlay,
@@ -41,6 +42,8 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
       showSnack('Failed to load video.');
     });
     setController(controller);
+    // The full-screen page is then at hand when its button is tapped.
+    preloadPage('FullScreenVideoPlayer').catch(() => undefined);
     // Playback starts by itself as soon as the video is ready.
     controller.play();
     return () => {

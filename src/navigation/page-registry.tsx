@@ -13,12 +13,16 @@ export type PageLoaders<Group> = { [K in keyof Group]: PageLoader<Group[K]> };
 type AnyPage = ComponentType<any>;
 const loaders = new Map<PageName, () => Promise<AnyPage>>();
 const components = new Map<PageName, LazyExoticComponent<AnyPage>>();
+// Pages whose code is already here; they render at once instead of suspending,
+// which React would hold on its fallback for a few hundred milliseconds.
+const loaded = new Map<PageName, AnyPage>();
 
 /** Registers the loader of every page; the shell calls it once at start. */
 export function registerPages(all: PageLoaders<PageProps>): void {
   for (const name of Object.keys(all) as PageName[]) {
     loaders.set(name, all[name] as () => Promise<AnyPage>);
     components.delete(name);
+    loaded.delete(name);
   }
 }
 
@@ -26,6 +30,16 @@ export function registerPages(all: PageLoaders<PageProps>): void {
 export function registerPage<K extends PageName>(name: K, load: PageLoader<PageProps[K]>): void {
   loaders.set(name, load as () => Promise<AnyPage>);
   components.delete(name);
+  loaded.delete(name);
+}
+
+/** Loads a page's code before its first opening, so that opening answers at once. */
+export async function preloadPage(name: PageName): Promise<void> {
+  if (loaded.has(name)) return;
+  const load = loaders.get(name);
+  if (!load) throw new Error(`No page registered as ${name}`);
+  const component = await load();
+  if (loaders.get(name) === load) loaded.set(name, component);
 }
 
 function componentOf(name: PageName): LazyExoticComponent<AnyPage> {
@@ -41,6 +55,6 @@ function componentOf(name: PageName): LazyExoticComponent<AnyPage> {
 
 /** The element of a registered page; it loads lazily inside the navigator's Suspense. */
 export function pageElement<K extends PageName>(name: K, props: PageProps[K]): ReactElement {
-  const Page = componentOf(name) as unknown as ComponentType<PageProps[K]>;
+  const Page = (loaded.get(name) ?? componentOf(name)) as unknown as ComponentType<PageProps[K]>;
   return <Page {...props} />;
 }
