@@ -4,8 +4,9 @@ import { expect, test } from './fixtures';
 const SPLASH_MS = 5000;
 
 /** Signed in as demo, from the dashboard to the videos of Physics, chapter 1, as a student goes. */
-async function openLawsOfMotionVideos(page: Page): Promise<void> {
+async function openLawsOfMotionVideos(page: Page, before?: () => Promise<void>): Promise<void> {
   await page.goto('/');
+  await before?.();
   await page.clock.runFor(SPLASH_MS);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByLabel('Username').fill('demo');
@@ -134,4 +135,31 @@ test('a lecture resumes where the student left it', async ({ page }) => {
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: "Newton's first law" }).click();
   await expect.poll(async () => (await video(page)).time).toBeGreaterThanOrEqual(left - 0.2);
+});
+
+test('a saved copy plays from the device without the network, and only for its own video', async ({ page, context }) => {
+  await openLawsOfMotionVideos(page, () =>
+    // A copy of video 2 as the saving feature names it, and a decoy whose title holds "2".
+    page.evaluate(async () => {
+      const bytes = await (await fetch('/api/media/video/lecture.mp4')).blob();
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+      for (const name of ["Newton's second law.2.mp4", 'Chapter 2 notes.12.MP4']) {
+        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(bytes);
+        await writable.close();
+      }
+    }),
+  );
+  await context.setOffline(true);
+  await page.getByRole('button', { name: "Newton's second law" }).click();
+  await expect(page.getByRole('button', { name: 'Downloaded' })).toBeDisabled();
+  await waitUntilPlayedTo(page, 0.3);
+  expect((await video(page)).src).toMatch(/^blob:/);
+  await context.setOffline(false);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Laws of motion: revision' }).click();
+  await expect(top(page).getByRole('button', { name: 'Download' })).toBeEnabled();
+  await waitUntilPlayedTo(page, 0.3);
+  expect((await video(page)).src).toMatch(/lecture\.mp4$/);
 });
