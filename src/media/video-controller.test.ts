@@ -31,7 +31,7 @@ class FakeHls {
   }
   recoverMediaError() {}
 }
-vi.mock('hls.js', () => ({ default: FakeHls }));
+vi.mock('hls.js/light', () => ({ default: FakeHls }));
 
 const released: string[] = [];
 vi.mock('../platform/files', async (original) => ({

@@ -231,7 +231,7 @@ export class VideoController implements BorrowedVideoController {
       video.src = source;
       return;
     }
-    const { default: HlsClass } = await import('hls.js');
+    const { default: HlsClass } = await import('hls.js/light');
     this.checkDisposed();
     if (!HlsClass.isSupported()) {
       // Without Media Source Extensions the element may still play playlists itself.
