@@ -116,15 +116,20 @@ test('a lecture streams, skips, changes speed, goes full screen and back, and op
   expect((await video(page)).rate).toBe(1.5);
 });
 
-test('a lecture whose address answers 404 says "Failed to load video."', async ({ page }) => {
-  await page.route('**/media/video/lecture.mp4', (route) => route.fulfill({ status: 404, body: 'Not found' }));
-  await openLawsOfMotionVideos(page);
-  await page.getByRole('button', { name: "Newton's second law" }).click();
-  await expect(page.getByText('Failed to load video.')).toBeVisible();
-  await expect(page.getByLabel('Loading video')).toBeVisible();
-  await page.clock.runFor(4000);
-  await expect(page.getByText('Failed to load video.')).toBeHidden();
-});
+for (const [kind, file, title] of [
+  ['progressive', '**/media/video/lecture.mp4', "Newton's second law"],
+  ['streamed', '**/media/video/hls/lecture.m3u8', "Newton's first law"],
+] as const) {
+  test(`a ${kind} lecture whose address answers 404 says "Failed to load video." for 4 seconds`, async ({ page }) => {
+    await page.route(file, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    await openLawsOfMotionVideos(page);
+    await page.getByRole('button', { name: title }).click();
+    await expect(page.getByText('Failed to load video.')).toBeVisible();
+    await expect(page.getByLabel('Loading video')).toBeVisible();
+    await page.clock.runFor(4000);
+    await expect(page.getByText('Failed to load video.')).toBeHidden();
+  });
+}
 
 test('a lecture resumes where the student left it', async ({ page }) => {
   await openLawsOfMotionVideos(page);
