@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { diag } from '../platform/diag';
 import { useNavigator } from '../navigation/navigator';
 import type { MaterialPages } from '../navigation/page-props';
 import { appBarBlue } from '../ui/colors';
@@ -27,8 +26,9 @@ function DownloadButton(props: Props) {
       variant="contained"
       sx={{ alignSelf: 'center', my: 1 }}
       onClick={() => {
-        // Not awaited: the page stays usable while the lecture is saved.
-        startDownload({ url: props.source, title: props.videoName, videoId: props.videoId }).catch((e: unknown) => diag(e));
+        // Not awaited: the page stays usable while the lecture is saved. A
+        // download that cannot start shows nothing here; the engine reports its own state.
+        startDownload({ url: props.source, title: props.videoName, videoId: props.videoId }).catch(() => undefined);
       }}
     >
       {downloading ? 'Downloading...' : 'Download'}
