@@ -1,9 +1,6 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Snackbar from '@mui/material/Snackbar';
 import SettingsIcon from '@mui/icons-material/Settings';
 import Replay10Icon from '@mui/icons-material/Replay10';
@@ -13,6 +10,7 @@ import PauseIcon from '@mui/icons-material/Pause';
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
 import { diag } from '../platform/diag';
+import './video-controls.css';
 import { useNavigator } from '../navigation/navigator';
 import type { VideoController, VideoState } from './video-controller';
 
@@ -52,8 +50,8 @@ export function speedLabel(speed: number): string {
 }
 
 /**
- * A plain modal of our own rather than the kit's dialog: it opens within a
- * frame even on a slow phone, which the full modal machinery did not.
+ * A plain modal of our own rather than the kit's dialog and list: it opens
+ * within a frame or two even on a slow phone, which those did not.
  */
 function SpeedDialog(props: { onPick: (speed: number) => void; onClose: () => void }) {
   const { onClose } = props;
@@ -92,7 +90,7 @@ function SpeedDialog(props: { onPick: (speed: number) => void; onClose: () => vo
         <h2 id={titleId} style={{ margin: 0, padding: '16px 24px', fontSize: 20, fontWeight: 500 }}>
           Select Playback Speed
         </h2>
-        <List disablePadding>{PLAYBACK_SPEEDS.map((speed) => _playbackSpeedOption(speed, props.onPick, speed === 0.5))}</List>
+        <div role="list">{PLAYBACK_SPEEDS.map((speed) => _playbackSpeedOption(speed, props.onPick, speed === 0.5))}</div>
       </div>
     </div>
   );
@@ -101,9 +99,11 @@ function SpeedDialog(props: { onPick: (speed: number) => void; onClose: () => vo
 /** One entry of the speed dialog. */
 export function _playbackSpeedOption(speed: number, onPick: (speed: number) => void, autoFocus = false) {
   return (
-    <ListItemButton key={speed} autoFocus={autoFocus} onClick={() => onPick(speed)} sx={{ px: 3 }}>
-      <ListItemText primary={speedLabel(speed)} />
-    </ListItemButton>
+    <div role="listitem" key={speed}>
+      <button type="button" className="speed-option" autoFocus={autoFocus} onClick={() => onPick(speed)}>
+        {speedLabel(speed)}
+      </button>
+    </div>
   );
 }
 

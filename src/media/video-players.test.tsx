@@ -115,6 +115,7 @@ describe('the controls overlay', () => {
     fireEvent.click(area);
     fireEvent.click(screen.getByRole('button', { name: 'Playback speed' }));
     const dialog = screen.getByRole('dialog', { name: 'Select Playback Speed' });
+    const firstLook = dialog.innerHTML;
     const entries = within(dialog).getAllByRole('button').map((b) => b.textContent);
     expect(entries).toEqual(['0.5x', '1.0x', '1.5x', '2.0x']);
     fireEvent.click(within(dialog).getByRole('button', { name: '1.5x' }));
@@ -125,7 +126,8 @@ describe('the controls overlay', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Playback speed' }));
     const again = screen.getByRole('dialog', { name: 'Select Playback Speed' });
     expect(within(again).getAllByRole('button').map((b) => b.textContent)).toEqual(['0.5x', '1.0x', '1.5x', '2.0x']);
-    expect(within(again).getAllByRole('button').some((b) => b.classList.contains('Mui-selected'))).toBe(false);
+    // Nothing marks the speed in force: the dialog looks the same as before.
+    expect(again.innerHTML.replace(/_r_\w+_|:r\w+:/g, '')).toBe(firstLook.replace(/_r_\w+_|:r\w+:/g, ''));
   });
 
   it('play and pause follow the player', async () => {
