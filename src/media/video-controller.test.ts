@@ -156,6 +156,17 @@ describe('VideoController', () => {
     expect(host.childElementCount).toBe(0);
   });
 
+  it('pauses a lecture left playing on a page below when another one starts', async () => {
+    const below = await ready();
+    below.controller.play();
+    const above = await ready();
+    above.controller.play();
+    expect(below.controller.value.playing).toBe(false);
+    expect(above.controller.value.playing).toBe(true);
+    below.controller.dispose();
+    above.controller.dispose();
+  });
+
   it('a disposal during loading ends the loading', async () => {
     const video = fakeVideo();
     const controller = new VideoController('https://academy.test/lecture.mp4', video);

@@ -63,6 +63,14 @@ function mediaError(video: HTMLVideoElement): Error {
 
 type Listener = () => void;
 
+// Pages under the top one stay mounted, players included; when a lecture
+// starts, any other that is playing pauses, so two never sound at once.
+const live = new Set<VideoController>();
+
+function pauseOthers(playing: VideoController): void {
+  for (const other of live) if (other !== playing && other.value.playing) other.pause();
+}
+
 /**
  * Plays one source in one `<video>` element: a web address (through hls.js
  * for a playlist, which then uses the WebView's own network stack) or a saved
@@ -102,6 +110,7 @@ export class VideoController implements BorrowedVideoController {
     for (const type of ['timeupdate', 'durationchange', 'progress', 'ratechange', 'play', 'pause', 'ended', 'seeked']) {
       on(type, sync);
     }
+    on('play', () => pauseOthers(this));
     on('waiting', () => this.sync({ buffering: true }));
     on('stalled', () => this.sync());
     on('playing', () => this.sync({ buffering: false }));
@@ -109,6 +118,7 @@ export class VideoController implements BorrowedVideoController {
     on('loadedmetadata', sync);
     on('resize', sync);
     on('error', () => this.sync({ error: mediaError(video) }));
+    live.add(this);
   }
 
   // --- observable state --------------------------------------------------
@@ -336,6 +346,7 @@ export class VideoController implements BorrowedVideoController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    live.delete(this);
     this.failLoad(new Error('The video player was closed'));
     for (const detach of this.detachers.splice(0)) detach();
     this.listeners.clear();
