@@ -110,6 +110,8 @@ test('a lecture streams, skips, changes speed, goes full screen and back, and op
   await expect(top(page).getByText("Newton's second law", { exact: true }).first()).toBeVisible();
   await waitUntilPlayedTo(page, 0.3);
   expect((await video(page)).src).toMatch(/lecture\.mp4$/);
+  // The first lecture, on the page below, does not play over it.
+  expect(await page.evaluate(() => [...document.querySelectorAll('video')].map((v) => v.paused))).toEqual([true, false]);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Video Player' })).toBeVisible();
   await expect(top(page).getByText("Newton's first law", { exact: true }).first()).toBeVisible();
