@@ -27,17 +27,18 @@ export function useVideoState(controller: VideoController): VideoState {
 
 /** A message at the bottom of the player's page for four seconds. */
 export function usePlayerSnack(): { show: (text: string) => void; view: ReactNode } {
-  const [snack, setSnack] = useState<{ key: number; text: string } | null>(null);
-  const show = useCallback((text: string) => setSnack((s) => ({ key: (s?.key ?? 0) + 1, text })), []);
+  // The text stays while the bar slides away.
+  const [snack, setSnack] = useState({ key: 0, text: '', open: false });
+  const show = useCallback((text: string) => setSnack((s) => ({ key: s.key + 1, text, open: true })), []);
   const view = (
     <Snackbar
-      key={snack?.key}
-      open={snack !== null}
-      message={snack?.text}
+      key={snack.key}
+      open={snack.open}
+      message={snack.text}
       autoHideDuration={SNACK_MS}
       disableWindowBlurListener
       onClose={(_e, reason) => {
-        if (reason !== 'clickaway') setSnack(null);
+        if (reason !== 'clickaway') setSnack((s) => ({ ...s, open: false }));
       }}
     />
   );
