@@ -1,21 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const SPLASH_MS = 5000;
+import { SPLASH_MS, goToClass, openLoginFromFirstRun, signIn } from './steps';
 
 /** Signed in as demo, from the dashboard to the videos of Physics, chapter 1, as a student goes. */
 async function openLawsOfMotionVideos(page: Page, before?: () => Promise<void>): Promise<void> {
   await page.goto('/');
   await before?.();
   await page.clock.runFor(SPLASH_MS);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Username').fill('demo');
-  await page.getByLabel('Password').fill('demo123');
-  await page.getByRole('button', { name: 'PROCEED' }).click();
-  await page.getByRole('button', { name: 'Go to class' }).click();
-  // The first tap of a run shows the update sheet.
-  await page.getByRole('button', { name: 'Close' }).click();
-  await page.getByRole('button', { name: 'Go to class' }).click();
+  await openLoginFromFirstRun(page);
+  await signIn(page, 'demo', 'demo123');
+  await goToClass(page);
   await page.getByText('Physics', { exact: true }).click();
   await page.getByText('Chapter 1: Laws of motion').click();
   await page.getByRole('button', { name: 'Videos' }).click();
