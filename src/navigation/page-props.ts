@@ -19,6 +19,7 @@ export type AuthPages = {
 export type DashboardPages = {
   navigationbar: NoProps;
   dashboard: NoProps;
+  Invoicelist: NoProps;
 };
 
 /** The public catalogue. */

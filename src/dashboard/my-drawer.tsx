@@ -1,0 +1,82 @@
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import DownloadIcon from '@mui/icons-material/Download';
+import HomeIcon from '@mui/icons-material/Home';
+import LogoutOutlinedIcon from '@mui/icons-material/LogoutOutlined';
+import type { ReactNode } from 'react';
+import { appValues } from '../api/app-values';
+import { PREF_LOGIN } from '../api/prefs-keys';
+import { diag } from '../platform/diag';
+import { preferences } from '../platform/preferences';
+import { useNavigator, type AppNavigator } from '../navigation/navigator';
+import { showToast } from '../ui/toast';
+import { EXPIRED_TEXT, isActive } from './fee-status';
+import { usePresence } from './overlay-presence';
+
+/**
+ * Signs the student out: the stored flag goes to false (not waited for) and
+ * the login page becomes the only page, so back cannot return to any page of
+ * the signed-in student. Nothing else is cleared.
+ */
+export function logout(context: AppNavigator): void {
+  preferences.setBool(PREF_LOGIN, false).catch((e: unknown) => diag(e));
+  context.replaceAll('LoginPage');
+}
+
+function Row(props: { icon: ReactNode; text: string; onClick: () => void }) {
+  return (
+    <ListItemButton onClick={props.onClick}>
+      <ListItemIcon sx={{ color: '#000', minWidth: 48 }}>{props.icon}</ListItemIcon>
+      <ListItemText primary={props.text} slotProps={{ primary: { sx: { color: '#000' } } }} />
+    </ListItemButton>
+  );
+}
+
+/** The dashboard's side drawer; `close` is what the navigator gave the overlay. */
+export function MyDrawer(props: { close: () => void }) {
+  const context = useNavigator();
+  const { open, dismiss, onExited } = usePresence(props.close);
+  return (
+    <SwipeableDrawer
+      open={open}
+      onClose={dismiss}
+      onOpen={() => undefined}
+      disableSwipeToOpen
+      slotProps={{
+        transition: { onExited },
+        paper: { role: 'dialog', 'aria-label': 'App Drawer', sx: { width: 'min(304px, 85vw)', background: '#fff' } },
+      }}
+    >
+      <div style={{ height: 120, padding: '16px 16px 8px', display: 'flex', alignItems: 'flex-end', borderBottom: '1px solid #e0e0e0' }}>
+        <span style={{ color: '#000', fontSize: 20 }}>App Drawer</span>
+      </div>
+      <List>
+        <Row icon={<HomeIcon />} text="Dashboard" onClick={dismiss} />
+        <Row
+          icon={<DownloadIcon />}
+          text="Downloads"
+          onClick={() => {
+            // Judged at the tap: a status that arrived while the drawer was open counts.
+            if (!isActive(appValues.currentFeeStatus)) {
+              showToast(EXPIRED_TEXT);
+              return;
+            }
+            dismiss();
+            context.push('DownloadedVideosScreen');
+          }}
+        />
+        <Row
+          icon={<LogoutOutlinedIcon />}
+          text="logout"
+          onClick={() => {
+            dismiss();
+            logout(context);
+          }}
+        />
+      </List>
+    </SwipeableDrawer>
+  );
+}
