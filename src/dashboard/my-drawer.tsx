@@ -50,7 +50,7 @@ export function MyDrawer(props: { close: () => void }) {
         paper: { role: 'dialog', 'aria-label': 'App Drawer', sx: { width: 'min(304px, 85vw)', background: '#fff' } },
       }}
     >
-      <div style={{ height: 120, padding: '16px 16px 8px', display: 'flex', alignItems: 'flex-end', borderBottom: '1px solid #e0e0e0' }}>
+      <div style={{ height: 'calc(160px + env(safe-area-inset-top, 0px))', boxSizing: 'border-box', padding: 'calc(16px + env(safe-area-inset-top, 0px)) 16px 8px', borderBottom: '1px solid #e0e0e0' }}>
         <span style={{ color: '#000', fontSize: 20 }}>App Drawer</span>
       </div>
       <List>
