@@ -21,7 +21,7 @@ async function freshSignIn(page: Page, username: string, password: string): Prom
   await startApp(page);
   await page.getByRole('button', { name: 'Login' }).click();
   await signIn(page, username, password);
-  await expect(page.getByText('navigationbar')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Sections' })).toBeVisible();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -41,7 +41,7 @@ test('demo signs in, and the next start goes straight to the shell', async ({ pa
   await freshSignIn(page, 'demo', 'demo123');
   await page.reload();
   await startApp(page);
-  await expect(page.getByText('navigationbar')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Sections' })).toBeVisible();
 });
 
 test('a wrong password shows the warning and keeps the page usable', async ({ page }) => {
@@ -53,7 +53,7 @@ test('a wrong password shows the warning and keeps the page usable', async ({ pa
   await dialog.getByRole('button', { name: 'PROCEED' }).click();
   await expect(page.getByLabel('Username')).toHaveValue('demo');
   await signIn(page, 'demo', 'demo123');
-  await expect(page.getByText('navigationbar')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Sections' })).toBeVisible();
 });
 
 test('a refused device is signed out at the next start and lands signed out after that', async ({ page }) => {

@@ -5,6 +5,7 @@ import { preferences } from '../platform/preferences';
 import { getConnectionKind } from '../platform/network';
 import { exitApp, openExternalUrl } from '../platform/app-info';
 import { AppNavigator } from '../navigation/navigator';
+import { registerPage } from '../navigation/page-registry';
 import { MyApp, resetVersionCheckForTests } from './my-app';
 
 vi.mock('../api/apicalls', () => ({
@@ -27,6 +28,9 @@ vi.mock('../platform/app-info', () => ({
 }));
 
 const api = vi.mocked(apicalls);
+
+// Where the routing leads is the point here; the shell has tests of its own.
+registerPage('navigationbar', async () => () => <p>navigationbar</p>);
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
