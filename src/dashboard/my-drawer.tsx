@@ -1,4 +1,3 @@
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -14,7 +13,7 @@ import { preferences } from '../platform/preferences';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { showToast } from '../ui/toast';
 import { EXPIRED_TEXT, isActive } from './fee-status';
-import { usePresence } from './overlay-presence';
+import { SlidingOverlay } from './sliding-overlay';
 
 /**
  * Signs the student out: the stored flag goes to false (not waited for) and
@@ -38,45 +37,51 @@ function Row(props: { icon: ReactNode; text: string; onClick: () => void }) {
 /** The dashboard's side drawer; `close` is what the navigator gave the overlay. */
 export function MyDrawer(props: { close: () => void }) {
   const context = useNavigator();
-  const { open, dismiss, onExited } = usePresence(props.close);
   return (
-    <SwipeableDrawer
-      open={open}
-      onClose={dismiss}
-      onOpen={() => undefined}
-      disableSwipeToOpen
-      slotProps={{
-        transition: { onExited },
-        paper: { role: 'dialog', 'aria-label': 'App Drawer', sx: { width: 'min(304px, 85vw)', background: '#fff' } },
-      }}
+    <SlidingOverlay
+      anchor="left"
+      close={props.close}
+      label="App Drawer"
+      paperSx={{ width: 'min(304px, 85vw)', background: '#fff' }}
     >
-      <div style={{ height: 'calc(160px + env(safe-area-inset-top, 0px))', boxSizing: 'border-box', padding: 'calc(16px + env(safe-area-inset-top, 0px)) 16px 8px', borderBottom: '1px solid #e0e0e0' }}>
-        <span style={{ color: '#000', fontSize: 20 }}>App Drawer</span>
-      </div>
-      <List>
-        <Row icon={<HomeIcon />} text="Dashboard" onClick={dismiss} />
-        <Row
-          icon={<DownloadIcon />}
-          text="Downloads"
-          onClick={() => {
-            // Judged at the tap: a status that arrived while the drawer was open counts.
-            if (!isActive(appValues.currentFeeStatus)) {
-              showToast(EXPIRED_TEXT);
-              return;
-            }
-            dismiss();
-            context.push('DownloadedVideosScreen');
-          }}
-        />
-        <Row
-          icon={<LogoutOutlinedIcon />}
-          text="logout"
-          onClick={() => {
-            dismiss();
-            logout(context);
-          }}
-        />
-      </List>
-    </SwipeableDrawer>
+      {(dismiss) => (
+        <>
+          <div
+            style={{
+              height: 'calc(160px + env(safe-area-inset-top, 0px))',
+              boxSizing: 'border-box',
+              padding: 'calc(16px + env(safe-area-inset-top, 0px)) 16px 8px',
+              borderBottom: '1px solid #e0e0e0',
+            }}
+          >
+            <span style={{ color: '#000', fontSize: 20 }}>App Drawer</span>
+          </div>
+          <List>
+            <Row icon={<HomeIcon />} text="Dashboard" onClick={dismiss} />
+            <Row
+              icon={<DownloadIcon />}
+              text="Downloads"
+              onClick={() => {
+                // Judged at the tap: a status that arrived while the drawer was open counts.
+                if (!isActive(appValues.currentFeeStatus)) {
+                  showToast(EXPIRED_TEXT);
+                  return;
+                }
+                dismiss();
+                context.push('DownloadedVideosScreen');
+              }}
+            />
+            <Row
+              icon={<LogoutOutlinedIcon />}
+              text="logout"
+              onClick={() => {
+                dismiss();
+                logout(context);
+              }}
+            />
+          </List>
+        </>
+      )}
+    </SlidingOverlay>
   );
 }

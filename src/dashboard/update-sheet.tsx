@@ -1,7 +1,6 @@
 import Button from '@mui/material/Button';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { Carousel } from '../ui/carousel';
-import { usePresence } from './overlay-presence';
+import { SlidingOverlay } from './sliding-overlay';
 
 /** The two built-in pictures of the update sheet. */
 export const UPDATE_PICTURES = ['assets/upslider2 (1).png', 'assets/Upslider (1).png'];
@@ -24,33 +23,25 @@ export { Updatecarosal as updatecarosal };
 
 /** The "New Update Download Option" sheet; dismissed by its button, the backdrop or a drag down. */
 export function UpdateSheet(props: { close: () => void }) {
-  const { open, dismiss, onExited } = usePresence(props.close);
   return (
-    <SwipeableDrawer
+    <SlidingOverlay
       anchor="bottom"
-      open={open}
-      onClose={dismiss}
-      onOpen={() => undefined}
-      disableSwipeToOpen
-      slotProps={{
-        transition: { onExited },
-        paper: {
-          role: 'dialog',
-          'aria-label': 'New Update Download Option',
-          sx: { borderRadius: '20px 20px 0 0', padding: '20px', background: '#fff' },
-        },
-      }}
+      close={props.close}
+      label="New Update Download Option"
+      paperSx={{ borderRadius: '20px 20px 0 0', padding: '20px', background: '#fff' }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <div style={{ fontSize: 20, fontWeight: 700 }}>New Update Download Option</div>
-        <div style={{ height: 20 }} />
-        <div style={{ textAlign: 'center' }}>Offline Download is now available</div>
-        <Updatecarosal pictures={UPDATE_PICTURES} />
-        <div style={{ height: 20 }} />
-        <Button variant="contained" onClick={dismiss} sx={{ alignSelf: 'center' }}>
-          Close
-        </Button>
-      </div>
-    </SwipeableDrawer>
+      {(dismiss) => (
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          <div style={{ fontSize: 20, fontWeight: 700 }}>New Update Download Option</div>
+          <div style={{ height: 20 }} />
+          <div style={{ textAlign: 'center' }}>Offline Download is now available</div>
+          <Updatecarosal pictures={UPDATE_PICTURES} />
+          <div style={{ height: 20 }} />
+          <Button variant="contained" onClick={dismiss} sx={{ alignSelf: 'center' }}>
+            Close
+          </Button>
+        </div>
+      )}
+    </SlidingOverlay>
   );
 }
