@@ -1,9 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { appValues, useAppValues } from '../api/app-values';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
+import { preloadPage } from '../navigation/page-registry';
+import { diag } from '../platform/diag';
 import { academyName } from '../ui/academy';
 import { myGradient } from '../ui/colors';
 import { usableHeight } from '../ui/screen-size';
@@ -28,6 +30,21 @@ export function resetUpdateSheetForTests(): void {
 /** Shows the update sheet above every page. */
 export function showBottomSheetExample(context: AppNavigator): void {
   void context.showOverlay((close) => <UpdateSheet close={close} />);
+}
+
+/** The pages the dashboard opens, loaded while it is idle so that each first opening is quick too. */
+function preloadNextPages(): () => void {
+  const load = () => {
+    for (const name of ['subjectlisting', 'exampage', 'Invoicelist', 'DownloadedVideosScreen'] as const) {
+      preloadPage(name).catch((e: unknown) => diag(e));
+    }
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(load, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(load, 1000);
+  return () => clearTimeout(timer);
 }
 
 type Tile = { picture: string; fit: 'cover' | 'contain'; label: string; onTap: () => void };
@@ -70,6 +87,7 @@ function Dash_container1() {
   const context = useNavigator();
   const name = useAppValues((v) => v.currentName);
   const [snackOpen, setSnackOpen] = useState(false);
+  useEffect(preloadNextPages, []);
 
   // Judged on the values at the moment of the tap.
   const gotoclass = () => {

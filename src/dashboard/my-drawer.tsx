@@ -44,7 +44,7 @@ export function MyDrawer(props: { close: () => void }) {
       label="App Drawer"
       paperSx={{ width: 'min(304px, 85vw)', background: '#fff' }}
     >
-      {(dismiss) => (
+      {({ dismiss, closeNow }) => (
         <>
           <div
             style={{
@@ -67,7 +67,7 @@ export function MyDrawer(props: { close: () => void }) {
                   showToast(EXPIRED_TEXT);
                   return;
                 }
-                dismiss();
+                closeNow();
                 context.push('DownloadedVideosScreen');
               }}
             />
@@ -75,7 +75,7 @@ export function MyDrawer(props: { close: () => void }) {
               icon={<LogoutOutlinedIcon />}
               text="logout"
               onClick={() => {
-                dismiss();
+                closeNow();
                 logout(context);
               }}
             />

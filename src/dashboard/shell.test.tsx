@@ -89,7 +89,12 @@ describe('fee-status gates', () => {
     fireEvent.click(within(drawer).getByRole('button', { name: 'Downloads' }));
     if (active) {
       expect(await screen.findByText('page DownloadedVideosScreen')).toBeInTheDocument();
-      expect(nav.depth).toBe(2);
+      // The drawer is gone at once, so the next back returns to the dashboard.
+      let back = '';
+      act(() => {
+        back = nav.handleBack();
+      });
+      expect(back).toBe('popped');
     } else {
       expect(nav.depth).toBe(1);
       expect(screen.getByRole('status')).toHaveTextContent('Your subscription is expired');

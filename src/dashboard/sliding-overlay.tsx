@@ -1,12 +1,20 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+
+export type OverlayActions = {
+  /** Slides the overlay out; the navigator drops it once it is gone. */
+  dismiss: () => void;
+  /**
+   * Drops it at once, for an action that opens a page: the navigator must not
+   * hold a closing overlay, or the next back press would go to it, not the page.
+   */
+  closeNow: () => void;
+};
 
 /**
- * A drawer or sheet shown through the navigator's overlays. It opens on the
- * frame after mounting, so the entry slides in, and tells the navigator it is
- * closed only once the exit has slid out. The backdrop, Escape and a drag
- * towards its edge dismiss it; `children` get the same dismiss action.
+ * A drawer or sheet shown through the navigator's overlays. It slides in as it
+ * mounts; the backdrop, Escape and a drag towards its edge slide it out.
  */
 export function SlidingOverlay(props: {
   anchor: 'left' | 'bottom';
@@ -14,13 +22,9 @@ export function SlidingOverlay(props: {
   close: () => void;
   label: string;
   paperSx: SxProps<Theme>;
-  children: (dismiss: () => void) => ReactNode;
+  children: (actions: OverlayActions) => ReactNode;
 }) {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setOpen(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  const [open, setOpen] = useState(true);
   const dismiss = () => setOpen(false);
   return (
     <SwipeableDrawer
@@ -30,11 +34,12 @@ export function SlidingOverlay(props: {
       onOpen={() => undefined}
       disableSwipeToOpen
       slotProps={{
-        transition: { onExited: props.close },
+        // The drawer skips its entry on the first mount unless told otherwise.
+        transition: { appear: true, onExited: props.close },
         paper: { role: 'dialog', 'aria-label': props.label, sx: props.paperSx },
       }}
     >
-      {props.children(dismiss)}
+      {props.children({ dismiss, closeNow: props.close })}
     </SwipeableDrawer>
   );
 }

@@ -30,7 +30,7 @@ export function UpdateSheet(props: { close: () => void }) {
       label="New Update Download Option"
       paperSx={{ borderRadius: '20px 20px 0 0', padding: '20px', background: '#fff' }}
     >
-      {(dismiss) => (
+      {({ dismiss }) => (
         <div style={{ display: 'flex', flexDirection: 'column' }}>
           <div style={{ fontSize: 20, fontWeight: 700 }}>New Update Download Option</div>
           <div style={{ height: 20 }} />

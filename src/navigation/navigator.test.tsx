@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { AppNavigator, NavigatorView } from './navigator';
-import { registerPage } from './page-registry';
+import { preloadPage, registerPage } from './page-registry';
 
 afterEach(cleanup);
 
@@ -105,6 +105,15 @@ describe('navigator', () => {
     expect(screen.queryByText('shell 0')).toBeNull();
     expect(nav.depth).toBe(1);
     expect(nav.handleBack()).toBe('exit');
+  });
+
+  it('shows a page whose code was preloaded in the same render, without suspending', async () => {
+    const nav = new AppNavigator();
+    render(<NavigatorView navigator={nav} home={<p>home</p>} />);
+    registerPage('exampage', async () => () => <p>exams</p>);
+    await preloadPage('exampage');
+    act(() => nav.push('exampage'));
+    expect(screen.getByText('exams')).toBeInTheDocument();
   });
 
   it('a dialog that may not be dismissed stays on back', () => {

@@ -13,12 +13,16 @@ export type PageLoaders<Group> = { [K in keyof Group]: PageLoader<Group[K]> };
 type AnyPage = ComponentType<any>;
 const loaders = new Map<PageName, () => Promise<AnyPage>>();
 const components = new Map<PageName, LazyExoticComponent<AnyPage>>();
+// Pages whose code has arrived render straight away, without suspending: a page
+// revealed after a suspension waits out React's fallback throttle (about 300 ms).
+const loaded = new Map<PageName, AnyPage>();
 
 /** Registers the loader of every page; the shell calls it once at start. */
 export function registerPages(all: PageLoaders<PageProps>): void {
   for (const name of Object.keys(all) as PageName[]) {
     loaders.set(name, all[name] as () => Promise<AnyPage>);
     components.delete(name);
+    loaded.delete(name);
   }
 }
 
@@ -26,13 +30,30 @@ export function registerPages(all: PageLoaders<PageProps>): void {
 export function registerPage<K extends PageName>(name: K, load: PageLoader<PageProps[K]>): void {
   loaders.set(name, load as () => Promise<AnyPage>);
   components.delete(name);
+  loaded.delete(name);
 }
 
-function componentOf(name: PageName): LazyExoticComponent<AnyPage> {
+function loaderOf(name: PageName): () => Promise<AnyPage> {
+  const load = loaders.get(name);
+  if (!load) throw new Error(`No page registered as ${name}`);
+  return () =>
+    load().then((component) => {
+      if (loaders.get(name) === load) loaded.set(name, component);
+      return component;
+    });
+}
+
+/** Loads a page's code before it is opened, so that it then shows at once. */
+export async function preloadPage(name: PageName): Promise<void> {
+  if (!loaded.has(name)) await loaderOf(name)();
+}
+
+function componentOf(name: PageName): AnyPage {
+  const ready = loaded.get(name);
+  if (ready) return ready;
   let component = components.get(name);
   if (!component) {
-    const load = loaders.get(name);
-    if (!load) throw new Error(`No page registered as ${name}`);
+    const load = loaderOf(name);
     component = lazy(() => load().then((c) => ({ default: c })));
     components.set(name, component);
   }

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper';
@@ -49,6 +49,13 @@ export function scaleFor(distance: number): number {
 export function Carousel(props: CarouselProps) {
   const { slides, height, enlargeCentre, label } = props;
   const [repeat] = useState(() => Math.max(1, Math.ceil(MIN_LOOP_SLIDES / Math.max(1, slides.length))));
+  // Setting up the slider costs a frame of its own on a slow phone; the page or sheet
+  // around it shows first, with the slider's height already kept for it.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const scale = useCallback(
     (swiper: SwiperInstance) => {
@@ -72,7 +79,7 @@ export function Carousel(props: CarouselProps) {
     [enlargeCentre],
   );
 
-  if (slides.length === 0) return <div role="region" aria-label={label} style={{ height }} />;
+  if (slides.length === 0 || !ready) return <div role="region" aria-label={label} style={{ height }} />;
   const shown = Array.from({ length: repeat }, () => slides).flat();
   return (
     <div role="region" aria-label={label} aria-roledescription="carousel" style={{ height }}>
