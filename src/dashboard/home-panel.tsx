@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import { appValues, useAppValues } from '../api/app-values';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
-import { diag } from '../platform/diag';
 import { academyName } from '../ui/academy';
 import { myGradient } from '../ui/colors';
 import { usableHeight } from '../ui/screen-size';
@@ -17,10 +16,6 @@ const SNACK_MS = 3000;
 
 // Once per run of the app: the first "Go to class" of an active student shows the sheet.
 let updateSheetShown = false;
-
-export function isUpdateSheetShown(): boolean {
-  return updateSheetShown;
-}
 
 /** A new run's worth of the flag, for tests. */
 export function resetUpdateSheetForTests(): void {
@@ -36,7 +31,8 @@ export function showBottomSheetExample(context: AppNavigator): void {
 function preloadNextPages(): () => void {
   const load = () => {
     for (const name of ['subjectlisting', 'exampage', 'Invoicelist', 'DownloadedVideosScreen'] as const) {
-      preloadPage(name).catch((e: unknown) => diag(e));
+      // A page that fails to load here is loaded again when it is opened, and fails there if it must.
+      preloadPage(name).catch(() => undefined);
     }
   };
   if (typeof requestIdleCallback === 'function') {

@@ -8,7 +8,6 @@ import LogoutOutlinedIcon from '@mui/icons-material/LogoutOutlined';
 import type { ReactNode } from 'react';
 import { appValues } from '../api/app-values';
 import { PREF_LOGIN } from '../api/prefs-keys';
-import { diag } from '../platform/diag';
 import { preferences } from '../platform/preferences';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { showToast } from '../ui/toast';
@@ -21,7 +20,7 @@ import { SlidingOverlay } from './sliding-overlay';
  * the signed-in student. Nothing else is cleared.
  */
 export function logout(context: AppNavigator): void {
-  preferences.setBool(PREF_LOGIN, false).catch((e: unknown) => diag(e));
+  void preferences.setBool(PREF_LOGIN, false);
   context.replaceAll('LoginPage');
 }
 
