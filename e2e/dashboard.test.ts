@@ -35,6 +35,14 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('demo sees the dashboard: green ring, greeting, the server\'s slider pictures and the progress rings', async ({ page }) => {
+  // One video and one audio lecture opened, so the rings have something to show.
+  for (const kind of ['video', 'audio']) {
+    const seen = await page.request.post(`/api/set_${kind}_seen`, { form: { user_id: '1', video_id: '1' } });
+    expect(seen.ok()).toBe(true);
+  }
+  const answer = await page.request.post('/api/progress_bar', { form: { class_id: '10', student_id: '1001' } });
+  const [figures] = (await answer.json()).data as Record<string, number>[];
+  expect(figures.seen_video).toBe(1);
   await signedInRestart(page, 'demo');
   await expect(feeRing(page)).toHaveCSS('background-color', GREEN);
   await expect(page.getByText('hello Asha Verma')).toBeVisible();
@@ -49,8 +57,13 @@ test('demo sees the dashboard: green ring, greeting, the server\'s slider pictur
 
   const progress = page.getByRole('region', { name: 'Course progress' });
   await expect(progress.getByText('Class 10 - Science')).toBeVisible();
-  for (const kind of ['Video', 'Audio', 'Notes']) {
-    await expect(progress.getByRole('img', { name: new RegExp(`^${kind} progress: completed \\d+, remaining \\d+$`) })).toContainText('%');
+  for (const [label, total, seen] of [
+    ['Video', figures.video, figures.seen_video],
+    ['Audio', figures.audio, figures.seen_audio],
+    ['Notes', figures.notes, figures.seen_notes],
+  ] as const) {
+    const ring = progress.getByRole('img', { name: `${label} progress: completed ${seen}, remaining ${total - seen}` });
+    await expect(ring).toContainText(`${((seen / total) * 100).toFixed(2)}%`);
   }
 });
 
