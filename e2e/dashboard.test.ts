@@ -158,3 +158,34 @@ for (const [width, height] of [
     expect(tile!.height).toBeCloseTo(usable * 0.1, 0);
   });
 }
+
+test('the slider advances every 4 seconds and stays put while a finger rests on it', async ({ page }) => {
+  // Each slide change waits out its real-time transition.
+  test.slow();
+  await signedInRestart(page, 'demo');
+  const box = (await page.getByRole('region', { name: 'Image slider' }).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const centre = () =>
+    page.evaluate(([px, py]) => {
+      const hit = document.elementsFromPoint(px, py).find((e) => e instanceof HTMLImageElement && e.getAttribute('alt') !== '');
+      return hit?.getAttribute('src') ?? '';
+    }, [x, y]);
+  // Timers run on the test's clock; a slide change is a CSS transition in real time.
+  const advance = async () => {
+    await page.clock.runFor(4100);
+    await page.waitForTimeout(1000);
+  };
+
+  await expect.poll(centre).toMatch(/slider-1\.jpg$/);
+  await advance();
+  await expect.poll(centre).toMatch(/slider-2\.jpg$/);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await advance();
+  await advance();
+  expect(await centre()).toMatch(/slider-2\.jpg$/);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await advance();
+  await expect.poll(centre).toMatch(/slider-3\.jpg$/);
+});

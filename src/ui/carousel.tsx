@@ -96,6 +96,9 @@ export function Carousel(props: CarouselProps) {
         onProgress={scale}
         onSetTransition={timing}
         onInit={scale}
+        // The slider's own pause starts only once a finger moves; a finger held still pauses it too.
+        onTouchStart={(swiper) => swiper.autoplay.pause()}
+        onTouchEnd={(swiper) => swiper.autoplay.resume()}
       >
         {shown.map((slide, i) => (
           <SwiperSlide key={i} aria-hidden={i >= slides.length ? true : undefined}>
