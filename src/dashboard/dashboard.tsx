@@ -98,7 +98,7 @@ function Dashboard() {
           >
             <MenuIcon />
           </IconButton>
-          <div style={{ position: 'absolute', right: 10, bottom: 8, display: 'flex', alignItems: 'center' }}>
+          <div style={{ position: 'absolute', right: 10, bottom: 10, display: 'flex', alignItems: 'center' }}>
             <FeeStatusSlot />
           </div>
         </Toolbar>
