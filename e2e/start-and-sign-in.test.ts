@@ -5,7 +5,7 @@ import { SPLASH_MS, freshSignIn, openLoginFromFirstRun, signIn, startApp } from 
 /** A fresh install, signed in and through to the shell. */
 async function freshSignInToShell(page: Page, username: string, password: string): Promise<void> {
   await freshSignIn(page, username, password);
-  await expect(page.getByText('navigationbar')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Sections' })).toBeVisible();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -25,7 +25,7 @@ test('demo signs in, and the next start goes straight to the shell', async ({ pa
   await freshSignInToShell(page, 'demo', 'demo123');
   await page.reload();
   await startApp(page);
-  await expect(page.getByText('navigationbar')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Sections' })).toBeVisible();
 });
 
 test('a wrong password shows the warning and keeps the page usable', async ({ page }) => {
@@ -37,7 +37,7 @@ test('a wrong password shows the warning and keeps the page usable', async ({ pa
   await dialog.getByRole('button', { name: 'PROCEED' }).click();
   await expect(page.getByLabel('Username')).toHaveValue('demo');
   await signIn(page, 'demo', 'demo123');
-  await expect(page.getByText('navigationbar')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Sections' })).toBeVisible();
 });
 
 test('a refused device is signed out at the next start and lands signed out after that', async ({ page }) => {

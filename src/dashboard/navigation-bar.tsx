@@ -1,30 +1,44 @@
-import Button from '@mui/material/Button';
-import { appValues } from '../api/app-values';
-import { PREF_LOGIN } from '../api/prefs-keys';
-import { preferences } from '../platform/preferences';
-import { useNavigator } from '../navigation/navigator';
-import { routes } from '../navigation/pageroutes';
-import { PlaceholderPage } from '../ui/placeholder-page';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import AccountCircleRoundedIcon from '@mui/icons-material/AccountCircleRounded';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import { useState, type CSSProperties, type ComponentType } from 'react';
+import { dashboard } from './dashboard';
+import { pagetwo } from './page-two';
+import { profile_page } from './profile-page';
 
-/** The signed-in shell. */
+const tabs: { label: string; icon: ComponentType; page: ComponentType }[] = [
+  { label: 'Dashboard', icon: DashboardIcon, page: dashboard },
+  { label: 'Nottification', icon: NotificationsIcon, page: pagetwo },
+  { label: 'profile', icon: AccountCircleRoundedIcon, page: profile_page },
+];
+
+/** The signed-in shell: the current tab's page over the bottom navigation. */
 function Navigationbar() {
-  const context = useNavigator();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const Page = tabs[currentIndex].page;
   return (
-    <PlaceholderPage name="navigationbar">
-      <p style={{ margin: 0 }}>{appValues.currentName ?? ''}</p>
-      <Button variant="contained" onClick={() => context.push('subjectlisting')}>
-        Go to class
-      </Button>
-      <Button
-        variant="outlined"
-        onClick={async () => {
-          await preferences.setBool(PREF_LOGIN, false);
-          routes.gotologin(context);
-        }}
+    <div
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', '--snack-bottom': '64px' } as CSSProperties}
+    >
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {/* Keyed by tab: a page shown again is built afresh and repeats its requests. */}
+        <Page key={currentIndex} />
+      </div>
+      <BottomNavigation
+        component="nav"
+        aria-label="Sections"
+        showLabels
+        value={currentIndex}
+        onChange={(_, index: number) => setCurrentIndex(index)}
+        sx={{ flex: 'none', boxShadow: '0 -1px 4px rgba(0,0,0,0.12)', paddingBottom: 'env(safe-area-inset-bottom, 0px)', height: 'auto', minHeight: 56 }}
       >
-        Logout
-      </Button>
-    </PlaceholderPage>
+        {tabs.map(({ label, icon: Icon }) => (
+          <BottomNavigationAction key={label} label={label} icon={<Icon />} />
+        ))}
+      </BottomNavigation>
+    </div>
   );
 }
 

@@ -94,6 +94,28 @@ describe('navigator', () => {
     expect(nav.handleBack()).toBe('exit');
   });
 
+  it('replacing all pages from deep in the stack leaves only the new one', async () => {
+    const nav = new AppNavigator();
+    render(<NavigatorView navigator={nav} home={<p>splash</p>} />);
+    act(() => nav.pushReplacement('navigationbar'));
+    act(() => nav.push('newcourse', { categories: ['Science'] }));
+    await screen.findByText('Science');
+    act(() => nav.replaceAll('LoginPage'));
+    await screen.findByText('login');
+    expect(screen.queryByText('shell 0')).toBeNull();
+    expect(nav.depth).toBe(1);
+    expect(nav.handleBack()).toBe('exit');
+  });
+
+  it('shows a page whose code was preloaded in the same render, without suspending', async () => {
+    const nav = new AppNavigator();
+    render(<NavigatorView navigator={nav} home={<p>home</p>} />);
+    registerPage('exampage', async () => () => <p>exams</p>);
+    await preloadPage('exampage');
+    act(() => nav.push('exampage'));
+    expect(screen.getByText('exams')).toBeInTheDocument();
+  });
+
   it('a dialog that may not be dismissed stays on back', () => {
     const nav = new AppNavigator();
     render(<NavigatorView navigator={nav} home={<p>home</p>} />);

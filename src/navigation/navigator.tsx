@@ -41,6 +41,11 @@ export class AppNavigator {
     this.update({ pages: [...this.snapshot.pages.slice(0, -1), this.entry(name, args)] });
   }
 
+  /** Makes the named page the only one, so back can reach none of the pages before it. */
+  replaceAll<K extends PageName>(name: K, ...args: PageArgs<K>): void {
+    this.update({ pages: [this.entry(name, args)] });
+  }
+
   pop(): boolean {
     if (this.snapshot.pages.length <= 1) return false;
     this.update({ pages: this.snapshot.pages.slice(0, -1) });

@@ -21,6 +21,7 @@ export type AuthPages = {
 export type DashboardPages = {
   navigationbar: NoProps;
   dashboard: NoProps;
+  Invoicelist: NoProps;
 };
 
 /** The public catalogue: the guest landing page, course details and the search. */

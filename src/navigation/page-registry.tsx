@@ -13,18 +13,9 @@ export type PageLoaders<Group> = { [K in keyof Group]: PageLoader<Group[K]> };
 type AnyPage = ComponentType<any>;
 const loaders = new Map<PageName, () => Promise<AnyPage>>();
 const components = new Map<PageName, LazyExoticComponent<AnyPage>>();
-// Pages whose code is already here open without suspending: a suspended page
-// can take React's fallback throttle (about 300 ms) to appear after a tap.
+// Pages whose code has arrived render straight away, without suspending: a page
+// revealed after a suspension waits out React's fallback throttle (about 300 ms).
 const loaded = new Map<PageName, AnyPage>();
-
-function fetchPage(name: PageName): Promise<AnyPage> {
-  const loader = loaders.get(name);
-  if (!loader) throw new Error(`No page registered as ${name}`);
-  return loader().then((c) => {
-    if (loaders.get(name) === loader) loaded.set(name, c);
-    return c;
-  });
-}
 
 /** Registers the loader of every page; the shell calls it once at start. */
 export function registerPages(all: PageLoaders<PageProps>): void {
@@ -42,6 +33,15 @@ export function registerPage<K extends PageName>(name: K, load: PageLoader<PageP
   loaded.delete(name);
 }
 
+function fetchPage(name: PageName): Promise<AnyPage> {
+  const load = loaders.get(name);
+  if (!load) throw new Error(`No page registered as ${name}`);
+  return load().then((component) => {
+    if (loaders.get(name) === load) loaded.set(name, component);
+    return component;
+  });
+}
+
 /**
  * Loads a page's code before its first opening, so that a tap shows it at
  * once. Never fails: a page that could not be fetched loads again when opened.
@@ -51,7 +51,9 @@ export async function preloadPage(name: PageName): Promise<void> {
   await fetchPage(name).catch(() => undefined);
 }
 
-function componentOf(name: PageName): LazyExoticComponent<AnyPage> {
+function componentOf(name: PageName): AnyPage {
+  const ready = loaded.get(name);
+  if (ready) return ready;
   let component = components.get(name);
   if (!component) {
     const loading = fetchPage(name);
@@ -63,6 +65,6 @@ function componentOf(name: PageName): LazyExoticComponent<AnyPage> {
 
 /** The element of a registered page; it loads lazily inside the navigator's Suspense. */
 export function pageElement<K extends PageName>(name: K, props: PageProps[K]): ReactElement {
-  const Page = (loaded.get(name) ?? componentOf(name)) as unknown as ComponentType<PageProps[K]>;
+  const Page = componentOf(name) as unknown as ComponentType<PageProps[K]>;
   return <Page {...props} />;
 }

@@ -20,7 +20,8 @@ const authPages: PageLoaders<AuthPages> = {
 
 const dashboardPages: PageLoaders<DashboardPages> = {
   navigationbar: () => import('../dashboard/navigation-bar').then((m) => m.navigationbar),
-  dashboard: () => import('./placeholder-pages').then((m) => m.placeholderFor('dashboard')),
+  dashboard: () => import('../dashboard/dashboard').then((m) => m.dashboard),
+  Invoicelist: () => import('../dashboard/invoice-list').then((m) => m.Invoicelist),
 };
 
 const cataloguePages: PageLoaders<CataloguePages> = {

@@ -33,6 +33,7 @@ const api = vi.mocked(apicalls);
 beforeAll(() => {
   registerPage('Onboarding', async () => () => <p>Onboarding</p>);
   registerPage('newcourse', async () => (props: { categories: string[] }) => <p>newcourse {props.categories.join(', ')}</p>);
+  registerPage('navigationbar', async () => () => <p>navigationbar</p>);
 });
 
 beforeEach(() => {

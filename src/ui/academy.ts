@@ -1,2 +1,2 @@
-/** The academy's display name, as the greeting and the guest header show it. */
+/** The academy's display name, the same on the dashboard and the guest landing header. */
 export const academyName = 'Tavrin Academy';

@@ -1,8 +1,8 @@
 import { useAppValues } from '../api/app-values';
 import { Carousel, NetworkPicture } from './carousel';
+import { usableHeight } from './screen-size';
 
-/** Height: 20 % of the usable height (screen less the top inset and the toolbar). */
-export const SLIDER_HEIGHT = 'calc((100vh - env(safe-area-inset-top, 0px) - 56px) * 0.2)';
+export const SLIDER_HEIGHT = usableHeight(0.2);
 
 /** The image slider of the dashboard and the guest header: one slide per slider URL. */
 function Carousaldash() {

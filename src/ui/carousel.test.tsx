@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { setAppValues } from '../api/app-values';
 import { carousaldash as Carousaldash } from './carousaldash';
-import { NetworkPicture } from './carousel';
+import { NetworkPicture, scaleFor } from './carousel';
 
 it('shows an empty area of the slider height for no URLs', () => {
   setAppValues({ sliderUrls: [] });
@@ -16,4 +16,14 @@ it('falls back to the built-in picture when the network one fails', () => {
   render(<NetworkPicture src="https://x.invalid/a.png" fallback="assets/imageslider.jpg" alt="Slide 1" fit="cover" />);
   fireEvent.error(screen.getByAltText('Slide 1'));
   expect(screen.getByAltText('Slide 1')).toHaveAttribute('src', 'assets/imageslider.jpg');
+});
+
+it.each([
+  ['the centre slide', 0, 1],
+  ['a neighbour', 1, 0.87],
+  ['half-way', 0.5, 0.963],
+  ['two away', -2, 0.571],
+  ['far away', 5, 0],
+])('sizes %s eased out from 0.3 less per slide', (_, distance, expected) => {
+  expect(scaleFor(distance)).toBeCloseTo(expected, 2);
 });

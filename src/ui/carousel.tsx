@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper';
@@ -20,12 +20,26 @@ const CHANGE_MS = 800;
 // Loop mode needs a few more slides than fit on screen; short lists repeat.
 const MIN_LOOP_SLIDES = 6;
 
-const easeOut = (t: number) => 1 - (1 - t) ** 3;
+/** The ease-out curve, cubic-bezier(0, 0, 0.58, 1), at `x` in 0…1. */
+function easeOut(x: number): number {
+  const bezier = (t: number, p1: number, p2: number) => 3 * (1 - t) ** 2 * t * p1 + 3 * (1 - t) * t ** 2 * p2 + t ** 3;
+  // x(t) rises monotonically, so halving the interval finds t.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(mid, 0, 0.58) < x) lo = mid;
+    else hi = mid;
+  }
+  return bezier((lo + hi) / 2, 0, 1);
+}
 
-function scaleFor(distance: number): number {
-  const d = Math.min(Math.abs(distance), 2);
-  const whole = Math.floor(d);
-  return 1 - 0.3 * (whole + easeOut(d - whole));
+/**
+ * Size of a slide `distance` slides from the centre: the factor falls by 0.3
+ * per slide and is eased out, so the neighbours stay large enough to show.
+ */
+export function scaleFor(distance: number): number {
+  return easeOut(Math.min(1, Math.max(0, 1 - 0.3 * Math.abs(distance))));
 }
 
 /**
@@ -35,6 +49,13 @@ function scaleFor(distance: number): number {
 export function Carousel(props: CarouselProps) {
   const { slides, height, enlargeCentre, label } = props;
   const [repeat] = useState(() => Math.max(1, Math.ceil(MIN_LOOP_SLIDES / Math.max(1, slides.length))));
+  // Setting up the slider costs a frame of its own on a slow phone; the page or sheet
+  // around it shows first, with the slider's height already kept for it.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const scale = useCallback(
     (swiper: SwiperInstance) => {
@@ -58,7 +79,7 @@ export function Carousel(props: CarouselProps) {
     [enlargeCentre],
   );
 
-  if (slides.length === 0) return <div role="region" aria-label={label} style={{ height }} />;
+  if (slides.length === 0 || !ready) return <div role="region" aria-label={label} style={{ height }} />;
   const shown = Array.from({ length: repeat }, () => slides).flat();
   return (
     <div role="region" aria-label={label} aria-roledescription="carousel" style={{ height }}>
@@ -75,6 +96,9 @@ export function Carousel(props: CarouselProps) {
         onProgress={scale}
         onSetTransition={timing}
         onInit={scale}
+        // The slider's own pause starts only once a finger moves; a finger held still pauses it too.
+        onTouchStart={(swiper) => swiper.autoplay.pause()}
+        onTouchEnd={(swiper) => swiper.autoplay.resume()}
       >
         {shown.map((slide, i) => (
           <SwiperSlide key={i} aria-hidden={i >= slides.length ? true : undefined}>

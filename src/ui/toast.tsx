@@ -1,3 +1,4 @@
+import { createPortal } from 'react-dom';
 import { createStore, useStore } from 'zustand';
 
 type Toast = { id: number; text: string };
@@ -18,8 +19,11 @@ export function showToast(text: string): void {
 export function ToastHost() {
   const toast = useStore(toastStore, (s) => s.current);
   if (!toast) return null;
-  return (
+  // Straight into the body, a new element per toast: a modal open underneath (a drawer)
+  // hides the body's earlier children from assistive technology, and the toast must be read out.
+  return createPortal(
     <div
+      key={toast.id}
       role="status"
       style={{
         position: 'fixed',
@@ -45,6 +49,7 @@ export function ToastHost() {
       >
         {toast.text}
       </span>
-    </div>
+    </div>,
+    document.body,
   );
 }

@@ -1,0 +1,191 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const SPLASH_MS = 5000;
+const GREEN = 'rgb(76, 175, 80)';
+const RED = 'rgb(244, 67, 54)';
+
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
+  await page.clock.runFor(SPLASH_MS);
+}
+
+/**
+ * Signs in on a fresh install, then starts the app again: the start with a
+ * stored sign-in is the one that reads the slider pictures and refreshes the
+ * student's details.
+ */
+async function signedInRestart(page: Page, username: string): Promise<void> {
+  await startApp(page);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password').fill(`${username}123`);
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await expect(page.getByRole('navigation', { name: 'Sections' })).toBeVisible();
+  await page.reload();
+  await startApp(page);
+  await expect(page.getByText('Information')).toBeVisible();
+}
+
+const feeRing = (page: Page) => page.getByRole('img', { name: /^Fee status/ });
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
+
+test('demo sees the dashboard: green ring, greeting, the server\'s slider pictures and the progress rings', async ({ page }) => {
+  // One video and one audio lecture opened, so the rings have something to show.
+  for (const kind of ['video', 'audio']) {
+    const seen = await page.request.post(`/api/set_${kind}_seen`, { form: { user_id: '1', video_id: '1' } });
+    expect(seen.ok()).toBe(true);
+  }
+  const answer = await page.request.post('/api/progress_bar', { form: { class_id: '10', student_id: '1001' } });
+  const [figures] = (await answer.json()).data as Record<string, number>[];
+  expect(figures.seen_video).toBe(1);
+  await signedInRestart(page, 'demo');
+  await expect(feeRing(page)).toHaveCSS('background-color', GREEN);
+  await expect(page.getByText('hello Asha Verma')).toBeVisible();
+  await expect(page.getByText('Welcome to Tavrin Academy')).toBeVisible();
+
+  const slider = page.getByRole('region', { name: 'Image slider' });
+  for (const n of [1, 2, 3]) {
+    const picture = slider.locator(`img[src$="slider-${n}.jpg"]`).first();
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  }
+
+  const progress = page.getByRole('region', { name: 'Course progress' });
+  await expect(progress.getByText('Class 10 - Science')).toBeVisible();
+  for (const [label, total, seen] of [
+    ['Video', figures.video, figures.seen_video],
+    ['Audio', figures.audio, figures.seen_audio],
+    ['Notes', figures.notes, figures.seen_notes],
+  ] as const) {
+    const ring = progress.getByRole('img', { name: `${label} progress: completed ${seen}, remaining ${total - seen}` });
+    await expect(ring).toContainText(`${((seen / total) * 100).toFixed(2)}%`);
+  }
+});
+
+test('demo\'s invoices: paid ones completed, the open one pending', async ({ page }) => {
+  await signedInRestart(page, 'demo');
+  await page.getByRole('button', { name: 'Invoices' }).click();
+  await expect(page.getByRole('heading', { name: 'INVOICE' })).toBeVisible();
+  const cards = page.getByRole('article');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.nth(0)).toContainText('Admission fee');
+  await expect(cards.nth(0)).toContainText('Completed');
+  await expect(cards.nth(0)).toContainText('₹2500');
+  await expect(cards.nth(0)).toContainText('From Date: 1-4-2025');
+  await expect(cards.nth(2)).toContainText('Term 2 fee');
+  await expect(cards.nth(2)).toContainText('Pending');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('hello Asha Verma')).toBeVisible();
+});
+
+test('demo: the update sheet once, then the class; downloads; the profile; log-out', async ({ page }) => {
+  await signedInRestart(page, 'demo');
+  const goToClass = page.getByRole('button', { name: 'Go to class' });
+  await goToClass.click();
+  const sheet = page.getByRole('dialog', { name: 'New Update Download Option' });
+  await expect(sheet.getByText('Offline Download is now available')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
+  await goToClass.click();
+  await expect(page.getByText('subjectlisting')).toBeVisible();
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('dialog', { name: 'App Drawer' }).getByRole('button', { name: 'Downloads' }).click();
+  await expect(page.getByText('DownloadedVideosScreen')).toBeVisible();
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'profile' }).click();
+  await expect(page.getByText('Asha Verma')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Standard 10' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Profile picture' })).toHaveCSS('background-color', GREEN);
+
+  await page.getByRole('button', { name: 'Dashboard' }).click();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('dialog', { name: 'App Drawer' }).getByRole('button', { name: 'logout' }).click();
+  await expect(page.getByLabel('Username')).toBeVisible();
+  // Nothing of the signed-in student is left behind the login page.
+  await page.goBack();
+  await expect(page.locator('body[data-app-closed]')).toBeAttached();
+  await page.reload();
+  await startApp(page);
+  await expect(page.getByText('newcourse')).toBeVisible();
+});
+
+test('expired sees the ring red, the toast for downloads and the snack bar for the class', async ({ page }) => {
+  await signedInRestart(page, 'expired');
+  await expect(page.getByText('hello Ravi Kumar')).toBeVisible();
+  await expect(feeRing(page)).toHaveCSS('background-color', RED);
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('dialog', { name: 'App Drawer' });
+  await drawer.getByRole('button', { name: 'Downloads' }).click();
+  await expect(page.getByRole('status')).toHaveText('Your subscription is expired');
+  await expect(drawer).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(drawer).toBeHidden();
+
+  await page.getByRole('button', { name: 'Go to class' }).click();
+  const snack = page.getByRole('alert');
+  await expect(snack).toContainText('Your subscription is expired');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.clock.runFor(3500);
+  await expect(snack).toBeHidden();
+
+  await page.getByRole('button', { name: 'Exam' }).click();
+  await expect(page.getByText('exampage')).toBeVisible();
+});
+
+for (const [width, height] of [
+  [412, 915],
+  [360, 640],
+]) {
+  test(`the dashboard's sizes follow the usable height at ${width}×${height}`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await signedInRestart(page, 'demo');
+    const usable = height - 56;
+    const slider = await page.getByRole('region', { name: 'Image slider' }).boundingBox();
+    const progress = await page.getByRole('region', { name: 'Course progress' }).boundingBox();
+    expect(slider!.height).toBeCloseTo(usable * 0.2, 0);
+    expect(progress!.height).toBeCloseTo(usable * 0.25, 0);
+    const tile = await page.getByRole('button', { name: 'Go to class' }).boundingBox();
+    expect(tile!.width).toBeCloseTo(width * 0.2, 0);
+    expect(tile!.height).toBeCloseTo(usable * 0.1, 0);
+  });
+}
+
+test('the slider advances every 4 seconds and stays put while a finger rests on it', async ({ page }) => {
+  // Each slide change waits out its real-time transition.
+  test.slow();
+  await signedInRestart(page, 'demo');
+  const box = (await page.getByRole('region', { name: 'Image slider' }).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const centre = () =>
+    page.evaluate(([px, py]) => {
+      const hit = document.elementsFromPoint(px, py).find((e) => e instanceof HTMLImageElement && e.getAttribute('alt') !== '');
+      return hit?.getAttribute('src') ?? '';
+    }, [x, y]);
+  // Timers run on the test's clock; a slide change is a CSS transition in real time.
+  const advance = async () => {
+    await page.clock.runFor(4100);
+    await page.waitForTimeout(1000);
+  };
+
+  await expect.poll(centre).toMatch(/slider-1\.jpg$/);
+  await advance();
+  await expect.poll(centre).toMatch(/slider-2\.jpg$/);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await advance();
+  await advance();
+  expect(await centre()).toMatch(/slider-2\.jpg$/);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await advance();
+  await expect.poll(centre).toMatch(/slider-3\.jpg$/);
+});

@@ -1,0 +1,128 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { apicalls } from '../api/apicalls';
+import { textOf, type JsonObject } from '../api/json';
+import { datanotfound as Datanotfound } from '../ui/data-not-found';
+import { RingChart } from '../ui/ring-chart';
+import { usableHeight, useScreenWidth } from '../ui/screen-size';
+import { useRequest } from '../ui/use-request';
+
+/** A count of the progress record; anything but a whole number from 0 reads as 0. */
+function countOf(record: JsonObject, key: string): number {
+  const value = record[key];
+  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : 0;
+}
+
+export type ChartInput = { label: string; total: number; seen: number };
+
+/** One chart per material kind: a total of 0 counts as 1, so nothing divides by zero. */
+export function chartInputs(record: JsonObject): ChartInput[] {
+  const kinds: [label: string, total: string, seen: string][] = [
+    ['Video', 'video', 'seen_video'],
+    ['Audio', 'audio', 'seen_audio'],
+    ['Notes', 'notes', 'seen_notes'],
+  ];
+  return kinds.map(([label, total, seen]) => ({
+    label,
+    total: countOf(record, total) || 1,
+    seen: countOf(record, seen),
+  }));
+}
+
+/** Seen over total as a percentage with two decimals; a seen count past either end is clamped. */
+export function percentText(total: number, seen: number): string {
+  const done = Math.min(Math.max(seen, 0), total);
+  return ((done / total) * 100).toFixed(2) + '%';
+}
+
+/** A labelled ring of what share of one kind of material has been opened. */
+function Processindicater(props: ChartInput) {
+  const { label, total } = props;
+  const seen = Math.min(Math.max(props.seen, 0), total);
+  const size = Math.round(useScreenWidth() * 0.2);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+      <div style={{ fontSize: 14, fontWeight: 600 }}>{label}</div>
+      <RingChart
+        ringName={`${label} progress`}
+        size={size}
+        thickness={Math.max(4, size / 9)}
+        segments={[
+          { name: 'completed', value: seen, color: '#42A5F5' },
+          { name: 'remaining', value: total - seen, color: '#546E7A' },
+        ]}
+        label={<span style={{ fontSize: Math.max(9, size / 6.5) }}>{percentText(total, seen)}</span>}
+      />
+    </div>
+  );
+}
+
+export { Processindicater as processindicater };
+
+const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' } as const;
+
+/** The class name and the three progress rings, from the first progress record. */
+function Coursedetails() {
+  const progress = useRequest(() => apicalls.courseprogress(), []);
+  const boxHeight = usableHeight(0.25);
+
+  if (progress.state === 'waiting') {
+    return (
+      <div style={{ ...centred, height: boxHeight }}>
+        <CircularProgress aria-label="Loading progress" />
+      </div>
+    );
+  }
+  if (progress.state === 'error') {
+    return (
+      <div style={{ ...centred, minHeight: boxHeight }}>
+        <div>{progress.text}</div>
+        <div>its a server error</div>
+      </div>
+    );
+  }
+  const record = progress.data[0];
+  if (!record) {
+    return (
+      <div style={{ height: boxHeight }}>
+        <Datanotfound />
+      </div>
+    );
+  }
+  return (
+    <>
+      <section
+        aria-label="Course progress"
+        style={{ background: '#fff', borderRadius: 30, height: boxHeight, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      >
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '0 16px', minHeight: 0 }}>
+          <img src="assets/courseicon.png" alt="" style={{ height: 50, flex: 'none' }} />
+          <div
+            style={{
+              flex: 1,
+              fontSize: 20,
+              fontWeight: 700,
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              overflowWrap: 'anywhere',
+              lineHeight: 1.2,
+            }}
+          >
+            {textOf(record['class'])}
+          </div>
+        </div>
+        <div style={{ flex: 2, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', minHeight: 0 }}>
+          {chartInputs(record).map((input) => (
+            <Processindicater key={input.label} {...input} />
+          ))}
+        </div>
+      </section>
+      <div style={{ height: usableHeight(0.02) }} />
+    </>
+  );
+}
+
+export { Coursedetails as coursedetails };

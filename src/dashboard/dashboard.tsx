@@ -1,0 +1,113 @@
+import AppBar from '@mui/material/AppBar';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import MenuIcon from '@mui/icons-material/Menu';
+import { useState } from 'react';
+import { apicalls } from '../api/apicalls';
+import { appValues, fillStudentValues, setAppValues } from '../api/app-values';
+import { useNavigator } from '../navigation/navigator';
+import { carousaldash as Carousaldash } from '../ui/carousaldash';
+import { myGradient } from '../ui/colors';
+import { datanotfound as Datanotfound } from '../ui/data-not-found';
+import { usableHeight } from '../ui/screen-size';
+import { useRequest } from '../ui/use-request';
+import { coursedetails as Coursedetails } from './course-details';
+import { feestatus_indicater as Feestatus_indicater } from './fee-status-ring';
+import { container1 as Container1 } from './home-panel';
+import { MyDrawer } from './my-drawer';
+
+const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+/** Reads the fee status into `currentFeeStatus`; an answer without a record leaves it as it was. */
+async function refreshFeeStatus() {
+  const record = await apicalls.fee_status(appValues.currentUserId ?? '');
+  if (record) setAppValues({ currentFeeStatus: record.data?.status });
+  return record;
+}
+
+/** Re-reads the student row and copies its six values before the home body is built on them. */
+async function refreshStudentDetails() {
+  const record = await apicalls.loginalready(appValues.currentStudentId ?? '');
+  if (record) fillStudentValues(record.data);
+  return record;
+}
+
+function FeeStatusSlot() {
+  const fee = useRequest(refreshFeeStatus, []);
+  if (fee.state === 'waiting') return <CircularProgress size={28} sx={{ color: '#fff' }} aria-label="Loading fee status" />;
+  if (fee.state === 'error') return <span style={{ color: '#fff', fontSize: 12 }}>{fee.text}</span>;
+  return <Feestatus_indicater />;
+}
+
+/** Header, slider and progress over the background picture. */
+function HomeBody() {
+  return (
+    <div
+      style={{
+        minHeight: '100%',
+        backgroundImage: 'url("assets/backgroundlms.jpg")',
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Container1 />
+      <div style={{ height: usableHeight(0.02), flex: 'none' }} />
+      <Carousaldash />
+      <div>
+        <div style={{ height: 30, margin: 10, fontSize: 25, fontWeight: 700, lineHeight: '30px' }}>Information</div>
+        <div style={{ padding: '15px 15px 0' }}>
+          <Coursedetails />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The body of a student signed in when the app started: the details first, then the home body. */
+function RefreshedHomeBody() {
+  const details = useRequest(refreshStudentDetails, []);
+  if (details.state === 'waiting') {
+    return (
+      <div style={centred}>
+        <CircularProgress aria-label="Loading" />
+      </div>
+    );
+  }
+  if (details.state === 'error') return <div style={centred}>{details.text}</div>;
+  if (!details.data) return <Datanotfound />;
+  return <HomeBody />;
+}
+
+/** The dashboard: gradient app bar with the fee status, the drawer and the home body. */
+function Dashboard() {
+  const context = useNavigator();
+  // Whether the student was already signed in when the app started; fixed for the page's life.
+  const [signedInAtStart] = useState(() => appValues.loginState === true);
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <AppBar position="static" sx={{ background: myGradient, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
+        <Toolbar sx={{ justifyContent: 'flex-start', position: 'relative' }}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Open navigation menu"
+            onClick={() => void context.showOverlay((close) => <MyDrawer close={close} />)}
+          >
+            <MenuIcon />
+          </IconButton>
+          <div style={{ position: 'absolute', right: 10, bottom: 10, display: 'flex', alignItems: 'center' }}>
+            <FeeStatusSlot />
+          </div>
+        </Toolbar>
+      </AppBar>
+      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        {signedInAtStart ? <RefreshedHomeBody /> : <HomeBody />}
+      </main>
+    </div>
+  );
+}
+
+export { Dashboard as dashboard };

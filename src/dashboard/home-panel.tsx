@@ -1,0 +1,155 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import { useEffect, useState } from 'react';
+import { appValues, useAppValues } from '../api/app-values';
+import { useNavigator, type AppNavigator } from '../navigation/navigator';
+import { preloadPage } from '../navigation/page-registry';
+import { academyName } from '../ui/academy';
+import { myGradient } from '../ui/colors';
+import { usableHeight } from '../ui/screen-size';
+import { EXPIRED_TEXT, isActive } from './fee-status';
+import { UpdateSheet } from './update-sheet';
+import '@fontsource/inter/600.css';
+
+const SNACK_MS = 3000;
+
+// Once per run of the app: the first "Go to class" of an active student shows the sheet.
+let updateSheetShown = false;
+
+/** A new run's worth of the flag, for tests. */
+export function resetUpdateSheetForTests(): void {
+  updateSheetShown = false;
+}
+
+/** Shows the update sheet above every page. */
+export function showBottomSheetExample(context: AppNavigator): void {
+  void context.showOverlay((close) => <UpdateSheet close={close} />);
+}
+
+/** The pages the dashboard opens, loaded while it is idle so that each first opening is quick too. */
+function preloadNextPages(): () => void {
+  const load = () => {
+    for (const name of ['subjectlisting', 'exampage', 'Invoicelist', 'DownloadedVideosScreen'] as const) {
+      // A page that fails to load here is loaded again when it is opened, and fails there if it must.
+      preloadPage(name).catch(() => undefined);
+    }
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(load, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(load, 1000);
+  return () => clearTimeout(timer);
+}
+
+type Tile = { picture: string; fit: 'cover' | 'contain'; label: string; onTap: () => void };
+
+function EntryTile(props: Tile) {
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      sx={{
+        width: '20vw',
+        height: usableHeight(0.1),
+        background: '#fff',
+        borderRadius: '6px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <img src={props.picture} alt="" style={{ width: '12vw', height: usableHeight(0.06), objectFit: props.fit }} />
+      <span
+        style={{
+          fontSize: '3vw',
+          color: '#000',
+          maxWidth: '100%',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {props.label}
+      </span>
+    </ButtonBase>
+  );
+}
+
+/** The greeting and the three entry tiles, with the class gate behind "Go to class". */
+function Dash_container1() {
+  const context = useNavigator();
+  const name = useAppValues((v) => v.currentName);
+  const [snackOpen, setSnackOpen] = useState(false);
+  useEffect(preloadNextPages, []);
+
+  // Judged on the values at the moment of the tap.
+  const gotoclass = () => {
+    if (!isActive(appValues.currentFeeStatus)) {
+      setSnackOpen(true);
+    } else if (updateSheetShown) {
+      context.push('subjectlisting');
+    } else {
+      updateSheetShown = true;
+      showBottomSheetExample(context);
+    }
+  };
+
+  const tiles: Tile[] = [
+    { picture: 'assets/go_to_study_logo__1_-removebg-preview (1).png', fit: 'cover', label: 'Go to class', onTap: gotoclass },
+    { picture: 'assets/examicon-removebg-preview.png', fit: 'cover', label: 'Exam', onTap: () => context.push('exampage') },
+    { picture: 'assets/invoices logo.png', fit: 'contain', label: 'Invoices', onTap: () => context.push('Invoicelist') },
+  ];
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          height: usableHeight(0.12),
+          paddingLeft: 15,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          color: '#fff',
+          fontFamily: 'Inter, sans-serif',
+          fontWeight: 600,
+          overflow: 'hidden',
+        }}
+      >
+        <div style={{ fontSize: 18 }}>{'hello ' + (name ?? '')}</div>
+        <div style={{ fontSize: 22 }}>{'Welcome to ' + academyName}</div>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+        {tiles.map((tile) => (
+          <EntryTile key={tile.label} {...tile} />
+        ))}
+      </div>
+      <Snackbar
+        open={snackOpen}
+        autoHideDuration={SNACK_MS}
+        onClose={(_, reason) => reason !== 'clickaway' && setSnackOpen(false)}
+        message={EXPIRED_TEXT}
+        // Above the bottom navigation when the shell shows one.
+        sx={{ bottom: 'var(--snack-bottom, 8px) !important' }}
+        action={
+          <Button color="primary" size="small" onClick={() => setSnackOpen(false)}>
+            Close
+          </Button>
+        }
+      />
+    </div>
+  );
+}
+
+/** The gradient header of the dashboard body, a quarter of the usable height. */
+function Container1() {
+  return (
+    <div style={{ height: usableHeight(0.25), background: myGradient, flex: 'none' }}>
+      <Dash_container1 />
+    </div>
+  );
+}
+
+export { Container1 as container1, Dash_container1 as dash_container1 };

@@ -1,0 +1,127 @@
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { apicalls } from '../api/apicalls';
+import { appValues } from '../api/app-values';
+import { textOf, type JsonObject } from '../api/json';
+import { useNavigator } from '../navigation/navigator';
+import { loader as Loader } from '../ui/loader';
+import { usableHeight } from '../ui/screen-size';
+import { timeconvert } from '../ui/time-convert';
+import { useRequest } from '../ui/use-request';
+
+/** A date of an invoice: a count of seconds as a date, and anything else as it was sent. */
+export function invoiceDate(value: unknown): string {
+  if (value == null) return timeconvert(null);
+  const text = textOf(value);
+  try {
+    return timeconvert(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Only the exact text "paid" is paid. */
+export function isPaid(status: unknown): boolean {
+  return status === 'paid';
+}
+
+const spread = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 } as const;
+
+function InvoiceCard(props: { invoice: JsonObject }) {
+  const { invoice } = props;
+  const paid = isPaid(invoice['status']);
+  const feeName = invoice['fee_name'] == null ? '' : textOf(invoice['fee_name']);
+  return (
+    <article
+      aria-label={feeName || 'Invoice'}
+      style={{
+        margin: '4vw',
+        height: usableHeight(0.25),
+        boxSizing: 'border-box',
+        border: '1px solid #DEDBDB',
+        borderRadius: 15,
+        padding: '4vw',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-evenly',
+      }}
+    >
+      <div style={spread}>
+        <span
+          style={{
+            background: '#5FABE9',
+            borderRadius: 10,
+            padding: '5px 10px',
+            color: '#fff',
+            fontWeight: 900,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            visibility: feeName ? 'visible' : 'hidden',
+          }}
+        >
+          {feeName}
+        </span>
+        <span style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+          <span
+            aria-hidden="true"
+            style={{ width: 10, height: 10, borderRadius: '50%', background: paid ? '#4CAF50' : '#FFEB3B' }}
+          />
+          <span style={{ padding: 5 }}>{paid ? 'Completed' : 'Pending'}</span>
+        </span>
+      </div>
+      <div style={{ fontSize: 15, fontWeight: 900 }}>{'₹' + textOf(invoice['amount'])}</div>
+      <div style={spread}>
+        <span>From Date: </span>
+        <span>{invoiceDate(invoice['from_date'])}</span>
+      </div>
+      <div style={spread}>
+        <span>To Date: </span>
+        <span>{invoiceDate(invoice['to_date'])}</span>
+      </div>
+    </article>
+  );
+}
+
+/** The signed-in student's invoices, one card each. */
+export function Invoicelist() {
+  const context = useNavigator();
+  const invoices = useRequest(() => apicalls.invoicelist(appValues.currentUserId ?? ''), []);
+  let body;
+  if (invoices.state === 'waiting') {
+    body = (
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Loader />
+      </div>
+    );
+  } else if (invoices.state === 'error') {
+    body = <div>{invoices.text}</div>;
+  } else {
+    // A column, so the cards' margins add up instead of collapsing.
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        {invoices.data.map((invoice, i) => (
+          <InvoiceCard key={i} invoice={invoice} />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <AppBar position="static" sx={{ paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => context.pop()} sx={{ position: 'absolute', left: 16 }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <h1 style={{ margin: 0, fontSize: 20, fontWeight: 500, color: '#fff' }}>INVOICE</h1>
+        </Toolbar>
+      </AppBar>
+      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>{body}</main>
+    </div>
+  );
+}
+
+

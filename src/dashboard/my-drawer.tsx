@@ -1,0 +1,86 @@
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import DownloadIcon from '@mui/icons-material/Download';
+import HomeIcon from '@mui/icons-material/Home';
+import LogoutOutlinedIcon from '@mui/icons-material/LogoutOutlined';
+import type { ReactNode } from 'react';
+import { appValues } from '../api/app-values';
+import { PREF_LOGIN } from '../api/prefs-keys';
+import { preferences } from '../platform/preferences';
+import { useNavigator, type AppNavigator } from '../navigation/navigator';
+import { showToast } from '../ui/toast';
+import { EXPIRED_TEXT, isActive } from './fee-status';
+import { SlidingOverlay } from './sliding-overlay';
+
+/**
+ * Signs the student out: the stored flag goes to false (not waited for) and
+ * the login page becomes the only page, so back cannot return to any page of
+ * the signed-in student. Nothing else is cleared.
+ */
+export function logout(context: AppNavigator): void {
+  void preferences.setBool(PREF_LOGIN, false);
+  context.replaceAll('LoginPage');
+}
+
+function Row(props: { icon: ReactNode; text: string; onClick: () => void }) {
+  return (
+    <ListItemButton onClick={props.onClick}>
+      <ListItemIcon sx={{ color: '#000', minWidth: 48 }}>{props.icon}</ListItemIcon>
+      <ListItemText primary={props.text} slotProps={{ primary: { sx: { color: '#000' } } }} />
+    </ListItemButton>
+  );
+}
+
+/** The dashboard's side drawer; `close` is what the navigator gave the overlay. */
+export function MyDrawer(props: { close: () => void }) {
+  const context = useNavigator();
+  return (
+    <SlidingOverlay
+      anchor="left"
+      close={props.close}
+      label="App Drawer"
+      paperSx={{ width: 'min(304px, 85vw)', background: '#fff' }}
+    >
+      {({ dismiss, closeNow }) => (
+        <>
+          <div
+            style={{
+              height: 'calc(160px + env(safe-area-inset-top, 0px))',
+              boxSizing: 'border-box',
+              padding: 'calc(16px + env(safe-area-inset-top, 0px)) 16px 8px',
+              borderBottom: '1px solid #e0e0e0',
+            }}
+          >
+            <span style={{ color: '#000', fontSize: 20 }}>App Drawer</span>
+          </div>
+          <List>
+            <Row icon={<HomeIcon />} text="Dashboard" onClick={dismiss} />
+            <Row
+              icon={<DownloadIcon />}
+              text="Downloads"
+              onClick={() => {
+                // Judged at the tap: a status that arrived while the drawer was open counts.
+                if (!isActive(appValues.currentFeeStatus)) {
+                  showToast(EXPIRED_TEXT);
+                  return;
+                }
+                closeNow();
+                context.push('DownloadedVideosScreen');
+              }}
+            />
+            <Row
+              icon={<LogoutOutlinedIcon />}
+              text="logout"
+              onClick={() => {
+                closeNow();
+                logout(context);
+              }}
+            />
+          </List>
+        </>
+      )}
+    </SlidingOverlay>
+  );
+}

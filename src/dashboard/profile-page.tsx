@@ -1,0 +1,116 @@
+import Button from '@mui/material/Button';
+import { amber } from '@mui/material/colors';
+import MailOutlinedIcon from '@mui/icons-material/MailOutlined';
+import PhoneIcon from '@mui/icons-material/Phone';
+import SchoolIcon from '@mui/icons-material/School';
+import { useAppValues } from '../api/app-values';
+import { usableHeight } from '../ui/screen-size';
+import { feeColor } from './fee-status';
+
+function Buildtopprofile() {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundImage: 'url("assets/backgroundlms.jpg")',
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    />
+  );
+}
+
+// None of the card's buttons does anything.
+const noAction = () => undefined;
+
+function Button_profile() {
+  const classId = useAppValues((v) => v.currentClassId);
+  return (
+    <div
+      style={{ width: 247, height: 52, borderRadius: 30, background: amber[500], display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Button startIcon={<SchoolIcon />} onClick={noAction} sx={{ color: '#000', borderRadius: '30px' }}>
+        {'Standard ' + (classId ?? '')}
+      </Button>
+    </div>
+  );
+}
+
+function Avathar_container() {
+  const name = useAppValues((v) => v.currentName);
+  const phone = useAppValues((v) => v.currentPhone);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: '2vw',
+        right: '2vw',
+        top: usableHeight(0.2),
+        bottom: usableHeight(0.2),
+        borderRadius: 50,
+        background: '#F8FAFA',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        padding: '0 12px',
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ fontSize: 30, textAlign: 'center', overflowWrap: 'anywhere' }}>{name ?? ''}</div>
+      <Button startIcon={<PhoneIcon sx={{ color: '#000' }} />} onClick={noAction} sx={{ color: '#000' }}>
+        {phone ?? ''}
+      </Button>
+      <Button startIcon={<MailOutlinedIcon sx={{ color: '#000' }} />} onClick={noAction} sx={{ color: '#000' }}>
+        email
+      </Button>
+      <Button_profile />
+    </div>
+  );
+}
+
+function Circular_avathar() {
+  const status = useAppValues((v) => v.currentFeeStatus);
+  return (
+    <div
+      role="img"
+      aria-label="Profile picture"
+      data-fee-color={feeColor(status)}
+      style={{
+        position: 'absolute',
+        left: '37vw',
+        top: usableHeight(0.15),
+        width: '25vw',
+        height: '25vw',
+        borderRadius: '50%',
+        background: feeColor(status),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img src="assets/AVATHAR.png" alt="" style={{ width: '20vw', height: '20vw', borderRadius: '50%', objectFit: 'cover' }} />
+    </div>
+  );
+}
+
+/** The signed-in student's name, phone and class over the background picture. */
+function Profile_page() {
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <Buildtopprofile />
+      <Avathar_container />
+      <Circular_avathar />
+    </div>
+  );
+}
+
+export {
+  Profile_page as profile_page,
+  Buildtopprofile as buildtopprofile,
+  Avathar_container as avathar_container,
+  Circular_avathar as circular_avathar,
+  Button_profile as button_profile,
+};

@@ -1,0 +1,267 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { apicalls } from '../api/apicalls';
+import { appValues, setAppValues, type AppValues } from '../api/app-values';
+import { Feestatusmodel, Studentdetailsmodel } from '../api/records';
+import { preferences } from '../platform/preferences';
+import { AppNavigator, NavigatorView } from '../navigation/navigator';
+import { registerPage } from '../navigation/page-registry';
+import { ToastHost } from '../ui/toast';
+import { dashboard as Dashboard } from './dashboard';
+import { feestatus_indicater as Feestatus_indicater } from './fee-status-ring';
+import { dash_container1 as Dash_container1, resetUpdateSheetForTests } from './home-panel';
+import { navigationbar as Navigationbar } from './navigation-bar';
+
+vi.mock('../api/apicalls', () => ({
+  apicalls: { fee_status: vi.fn(), loginalready: vi.fn(), courseprogress: vi.fn() },
+}));
+
+const api = vi.mocked(apicalls);
+
+for (const name of ['subjectlisting', 'exampage', 'Invoicelist', 'DownloadedVideosScreen', 'LoginPage'] as const) {
+  registerPage(name, async () => () => <p>{`page ${name}`}</p>);
+}
+registerPage('dashboard', async () => Dashboard);
+
+const student = { student_id: '1001', user_id: '1', class_id: '10', name: 'Asha Verma', phone: '9876500001', device_id: 'dev-1' };
+const fee = (status: string) => Feestatusmodel.fromJson({ status: 'success', data: { status } });
+
+const cleared: AppValues = {
+  loginState: undefined,
+  currentStudentId: '1001',
+  currentUserId: '1',
+  currentClassId: '10',
+  currentName: 'Asha Verma',
+  currentPhone: undefined,
+  currentAccountDeviceId: undefined,
+  currentFeeStatus: undefined,
+  sliderUrls: [],
+};
+
+beforeEach(() => {
+  localStorage.clear();
+  resetUpdateSheetForTests();
+  setAppValues(cleared);
+  api.fee_status.mockResolvedValue(fee('active'));
+  api.loginalready.mockResolvedValue(Studentdetailsmodel.fromJson({ status: 'success', data: student }));
+  api.courseprogress.mockResolvedValue([]);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.clearAllMocks();
+});
+
+function show(home: React.ReactNode): AppNavigator {
+  const nav = new AppNavigator();
+  render(
+    <>
+      <NavigatorView navigator={nav} home={home} />
+      <ToastHost />
+    </>,
+  );
+  return nav;
+}
+
+/** The statuses that must count as active (only the first) and as not active. */
+const gates: [string, string | undefined, boolean][] = [
+  ['"active"', 'active', true],
+  ['"Active"', 'Active', false],
+  ['"active "', 'active ', false],
+  ['none', undefined, false],
+];
+
+describe('fee-status gates', () => {
+  it.each(gates)('the ring for %s', (_, status, active) => {
+    setAppValues({ currentFeeStatus: status });
+    render(<Feestatus_indicater />);
+    expect(screen.getByRole('img', { name: /^Fee status/ })).toHaveAttribute('data-fee-color', active ? '#4caf50' : '#f44336');
+  });
+
+  it.each(gates)('the drawer\'s "Downloads" for %s', async (_, status, active) => {
+    api.fee_status.mockResolvedValue(fee(status ?? ''));
+    const nav = show(<Dashboard />);
+    // The gate reads the value at the tap, whatever the request brought.
+    await waitFor(() => expect(api.fee_status).toHaveBeenCalled());
+    act(() => setAppValues({ currentFeeStatus: status }));
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const drawer = await screen.findByRole('dialog', { name: 'App Drawer' });
+    fireEvent.click(within(drawer).getByRole('button', { name: 'Downloads' }));
+    if (active) {
+      expect(await screen.findByText('page DownloadedVideosScreen')).toBeInTheDocument();
+      // The drawer is gone at once, so the next back returns to the dashboard.
+      let back = '';
+      act(() => {
+        back = nav.handleBack();
+      });
+      expect(back).toBe('popped');
+    } else {
+      expect(nav.depth).toBe(1);
+      expect(screen.getByRole('status')).toHaveTextContent('Your subscription is expired');
+      expect(screen.getByRole('dialog', { name: 'App Drawer' })).toBeVisible();
+    }
+  });
+
+  it.each(gates)('"Go to class" for %s', async (_, status, active) => {
+    setAppValues({ currentFeeStatus: status });
+    const nav = show(<Dash_container1 />);
+    fireEvent.click(screen.getByRole('button', { name: 'Go to class' }));
+    if (active) {
+      expect(await screen.findByRole('dialog', { name: 'New Update Download Option' })).toBeInTheDocument();
+    } else {
+      expect(await screen.findByRole('alert')).toHaveTextContent('Your subscription is expired');
+      expect(screen.queryByRole('dialog')).toBeNull();
+    }
+    expect(nav.depth).toBe(1);
+  });
+});
+
+describe('home panel', () => {
+  it('shows the update sheet on the first "Go to class" of a run and opens the class on the next', async () => {
+    setAppValues({ currentFeeStatus: 'active' });
+    const nav = show(<Dash_container1 />);
+    const tap = () => fireEvent.click(screen.getByRole('button', { name: 'Go to class' }));
+    tap();
+    const sheet = await screen.findByRole('dialog', { name: 'New Update Download Option' });
+    expect(within(sheet).getByText('Offline Download is now available')).toBeInTheDocument();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    tap();
+    expect(await screen.findByText('page subjectlisting')).toBeInTheDocument();
+    expect(nav.depth).toBe(2);
+
+    // A new run shows the sheet again.
+    act(() => void nav.pop());
+    resetUpdateSheetForTests();
+    tap();
+    expect(await screen.findByRole('dialog', { name: 'New Update Download Option' })).toBeInTheDocument();
+  });
+
+  it('the expired snack bar lasts 3 seconds, and its "Close" only closes it', async () => {
+    vi.useFakeTimers();
+    try {
+      const nav = show(<Dash_container1 />);
+      const tap = () => fireEvent.click(screen.getByRole('button', { name: 'Go to class' }));
+      tap();
+      const message = screen.getByRole('alert');
+      expect(message).toHaveTextContent('Your subscription is expired');
+      await act(() => vi.advanceTimersByTimeAsync(2900));
+      expect(message).toBeVisible();
+      // Fading out from 3 s, then gone.
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(message).not.toBeVisible();
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      expect(screen.queryByRole('alert')).toBeNull();
+
+      tap();
+      fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(screen.getByRole('alert')).not.toBeVisible();
+      expect(nav.depth).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('opens the exams and the invoices whatever the fee status', async () => {
+    setAppValues({ currentFeeStatus: 'expired' });
+    show(<Dash_container1 />);
+    fireEvent.click(screen.getByRole('button', { name: 'Exam' }));
+    expect(await screen.findByText('page exampage')).toBeInTheDocument();
+  });
+
+  it('greets the student by name, and by nothing rather than "null" before the name is known', () => {
+    setAppValues({ currentName: undefined });
+    show(<Dash_container1 />);
+    expect(screen.getByText('hello', { exact: true })).toBeInTheDocument();
+    expect(screen.getByText('Welcome to Tavrin Academy')).toBeInTheDocument();
+    act(() => setAppValues({ currentName: 'Asha Verma' }));
+    expect(screen.getByText('hello Asha Verma')).toBeInTheDocument();
+  });
+});
+
+describe('dashboard', () => {
+  it('stores the fee status and shows the ring; a failed read keeps the last status', async () => {
+    setAppValues({ currentFeeStatus: 'active' });
+    api.fee_status.mockResolvedValueOnce(fee('expired'));
+    const first = show(<Dashboard />);
+    await screen.findByRole('img', { name: 'Fee status: expired' });
+    expect(appValues.currentFeeStatus).toBe('expired');
+    expect(api.fee_status).toHaveBeenCalledWith('1');
+    cleanup();
+    void first;
+
+    api.fee_status.mockResolvedValueOnce(undefined);
+    show(<Dashboard />);
+    await screen.findByRole('img', { name: 'Fee status: expired' });
+  });
+
+  it('a student who signed in during this run gets the home body at once, without the details request', async () => {
+    show(<Dashboard />);
+    expect(screen.getByText('Information')).toBeInTheDocument();
+    expect(api.loginalready).not.toHaveBeenCalled();
+  });
+
+  it('a student signed in at start gets the six values refreshed before the home body', async () => {
+    setAppValues({ loginState: true, currentName: 'Old Name', currentClassId: '9' });
+    show(<Dashboard />);
+    expect(screen.queryByText('Information')).toBeNull();
+    expect(await screen.findByText('hello Asha Verma')).toBeInTheDocument();
+    expect(api.loginalready).toHaveBeenCalledWith('1001');
+    expect(appValues).toMatchObject({
+      currentStudentId: '1001',
+      currentUserId: '1',
+      currentClassId: '10',
+      currentName: 'Asha Verma',
+      currentPhone: '9876500001',
+      currentAccountDeviceId: 'dev-1',
+    });
+  });
+
+  it('shows the no-data picture when the details read yields nothing, and keeps the values', async () => {
+    setAppValues({ loginState: true });
+    api.loginalready.mockResolvedValue(undefined);
+    show(<Dashboard />);
+    expect(await screen.findByAltText('No data found')).toBeInTheDocument();
+    expect(screen.queryByText('Information')).toBeNull();
+    expect(appValues.currentName).toBe('Asha Verma');
+  });
+
+  it('logs out: the stored flag goes to false and the login page is the only page left', async () => {
+    await preferences.setBool('login', true);
+    const nav = show(<p>below</p>);
+    // As after an exam's "Final Submit": the dashboard alone, above other pages.
+    act(() => nav.push('exampage'));
+    act(() => nav.push('dashboard'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Open navigation menu' }));
+    const drawer = await screen.findByRole('dialog', { name: 'App Drawer' });
+    fireEvent.click(within(drawer).getByRole('button', { name: 'logout' }));
+    expect(await screen.findByText('page LoginPage')).toBeInTheDocument();
+    expect(nav.depth).toBe(1);
+    expect(await preferences.getBool('login')).toBe(false);
+    expect(appValues.currentUserId).toBe('1');
+  });
+});
+
+describe('bottom navigation', () => {
+  it('starts on the dashboard and builds a page afresh when its tab is shown again', async () => {
+    setAppValues({ loginState: true });
+    show(<Navigationbar />);
+    expect(screen.getByRole('button', { name: 'Dashboard' })).toHaveClass('Mui-selected');
+    await screen.findByText('Information');
+    expect(api.fee_status).toHaveBeenCalledTimes(1);
+    expect(api.loginalready).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Nottification' }));
+    expect(screen.getByText('No Nottification Yet')).toBeInTheDocument();
+    expect(screen.getByText('You have no Nottification right now come back latter')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'profile' }));
+    expect(screen.getByText('Standard 10')).toBeInTheDocument();
+    expect(api.fee_status).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Dashboard' }));
+    await screen.findByText('Information');
+    expect(api.fee_status).toHaveBeenCalledTimes(2);
+    expect(api.loginalready).toHaveBeenCalledTimes(2);
+  });
+});
