@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { freshSignIn, startApp } from './steps';
 
-const SPLASH_MS = 5000;
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
-
-async function startApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
-  await page.clock.runFor(SPLASH_MS);
-}
 
 /**
  * Signs in on a fresh install, then starts the app again: the start with a
@@ -17,11 +11,7 @@ async function startApp(page: Page): Promise<void> {
  * student's details.
  */
 async function signedInRestart(page: Page, username: string): Promise<void> {
-  await startApp(page);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Username').fill(username);
-  await page.getByLabel('Password').fill(`${username}123`);
-  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await freshSignIn(page, username, `${username}123`);
   await expect(page.getByRole('navigation', { name: 'Sections' })).toBeVisible();
   await page.reload();
   await startApp(page);
@@ -92,7 +82,7 @@ test('demo: the update sheet once, then the class; downloads; the profile; log-o
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toBeHidden();
   await goToClass.click();
-  await expect(page.getByText('subjectlisting')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Subjects' })).toBeVisible();
   await page.goBack();
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -114,7 +104,7 @@ test('demo: the update sheet once, then the class; downloads; the profile; log-o
   await expect(page.locator('body[data-app-closed]')).toBeAttached();
   await page.reload();
   await startApp(page);
-  await expect(page.getByText('newcourse')).toBeVisible();
+  await expect(page.getByText('Already have an Account?')).toBeVisible();
 });
 
 test('expired sees the ring red, the toast for downloads and the snack bar for the class', async ({ page }) => {
@@ -138,7 +128,7 @@ test('expired sees the ring red, the toast for downloads and the snack bar for t
   await expect(snack).toBeHidden();
 
   await page.getByRole('button', { name: 'Exam' }).click();
-  await expect(page.getByText('exampage')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Online Exam' })).toBeVisible();
 });
 
 for (const [width, height] of [

@@ -6,7 +6,7 @@ import { freshSignIn } from './steps';
 // brings; until it is on this branch the journeys cannot reach the list and
 // are marked fixme (the exam pages' component tests cover them meanwhile).
 // Set this to false once the dashboard is in.
-const NEEDS_DASHBOARD = true;
+const NEEDS_DASHBOARD = false;
 
 const signInAsDemo = (page: Page) => freshSignIn(page);
 
@@ -19,6 +19,13 @@ const card = (page: Page, name: string): Locator => page.getByRole('listitem').f
 
 async function start(page: Page, exam: string): Promise<void> {
   await card(page, exam).getByRole('button', { name: 'Start Now' }).click();
+}
+
+/** "Final Submit" opens the dashboard page by itself, without the bottom navigation. */
+async function expectDashboardAlone(page: Page): Promise<void> {
+  const top = page.locator('.nav-page[aria-hidden="false"]');
+  await expect(top.getByText('Information', { exact: true })).toBeVisible();
+  await expect(top.getByRole('navigation', { name: 'Sections' })).toHaveCount(0);
 }
 
 const questionNumber = (page: Page, n: number, of: number) => page.getByText(`Question number: ${n}/${of}`);
@@ -112,7 +119,7 @@ test('demo takes an exam against the clock and reads the result of the answers s
   await expect(page.getByRole('button', { name: /^Time left/ })).toHaveCount(0);
   await page.clock.resume();
   await page.getByRole('button', { name: 'Final Submit' }).click();
-  await expect(page.getByText('dashboard', { exact: true })).toBeVisible();
+  await expectDashboardAlone(page);
 
   // Back to the shell and into a fresh list: the exam now offers its result.
   await page.goBack();
@@ -142,7 +149,7 @@ test('the one-minute exam runs out, and an exam without questions is complete at
   await expect(page.getByText('OOPS... Your time ended click submit save your progress')).toBeVisible();
   await page.clock.resume();
   await page.getByRole('button', { name: 'Final Submit' }).click();
-  await expect(page.getByText('dashboard', { exact: true })).toBeVisible();
+  await expectDashboardAlone(page);
 
   await page.goBack();
   await page.goBack();
