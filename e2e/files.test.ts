@@ -112,7 +112,9 @@ for (const mode of ['worker', 'writable stream'] as const) {
     });
 
     expect(result.lockedBySyncHandle).toBe(mode === 'worker');
-    expect(result.listed).toEqual([{ name: 'Lesson.7.mp4.part', path: 'documents/Lesson.7.mp4.part', size: 3 * 1024 * 1024 + 123 }]);
+    expect(result.listed).toEqual([
+      { name: 'Lesson.7.mp4.part', path: 'documents/Lesson.7.mp4.part', size: 3 * 1024 * 1024 + 123, lastModified: expect.any(Number) },
+    ]);
     expect(result.chunkSizes).toEqual([1048576, 1048576, 1048576, 123]);
     expect(result.same).toBe(true);
     expect(result.afterRename).toEqual({ old: false, renamed: true, size: 3 * 1024 * 1024 + 123 });

@@ -15,6 +15,8 @@ export interface FileEntry {
   path: string;
   /** Size in bytes. */
   size: number;
+  /** Last write, in milliseconds since the epoch. */
+  lastModified: number;
 }
 
 export interface FileWriter {
@@ -95,7 +97,7 @@ export async function listFiles(dir: Dir): Promise<FileEntry[]> {
   for await (const [name, entry] of handle.entries()) {
     if (entry.kind !== 'file') continue;
     const file = await (entry as FileSystemFileHandle).getFile();
-    files.push({ name, path: joinFilePath(dir, name), size: file.size });
+    files.push({ name, path: joinFilePath(dir, name), size: file.size, lastModified: file.lastModified });
   }
   return files;
 }

@@ -1,0 +1,117 @@
+// Fetches what FFmpeg will read (the progressive file, or the playlist and its
+// segments) into files of the temporary folder, several at a time: fetching one
+// segment after another is what made a save slow. Runs in the FFmpeg worker.
+import { diskFile, openSyncFile, type SyncAccessHandle } from '../../platform/files-sync';
+import { highestVariant, isMasterPlaylist, isPlaylist, localMediaPlaylist } from './hls-playlist';
+
+export const FETCH_CONCURRENCY = 6;
+
+/** What FFmpeg gets: its input's name and every file under that name's folder. */
+export type FetchedInputs = {
+  entry: string;
+  blobs: { name: string; data: Blob }[];
+  durationMs: number | undefined;
+};
+
+export type Fetcher = {
+  /** Temporary files written so far, for the clean-up. */
+  readonly written: string[];
+  fetchAll(source: string): Promise<FetchedInputs>;
+  abort(): void;
+};
+
+function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, at: number): void {
+  let done = 0;
+  while (done < bytes.length) {
+    const n = handle.write(bytes.subarray(done), { at: at + done });
+    if (n <= 0) throw Object.assign(new Error('The disk took no more bytes'), { name: 'QuotaExceededError' });
+    done += n;
+  }
+}
+
+async function checkedFetch(url: string, signal: AbortSignal): Promise<Response> {
+  const response = await fetch(url, { signal });
+  if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+  return response;
+}
+
+function looksLikePlaylist(url: string, response: Response): boolean {
+  const type = response.headers.get('content-type')?.toLowerCase() ?? '';
+  return type.includes('mpegurl') || new URL(url).pathname.toLowerCase().endsWith('.m3u8');
+}
+
+/**
+ * @param prefix the temporary files' common start, "temporary/temp_video_<ms>"
+ */
+export function createFetcher(prefix: string, concurrency = FETCH_CONCURRENCY): Fetcher {
+  const controller = new AbortController();
+  const signal = controller.signal;
+  const written: string[] = [];
+
+  /** Streams a response body to disk as it arrives; nothing is kept in memory. */
+  async function toFile(response: Response, localName: string): Promise<Blob> {
+    const path = `${prefix}.${localName}`;
+    written.push(path);
+    const handle = await openSyncFile(path);
+    try {
+      let at = 0;
+      if (response.body) {
+        const reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          writeAll(handle, value, at);
+          at += value.length;
+        }
+      }
+      handle.flush();
+    } finally {
+      handle.close();
+    }
+    return diskFile(path);
+  }
+
+  async function pool<T, R>(items: T[], run: (item: T) => Promise<R>): Promise<R[]> {
+    const results = new Array<R>(items.length);
+    let next = 0;
+    const lane = async () => {
+      while (next < items.length && !signal.aborted) {
+        const i = next++;
+        results[i] = await run(items[i]);
+      }
+    };
+    try {
+      await Promise.all(Array.from({ length: Math.min(concurrency, items.length) }, lane));
+    } catch (error) {
+      controller.abort();
+      throw error;
+    }
+    if (signal.aborted) throw new Error('The save was stopped');
+    return results;
+  }
+
+  async function fetchAll(source: string): Promise<FetchedInputs> {
+    let url = source;
+    let response = await checkedFetch(url, signal);
+    if (!looksLikePlaylist(url, response)) {
+      return { entry: 'input', blobs: [{ name: 'input', data: await toFile(response, 'input') }], durationMs: undefined };
+    }
+    let text = await response.text();
+    if (!isPlaylist(text)) throw new Error('Not a playlist');
+    if (isMasterPlaylist(text)) {
+      url = highestVariant(text, url).url;
+      response = await checkedFetch(url, signal);
+      text = await response.text();
+    }
+    const playlist = localMediaPlaylist(text, url);
+    const files = await pool(playlist.inputs, async (input) => ({
+      name: input.name,
+      data: await toFile(await checkedFetch(input.url, signal), input.name),
+    }));
+    // The playlist is a few kilobytes: it may stay in memory.
+    const list = { name: 'index.m3u8', data: new Blob([playlist.text], { type: 'application/vnd.apple.mpegurl' }) };
+    return { entry: list.name, blobs: [list, ...files], durationMs: playlist.durationMs };
+  }
+
+  return { written, fetchAll, abort: () => controller.abort() };
+}
