@@ -1,0 +1,205 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { build } from 'vite';
+
+// The save pipeline (fetch, FFmpeg in its worker, the OPFS device, the copy)
+// runs only in a real browser: a tiny page exposing it is built and served,
+// with the demo lecture's HLS stream and MP4 beside it.
+type Engine = typeof import('../src/media/download/convert-and-save') &
+  typeof import('../src/media/download/bool-controller') &
+  typeof import('../src/platform/files');
+declare global {
+  interface Window {
+    engine: Engine;
+  }
+}
+
+const MEDIA = fileURLToPath(new URL('../server/media/video/', import.meta.url));
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.wasm': 'application/wasm',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.mp4': 'video/mp4',
+};
+let work: string;
+let outDir: string;
+let server: Server;
+let origin: string;
+
+function hasFfprobe(): boolean {
+  try {
+    execFileSync('ffprobe', ['-version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+type Probe = { format: { format_name: string; duration: string }; streams: { codec_type: string; codec_name: string }[] };
+function probe(path: string): Probe {
+  return JSON.parse(
+    execFileSync('ffprobe', ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', path], { encoding: 'utf8' }),
+  ) as Probe;
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  work = mkdtempSync(join(tmpdir(), 'download-harness-'));
+  outDir = join(work, 'out');
+  const src = (p: string) => JSON.stringify(fileURLToPath(new URL(`../src/${p}`, import.meta.url)));
+  writeFileSync(join(work, 'index.html'), '<!doctype html><script type="module" src="./harness.ts"></script>');
+  writeFileSync(
+    join(work, 'harness.ts'),
+    [
+      `import * as save from ${src('media/download/convert-and-save.ts')};`,
+      `import * as controller from ${src('media/download/bool-controller.ts')};`,
+      `import * as files from ${src('platform/files.ts')};`,
+      'window.engine = { ...save, ...controller, ...files };',
+      "document.title = 'ready';",
+    ].join('\n'),
+  );
+  await build({ root: work, configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+
+  server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    // A stream whose segments stop after their first bytes: a save caught mid-fetch.
+    if (url.pathname.startsWith('/stalled/') && url.pathname.endsWith('.ts')) {
+      res.writeHead(200, { 'content-type': 'video/mp2t' });
+      res.write(Buffer.alloc(4096));
+      return;
+    }
+    const media = /^\/(?:media|stalled)\/(.*)$/.exec(url.pathname);
+    const file = media ? join(MEDIA, normalize(media[1])) : join(outDir, url.pathname === '/' ? 'index.html' : url.pathname);
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  server?.closeAllConnections();
+  await new Promise((resolve) => server?.close(resolve));
+  rmSync(work, { recursive: true, force: true });
+});
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto(`${origin}/`);
+  await expect(page).toHaveTitle('ready');
+}
+
+/** Saves one source and returns what a student's device would then hold. */
+async function saveInPage(page: Page, source: string, title: string, id: string) {
+  return page.evaluate(
+    async ({ source, title, id }) => {
+      const { engine } = window;
+      const store = engine.putBoolController();
+      const progress: number[] = [];
+      const unsubscribe = store.subscribe((s, before) => {
+        if (s.convertingProgress !== before.convertingProgress) progress.push(s.convertingProgress);
+      });
+      const finished = new Promise<void>((resolve) => {
+        const stop = store.subscribe((s) => {
+          if (!s.isDownloading) {
+            stop();
+            resolve();
+          }
+        });
+      });
+      await engine.convertAndSave(source, title, id);
+      const startedDownloading = store.getState().isDownloading;
+      await finished;
+      unsubscribe();
+      return {
+        startedDownloading,
+        progress,
+        copyProgress: store.getState().copyProgress,
+        documents: (await engine.listFiles('documents')).map((f) => f.name),
+        temporary: (await engine.listFiles('temporary')).map((f) => f.name),
+      };
+    },
+    { source, title, id },
+  );
+}
+
+/** The saved file, read back out of the browser for ffprobe. */
+async function savedBytes(page: Page, path: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async (path) => {
+    const url = await window.engine.fileObjectUrl(path);
+    const blob = await (await fetch(url)).blob();
+    window.engine.releaseFileObjectUrl(url);
+    return new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result).split(',')[1]);
+      reader.readAsDataURL(blob);
+    });
+  }, path);
+  return Buffer.from(base64, 'base64');
+}
+
+for (const [kind, path] of [
+  ['an HLS stream', 'hls/lecture.m3u8'],
+  ['a progressive MP4', 'lecture.mp4'],
+] as const) {
+  test(`saves ${kind} as an MP4 with both streams and the source's length`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await openHarness(page);
+    const result = await saveInPage(page, `${origin}/media/${path}`, 'Forces / Motion: 🧪', '7');
+    expect(result.startedDownloading).toBe(true);
+    expect(result.documents).toEqual(['Forces _ Motion_ 🧪.7.mp4']);
+    expect(result.temporary).toEqual([]);
+    expect(result.copyProgress).toBe(1);
+    // Processed time over the 12-second length, not over a fixed minute.
+    expect(result.progress.at(-1)).toBeGreaterThan(90);
+    // FFmpeg's worker is gone; only the files writer stays.
+    await expect.poll(() => page.workers().length).toBe(1);
+
+    test.skip(!hasFfprobe(), 'ffprobe is not installed');
+    const saved = join(work, `saved-${path.replace(/\W/g, '_')}.mp4`);
+    writeFileSync(saved, await savedBytes(page, 'documents/Forces _ Motion_ 🧪.7.mp4'));
+    const out = probe(saved);
+    const source = probe(join(MEDIA, path));
+    expect(out.format.format_name).toContain('mp4');
+    expect(out.streams.map((s) => `${s.codec_type}:${s.codec_name}`).sort()).toEqual(['audio:aac', 'video:h264']);
+    expect(Math.abs(Number(out.format.duration) - Number(source.format.duration))).toBeLessThanOrEqual(0.1);
+  });
+}
+
+test('an unreachable source ends the download and leaves no file', async ({ page }) => {
+  await openHarness(page);
+  const result = await saveInPage(page, `${origin}/media/hls/missing.m3u8`, 'Gone', '8');
+  expect(result).toMatchObject({ startedDownloading: true, documents: [], temporary: [] });
+});
+
+test('a reload in the middle of a save leaves nothing listed, and the next start clears the leftovers', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(async (source) => {
+    await window.engine.convertAndSave(source, 'Stalled', '9');
+  }, `${origin}/stalled/hls/lecture.m3u8`);
+  // The segment fetches hang; some temporary files exist by now.
+  await expect
+    .poll(() => page.evaluate(async () => (await window.engine.listFiles('temporary')).length))
+    .toBeGreaterThan(0);
+  await page.reload();
+  await expect(page).toHaveTitle('ready');
+  const after = await page.evaluate(async () => {
+    const { engine } = window;
+    const listed = (await engine.listFiles('documents')).filter((f) => f.name.endsWith('.mp4'));
+    await engine.cleanUpUnfinishedSaves(Date.now());
+    return { listed, temporary: await engine.listFiles('temporary'), documents: await engine.listFiles('documents') };
+  });
+  expect(after).toEqual({ listed: [], temporary: [], documents: [] });
+});
