@@ -11,9 +11,14 @@ import { build } from 'vite';
 // The save pipeline (fetch, FFmpeg in its worker, the OPFS device, the copy)
 // runs only in a real browser: a tiny page exposing it is built and served,
 // with the demo lecture's HLS stream and MP4 beside it.
-type Engine = typeof import('../src/media/download/convert-and-save') &
-  typeof import('../src/media/download/bool-controller') &
-  typeof import('../src/platform/files');
+type Engine = {
+  convertAndSave(source: string, videoName: string, videoId: string): Promise<void>;
+  cleanUpUnfinishedSaves(runStartedAt: number): Promise<void>;
+  putBoolController(): {
+    getState(): { isDownloading: boolean; convertingProgress: number; copyProgress: number };
+    subscribe(listener: (state: { isDownloading: boolean; convertingProgress: number }, before: { convertingProgress: number }) => void): () => void;
+  };
+} & Pick<typeof import('../src/platform/files'), 'listFiles' | 'fileObjectUrl' | 'releaseFileObjectUrl'>;
 declare global {
   interface Window {
     engine: Engine;

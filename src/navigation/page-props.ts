@@ -35,6 +35,8 @@ export type MediaPages = Record<never, never>;
 /** Saved videos. */
 export type DownloadsPages = {
   DownloadedVideosScreen: NoProps;
+  /** `source`: a saved file, "documents/<name>". */
+  OfflineVideoPlayerScreen: { source: string };
 };
 
 /** Online exams. */

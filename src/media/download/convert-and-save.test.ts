@@ -16,7 +16,6 @@ const notify = vi.hoisted(() => vi.fn());
 vi.mock('../../ui/floating-notification', () => ({ showFloatingNotification: notify }));
 
 const state = () => putBoolController().getState();
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the saved file name', () => {
   it.each([
