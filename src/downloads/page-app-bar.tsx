@@ -11,7 +11,7 @@ export function PageAppBar(props: { title: string }) {
   return (
     <AppBar position="static" elevation={4} sx={{ background: appBarBlue, pt: 'env(safe-area-inset-top, 0px)' }}>
       <Toolbar>
-        <IconButton aria-label="Back" color="inherit" edge="start" onClick={() => context.pop()} sx={{ mr: 2 }}>
+        <IconButton aria-label="Back" color="inherit" onClick={() => context.pop()} sx={{ position: 'absolute', left: 8 }}>
           <ArrowBackIcon />
         </IconButton>
         <h1 style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>{props.title}</h1>
