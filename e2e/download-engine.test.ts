@@ -167,8 +167,9 @@ for (const [kind, path] of [
     expect(result.documents).toEqual(['Forces _ Motion_ 🧪.7.mp4']);
     expect(result.temporary).toEqual([]);
     expect(result.copyProgress).toBe(1);
-    // Processed time over the 12-second length, not over a fixed minute.
-    expect(result.progress.at(-1)).toBeGreaterThan(90);
+    // Rising through the fetch, then FFmpeg's processed time over the 12-second length (not a fixed minute).
+    expect(result.progress).toEqual([...result.progress].sort((a, b) => a - b));
+    expect(result.progress.at(-1)).toBeGreaterThan(95);
     // FFmpeg's worker is gone; only the files writer stays.
     await expect.poll(() => page.workers().length).toBe(1);
 

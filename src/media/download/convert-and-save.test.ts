@@ -4,6 +4,7 @@ import {
   cleanUpUnfinishedSaves,
   conversionProgress,
   convertAndSave,
+  savingProgress,
   setRemuxEngineForTests,
   _copyFileWithProgress,
 } from './convert-and-save';
@@ -55,6 +56,17 @@ describe('the conversion progress', () => {
   ])('%s', (_, time, duration, expected) => {
     expect(conversionProgress(time, duration)).toBe(expected);
   });
+
+  it.each([
+    [0, 0, 0],
+    [0.5, 0, 40],
+    [1, 0, 80],
+    [1, 33.33, 86.67],
+    [1, 100, 100],
+    [1.2, 100, 100],
+  ])('fetched %d and converted %d%% show %d%%', (fetched, converted, expected) => {
+    expect(savingProgress(fetched, converted)).toBe(expected);
+  });
 });
 
 describe('a save', () => {
@@ -83,13 +95,17 @@ describe('a save', () => {
     const [{ job, handlers }] = runs;
     expect(job.outputPath).toMatch(/^temporary\/temp_video_\d+\.mp4$/);
 
+    handlers.onFetched(0.5);
+    expect(state().convertingProgress).toBe(40);
+    handlers.onFetched(1);
+    // FFmpeg before its report of the length: a minute counts as the whole.
     handlers.onStatistics(3_000);
-    expect(state().convertingProgress).toBe(5);
+    expect(state().convertingProgress).toBe(81);
     handlers.onDuration(12_000);
     handlers.onStatistics(0);
-    expect(state().convertingProgress).toBe(5);
+    expect(state().convertingProgress).toBe(81);
     handlers.onStatistics(6_000);
-    expect(state().convertingProgress).toBe(50);
+    expect(state().convertingProgress).toBe(90);
 
     handlers.onComplete(0);
     await vi.waitFor(() => expect(state().isDownloading).toBe(false));
@@ -103,8 +119,10 @@ describe('a save', () => {
       durationMs: 10_000,
     });
     expect(print.lines).toEqual([
-      'convertingProgress:5',
-      'convertingProgress:50',
+      'convertingProgress:40',
+      'convertingProgress:80',
+      'convertingProgress:81',
+      'convertingProgress:90',
       'path: documents/Forces_Motion.1.mp4',
       'convertingProgress:0.4',
       'convertingProgress:0.8',

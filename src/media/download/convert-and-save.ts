@@ -45,6 +45,18 @@ export function conversionProgress(timeMs: number, durationMs: number | undefine
   return Number((share * 100).toFixed(2));
 }
 
+/**
+ * Our code fetches the inputs before FFmpeg runs, and the fetch takes most of
+ * a save's time: it is the first 80 % of the figure, FFmpeg's processed time the rest.
+ */
+const FETCH_PART = 0.8;
+
+/** The bubble's figure from the fetched share and FFmpeg's progress in percent, two decimals. */
+export function savingProgress(fetchedShare: number, conversionPercent: number): number {
+  const fetched = Math.min(1, Math.max(0, fetchedShare));
+  return Number((100 * FETCH_PART * fetched + (1 - FETCH_PART) * conversionPercent).toFixed(2));
+}
+
 function setState(partial: Partial<BoolController>): void {
   putBoolController().setState(partial);
 }
@@ -149,18 +161,29 @@ export async function convertAndSave(source: string, videoName: string, videoId:
   try {
     const tempPath = dirPath('temporary') + '/' + TEMP_PREFIX + Date.now() + '.mp4';
     let durationMs: number | undefined;
+    let fetchedShare = 0;
     let completed = false;
+    const show = (value: number) => {
+      if (completed || value === putBoolController().getState().convertingProgress) return;
+      setState({ convertingProgress: value });
+      diag('convertingProgress:' + value);
+    };
     engine(
       { source, outputPath: tempPath },
       {
+        onFetched: (share) => {
+          fetchedShare = share;
+          show(savingProgress(fetchedShare, 0));
+        },
         onDuration: (ms) => {
           durationMs = ms;
         },
         onStatistics: (timeMs) => {
           const value = conversionProgress(timeMs, durationMs);
-          if (value === undefined || completed) return;
-          setState({ convertingProgress: value });
-          diag('convertingProgress:' + value);
+          if (value === undefined) return;
+          // FFmpeg runs only once everything is fetched.
+          fetchedShare = 1;
+          show(savingProgress(fetchedShare, value));
         },
         onComplete: (code) => {
           if (completed) return;

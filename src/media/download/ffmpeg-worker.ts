@@ -58,7 +58,13 @@ async function save(job: RemuxStart): Promise<number> {
   const descriptor = btoa(JSON.stringify({ wasmURL: new URL(job.wasmUrl, self.location.href).href, workerURL: '' }));
   const loading: Promise<FFmpegCore> = createFFmpegCore({ mainScriptUrlOrBlob: `${self.location.href}#${descriptor}` });
   loading.catch(() => undefined);
-  const fetcher = createFetcher(prefix);
+  let reported = 0;
+  const fetcher = createFetcher(prefix, (share) => {
+    // A few hundred messages at most, however many segments there are.
+    if (share < 1 && share - reported < 0.005) return;
+    reported = share;
+    post({ type: 'fetched', share });
+  });
   try {
     const inputs = await fetcher.fetchAll(job.source);
     let durationKnown = inputs.durationMs !== undefined;

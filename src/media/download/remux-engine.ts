@@ -4,6 +4,8 @@ import wasmUrl from '@ffmpeg/core/wasm?url';
 import type { RemuxEvent, RemuxStart } from './remux-protocol';
 
 export type RemuxHandlers = {
+  /** The share of the inputs fetched, 0 to 1. */
+  onFetched(share: number): void;
   onDuration(ms: number): void;
   onStatistics(timeMs: number): void;
   /** Called once, with FFmpeg's exit code (-1 when it could not run). */
@@ -27,6 +29,9 @@ export const workerRemuxEngine: RemuxEngine = (job, handlers) => {
     const message = event.data;
     if (finished) return;
     switch (message.type) {
+      case 'fetched':
+        handlers.onFetched(message.share);
+        return;
       case 'duration':
         handlers.onDuration(message.ms);
         return;

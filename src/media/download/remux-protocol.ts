@@ -10,6 +10,8 @@ export type RemuxStart = {
 };
 
 export type RemuxEvent =
+  /** The share of the inputs fetched so far, 0 to 1. */
+  | { type: 'fetched'; share: number }
   /** The input's length, once known (from the playlist or FFmpeg's report). */
   | { type: 'duration'; ms: number }
   /** Processed media time. */

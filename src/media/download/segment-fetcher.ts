@@ -43,13 +43,17 @@ function looksLikePlaylist(url: string, response: Response): boolean {
 /**
  * @param prefix the temporary files' common start, "temporary/temp_video_<ms>"
  */
-export function createFetcher(prefix: string, concurrency = FETCH_CONCURRENCY): Fetcher {
+export function createFetcher(
+  prefix: string,
+  onFetched: (share: number) => void = () => {},
+  concurrency = FETCH_CONCURRENCY,
+): Fetcher {
   const controller = new AbortController();
   const signal = controller.signal;
   const written: string[] = [];
 
   /** Streams a response body to disk as it arrives; nothing is kept in memory. */
-  async function toFile(response: Response, localName: string): Promise<Blob> {
+  async function toFile(response: Response, localName: string, onBytes?: (at: number) => void): Promise<Blob> {
     const path = `${prefix}.${localName}`;
     written.push(path);
     const handle = await openSyncFile(path);
@@ -62,6 +66,7 @@ export function createFetcher(prefix: string, concurrency = FETCH_CONCURRENCY): 
           if (done) break;
           writeAll(handle, value, at);
           at += value.length;
+          onBytes?.(at);
         }
       }
       handle.flush();
@@ -94,7 +99,11 @@ export function createFetcher(prefix: string, concurrency = FETCH_CONCURRENCY): 
     let url = source;
     let response = await checkedFetch(url, signal);
     if (!looksLikePlaylist(url, response)) {
-      return { entry: 'input', blobs: [{ name: 'input', data: await toFile(response, 'input') }], durationMs: undefined };
+      const length = Number(response.headers.get('content-length'));
+      const onBytes = length > 0 ? (at: number) => onFetched(Math.min(1, at / length)) : undefined;
+      const data = await toFile(response, 'input', onBytes);
+      onFetched(1);
+      return { entry: 'input', blobs: [{ name: 'input', data }], durationMs: undefined };
     }
     let text = await response.text();
     if (!isPlaylist(text)) throw new Error('Not a playlist');
@@ -104,10 +113,12 @@ export function createFetcher(prefix: string, concurrency = FETCH_CONCURRENCY): 
       text = await response.text();
     }
     const playlist = localMediaPlaylist(text, url);
-    const files = await pool(playlist.inputs, async (input) => ({
-      name: input.name,
-      data: await toFile(await checkedFetch(input.url, signal), input.name),
-    }));
+    let fetched = 0;
+    const files = await pool(playlist.inputs, async (input) => {
+      const data = await toFile(await checkedFetch(input.url, signal), input.name);
+      onFetched(++fetched / playlist.inputs.length);
+      return { name: input.name, data };
+    });
     // The playlist is a few kilobytes: it may stay in memory.
     const list = { name: 'index.m3u8', data: new Blob([playlist.text], { type: 'application/vnd.apple.mpegurl' }) };
     return { entry: list.name, blobs: [list, ...files], durationMs: playlist.durationMs };
