@@ -1,42 +1,22 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { build } from 'vite';
+import { buildSaveHarness, serveSaveHarness, type SaveEngine } from './save-harness';
 
 // The save pipeline (fetch, FFmpeg in its worker, the OPFS device, the copy)
-// runs only in a real browser: a tiny page exposing it is built and served,
-// with the demo lecture's HLS stream and MP4 beside it.
-type Engine = {
-  convertAndSave(source: string, videoName: string, videoId: string): Promise<void>;
-  cleanUpUnfinishedSaves(runStartedAt: number): Promise<void>;
-  putBoolController(): {
-    getState(): { isDownloading: boolean; convertingProgress: number; copyProgress: number };
-    subscribe(listener: (state: { isDownloading: boolean; convertingProgress: number }, before: { convertingProgress: number }) => void): () => void;
-  };
-} & Pick<typeof import('../src/platform/files'), 'listFiles' | 'fileObjectUrl' | 'releaseFileObjectUrl'>;
+// in Chromium, on the demo lecture's HLS stream and MP4.
 declare global {
   interface Window {
-    engine: Engine;
+    engine: SaveEngine;
   }
 }
 
 const MEDIA = fileURLToPath(new URL('../server/media/video/', import.meta.url));
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.m3u8': 'application/vnd.apple.mpegurl',
-  '.ts': 'video/mp2t',
-  '.mp4': 'video/mp4',
-};
 let work: string;
-let outDir: string;
-let server: Server;
+let server: { origin: string; close(): Promise<void> };
 let origin: string;
 
 function hasFfprobe(): boolean {
@@ -58,46 +38,26 @@ function probe(path: string): Probe {
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   work = mkdtempSync(join(tmpdir(), 'download-harness-'));
-  outDir = join(work, 'out');
-  const src = (p: string) => JSON.stringify(fileURLToPath(new URL(`../src/${p}`, import.meta.url)));
-  writeFileSync(join(work, 'index.html'), '<!doctype html><script type="module" src="./harness.ts"></script>');
-  writeFileSync(
-    join(work, 'harness.ts'),
-    [
-      `import * as save from ${src('media/download/convert-and-save.ts')};`,
-      `import * as controller from ${src('media/download/bool-controller.ts')};`,
-      `import * as files from ${src('platform/files.ts')};`,
-      'window.engine = { ...save, ...controller, ...files };',
-      "document.title = 'ready';",
-    ].join('\n'),
-  );
-  await build({ root: work, configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-
-  server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
+  const appDir = await buildSaveHarness(work);
+  server = await serveSaveHarness(appDir, MEDIA, (path, res) => {
     // A stream whose segments stop after their first bytes: a save caught mid-fetch.
-    if (url.pathname.startsWith('/stalled/') && url.pathname.endsWith('.ts')) {
+    if (path === '/stalled.m3u8') {
+      res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl' });
+      res.end('#EXTM3U\n#EXT-X-TARGETDURATION:3\n#EXTINF:3,\nstalled0.ts\n#EXTINF:3,\nstalled1.ts\n#EXT-X-ENDLIST\n');
+      return true;
+    }
+    if (path.startsWith('/stalled')) {
       res.writeHead(200, { 'content-type': 'video/mp2t' });
       res.write(Buffer.alloc(4096));
-      return;
+      return true;
     }
-    const media = /^\/(?:media|stalled)\/(.*)$/.exec(url.pathname);
-    const file = media ? join(MEDIA, normalize(media[1])) : join(outDir, url.pathname === '/' ? 'index.html' : url.pathname);
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
+    return false;
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = server.origin;
 });
 
 test.afterAll(async () => {
-  server?.closeAllConnections();
-  await new Promise((resolve) => server?.close(resolve));
+  await server?.close();
   rmSync(work, { recursive: true, force: true });
 });
 
@@ -194,7 +154,7 @@ test('a reload in the middle of a save leaves nothing listed, and the next start
   await openHarness(page);
   await page.evaluate(async (source) => {
     await window.engine.convertAndSave(source, 'Stalled', '9');
-  }, `${origin}/stalled/hls/lecture.m3u8`);
+  }, `${origin}/stalled.m3u8`);
   // The segment fetches hang; some temporary files exist by now.
   await expect
     .poll(() => page.evaluate(async () => (await window.engine.listFiles('temporary')).length))
