@@ -6,7 +6,7 @@
 //
 //   npm run bench:download            both lengths
 //   BENCH_MINUTES=10 npm run bench:download
-import { execFileSync, execSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, execSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -89,13 +89,21 @@ function browserPids(profile: string): number[] {
   return [...all];
 }
 
-/** The summed proportional set size in MB. */
-function pssMb(pids: number[]): number {
+/** The summed proportional set size in MB, and per kind of process when `byKind` is given. */
+function pssMb(pids: number[], byKind?: Record<string, number>): number {
   let kb = 0;
   for (const pid of pids) {
     try {
       const match = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
-      if (match) kb += Number(match[1]);
+      if (!match) continue;
+      kb += Number(match[1]);
+      if (byKind) {
+        const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+        const kind = /--type=([\w-]+)/.exec(cmd)?.[1] ?? 'browser';
+        const service = /--utility-sub-type=([\w.]+)/.exec(cmd)?.[1];
+        const key = service ? service.split('.').at(-2) ?? kind : kind;
+        byKind[key] = (byKind[key] ?? 0) + Number(match[1]) / 1024;
+      }
     } catch {
       // Gone already.
     }
@@ -103,7 +111,7 @@ function pssMb(pids: number[]): number {
   return kb / 1024;
 }
 
-async function benchBrowser(origin: string): Promise<{ seconds: number; extraMb: number; savedMb: number }> {
+async function benchBrowser(origin: string): Promise<{ seconds: number; extraMb: number; savedMb: number; detail: string }> {
   // A profile on disk: a fresh context keeps its Origin Private File System in memory.
   const profile = mkdtempSync(join(tmpdir(), 'bench-download-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -116,12 +124,26 @@ async function benchBrowser(origin: string): Promise<{ seconds: number; extraMb:
     await page.waitForFunction(() => document.title === 'ready');
     await page.waitForTimeout(1500);
     const pids = () => browserPids(profile);
-    const before = pssMb(pids());
+    const kindsBefore: Record<string, number> = {};
+    const before = pssMb(pids(), kindsBefore);
+    const kindsPeak: Record<string, number> = {};
     let peak = before;
-    const sampler = setInterval(() => {
-      peak = Math.max(peak, pssMb(pids()));
-    }, 100);
+    // Where the time and the memory go: fetch (the figure below 80 %), remux, copy.
+    const phases: Record<string, { from: number; peak: number }> = {};
     const started = performance.now();
+    const sampler = setInterval(() => {
+      const kinds: Record<string, number> = {};
+      const mb = pssMb(pids(), kinds);
+      peak = Math.max(peak, mb);
+      for (const [k, v] of Object.entries(kinds)) kindsPeak[k] = Math.max(kindsPeak[k] ?? 0, v - (kindsBefore[k] ?? 0));
+      void page
+        .evaluate(() => (window as unknown as { engine: SaveEngine }).engine.putBoolController().getState())
+        .then((s) => {
+          const phase = s.copyProgress > 0 ? 'copy' : s.convertingProgress >= 80 ? 'remux' : 'fetch';
+          const entry = (phases[phase] ??= { from: (performance.now() - started) / 1000, peak: 0 });
+          entry.peak = Math.max(entry.peak, mb - before);
+        }, () => undefined);
+    }, 100);
     const result = await page.evaluate(async (source) => {
       const w = (window as unknown as { engine: SaveEngine }).engine;
       const store = w.putBoolController();
@@ -141,17 +163,29 @@ async function benchBrowser(origin: string): Promise<{ seconds: number; extraMb:
     clearInterval(sampler);
     peak = Math.max(peak, pssMb(pids()));
     if (result.length !== 1) throw new Error(`The save failed: ${JSON.stringify(result)}`);
-    return { seconds, extraMb: peak - before, savedMb: result[0].size / 1e6 };
+    const detail = Object.entries(phases)
+      .map(([name, p]) => `${name} from ${p.from.toFixed(1)} s, peak +${p.peak.toFixed(0)} MB`)
+      .join('; ') +
+      '; by process, peak: ' +
+      Object.entries(kindsPeak)
+        .map(([k, v]) => `${k} +${v.toFixed(0)}`)
+        .join(', ');
+    return { seconds, extraMb: peak - before, savedMb: result[0].size / 1e6, detail };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
 }
 
-function benchNative(origin: string, work: string): { seconds: number } {
+/** Native ffmpeg on the same stream; asynchronous, since this process serves the stream. */
+async function benchNative(origin: string, work: string): Promise<{ seconds: number }> {
   const out = join(work, 'native.mp4');
   const started = performance.now();
-  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', `${origin}/media/index.m3u8`, '-c', 'copy', out]);
+  await new Promise<void>((resolve, reject) =>
+    execFile('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', `${origin}/media/index.m3u8`, '-c', 'copy', out], (error) =>
+      error ? reject(error) : resolve(),
+    ),
+  );
   return { seconds: (performance.now() - started) / 1000 };
 }
 
@@ -166,7 +200,7 @@ async function main(): Promise<void> {
       const lecture = makeLecture(minutes);
       const server = await serveSaveHarness(appDir, lecture);
       try {
-        const native = benchNative(server.origin, work);
+        const native = await benchNative(server.origin, work);
         const app = await benchBrowser(server.origin);
         rows.push(
           `${String(minutes).padStart(3)} min  ${app.savedMb.toFixed(0).padStart(5)} MB  app ${app.seconds.toFixed(1).padStart(6)} s  ` +
@@ -174,6 +208,7 @@ async function main(): Promise<void> {
             `extra memory ${app.extraMb.toFixed(0).padStart(4)} MB`,
         );
         console.log(rows.at(-1));
+        console.log(`         (${app.detail})`);
       } finally {
         await server.close();
       }

@@ -5,6 +5,8 @@ import { diskFile, openSyncFile, type SyncAccessHandle } from '../../platform/fi
 import { highestVariant, isMasterPlaylist, isPlaylist, localMediaPlaylist } from './hls-playlist';
 
 export const FETCH_CONCURRENCY = 6;
+/** Each fetch lane's buffer. */
+const READ_BYTES = 256 * 1024;
 
 /** What FFmpeg gets: its input's name and every file under that name's folder. */
 export type FetchedInputs = {
@@ -29,8 +31,17 @@ function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, at: number): void
   }
 }
 
+/** Older WebViews give response bodies that are not byte streams. */
+function byobReader(body: ReadableStream<Uint8Array>): ReadableStreamBYOBReader | undefined {
+  try {
+    return body.getReader({ mode: 'byob' });
+  } catch {
+    return undefined;
+  }
+}
+
 async function checkedFetch(url: string, signal: AbortSignal): Promise<Response> {
-  const response = await fetch(url, { signal });
+  const response = await fetch(url, { signal, cache: 'no-store' });
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
   return response;
 }
@@ -60,12 +71,17 @@ export function createFetcher(
     try {
       let at = 0;
       if (response.body) {
-        const reader = response.body.getReader();
+        // Read into one buffer of our own, handed back and forth: a fresh
+        // chunk per read left hundreds of MB for the collector during a save.
+        const byob = byobReader(response.body);
+        const plain = byob ? undefined : response.body.getReader();
+        let buffer = new ArrayBuffer(READ_BYTES);
         for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
+          const { done, value } = byob ? await byob.read(new Uint8Array(buffer)) : await plain!.read();
+          if (done || !value) break;
           writeAll(handle, value, at);
           at += value.length;
+          if (byob) buffer = value.buffer as ArrayBuffer;
           onBytes?.(at);
         }
       }
