@@ -12,7 +12,7 @@ export default defineConfig({
   },
   server: {
     // `npm run dev` talks to a reference server started with `npm run server`.
-    proxy: { '/api': 'http://127.0.0.1:8080' },
+    proxy: { '/api': 'http://127.0.0.1:8080', '/gview': 'http://127.0.0.1:8080' },
   },
   test: {
     globals: true,

@@ -10,6 +10,13 @@ async function startApp(page: Page): Promise<void> {
   await page.clock.runFor(SPLASH_MS);
 }
 
+/** From the first of the first-run pages to the login page: skip, then the empty label on the last page. */
+async function openLoginFromFirstRun(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.clock.runFor(400);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
 async function signIn(page: Page, username: string, password: string): Promise<void> {
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('Password').fill(password);
@@ -19,7 +26,7 @@ async function signIn(page: Page, username: string, password: string): Promise<v
 /** A fresh install, through the first-run pages to the login page, signed in. */
 async function freshSignIn(page: Page, username: string, password: string): Promise<void> {
   await startApp(page);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await openLoginFromFirstRun(page);
   await signIn(page, username, password);
   await expect(page.getByText('navigationbar')).toBeVisible();
 }
@@ -32,9 +39,9 @@ test('a fresh install waits on the splash, then opens the first-run pages', asyn
   await page.goto('/');
   await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
   await page.clock.runFor(SPLASH_MS - 500);
-  await expect(page.getByText('Onboarding')).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Announcements' })).toBeHidden();
   await page.clock.runFor(500);
-  await expect(page.getByText('Onboarding')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Announcements' })).toBeVisible();
 });
 
 test('demo signs in, and the next start goes straight to the shell', async ({ page }) => {
@@ -46,7 +53,7 @@ test('demo signs in, and the next start goes straight to the shell', async ({ pa
 
 test('a wrong password shows the warning and keeps the page usable', async ({ page }) => {
   await startApp(page);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await openLoginFromFirstRun(page);
   await signIn(page, 'demo', 'wrong');
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Invalid credentials')).toBeVisible();
@@ -64,7 +71,7 @@ test('a refused device is signed out at the next start and lands signed out afte
   await expect(page.getByText('Welcome')).toBeVisible();
   await page.reload();
   await startApp(page);
-  await expect(page.getByText('newcourse')).toBeVisible();
+  await expect(page.getByText('Already have an Account?')).toBeVisible();
 });
 
 test('a blocked account gets the blocked dialog at the next start', async ({ page }) => {
@@ -79,7 +86,7 @@ test('a blocked account gets the blocked dialog at the next start', async ({ pag
 test('in secure mode an account bound to another device is refused', async ({ page, admin }) => {
   admin.setSecureMode(true);
   await startApp(page);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await openLoginFromFirstRun(page);
   await signIn(page, 'bound', 'bound123');
   await expect(page.getByText('please login with your previous device')).toBeVisible();
 });
@@ -95,7 +102,7 @@ test('a raised minimum version keeps the update page', async ({ page, admin }) =
 
 test('back on the first page after the splash leaves the app', async ({ page }) => {
   await startApp(page);
-  await expect(page.getByText('Onboarding')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Announcements' })).toBeVisible();
   await page.goBack();
   await expect(page.locator('body[data-app-closed]')).toBeAttached();
 });

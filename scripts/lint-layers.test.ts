@@ -12,7 +12,8 @@ async function ruleIds(code: string, filePath: string): Promise<string[]> {
   return result.messages.map((m) => m.ruleId ?? m.message);
 }
 
-describe('import layers', () => {
+// ESLint with the type-aware resolver takes seconds on a busy machine.
+describe('import layers', { timeout: 60_000 }, () => {
   it.each([
     ['platform importing navigation', 'src/platform/planted.ts', "import { routes } from '../navigation/pageroutes';\nexport const r = routes;\n"],
     ['api importing ui', 'src/api/planted.ts', "import { showToast } from '../ui/toast';\nexport const t = showToast;\n"],

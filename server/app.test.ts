@@ -63,7 +63,7 @@ describe('demo media', () => {
     const preflight = await academy.inject({ method: 'OPTIONS', url: '/api/media/video/lecture.mp4' });
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-headers']).toMatch(/Range/);
-    for (const url of ['/api/media/../app.ts', '/api/media/%2e%2e/app.ts', '/api/media/..%2fapp.ts']) {
+    for (const url of ['/api/media/../app.ts', '/api/media/%2e%2e/app.ts', '/api/media/..%2fapp.ts', '/api/media/../make-media.sh']) {
       const res = await academy.get(url);
       expect(res.statusCode).toBeGreaterThanOrEqual(400);
       expect(res.body).not.toContain('buildServer');
@@ -81,11 +81,14 @@ describe('demo media', () => {
         for (const row of rows) urls.push(...(key === 'file_name' ? (JSON.parse(row[key]) as string[]) : [row[key]]));
       }
     }
+    // One course picture is missing on purpose, so the app's stand-in for a broken picture can be seen.
+    const missing = '/api/media/pictures/course-business-writing.jpg';
     const files = [...new Set(urls.filter((u) => u !== ''))];
     expect(files.length).toBeGreaterThan(15);
     for (const url of files) {
-      const res = await academy.inject({ method: 'HEAD', url: new URL(url).pathname });
-      expect(res.statusCode, url).toBe(200);
+      const path = new URL(url).pathname;
+      const res = await academy.inject({ method: 'HEAD', url: path });
+      expect(res.statusCode, url).toBe(path === missing ? 404 : 200);
     }
   });
 });

@@ -1,19 +1,25 @@
 import fastifyFormbody from '@fastify/formbody';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { existsSync, realpathSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openAcademy } from './db/open';
 import { ApiError, fail } from './lib/envelope';
+import { createGate } from './lib/gate';
 import { createRepositories } from './repositories';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { examRoutes } from './routes/exams';
+import { gviewRoutes } from './routes/gview';
 import { materialRoutes } from './routes/material';
 import { tableRoutes } from './routes/tables';
+import { withDefaults, type ServerSettings } from './settings';
 
-export type ServerOptions = {
+export type ServerOptions = Partial<ServerSettings> & {
   /** SQLite file; created, migrated and seeded when needed. */
   dbPath: string;
   /** A built app to serve at "/" (index.html for unknown pages). */
@@ -21,9 +27,14 @@ export type ServerOptions = {
   logger?: boolean;
   /** Clock in milliseconds; tests move it to walk exam windows. */
   now?: () => number;
+  /** Media folder; tests point it at a fixture. */
+  mediaDir?: string;
 };
 
 export const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
+
+/** The only files served as media: the kinds the demo academy uses. */
+export const MEDIA_EXTENSIONS = new Set(['.mp4', '.m3u8', '.ts', '.mp3', '.pdf', '.pptx', '.png', '.jpg', '.txt']);
 
 const MEDIA_CORS = {
   'Access-Control-Allow-Origin': '*',
@@ -32,16 +43,80 @@ const MEDIA_CORS = {
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
 };
 
+const API_PATH = /^\/api(?:\/|$)/i;
+
+/** The message of a validation error, in the words the other refusals use. */
+function validationMessage(err: FastifyError): string {
+  const first = err.validation?.[0];
+  const field = first?.instancePath.replace(/^\//, '') ?? '';
+  if (field === '') return 'Request fields must be given as a form or an object';
+  if (first?.keyword === 'pattern') return `Field "${field}" must be an id (digits only)`;
+  return `Field "${field}" must be given once, as text`;
+}
+
+/**
+ * Answers a request the HTTP parser refused (bad bytes in the request line, a
+ * NUL in a header, a timeout) with an error envelope instead of Node's bare 400.
+ */
+function clientErrorEnvelope(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request timed out']
+    : err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request headers are too large']
+    : [400, 'Malformed request'];
+  const body = JSON.stringify(fail(message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** True for a file of an allowed kind that really lies inside the media folder (no link out of it). */
+function isMediaFile(realRoot: string, root: string, pathName: string): boolean {
+  if (!MEDIA_EXTENSIONS.has(extname(pathName).toLowerCase())) return false;
+  try {
+    const real = realpathSync(resolve(root, `.${pathName}`));
+    return real.startsWith(realRoot + sep) && MEDIA_EXTENSIONS.has(extname(real).toLowerCase());
+  } catch {
+    return false;
+  }
+}
+
 /** The reference Academy API server: every endpoint under /api, demo media under /api/media. */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
+  const settings = withDefaults(opts);
   const db = openAcademy(opts.dbPath, now);
-  const repos = createRepositories(db, now);
+  const repos = createRepositories(db, now, createGate(settings.hashConcurrency));
 
-  const app = Fastify({ logger: opts.logger ?? false });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    connectionTimeout: settings.connectionTimeout,
+    requestTimeout: settings.requestTimeout,
+    keepAliveTimeout: settings.keepAliveTimeout,
+    // Node checks request deadlines on this interval (30 s by default).
+    http: { connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(settings.requestTimeout / 2))) },
+    trustProxy: settings.trustProxy,
+    clientErrorHandler: clientErrorEnvelope,
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 400;
+      const message = err.code === 'FST_ERR_BAD_URL' ? 'Malformed URL' : err.message;
+      return reply.code(status).header('Cache-Control', 'no-store').send(fail(message));
+    },
+  });
   app.addHook('onClose', async () => db.close());
 
+  // Answers depend on who asks and when; no shared cache may keep one.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('application/json')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
   await app.register(fastifyFormbody);
+  await app.register(fastifyRateLimit, { global: false });
   // Some reads are POSTs with nothing in the body; a JSON body may be empty too.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body).trim();
@@ -57,6 +132,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.httpStatus).send(fail(err.message));
+    // A field of the wrong form is a refusal like a missing one.
+    if (err.validation) return reply.code(200).send(fail(validationMessage(err)));
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send(fail(err.message));
     req.log.error(err);
@@ -71,27 +148,38 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    const isApi = path === '/api' || path.startsWith('/api/');
-    if (appRoot && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+    // "/API/…" is a mistyped API call, not a page of the app.
+    if (appRoot && !API_PATH.test(path) && (req.method === 'GET' || req.method === 'HEAD')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appRoot);
     }
     return reply.code(404).send(fail(`Unknown endpoint ${req.method} ${path}`));
   });
 
+  const mediaRoot = resolve(opts.mediaDir ?? MEDIA_DIR);
+  const realMediaRoot = realpathSync(mediaRoot);
+
+  gviewRoutes(app);
+
   await app.register(
     async (api) => {
       await api.register(fastifyStatic, {
-        root: MEDIA_DIR,
+        root: mediaRoot,
         prefix: '/media/',
         decorateReply: false,
+        allowedPath: (pathName, root) => isMediaFile(realMediaRoot, root, pathName),
         // The Android app loads media from another origin (hls.js, fetch).
         setHeaders: (res) => {
-          res.headers(MEDIA_CORS);
+          for (const [name, value] of Object.entries(MEDIA_CORS)) res.setHeader(name, value);
         },
       });
       api.options('/media/*', async (_req, reply) => reply.code(204).headers(MEDIA_CORS).send());
 
-      const deps = { repos };
+      // Fields are read from an object: a body of any other shape has none.
+      api.addHook('preValidation', async (req) => {
+        if (req.body === null || typeof req.body !== 'object' || Array.isArray(req.body)) req.body = {};
+      });
+
+      const deps = { repos, settings };
       accountRoutes(api, deps);
       tableRoutes(api, deps);
       catalogueRoutes(api, deps);

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { buildServer } from './app';
 import { DEMO_ACCOUNTS } from './db/seed';
 import { defaultAppDir, defaultDbPath } from './paths';
+import { settingsFromEnv, type ServerSettings } from './settings';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -13,7 +14,15 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const app = await buildServer({ dbPath, appDir: serveApp ? defaultAppDir() : undefined, logger: false });
+let settings: Partial<ServerSettings>;
+try {
+  settings = settingsFromEnv(process.env);
+} catch (err) {
+  console.error((err as Error).message);
+  process.exit(1);
+}
+
+const app = await buildServer({ ...settings, dbPath, appDir: serveApp ? defaultAppDir() : undefined, logger: false });
 await app.listen({ port, host });
 
 const bound = app.server.address();

@@ -1,5 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openAdmin, type AdminOps } from './admin-ops';
@@ -17,8 +18,43 @@ export type TestAcademy = {
   /** POST a form body (as the app sends it), or no body at all when `form` is omitted. */
   post(url: string, form?: Record<string, string>): Promise<Answer>;
   inject(opts: InjectOptions): Promise<Answer>;
+  /** Listens on a free loopback port, for tests that need a real socket. */
+  listen(): Promise<number>;
   close(): Promise<void>;
 };
+
+/**
+ * Sends raw bytes on a new connection and collects everything until the server
+ * closes it (or `waitMs` passes), with how long the server took to close.
+ */
+export function rawExchange(
+  port: number,
+  chunks: (Buffer | string)[],
+  { gapMs = 0, waitMs = 2000 } = {},
+): Promise<{ text: string; closedAfterMs: number | undefined }> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const socket = connect(port, '127.0.0.1');
+    let text = '';
+    const done = (closed: boolean) => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve({ text, closedAfterMs: closed ? Date.now() - started : undefined });
+    };
+    socket.on('data', (d: Buffer) => (text += d.toString('latin1')));
+    socket.on('close', () => done(true));
+    socket.on('error', () => undefined);
+    const timer = setTimeout(() => done(false), waitMs);
+    let i = 0;
+    const next = () => {
+      if (i >= chunks.length || socket.destroyed) return;
+      socket.write(chunks[i++]);
+      if (gapMs > 0) setTimeout(next, gapMs);
+      else next();
+    };
+    socket.on('connect', next);
+  });
+}
 
 function parse(body: string): Record<string, unknown> {
   try {
@@ -59,6 +95,10 @@ export async function startAcademy(extra: Partial<ServerOptions> = {}): Promise<
             }
           : { method: 'POST', url },
       ),
+    async listen() {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      return (app.server.address() as AddressInfo).port;
+    },
     async close() {
       admin.close();
       await app.close();

@@ -169,6 +169,8 @@ export function seedDemo(db: Db, now: number): void {
       'algebra-worksheet-1.pdf', 'algebra-worksheet-2.pdf', 'algebra-answers.pdf',
     ]),
     note(7, 4, 'Bonds: slides and table', 'Slides with the elements table', ['chemical-bonds.pptx', 'elements-table.jpg']),
+    // A kind the app has no viewer for.
+    note(8, 1, 'Reading list', 'Books for this chapter', ['reading-list.txt']),
   ]);
 
   const audio = (audio_id: number, topic_id: number, file_name: string, file: string): Row => ({
@@ -235,6 +237,31 @@ export function seedDemo(db: Db, now: number): void {
       'Draw what you see with pencil and paper.',
       'Lines, shapes, light and shadow, perspective.',
       'Pencils,Sketchbook', '3 weeks', '9 lectures'),
+    course(7, 1, 'Interactive pages with JavaScript', 'Make your pages respond', '4499', '2499', 'course-javascript.jpg',
+      'Add buttons, forms and small games to your web pages with JavaScript.',
+      'Week 1: values and events. Week 2: the page and its elements. Week 3: forms. Week 4: a quiz game.',
+      'Finished Web pages with HTML,A computer,A modern browser', '4 weeks', '14 lectures'),
+    course(8, 2, 'Logo and brand design', 'Marks that people remember', '3499', '1799', 'course-logo.jpg',
+      'Design a logo, pick its colours and build a small brand sheet around it.',
+      'Shapes and symbols, lettering, colour palettes, presenting a brand.',
+      'Design basics or similar,Drawing software or paper', '3 weeks', '10 lectures'),
+    course(9, 3, 'Hindi for beginners', 'Read, write and speak', '3999', '2199', 'course-hindi.jpg',
+      'Learn the script, everyday words and simple sentences for daily life.',
+      'The alphabet, greetings, numbers, shopping and travel phrases.',
+      'No earlier knowledge needed, A notebook', '5 weeks', '20 lectures'),
+    course(10, 4, 'Algebra made easy', 'Equations step by step', '2999', '1599', 'course-algebra.jpg',
+      'Linear equations, inequalities and quadratics explained with worked examples.',
+      'Expressions, linear equations, graphs, factorising, quadratics.',
+      'Class 7 mathematics,A calculator', '6 weeks', '18 lectures'),
+    course(11, 5, 'Watercolour painting', 'Washes, layers and light', '2499', '1299', 'course-watercolour.jpg',
+      'Paint landscapes and flowers with washes, glazes and wet-in-wet.',
+      'Materials, flat and graded washes, layering, painting light.',
+      'Watercolour paints,Two round brushes,Watercolour paper', '4 weeks', '12 lectures'),
+    // Its picture is missing on purpose: the app shows its own in its place.
+    course(12, 3, 'Business writing', 'Clear emails and reports', '4999', '2999', 'course-business-writing.jpg',
+      'Write emails, reports and proposals that are short, clear and polite.',
+      'Plain words, structure, emails, reports, proposals, editing.',
+      'Spoken English or similar,A computer', '4 weeks', '12 lectures'),
   ]);
 
   seedExams(db, now);
@@ -249,6 +276,9 @@ function seedExams(db: Db, now: number): void {
     exam(2, 10, 'Chemistry unit test', 'Atomic structure', now - 20 * DAY, now - 10 * DAY, 15),
     exam(3, 10, 'Mathematics mid-term', 'Linear equations', now - 40 * DAY, now - 30 * DAY, 20),
     exam(4, 11, 'Kinematics quiz', 'Speed and velocity', now - DAY, now + 30 * DAY, 10),
+    exam(5, 10, 'Physics revision paper', 'Motion, force and energy', now - DAY, now + 30 * DAY, 15),
+    exam(6, 10, 'One-minute units check', 'SI units', now - DAY, now + 30 * DAY, 1),
+    exam(7, 10, 'Biology quiz', 'Cells (questions not set yet)', now - DAY, now + 30 * DAY, 10),
   ]);
 
   const questions: Record<number, Question[]> = {
@@ -274,6 +304,22 @@ function seedExams(db: Db, now: number): void {
     ],
     4: [
       ['A car covers 100 m in 5 s. Its average speed is', ['5 m/s', '20 m/s', '50 m/s', '500 m/s', '105 m/s'], 'B', '100 / 5 = 20 m/s.'],
+    ],
+    5: [
+      ['Which quantity has both size and direction?', ['Speed', 'Distance', 'Velocity', 'Mass', 'Time'], 'C', 'Velocity is speed in a given direction.'],
+      ['A ball is dropped. Ignoring air, its acceleration is about', ['0 m/s²', '1 m/s²', '5 m/s²', '9.8 m/s²', '98 m/s²'], 'D', 'Free fall near the Earth: g ≈ 9.8 m/s².'],
+      ['Work done is force times', ['time', 'distance moved along the force', 'mass', 'speed', 'area'], 'B', 'W = F × s, with s along the force.'],
+      ['The unit of power is the', ['joule', 'newton', 'watt', 'volt', 'hertz'], 'C', 'One watt is one joule per second.'],
+      ['Kinetic energy of 2 kg moving at 3 m/s is', ['3 J', '6 J', '9 J', '12 J', '18 J'], 'C', '½ × 2 × 3² = 9 J.'],
+      ['Momentum is mass times', ['acceleration', 'velocity', 'force', 'height', 'time'], 'B', 'p = m × v.'],
+      ['Friction always acts', ['along the motion', 'against the motion', 'upwards', 'downwards', 'sideways'], 'B', 'It opposes the relative motion of the surfaces.'],
+      ['A 10 kg box on Earth weighs about', ['1 N', '10 N', '98 N', '980 N', '10 kg'], 'C', 'W = m × g = 10 × 9.8 N.'],
+      ['Energy stored in a raised book is', ['kinetic', 'potential', 'thermal', 'sound', 'chemical'], 'B', 'Gravitational potential energy grows with height.'],
+      ['Which of these is a unit of pressure?', ['pascal', 'newton', 'joule', 'watt', 'ampere'], 'A', 'One pascal is one newton per square metre.'],
+    ],
+    6: [
+      ['The SI unit of length is the', ['foot', 'metre', 'mile', 'inch', 'yard'], 'B', 'The metre is the base unit of length.'],
+      ['The SI unit of mass is the', ['gram', 'pound', 'kilogram', 'tonne', 'ounce'], 'C', 'The kilogram is the base unit of mass.'],
     ],
   };
   let questionId = 1;

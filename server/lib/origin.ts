@@ -3,20 +3,16 @@ import type { FastifyRequest } from 'fastify';
 // A host header may only name a host and port; anything else is not echoed into URLs.
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-function firstHeader(value: string | string[] | undefined): string | undefined {
-  const text = Array.isArray(value) ? value[0] : value;
-  return text?.split(',')[0]?.trim() || undefined;
-}
-
 /**
- * The origin the client used to reach us, behind a proxy too. Media URLs in
- * answers are absolute because the Android app runs on another origin.
+ * The origin for absolute media URLs (the Android app runs on another origin).
+ * A configured public origin wins; otherwise the request's Host, which Fastify
+ * takes from X-Forwarded-Host only when the proxy is trusted.
  */
-export function requestOrigin(req: FastifyRequest): string {
-  const forwardedProto = firstHeader(req.headers['x-forwarded-proto'])?.toLowerCase();
-  const proto = forwardedProto === 'http' || forwardedProto === 'https' ? forwardedProto : req.protocol;
-  const host = firstHeader(req.headers['x-forwarded-host']) ?? firstHeader(req.headers.host);
-  return `${proto}://${host && HOST.test(host) ? host : 'localhost'}`;
+export function requestOrigin(req: FastifyRequest, publicOrigin?: string): string {
+  if (publicOrigin) return publicOrigin;
+  const proto = req.protocol === 'https' ? 'https' : 'http';
+  const host = req.host;
+  return `${proto}://${HOST.test(host) ? host : 'localhost'}`;
 }
 
 /** Turns a stored media path ("media/video/a.mp4") into an absolute URL; full URLs pass unchanged. */

@@ -1,57 +1,23 @@
 import type { Db } from '../db/schema';
 import { isoDate } from '../db/seed';
 import { ApiError } from '../lib/envelope';
+import type { Gate } from '../lib/gate';
 import { verifyPassword } from '../lib/passwords';
+import { ACCOUNT_FROM, LOGIN_COLUMNS, selectList, textsOf, type LoginRow } from './rows';
 
-/** The login answer's "data": every value a text. */
-export type LoginData = {
-  student_id: string;
-  user_id: string;
-  class_id: string;
-  name: string;
-  phone: string;
-  expire_date: string;
-  seen_video: string;
-  seen_note: string;
-  seen_audio: string;
-  ip: string;
-  device_id: string;
-  status: string;
-  utype: string;
-};
+type AccountState = { user_id: number; device_id: string; expire_date: string | null };
 
-type AccountRow = {
-  user_id: number;
-  password_hash: string;
-  student_id: number | null;
-  class_id: number | null;
-  name: string | null;
-  phone: string | null;
-  expire_date: string | null;
-  seen_video: number;
-  seen_audio: number;
-  device_id: string;
-  status: string;
-  utype: string;
-};
+/**
+ * `hashing` runs each password check; the server passes a gate that bounds how
+ * many run at once, so a login flood cannot take every worker thread.
+ */
+export function createAccounts(db: Db, now: () => number, hashing: Gate) {
+  const credentials = db.prepare('SELECT user_id, password_hash FROM account WHERE username = ?');
+  const loginRow = db.prepare(`SELECT ${selectList(LOGIN_COLUMNS)} FROM ${ACCOUNT_FROM} WHERE a.user_id = ?`);
+  const byUserId = db.prepare(`SELECT a.user_id, a.device_id, s.expire_date FROM ${ACCOUNT_FROM} WHERE a.user_id = ?`);
 
-const ACCOUNT_SQL = `
-  SELECT a.user_id, a.password_hash, a.device_id, a.status, a.utype,
-         s.student_id, s.class_id, s.name, s.phone, s.expire_date,
-         (SELECT COUNT(*) FROM seen v WHERE v.user_id = a.user_id AND v.kind = 'video') AS seen_video,
-         (SELECT COUNT(*) FROM seen v WHERE v.user_id = a.user_id AND v.kind = 'audio') AS seen_audio
-  FROM account a LEFT JOIN student s ON s.user_id = a.user_id`;
-
-function text(value: string | number | null): string {
-  return value === null ? '' : String(value);
-}
-
-export function createAccounts(db: Db, now: () => number) {
-  const byUsername = db.prepare(`${ACCOUNT_SQL} WHERE a.username = ?`);
-  const byUserId = db.prepare(`${ACCOUNT_SQL} WHERE a.user_id = ?`);
-
-  function requireUser(userId: string): AccountRow {
-    const row = byUserId.get(userId) as AccountRow | undefined;
+  function requireUser(userId: string): AccountState {
+    const row = byUserId.get(userId) as AccountState | undefined;
     if (!row) throw new ApiError(`Unknown user "${userId}"`);
     return row;
   }
@@ -61,25 +27,11 @@ export function createAccounts(db: Db, now: () => number) {
      * Checks the credentials. Blocked or refused accounts still sign in: the
      * app itself checks those at its next start.
      */
-    async login(username: string, password: string): Promise<LoginData | null> {
-      const row = byUsername.get(username) as AccountRow | undefined;
-      const matches = await verifyPassword(password, row?.password_hash);
-      if (!row || !matches) return null;
-      return {
-        student_id: text(row.student_id),
-        user_id: text(row.user_id),
-        class_id: text(row.class_id),
-        name: text(row.name),
-        phone: text(row.phone),
-        expire_date: text(row.expire_date),
-        seen_video: text(row.seen_video),
-        seen_note: '0',
-        seen_audio: text(row.seen_audio),
-        ip: '',
-        device_id: row.device_id,
-        status: row.status,
-        utype: row.utype,
-      };
+    async login(username: string, password: string): Promise<LoginRow | null> {
+      const account = credentials.get(username) as { user_id: number; password_hash: string } | undefined;
+      const matches = await hashing(() => verifyPassword(password, account?.password_hash));
+      if (!account || !matches) return null;
+      return textsOf(LOGIN_COLUMNS, loginRow.get(account.user_id) as Record<string, unknown>);
     },
 
     /**
@@ -100,8 +52,6 @@ export function createAccounts(db: Db, now: () => number) {
       const row = requireUser(userId);
       return row.expire_date !== null && row.expire_date >= isoDate(now()) ? 'active' : 'expired';
     },
-
-    requireUser,
   };
 }
 

@@ -1,27 +1,9 @@
 import type { Db } from '../db/schema';
 import { ApiError } from '../lib/envelope';
+import type { COURSE_KEYS, TextRow } from '../schemas';
 
 /** A course as every catalogue answer carries it; all values are texts. */
-export type Course = {
-  site_courseid: string;
-  related_courseid: string;
-  category: string;
-  course: string;
-  sub_name: string;
-  org_amount: string;
-  offer_amount: string;
-  footer_tag: string;
-  highlight: string;
-  profile: string;
-  overview: string;
-  specifications: string;
-  requirements: string;
-  duration: string;
-  lectures: string;
-  students: string;
-  language: string;
-  preview_video: string;
-};
+export type Course = TextRow<typeof COURSE_KEYS>;
 
 const COURSE_SQL = `
   SELECT CAST(c.site_courseid AS TEXT) AS site_courseid, c.related_courseid, g.name AS category, c.course,

@@ -1,30 +1,12 @@
 import type { Db } from '../db/schema';
 import { ApiError } from '../lib/envelope';
+import type { EXAM_KEYS, QUESTION_KEYS, RESULT_KEYS, TextRow } from '../schemas';
 
 export type ExamButton = 'Start Now' | 'Missed' | 'View Result' | 'Upcoming';
 
-export type ExamRecord = {
-  exam_id: string;
-  name: string;
-  topics: string;
-  date: string;
-  totaltime: string;
-  total_question: string;
-  button: ExamButton;
-};
-
-export type QuestionRecord = {
-  id: string;
-  exam_id: string;
-  qns: string;
-  optiona: string;
-  optionb: string;
-  optionc: string;
-  optiond: string;
-  optione: string;
-};
-
-export type ResultRow = { id: string; qns: string; currect_anwser: string; your_ans: string; explanation: string };
+export type ExamRecord = TextRow<typeof EXAM_KEYS> & { button: ExamButton };
+export type QuestionRecord = TextRow<typeof QUESTION_KEYS>;
+export type ResultRow = TextRow<typeof RESULT_KEYS>;
 export type ResultTotals = { total_mark: number; total_ans: number; total_worng: number; total_skip: number; total_question: number };
 
 type ExamRow = { exam_id: number; name: string; topics: string; opens_at: number; closes_at: number; minutes: number; questions: number };

@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema';
+import type { Gate } from '../lib/gate';
 import { createAccounts, createSettings } from './accounts';
 import { createCatalogue } from './catalogue';
 import { createExams } from './exams';
@@ -6,9 +7,9 @@ import { createProgress } from './progress';
 import { createTables } from './tables';
 
 /** Every repository over one database, sharing one clock. */
-export function createRepositories(db: Db, now: () => number) {
+export function createRepositories(db: Db, now: () => number, hashing: Gate) {
   return {
-    accounts: createAccounts(db, now),
+    accounts: createAccounts(db, now, hashing),
     settings: createSettings(db),
     tables: createTables(db),
     catalogue: createCatalogue(db),

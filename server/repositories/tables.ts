@@ -1,5 +1,9 @@
 import type { Db } from '../db/schema';
 import { ApiError } from '../lib/envelope';
+import {
+  ADMIN_KEYS, AUDIO_KEYS, INVOICE_KEYS, NOTE_KEYS, PROFILE_KEYS, STUDENT_KEYS, SUBJECT_KEYS, TOPIC_KEYS, VIDEO_KEYS,
+} from '../schemas';
+import { ACCOUNT_FROM, asText, selectList, STUDENT_COLUMNS } from './rows';
 
 /** How a column's stored value becomes what the client sees. */
 type Media = 'url' | 'url-list';
@@ -7,23 +11,25 @@ type Media = 'url' | 'url-list';
 type TableDef = {
   /** FROM clause (with joins) of the view the client sees. */
   from: string;
-  /** Output key → SQL expression. Only these leave the server; secrets are never listed. */
+  /** Output key → SQL expression, keyed by the answer's row schema. */
   columns: Record<string, string>;
   /** Column names a client may filter on → SQL expression. */
   where: Record<string, string>;
   media?: Record<string, Media>;
 };
 
+/** A view whose output keys are exactly those of its row schema: a column missing or extra is a type error. */
+const view = <K extends readonly string[]>(def: Omit<TableDef, 'columns'> & { columns: Record<K[number], string> }): TableDef => def;
+
 // The views the app reads, with the names it uses. Every SQL fragment below
 // is a constant chosen by a validated name; client input only ever arrives as
 // a bound parameter.
 const SINGLE: Record<string, TableDef> = {
-  admin: {
-    from: 'account a LEFT JOIN student s ON s.user_id = a.user_id',
+  admin: view<typeof ADMIN_KEYS>({
+    from: ACCOUNT_FROM,
     columns: {
       admin_id: 'a.user_id',
       name: "COALESCE(s.name, '')",
-      username: 'a.username',
       status: 'a.status',
       device_permission: 'a.device_permission',
       device_id: 'a.device_id',
@@ -31,8 +37,8 @@ const SINGLE: Record<string, TableDef> = {
       created_at: 'a.created_at',
     },
     where: { admin_id: 'a.user_id' },
-  },
-  admin_profile: {
+  }),
+  admin_profile: view<typeof PROFILE_KEYS>({
     from: 'academy p',
     columns: {
       profile_id: 'p.profile_id',
@@ -40,50 +46,32 @@ const SINGLE: Record<string, TableDef> = {
       secure_mod: "CASE p.secure_mode WHEN 1 THEN 'privent_m_l' ELSE 'off' END",
     },
     where: { profile_id: 'p.profile_id' },
-  },
-  student: {
-    from: 'student s JOIN account a ON a.user_id = s.user_id',
-    columns: {
-      student_id: 's.student_id',
-      user_id: 's.user_id',
-      class_id: 's.class_id',
-      name: 's.name',
-      phone: 's.phone',
-      expire_date: 's.expire_date',
-      seen_video: "(SELECT COUNT(*) FROM seen v WHERE v.user_id = s.user_id AND v.kind = 'video')",
-      // Notes have no seen report, so nothing is ever counted here.
-      seen_note: "'0'",
-      seen_audio: "(SELECT COUNT(*) FROM seen v WHERE v.user_id = s.user_id AND v.kind = 'audio')",
-      ip: "''",
-      device_id: 'a.device_id',
-      status: 'a.status',
-    },
-    where: { student_id: 's.student_id' },
-  },
+  }),
+  student: view<typeof STUDENT_KEYS>({ from: ACCOUNT_FROM, columns: STUDENT_COLUMNS, where: { student_id: 's.student_id' } }),
 };
 
 const MULTI: Record<string, TableDef> = {
-  subject: {
+  subject: view<typeof SUBJECT_KEYS>({
     from: 'subject t',
     columns: { subject_id: 't.subject_id', class_id: 't.class_id', name: 't.name', created_at: 't.created_at', url: 't.picture' },
     where: { class_id: 't.class_id' },
     media: { url: 'url' },
-  },
-  topic: {
+  }),
+  topic: view<typeof TOPIC_KEYS>({
     from: 'topic t',
     columns: {
       topic_id: 't.topic_id', user_id: 't.author_id', subject_id: 't.subject_id', chapter: 't.chapter',
       topics: 't.topics', description: 't.description', created_at: 't.created_at',
     },
     where: { subject_id: 't.subject_id' },
-  },
-  video: {
+  }),
+  video: view<typeof VIDEO_KEYS>({
     from: 'video t',
     columns: { video_id: 't.video_id', topic_id: 't.topic_id', name: 't.source', videoname: 't.title', created_at: 't.created_at' },
     where: { topic_id: 't.topic_id' },
     media: { name: 'url' },
-  },
-  notes: {
+  }),
+  notes: view<typeof NOTE_KEYS>({
     from: 'note t',
     columns: {
       notes_id: 't.note_id', topic_id: 't.topic_id', title: 't.title', descp: 't.descp', file_name: 't.files',
@@ -91,21 +79,21 @@ const MULTI: Record<string, TableDef> = {
     },
     where: { topic_id: 't.topic_id' },
     media: { file_name: 'url-list' },
-  },
-  audio: {
+  }),
+  audio: view<typeof AUDIO_KEYS>({
     from: 'audio t',
     columns: { audio_id: 't.audio_id', topic_id: 't.topic_id', name: 't.source', file_name: 't.file_name', created_at: 't.created_at' },
     where: { topic_id: 't.topic_id' },
     media: { name: 'url' },
-  },
-  invoice: {
+  }),
+  invoice: view<typeof INVOICE_KEYS>({
     from: 'invoice t',
     columns: {
       invoice_id: 't.invoice_id', user_id: 't.user_id', fee_name: 't.fee_name', status: 't.status', amount: 't.amount',
       from_date: 't.from_date', to_date: 't.to_date', created_at: 't.created_at',
     },
     where: { user_id: 't.user_id' },
-  },
+  }),
 };
 
 /** Tables that may be counted per row ("t_count"), with the columns they can be matched on. */
@@ -127,16 +115,14 @@ function lookup(defs: Record<string, TableDef>, tname: string, where: string): T
 }
 
 function selectSql(def: TableDef, where: string, orderBy: string): string {
-  const columns = Object.entries(def.columns).map(([key, expr]) => `${expr} AS "${key}"`).join(', ');
-  return `SELECT ${columns} FROM ${def.from} WHERE ${def.where[where]} = ? ORDER BY ${orderBy}`;
+  return `SELECT ${selectList(def.columns)} FROM ${def.from} WHERE ${def.where[where]} = ? ORDER BY ${orderBy}`;
 }
 
 /** Row values as texts (the app's records expect texts); media paths made absolute. */
 function present(def: TableDef, row: Record<string, unknown>, media: MediaUrls): TableRow {
   const out: TableRow = {};
   for (const key of Object.keys(def.columns)) {
-    const value = row[key];
-    let text = value === null || value === undefined ? '' : String(value);
+    let text = asText(row[key]);
     const kind = def.media?.[key];
     if (kind === 'url') text = media.url(text);
     if (kind === 'url-list') text = media.urlList(text);

@@ -58,6 +58,10 @@ describe('device binding', () => {
   it('refuses an unknown user or a missing field', async () => {
     expect((await academy.post('/api/store_device_id', { user_id: '77', device_id: 'x' })).json.message).toMatch(/Unknown user/);
     expect((await academy.post('/api/store_device_id', { user_id: '1' })).json.message).toMatch(/Missing field "device_id"/);
+    // An empty id is no device: it must not count as "already stored" for an unbound account.
+    expect((await academy.post('/api/store_device_id', { user_id: '1', device_id: '' })).json).toEqual({
+      status: 'error', message: 'Missing field "device_id"', data: null,
+    });
   });
 });
 
@@ -138,9 +142,9 @@ describe('fee status and slider', () => {
   });
 
   it('lists exactly three slider pictures as absolute URLs', async () => {
-    const res = await academy.get('/api/slider_image', { host: 'example.org', 'x-forwarded-proto': 'https' });
+    const res = await academy.get('/api/slider_image', { host: 'example.org' });
     const slider = (res.json.data as { slider_img: Record<string, string> }).slider_img;
     expect(Object.keys(slider)).toEqual(['0', '1', '2']);
-    expect(slider['0']).toBe('https://example.org/api/media/pictures/slider-1.jpg');
+    expect(slider['0']).toBe('http://example.org/api/media/pictures/slider-1.jpg');
   });
 });

@@ -1,46 +1,85 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../lib/envelope';
+import { ApiError, fail, ok } from '../lib/envelope';
 import { Fields } from '../lib/fields';
 import { isVersionAllowed } from '../lib/version';
-import { mediaFor, type RouteDeps } from './context';
+import { ID, schemas, TEXT } from '../schemas';
+import { endpoint, mediaFor, type RouteDeps } from './context';
 
 /** Version gate, sign-in, device binding, fee status and the start-up reads. */
-export function accountRoutes(app: FastifyInstance, { repos }: RouteDeps): void {
-  app.get('/check_version', async (req) => {
-    const version = new Fields(req).optional('version') ?? '';
-    const { minVersion } = repos.settings.academy();
-    const allowed = isVersionAllowed(version.trim(), minVersion);
-    return ok(allowed ? 'hide' : 'show', allowed ? 'Version is up to date' : `Version ${minVersion} or newer is required`);
+export function accountRoutes(app: FastifyInstance, { repos, settings }: RouteDeps): void {
+  endpoint(app, ['GET'], '/check_version', {
+    fields: { version: TEXT },
+    data: schemas.text,
+    handler: async (req) => {
+      const version = new Fields(req).optional('version') ?? '';
+      const { minVersion } = repos.settings.academy();
+      const allowed = isVersionAllowed(version.trim(), minVersion);
+      return ok(allowed ? 'hide' : 'show', allowed ? 'Version is up to date' : `Version ${minVersion} or newer is required`);
+    },
   });
 
-  app.post('/user_login', async (req) => {
-    const fields = new Fields(req);
-    // Sent exactly as typed: no trimming, an empty name is just a wrong name.
-    const username = fields.optional('username') ?? '';
-    const password = fields.optional('password') ?? '';
-    const data = await repos.accounts.login(username, password);
-    return data ? ok(data, 'Login successful') : fail('Invalid username or password');
+  // Every sign-in counts against its address and its user name as it
+  // arrives (so a burst cannot slip past the count); a good one is given back,
+  // so only failures use up the limit and a class behind one address never
+  // locks itself out.
+  const window = settings.loginLimitWindow;
+  const limiters = [
+    app.createRateLimit({ max: settings.loginLimitPerAddress, timeWindow: window, keyGenerator: (req) => `ip ${req.ip}` }),
+    app.createRateLimit({
+      max: settings.loginLimitPerUser,
+      timeWindow: window,
+      keyGenerator: (req) => `user ${new Fields(req).optional('username') ?? ''}`,
+    }),
+  ];
+
+  endpoint(app, ['POST'], '/user_login', {
+    fields: { username: TEXT, password: TEXT },
+    data: schemas.login,
+    handler: async (req, reply) => {
+      for (const limit of limiters) {
+        const state = await limit(req);
+        if (!state.isAllowed && state.isExceeded) {
+          reply.header('Retry-After', String(state.ttlInSeconds));
+          throw new ApiError(`Too many failed sign-ins, try again in ${state.ttlInSeconds} seconds`, 429);
+        }
+      }
+      const fields = new Fields(req);
+      // Sent exactly as typed: no trimming, an empty name is just a wrong name.
+      const username = fields.optional('username') ?? '';
+      const password = fields.optional('password') ?? '';
+      const data = await repos.accounts.login(username, password);
+      if (!data) return fail('Invalid username or password');
+      for (const limit of limiters) await limit(req, { refund: true });
+      return ok(data, 'Login successful');
+    },
   });
 
-  app.post('/store_device_id', async (req) => {
-    const fields = new Fields(req);
-    const userId = fields.required('user_id');
-    const deviceId = fields.optional('device_id');
-    if (deviceId === undefined) return fail('Missing field "device_id"');
-    return ok(null, repos.accounts.storeDevice(userId, deviceId));
+  endpoint(app, ['POST'], '/store_device_id', {
+    fields: { user_id: ID, device_id: TEXT },
+    data: schemas.nothing,
+    handler: async (req) => {
+      const fields = new Fields(req);
+      const userId = fields.required('user_id');
+      // An empty id would "match" every account that has no device yet.
+      const deviceId = fields.required('device_id');
+      return ok(null, repos.accounts.storeDevice(userId, deviceId));
+    },
   });
 
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/check_fee_status',
+  endpoint(app, ['GET', 'POST'], '/check_fee_status', {
+    fields: { user_id: ID },
+    data: schemas.feeStatus,
     handler: async (req) => ok({ status: repos.accounts.feeStatus(new Fields(req).required('user_id')) }, 'Fee status'),
   });
 
-  app.get('/slider_image', async (req) => {
-    const media = mediaFor(req);
-    const images = repos.settings.sliderImages();
-    const slider_img: Record<string, string> = {};
-    images.forEach((image, i) => (slider_img[String(i)] = media.url(image)));
-    return ok({ slider_img }, 'Slider images');
+  endpoint(app, ['GET'], '/slider_image', {
+    data: schemas.slider,
+    handler: async (req) => {
+      const media = mediaFor(req, settings);
+      const images = repos.settings.sliderImages();
+      const slider_img: Record<string, string> = {};
+      images.forEach((image, i) => (slider_img[String(i)] = media.url(image)));
+      return ok({ slider_img }, 'Slider images');
+    },
   });
 }

@@ -18,14 +18,14 @@ describe('course catalogue', () => {
     const categories = (await academy.get('/api/course_category')).json;
     expect(categories).toMatchObject({ status: 'success', data: ['Programming', 'Design', 'Languages', 'Mathematics', 'Art'] });
     const programming = await academy.post('/api/category_couse', { category: 'Programming' });
-    expect(names(programming.json.data)).toEqual(['Python from zero', 'Web pages with HTML']);
+    expect(names(programming.json.data)).toEqual(['Python from zero', 'Web pages with HTML', 'Interactive pages with JavaScript']);
     expect((await academy.post('/api/category_couse', { category: 'Cooking' })).json).toMatchObject({ status: 'success', data: [] });
     expect((await academy.post('/api/category_couse')).json).toMatchObject({ status: 'error', message: 'Missing field "category"' });
   });
 
   it('gives every course with all members as texts and absolute pictures, "" where there is none', async () => {
     const all = (await academy.get('/api/course_list', { host: 'academy.test' })).json.data as Record<string, unknown>[];
-    expect(all).toHaveLength(6);
+    expect(all).toHaveLength(12);
     for (const course of all) {
       expect(Object.keys(course)).toEqual(COURSE_KEYS);
       expect(Object.values(course).every((v) => typeof v === 'string')).toBe(true);
@@ -44,7 +44,10 @@ describe('course catalogue', () => {
 
   it.each([
     ['PYTHON', ['Python from zero']],
-    ['s', ['Web pages with HTML', 'Design basics', 'Spoken English', 'Maths olympiad', 'Sketching basics']],
+    ['s', [
+      'Web pages with HTML', 'Design basics', 'Spoken English', 'Maths olympiad', 'Sketching basics',
+      'Interactive pages with JavaScript', 'Logo and brand design', 'Hindi for beginners', 'Algebra made easy', 'Business writing',
+    ]],
     ['', []],
     ['%', []],
     ['_', []],

@@ -1,28 +1,49 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ok } from '../lib/envelope';
 import { Fields } from '../lib/fields';
-import { mediaFor, type RouteDeps } from './context';
+import { schemas, TEXT } from '../schemas';
+import { endpoint, mediaFor, type RouteDeps } from './context';
 
 /** The public course catalogue. */
-export function catalogueRoutes(app: FastifyInstance, { repos }: RouteDeps): void {
-  app.get('/course_category', async () => ok(repos.catalogue.categories(), 'Categories'));
+export function catalogueRoutes(app: FastifyInstance, { repos, settings }: RouteDeps): void {
+  const urlOf = (req: Parameters<typeof mediaFor>[0]) => mediaFor(req, settings).url;
 
-  app.post('/category_couse', async (req) => {
-    const category = new Fields(req).required('category');
-    return ok(repos.catalogue.byCategory(category, mediaFor(req).url), `Courses in ${category}`);
+  endpoint(app, ['GET'], '/course_category', {
+    data: schemas.texts,
+    handler: async () => ok(repos.catalogue.categories(), 'Categories'),
   });
 
-  app.get('/course_list', async (req) => ok(repos.catalogue.all(mediaFor(req).url), 'All courses'));
-
-  app.get<{ Params: { id: string } }>('/course_details/:id', async (req) =>
-    ok(repos.catalogue.one(req.params.id, mediaFor(req).url), 'Course details'),
-  );
-  app.get('/course_details/', async () => {
-    throw new ApiError('Missing course id');
+  endpoint(app, ['POST'], '/category_couse', {
+    fields: { category: TEXT },
+    data: schemas.courses,
+    handler: async (req) => {
+      const category = new Fields(req).required('category');
+      return ok(repos.catalogue.byCategory(category, urlOf(req)), `Courses in ${category}`);
+    },
   });
 
-  app.post('/course_autocomplete', async (req) => {
-    const name = new Fields(req).given('name');
-    return ok(repos.catalogue.search(name, mediaFor(req).url), 'Search results');
+  endpoint(app, ['GET'], '/course_list', {
+    data: schemas.courses,
+    handler: async (req) => ok(repos.catalogue.all(urlOf(req)), 'All courses'),
+  });
+
+  endpoint(app, ['GET'], '/course_details/:id', {
+    data: schemas.course,
+    handler: async (req) => ok(repos.catalogue.one((req.params as { id: string }).id, urlOf(req)), 'Course details'),
+  });
+  endpoint(app, ['GET'], '/course_details/', {
+    data: schemas.course,
+    handler: async () => {
+      throw new ApiError('Missing course id');
+    },
+  });
+
+  endpoint(app, ['POST'], '/course_autocomplete', {
+    fields: { name: TEXT },
+    data: schemas.courses,
+    handler: async (req) => {
+      const name = new Fields(req).given('name');
+      return ok(repos.catalogue.search(name, urlOf(req)), 'Search results');
+    },
   });
 }

@@ -21,8 +21,9 @@ const buttons = async (userId = '1') =>
 
 describe('exam list', () => {
   it('labels each exam by its window and the student\'s attempt', async () => {
-    expect(await buttons('1')).toEqual({ 1: 'Start Now', 2: 'Missed', 3: 'View Result' });
-    expect(await buttons('2')).toEqual({ 1: 'Start Now', 2: 'Missed', 3: 'Missed' });
+    const open = { 1: 'Start Now', 5: 'Start Now', 6: 'Start Now', 7: 'Start Now' };
+    expect(await buttons('1')).toEqual({ ...open, 2: 'Missed', 3: 'View Result' });
+    expect(await buttons('2')).toEqual({ ...open, 2: 'Missed', 3: 'Missed' });
   });
 
   it('carries the members the exam list shows, as texts', async () => {
@@ -86,7 +87,7 @@ describe('taking an exam', () => {
     ['answer before starting', 'next_question', { qnsid: '1', ans: 'A', examid: '1', user_id: '1' }, /not been started/],
     ['result of a missed exam', 'exam_result', { user_id: '1', examid: '2' }, /not attended/],
     ['complete before starting', 'exam_complete', { examid: '1', user_id: '1' }, /not been started/],
-    ['a non-numeric user', 'view_exam_list', { user_id: "1' OR '1'='1" }, /Unknown user/],
+    ['a non-numeric user', 'view_exam_list', { user_id: "1' OR '1'='1" }, /"user_id" must be an id/],
   ])('refuses to %s', async (_, url, form, message) => {
     expect(await post(url, form)).toEqual({ status: 'error', message: expect.stringMatching(message), data: null });
   });

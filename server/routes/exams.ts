@@ -1,33 +1,58 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../lib/envelope';
 import { Fields } from '../lib/fields';
-import type { RouteDeps } from './context';
+import { ID, schemas, TEXT } from '../schemas';
+import { endpoint, type RouteDeps } from './context';
+
+const EXAM = { user_id: ID, examid: ID };
 
 /** Exam list, runner and result. */
 export function examRoutes(app: FastifyInstance, { repos }: RouteDeps): void {
-  app.post('/view_exam_list', async (req) => ok(repos.exams.list(new Fields(req).required('user_id')), 'Exams'));
-
-  app.post('/exam_start', async (req) => {
-    const f = new Fields(req);
-    const { questions, exam } = repos.exams.start(f.required('user_id'), f.required('examid'));
-    return { ...ok(questions, 'Exam started'), exam };
+  endpoint(app, ['POST'], '/view_exam_list', {
+    fields: { user_id: ID },
+    data: schemas.exams,
+    handler: async (req) => ok(repos.exams.list(new Fields(req).required('user_id')), 'Exams'),
   });
 
-  app.post('/next_question', async (req) => {
-    const f = new Fields(req);
-    repos.exams.answer(f.required('user_id'), f.required('examid'), f.required('qnsid'), f.required('ans'));
-    return ok(null, 'Answer saved');
+  endpoint(app, ['POST'], '/exam_start', {
+    fields: EXAM,
+    data: schemas.questions,
+    extra: { exam: schemas.exam },
+    handler: async (req) => {
+      const f = new Fields(req);
+      const { questions, exam } = repos.exams.start(f.required('user_id'), f.required('examid'));
+      return { ...ok(questions, 'Exam started'), exam };
+    },
   });
 
-  app.post('/exam_complete', async (req) => {
-    const f = new Fields(req);
-    const outcome = repos.exams.complete(f.required('user_id'), f.required('examid'));
-    return ok(null, outcome === 'completed' ? 'Exam completed' : 'Exam was already completed');
+  endpoint(app, ['POST'], '/next_question', {
+    fields: { ...EXAM, qnsid: ID, ans: TEXT },
+    data: schemas.nothing,
+    handler: async (req) => {
+      const f = new Fields(req);
+      repos.exams.answer(f.required('user_id'), f.required('examid'), f.required('qnsid'), f.required('ans'));
+      return ok(null, 'Answer saved');
+    },
   });
 
-  app.post('/exam_result', async (req) => {
-    const f = new Fields(req);
-    const { rows, totals } = repos.exams.result(f.required('user_id'), f.required('examid'));
-    return { ...ok(rows, 'Result'), f_result: totals };
+  endpoint(app, ['POST'], '/exam_complete', {
+    fields: EXAM,
+    data: schemas.nothing,
+    handler: async (req) => {
+      const f = new Fields(req);
+      const outcome = repos.exams.complete(f.required('user_id'), f.required('examid'));
+      return ok(null, outcome === 'completed' ? 'Exam completed' : 'Exam was already completed');
+    },
+  });
+
+  endpoint(app, ['POST'], '/exam_result', {
+    fields: EXAM,
+    data: schemas.results,
+    extra: { f_result: schemas.totals },
+    handler: async (req) => {
+      const f = new Fields(req);
+      const { rows, totals } = repos.exams.result(f.required('user_id'), f.required('examid'));
+      return { ...ok(rows, 'Result'), f_result: totals };
+    },
   });
 }

@@ -15,9 +15,9 @@ describe('generic table reads', () => {
     ['unknown table', single('tname=account&where=user_id&value=1'), /Unknown table "account"/],
     ['table name with SQL', single('tname=student;DROP TABLE student&where=student_id&value=1001'), /Unknown table/],
     ['prototype key as table', single('tname=constructor&where=student_id&value=1'), /Unknown table/],
-    ['column not allowed for reads', single('tname=admin&where=username&value=demo'), /cannot be used/],
+    ['column not allowed for reads', single('tname=admin&where=username&value=1'), /cannot be used/],
     ['column with SQL', multi('tname=video&where=topic_id OR 1=1&value=1'), /cannot be used/],
-    ['secret column', single('tname=admin&where=password_hash&value=x'), /cannot be used/],
+    ['secret column', single('tname=admin&where=password_hash&value=1'), /cannot be used/],
     ['multi-row table read as one row', single('tname=video&where=topic_id&value=1'), /Unknown table/],
     ['missing tname', multi('where=topic_id&value=1'), /Missing field "tname"/],
     ['missing value', multi('tname=video&where=topic_id'), /Missing field "value"/],
@@ -37,9 +37,9 @@ describe('generic table reads', () => {
     ["' OR 1=1 --", multi("tname=invoice&where=user_id&value=' OR 1=1 --")],
     ['1 OR 1=1', multi('tname=invoice&where=user_id&value=1 OR 1=1')],
     ['1; DROP TABLE invoice', multi('tname=invoice&where=user_id&value=1; DROP TABLE invoice')],
-  ])('binds the value %s as plain data', async (_, url) => {
+  ])('refuses the value %s before it reaches the database', async (_, url) => {
     const res = await academy.get(url.replaceAll(' ', '%20').replaceAll("'", '%27').replaceAll(';', '%3B'));
-    expect(res.json).toMatchObject({ status: 'success', data: [] });
+    expect(res.json).toEqual({ status: 'error', message: 'Field "value" must be an id (digits only)', data: null });
     const invoices = await academy.get(multi('tname=invoice&where=user_id&value=1'));
     expect(invoices.json.data).toHaveLength(3);
   });
@@ -53,8 +53,29 @@ describe('generic table reads', () => {
     ];
     for (const res of answers) {
       expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(res.headers['cache-control']).toBe('no-store');
       expect(res.json).toMatchObject({ status: 'success', data: { admin_id: '4', status: '1', device_permission: '1' } });
     }
+    // Walking the ids must not list every account's user name.
+    expect(Object.keys(answers[0].json.data as object)).toEqual([
+      'admin_id', 'name', 'status', 'device_permission', 'device_id', 'utype', 'created_at',
+    ]);
+  });
+
+  // SQLite reads all of these as row 1; only digits are an id.
+  const notIds = ['1%00', '1%00x', '1.0', '%201', '1%20', '%2B1', '-1', '1e0', '0x1', ''];
+  const form = { 'content-type': 'application/x-www-form-urlencoded' };
+  it.each([
+    ...notIds.map((v) => [`a single-row value ${JSON.stringify(v)}`, { method: 'GET', url: `/api/get_table_sin_row?tname=student&where=student_id&value=${v}` }, 'value'] as const),
+    ...notIds.map((v) => [`a fee-status user_id ${JSON.stringify(v)}`, { method: 'GET', url: `/api/check_fee_status?user_id=${v}` }, 'user_id'] as const),
+    ['a multi-row value in a POST query', { method: 'POST', url: '/api/get_table_muti_row?tname=video&where=topic_id&value=1.0' }, 'value'],
+    ['an exam-list user_id in a form', { method: 'POST', url: '/api/view_exam_list', headers: form, payload: 'user_id=1%00' }, 'user_id'],
+    ['a seen report video_id in a form', { method: 'POST', url: '/api/set_video_seen', headers: form, payload: 'user_id=1&video_id=%2B1' }, 'video_id'],
+    ['an answer qnsid in a form', { method: 'POST', url: '/api/next_question', headers: form, payload: 'user_id=1&examid=1&qnsid=1.0&ans=A' }, 'qnsid'],
+  ] as const)('refuses %s', async (_, request, field) => {
+    const res = await academy.inject({ ...request });
+    expect(res.statusCode).toBe(200);
+    expect(res.json).toEqual({ status: 'error', message: `Field "${field}" must be an id (digits only)`, data: null });
   });
 
   it('answers student rows with exactly the record keys, all texts', async () => {
@@ -82,12 +103,12 @@ describe('generic table reads', () => {
   });
 
   it('lists a note\'s files as a JSON array of absolute URLs', async () => {
-    const res = await academy.get(multi('tname=notes&where=topic_id&value=5'), { host: 'academy.test:8443', 'x-forwarded-proto': 'https' });
+    const res = await academy.get(multi('tname=notes&where=topic_id&value=5'), { host: 'academy.test:8443' });
     const [note] = res.json.data as { file_name: string }[];
     expect(JSON.parse(note.file_name)).toEqual([
-      'https://academy.test:8443/api/media/notes/algebra-worksheet-1.pdf',
-      'https://academy.test:8443/api/media/notes/algebra-worksheet-2.pdf',
-      'https://academy.test:8443/api/media/notes/algebra-answers.pdf',
+      'http://academy.test:8443/api/media/notes/algebra-worksheet-1.pdf',
+      'http://academy.test:8443/api/media/notes/algebra-worksheet-2.pdf',
+      'http://academy.test:8443/api/media/notes/algebra-answers.pdf',
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { createStore, useStore } from 'zustand';
+import { textOf } from './json';
 
 /** Process-wide values of the signed-in student; all absent at start. */
 export type AppValues = {
@@ -13,7 +14,34 @@ export type AppValues = {
   sliderUrls?: string[];
   localDeviceId?: string;
   secureMode?: string;
+  /** The catalogue course opened last; the course detail page reads it. */
+  selectedCourse?: SelectedCourse;
 };
+
+/** The fields of the course opened last; each a text, or absent. */
+export type SelectedCourse = {
+  course?: string;
+  org_amount?: string;
+  profile?: string;
+  overview?: string;
+  duration?: string;
+  lectures?: string;
+  language?: string;
+  requirements?: string;
+  specifications?: string;
+};
+
+const SELECTED_COURSE_KEYS = [
+  'course',
+  'org_amount',
+  'profile',
+  'overview',
+  'duration',
+  'lectures',
+  'language',
+  'requirements',
+  'specifications',
+] as const satisfies readonly (keyof SelectedCourse)[];
 
 const KEYS = [
   'loginState',
@@ -27,6 +55,7 @@ const KEYS = [
   'sliderUrls',
   'localDeviceId',
   'secureMode',
+  'selectedCourse',
 ] as const satisfies readonly (keyof AppValues)[];
 
 /** The one store of the values; its state object is replaced on every change. */
@@ -89,4 +118,18 @@ export function fillStudentValues(data: StudentFields | undefined): void {
     currentPhone: data?.phone,
     currentAccountDeviceId: data?.device_id,
   });
+}
+
+/**
+ * Sets the selected course from a course record, all nine fields together.
+ * A value that is not a text is shown by its plain text; a missing one (or
+ * a missing record) leaves the field absent.
+ */
+export function fillSelectedCourse(data: Readonly<Record<string, unknown>> | undefined): void {
+  const course: SelectedCourse = {};
+  for (const key of SELECTED_COURSE_KEYS) {
+    const value = data?.[key];
+    if (value !== undefined && value !== null) course[key] = textOf(value);
+  }
+  setAppValues({ selectedCourse: course });
 }

@@ -1,15 +1,151 @@
-import Button from '@mui/material/Button';
+import { useRef, useState } from 'react';
+import { apicalls } from '../api/apicalls';
+import { setAppValues } from '../api/app-values';
 import { useNavigator } from '../navigation/navigator';
 import { routes } from '../navigation/pageroutes';
-import { PlaceholderPage } from '../ui/placeholder-page';
+import { diag } from '../platform/diag';
+import { korange } from '../ui/colors';
+import { FadingCircle } from '../ui/fading-circle';
+import { PageView, bounceIn, easeInOut, type PageController } from '../ui/page-view';
+import './onboarding.css';
+
+/** One first-run page. */
+export class UnbordingContent {
+  constructor(
+    readonly image: string,
+    readonly title: string,
+    readonly description: string,
+  ) {}
+}
+
+export const contents: readonly UnbordingContent[] = [
+  new UnbordingContent(
+    'assets/slidoc.gif',
+    'Announcements',
+    ' Include a feature for broadcasting important announcements and alerts to the entire school community, ensuring that critical information reaches everyone.',
+  ),
+  new UnbordingContent(
+    'assets/Vaccine development.gif',
+    'Instant Messaging:',
+    ' Provide a real-time messaging feature that allows users to send and receive messages instantly, fostering quick and efficient communication.',
+  ),
+  new UnbordingContent(
+    'assets/slid.gif',
+    'Group Chats',
+    'Enable users to create and participate in group chats, making it easier for teachers to communicate with their classes or for students to collaborate on group projects.',
+  ),
+];
+
+const BLUE = '#2196F3';
+const last = contents.length - 1;
+
+/** The first-run pages' state: the pager, the page on screen and the busy flag. */
+export type _OnboardingState = ReturnType<typeof useOnboardingState>;
+
+function useOnboardingState() {
+  const context = useNavigator();
+  const _controller = useRef<PageController>(null);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [busy, setBusy] = useState(false);
+
+  /** Loads what the landing page needs, then opens it; a failed category request leaves the pages for a retry. */
+  async function getStart(): Promise<void> {
+    setBusy(true);
+    try {
+      const categories = await apicalls.coursecategory();
+      diag(categories);
+      setAppValues({ sliderUrls: await apicalls.getsliderimage() });
+      context.pushReplacement('newcourse', { categories });
+    } catch {
+      // The spinner stays; the next press tries again.
+    }
+  }
+
+  function buildPageItem(index: number) {
+    const item = contents[index];
+    const onLast = index === last;
+    return (
+      <div className="onboarding-page">
+        <div className="onboarding-skip-row">
+          <button
+            type="button"
+            className="onboarding-skip"
+            style={{ color: korange.primary }}
+            aria-label={onLast ? 'Login' : undefined}
+            onClick={() => {
+              if (onLast) routes.gotologin(context);
+              else _controller.current?.animateToPage(last, 300, easeInOut);
+            }}
+          >
+            {onLast ? '' : 'Skip >>'}
+          </button>
+        </div>
+        <div className="onboarding-gap-50" />
+        <h1 className="onboarding-title">{item.title}</h1>
+        <div style={{ height: 20, flex: 'none' }} />
+        <p className="onboarding-description">{item.description}</p>
+        <img className="onboarding-picture" src={item.image} alt={item.title} draggable={false} />
+      </div>
+    );
+  }
+
+  function buildDot(index: number) {
+    return (
+      <span
+        key={index}
+        className="onboarding-dot"
+        style={{ width: index === currentIndex ? 25 : 10, background: BLUE }}
+        aria-current={index === currentIndex ? 'step' : undefined}
+      />
+    );
+  }
+
+  function buildDots() {
+    return (
+      <div className="onboarding-dots" role="group" aria-label={`Page ${currentIndex + 1} of ${contents.length}`}>
+        {contents.map((_, i) => buildDot(i))}
+      </div>
+    );
+  }
+
+  function buildContinueButton() {
+    const onLast = currentIndex === last;
+    return (
+      <button
+        type="button"
+        className="onboarding-continue"
+        style={{ background: BLUE }}
+        aria-label={busy ? 'Loading' : undefined}
+        aria-busy={busy}
+        onClick={() => {
+          if (onLast) void getStart();
+          else _controller.current?.animateToPage(currentIndex + 1, 100, bounceIn);
+        }}
+      >
+        {busy ? <FadingCircle color="#fff" size={30} label="Loading" /> : onLast ? 'Get Start' : 'Next'}
+      </button>
+    );
+  }
+
+  return { _controller, setCurrentIndex, buildPageItem, buildDots, buildContinueButton };
+}
 
 export function Onboarding() {
-  const context = useNavigator();
+  const s: _OnboardingState = useOnboardingState();
   return (
-    <PlaceholderPage name="Onboarding">
-      <Button variant="contained" onClick={() => routes.gotologin(context)}>
-        Login
-      </Button>
-    </PlaceholderPage>
+    <div className="onboarding">
+      <div className="onboarding-pager">
+        <PageView
+          label="Introduction"
+          controller={s._controller}
+          onPageChanged={s.setCurrentIndex}
+          pages={contents.map((_, i) => s.buildPageItem(i))}
+        />
+      </div>
+      {s.buildDots()}
+      <div className="onboarding-gap-100" />
+      {s.buildContinueButton()}
+      <div style={{ height: 10, flex: 'none' }} />
+    </div>
   );
 }

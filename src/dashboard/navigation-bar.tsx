@@ -12,6 +12,9 @@ function Navigationbar() {
   return (
     <PlaceholderPage name="navigationbar">
       <p style={{ margin: 0 }}>{appValues.currentName ?? ''}</p>
+      <Button variant="contained" onClick={() => context.push('subjectlisting')}>
+        Go to class
+      </Button>
       <Button
         variant="outlined"
         onClick={async () => {

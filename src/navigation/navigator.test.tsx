@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { AppNavigator, NavigatorView } from './navigator';
-import { registerPage } from './page-registry';
+import { preloadPage, registerPage } from './page-registry';
 
 afterEach(cleanup);
 
@@ -100,5 +100,15 @@ describe('navigator', () => {
     act(() => void nav.showOverlay(() => <p>busy</p>, { dismissible: false }));
     expect(back(nav)).toBe('closed-overlay');
     expect(screen.getByText('busy')).toBeInTheDocument();
+  });
+
+  it('a page whose code was fetched ahead shows in the same render as the tap', async () => {
+    registerPage('searchpages', async () => () => <p>search</p>);
+    preloadPage('searchpages');
+    await act(async () => {});
+    const nav = new AppNavigator();
+    render(<NavigatorView navigator={nav} home={<p>home</p>} />);
+    act(() => nav.push('searchpages'));
+    expect(screen.getByText('search')).toBeVisible();
   });
 });

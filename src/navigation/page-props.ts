@@ -1,9 +1,13 @@
+import type { Datumtopic } from '../api/records/topic';
+
 /**
  * Every page the navigator can open, by name, with the type of its props.
  * A page opens another by name only, so features never import each other;
  * the shell registers a loader for every name (a missing one is a type error).
  * Each feature keeps its pages in its own block.
  */
+
+import type { ApiRecord } from '../api/calls/result-types';
 
 /** Props of a page that takes none. */
 export type NoProps = Record<string, never>;
@@ -12,7 +16,6 @@ export type NoProps = Record<string, never>;
 export type AuthPages = {
   LoginPage: NoProps;
   Onboarding: NoProps;
-  newcourse: { categories: string[] };
 };
 
 /** The signed-in shell and the account pages. */
@@ -21,16 +24,36 @@ export type DashboardPages = {
   dashboard: NoProps;
 };
 
-/** The public catalogue. */
-export type CataloguePages = Record<never, never>;
+/** The public catalogue: the guest landing page, course details and the search. */
+export type CataloguePages = {
+  newcourse: { categories: string[] };
+  coursedetailpage: NoProps;
+  searchpages: NoProps;
+  /** The course picked in the search: its id and its name. */
+  Searchlist: { id: string; name: string };
+};
 
 /** Subjects, topics and the lists of a topic's material. */
 export type MaterialPages = {
   subjectlisting: NoProps;
+  /** The subject's "subject_id" as text. */
+  topiclisting: { subjectId: string };
+  /** The topic and its "topic_id" as text. */
+  Videolisting: { topic: Datumtopic; topicId: string };
+  notelisting: { topicId: string };
+  /** A note's decoded file addresses with its title and description texts. */
+  noteinnerlist: { files: string[]; title: string; descp: string };
+  pdfpage: { url: string };
+  imgviewer: { url: string };
+  CustomPDFViewer: NoProps;
+  audiolisting: { topicId: string };
 };
 
 /** Full-page players. */
-export type MediaPages = Record<never, never>;
+export type MediaPages = {
+  /** The address of the audio file. */
+  audioplayer: { url: string };
+};
 
 /** Saved videos. */
 export type DownloadsPages = {
@@ -42,6 +65,9 @@ export type DownloadsPages = {
 /** Online exams. */
 export type ExamPages = {
   exampage: NoProps;
+  /** The runner, with the questions of the exam just started. */
+  temp: { questions: ApiRecord[]; questionCount: number; examId: string; totalTime: number };
+  viewresult: { examId: string };
 };
 
 /** Pages of the shell itself. */

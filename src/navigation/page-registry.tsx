@@ -13,12 +13,25 @@ export type PageLoaders<Group> = { [K in keyof Group]: PageLoader<Group[K]> };
 type AnyPage = ComponentType<any>;
 const loaders = new Map<PageName, () => Promise<AnyPage>>();
 const components = new Map<PageName, LazyExoticComponent<AnyPage>>();
+// Pages whose code is already here open without suspending: a suspended page
+// can take React's fallback throttle (about 300 ms) to appear after a tap.
+const loaded = new Map<PageName, AnyPage>();
+
+function fetchPage(name: PageName): Promise<AnyPage> {
+  const loader = loaders.get(name);
+  if (!loader) throw new Error(`No page registered as ${name}`);
+  return loader().then((c) => {
+    if (loaders.get(name) === loader) loaded.set(name, c);
+    return c;
+  });
+}
 
 /** Registers the loader of every page; the shell calls it once at start. */
 export function registerPages(all: PageLoaders<PageProps>): void {
   for (const name of Object.keys(all) as PageName[]) {
     loaders.set(name, all[name] as () => Promise<AnyPage>);
     components.delete(name);
+    loaded.delete(name);
   }
 }
 
@@ -26,14 +39,19 @@ export function registerPages(all: PageLoaders<PageProps>): void {
 export function registerPage<K extends PageName>(name: K, load: PageLoader<PageProps[K]>): void {
   loaders.set(name, load as () => Promise<AnyPage>);
   components.delete(name);
+  loaded.delete(name);
+}
+
+/** Fetches a page's code ahead of its opening, so that a tap shows it at once. */
+export function preloadPage(name: PageName): void {
+  if (!loaded.has(name) && loaders.has(name)) fetchPage(name).catch(() => undefined);
 }
 
 function componentOf(name: PageName): LazyExoticComponent<AnyPage> {
   let component = components.get(name);
   if (!component) {
-    const load = loaders.get(name);
-    if (!load) throw new Error(`No page registered as ${name}`);
-    component = lazy(() => load().then((c) => ({ default: c })));
+    const loading = fetchPage(name);
+    component = lazy(() => loading.then((c) => ({ default: c })));
     components.set(name, component);
   }
   return component;
@@ -41,6 +59,6 @@ function componentOf(name: PageName): LazyExoticComponent<AnyPage> {
 
 /** The element of a registered page; it loads lazily inside the navigator's Suspense. */
 export function pageElement<K extends PageName>(name: K, props: PageProps[K]): ReactElement {
-  const Page = componentOf(name) as unknown as ComponentType<PageProps[K]>;
+  const Page = (loaded.get(name) ?? componentOf(name)) as unknown as ComponentType<PageProps[K]>;
   return <Page {...props} />;
 }

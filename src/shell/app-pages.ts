@@ -16,7 +16,6 @@ import type { PageLoaders } from '../navigation/page-registry';
 const authPages: PageLoaders<AuthPages> = {
   LoginPage: () => import('../auth/login-page').then((m) => m.LoginPage),
   Onboarding: () => import('../auth/onboarding').then((m) => m.Onboarding),
-  newcourse: () => import('../auth/guest-landing').then((m) => m.newcourse),
 };
 
 const dashboardPages: PageLoaders<DashboardPages> = {
@@ -25,15 +24,26 @@ const dashboardPages: PageLoaders<DashboardPages> = {
 };
 
 const cataloguePages: PageLoaders<CataloguePages> = {
-  // catalogue pages
+  newcourse: () => import('../catalogue/pages').then((m) => m.newcourse),
+  coursedetailpage: () => import('../catalogue/pages').then((m) => m.coursedetailpage),
+  searchpages: () => import('../catalogue/pages').then((m) => m.searchpages),
+  Searchlist: () => import('../catalogue/pages').then((m) => m.Searchlist),
 };
 
 const materialPages: PageLoaders<MaterialPages> = {
-  subjectlisting: () => import('./placeholder-pages').then((m) => m.placeholderFor('subjectlisting')),
+  subjectlisting: () => import('../material/subject-listing').then((m) => m.subjectlisting),
+  topiclisting: () => import('../material/topic-listing').then((m) => m.topiclisting),
+  Videolisting: () => import('../material/video-listing-placeholder').then((m) => m.Videolisting),
+  notelisting: () => import('../material/note-listing').then((m) => m.notelisting),
+  noteinnerlist: () => import('../material/note-inner-list').then((m) => m.noteinnerlist),
+  pdfpage: () => import('../material/pdf-page').then((m) => m.pdfpage),
+  imgviewer: () => import('../material/img-viewer').then((m) => m.imgviewer),
+  CustomPDFViewer: () => import('../material/custom-pdf-viewer').then((m) => m.CustomPDFViewer),
+  audiolisting: () => import('../material/audio-listing').then((m) => m.audiolisting),
 };
 
 const mediaPages: PageLoaders<MediaPages> = {
-  // media pages
+  audioplayer: () => import('../media/audio-player').then((m) => m.audioplayer),
 };
 
 const downloadsPages: PageLoaders<DownloadsPages> = {
@@ -42,7 +52,9 @@ const downloadsPages: PageLoaders<DownloadsPages> = {
 };
 
 const examPages: PageLoaders<ExamPages> = {
-  exampage: () => import('./placeholder-pages').then((m) => m.placeholderFor('exampage')),
+  exampage: () => import('../exams/exam-page').then((m) => m.exampage),
+  temp: () => import('../exams/temp').then((m) => m.temp),
+  viewresult: () => import('../exams/view-result').then((m) => m.viewresult),
 };
 
 const shellPages: PageLoaders<ShellPages> = {

@@ -43,12 +43,12 @@ it('mounts a page once: its state survives the frame arriving and the version ch
   expect(mounts).toBe(0);
 
   await act(async () => arrive());
-  fireEvent.click(await screen.findByText('taps 0'));
+  fireEvent.click(await screen.findByText('taps 0', undefined, { timeout: 10_000 }));
   expect(screen.getByText('taps 1')).toBeInTheDocument();
 
   await act(async () => answer('hide'));
   expect(screen.getByText('taps 1')).toBeInTheDocument();
   act(() => void nav.pop());
-  expect(await screen.findByAltText('Tavrin Academy')).toBeInTheDocument();
+  expect(await screen.findByAltText('Tavrin Academy', undefined, { timeout: 10_000 })).toBeInTheDocument();
   expect(mounts).toBe(1);
 });

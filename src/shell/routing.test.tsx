@@ -5,6 +5,7 @@ import { preferences } from '../platform/preferences';
 import { getConnectionKind } from '../platform/network';
 import { exitApp, openExternalUrl } from '../platform/app-info';
 import { AppNavigator } from '../navigation/navigator';
+import { registerPage } from '../navigation/page-registry';
 import { MyApp, resetVersionCheckForTests } from './my-app';
 
 vi.mock('../api/apicalls', () => ({
@@ -27,6 +28,12 @@ vi.mock('../platform/app-info', () => ({
 }));
 
 const api = vi.mocked(apicalls);
+
+// The routing is under test, not the pages it opens: stand-ins that name themselves.
+beforeAll(() => {
+  registerPage('Onboarding', async () => () => <p>Onboarding</p>);
+  registerPage('newcourse', async () => (props: { categories: string[] }) => <p>newcourse {props.categories.join(', ')}</p>);
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -73,8 +80,8 @@ describe('start routing', () => {
     await preferences.setBool('login', false);
     await start();
     await passSplash();
-    expect(await screen.findByText('newcourse')).toBeInTheDocument();
-    expect(screen.getByText('Arts')).toBeInTheDocument();
+    expect(await screen.findByText(/^newcourse/)).toBeInTheDocument();
+    expect(screen.getByText('newcourse Science, Arts')).toBeInTheDocument();
   });
 
   it.each([
@@ -132,7 +139,7 @@ describe('start routing', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByAltText('Tavrin Academy')).toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByText('newcourse')).toBeNull();
+    expect(screen.queryByText(/^newcourse/)).toBeNull();
   });
 
   it('shows the network page and goes nowhere without a connection', async () => {

@@ -1,10 +1,10 @@
 import './fading-circle.css';
 
 /** Twelve dots around a circle fading in turn. */
-export function FadingCircle(props: { color: string; size: number }) {
-  const { color, size } = props;
+export function FadingCircle(props: { color: string; size: number; label?: string }) {
+  const { color, size, label = 'Signing in' } = props;
   return (
-    <span className="fading-circle" style={{ width: size, height: size }} role="progressbar" aria-label="Signing in">
+    <span className="fading-circle" style={{ width: size, height: size }} role="progressbar" aria-label={label}>
       {Array.from({ length: 12 }, (_, i) => (
         <span
           key={i}

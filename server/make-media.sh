@@ -4,10 +4,11 @@
 # to PDF, hand-written OOXML), so the server ships no outside material.
 #
 # Needs: ffmpeg (libx264, aac, libmp3lame), espeak-ng, rsvg-convert, chromium, zip.
-# Run from anywhere: bash server/media/make-media.sh
+# Run from anywhere: bash server/make-media.sh (it writes into server/media, which
+# holds media only: the server serves nothing else from there).
 set -euo pipefail
 
-here="$(cd "$(dirname "$0")" && pwd)"
+here="$(cd "$(dirname "$0")/media" && pwd)"
 cd "$here"
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
@@ -78,11 +79,16 @@ picture subject-chemistry 320 200 '#00695C' '#4DB6AC' 'Chemistry' 'Atoms and bon
 picture subject-maths 320 200 '#6A1B9A' '#BA68C8' 'Mathematics' 'Algebra and geometry' && as_png subject-maths pictures/subject-maths.png
 picture subject-biology 320 200 '#558B2F' '#AED581' 'Biology' 'Cells and life' && as_png subject-biology pictures/subject-biology.png
 
-picture course-python 640 360 '#0D47A1' '#1E88E5' 'Python from zero' 'Beginner programming' && as_jpg course-python pictures/course-python.jpg
-picture course-web 640 360 '#BF360C' '#FF7043' 'Web design' 'HTML, CSS and layout' && as_jpg course-web pictures/course-web.jpg
-picture course-english 640 360 '#4A148C' '#AB47BC' 'Spoken English' 'Confidence in conversation' && as_jpg course-english pictures/course-english.jpg
-picture course-maths 640 360 '#1B5E20' '#66BB6A' 'Maths olympiad' 'Problem solving' && as_jpg course-maths pictures/course-maths.jpg
-picture course-drawing 640 360 '#E65100' '#FFA726' 'Sketching basics' 'Line, shape and shade' && as_jpg course-drawing pictures/course-drawing.jpg
+picture course-python 1280 720 '#0D47A1' '#1E88E5' 'Python from zero' 'Beginner programming' && as_jpg course-python pictures/course-python.jpg
+picture course-web 1280 720 '#BF360C' '#FF7043' 'Web design' 'HTML, CSS and layout' && as_jpg course-web pictures/course-web.jpg
+picture course-english 1280 720 '#4A148C' '#AB47BC' 'Spoken English' 'Confidence in conversation' && as_jpg course-english pictures/course-english.jpg
+picture course-maths 1280 720 '#1B5E20' '#66BB6A' 'Maths olympiad' 'Problem solving' && as_jpg course-maths pictures/course-maths.jpg
+picture course-drawing 1280 720 '#E65100' '#FFA726' 'Sketching basics' 'Line, shape and shade' && as_jpg course-drawing pictures/course-drawing.jpg
+picture course-javascript 1280 720 '#F57F17' '#FFD54F' 'JavaScript' 'Interactive pages' && as_jpg course-javascript pictures/course-javascript.jpg
+picture course-logo 1280 720 '#880E4F' '#EC407A' 'Logo design' 'Marks that people remember' && as_jpg course-logo pictures/course-logo.jpg
+picture course-hindi 1280 720 '#006064' '#26C6DA' 'Hindi' 'Read, write and speak' && as_jpg course-hindi pictures/course-hindi.jpg
+picture course-algebra 1280 720 '#311B92' '#7E57C2' 'Algebra made easy' 'Equations step by step' && as_jpg course-algebra pictures/course-algebra.jpg
+picture course-watercolour 1280 720 '#01579B' '#4FC3F7' 'Watercolour' 'Washes, layers and light' && as_jpg course-watercolour pictures/course-watercolour.jpg
 
 # Note pictures: a labelled diagram (PNG) and a table (JPEG).
 cat >"$work/diagram.svg" <<'SVG'

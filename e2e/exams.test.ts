@@ -1,0 +1,169 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// The exam list opens from the dashboard's "Exam" tile, which the dashboard
+// brings; until it is on this branch the journeys cannot reach the list and
+// are marked fixme (the exam pages' component tests cover them meanwhile).
+// Set this to false once the dashboard is in.
+const NEEDS_DASHBOARD = true;
+
+const SPLASH_MS = 5000;
+
+async function signInAsDemo(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
+  await page.clock.runFor(SPLASH_MS);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Username').fill('demo');
+  await page.getByLabel('Password').fill('demo123');
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+}
+
+async function openExamList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Exam', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Online Exam' })).toBeVisible();
+}
+
+const card = (page: Page, name: string): Locator => page.getByRole('listitem').filter({ hasText: name });
+
+async function start(page: Page, exam: string): Promise<void> {
+  await card(page, exam).getByRole('button', { name: 'Start Now' }).click();
+}
+
+const questionNumber = (page: Page, n: number, of: number) => page.getByText(`Question number: ${n}/${of}`);
+
+/**
+ * Once the runner shows its first question, the app's time moves only when
+ * the journey moves it. Opening a page needs time to flow again (`resume`).
+ */
+async function holdTime(page: Page): Promise<void> {
+  // The page's time runs on while this call travels; a slow round trip tries again.
+  for (let tries = 1; ; tries++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+      return;
+    } catch (err) {
+      if (tries === 3) throw err;
+    }
+  }
+}
+
+async function choose(page: Page, option: string): Promise<void> {
+  await page.getByRole('radio', { name: option }).check();
+}
+
+test.beforeEach(async ({ page }) => {
+  test.fixme(NEEDS_DASHBOARD, 'needs the dashboard with its "Exam" tile');
+  await page.clock.install();
+  await signInAsDemo(page);
+  await openExamList(page);
+});
+
+test('demo takes an exam against the clock and reads the result of the answers sent', async ({ page }) => {
+  // The three kinds of button, as the server chose them.
+  await expect(page.getByRole('button', { name: 'Start Now' })).toHaveCount(4);
+  await card(page, 'Chemistry unit test').getByRole('button', { name: 'Missed' }).click();
+  await expect(page.getByText('You didnt Attend the Exam')).toBeVisible();
+  await page.clock.runFor(3000);
+  await expect(page.getByText('You didnt Attend the Exam')).toBeHidden();
+
+  await start(page, 'Physics revision paper');
+  await expect(questionNumber(page, 1, 10)).toBeVisible();
+  await holdTime(page);
+  await expect(page.getByRole('button', { name: 'Time left 15 : 0' })).toBeVisible();
+
+  await choose(page, 'C.Velocity');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(questionNumber(page, 2, 10)).toBeVisible();
+  // The choice carries over to the next question.
+  await expect(page.getByRole('radio', { name: /^C\./ })).toBeChecked();
+  await choose(page, 'D.9.8 m/s²');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(questionNumber(page, 3, 10)).toBeVisible();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(questionNumber(page, 4, 10)).toBeVisible();
+  await page.getByRole('button', { name: 'prev' }).click();
+  await expect(questionNumber(page, 3, 10)).toBeVisible();
+  await choose(page, 'B.distance moved along the force');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(questionNumber(page, 4, 10)).toBeVisible();
+
+  // The countdown runs on across the moves.
+  await page.clock.runFor(65_000);
+  await expect(page.getByRole('button', { name: 'Time left 13 : 55' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(questionNumber(page, 4, 10)).toBeVisible();
+  await choose(page, 'C.watt');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(questionNumber(page, 5, 10)).toBeVisible();
+
+  // The server refuses connections: the runner moves on and keeps the answer.
+  await page.route('**/api/next_question', (route) => route.abort('connectionrefused'));
+  await choose(page, 'C.9 J');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(questionNumber(page, 6, 10)).toBeVisible();
+  const waiting = page.getByRole('status', { name: 'Answers waiting to be sent' });
+  await expect(waiting).toBeVisible();
+  await page.unroute('**/api/next_question');
+  await page.clock.runFor(3000);
+  await expect(waiting).toBeHidden();
+
+  await choose(page, 'A.acceleration');
+  await page.getByRole('button', { name: 'Next' }).click();
+  for (const n of [7, 8, 9, 10]) {
+    await expect(questionNumber(page, n, 10)).toBeVisible();
+    await page.getByRole('button', { name: 'Skip' }).click();
+  }
+  await expect(page.getByText('You are Completed the Exam click final submit for Finish Exam')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Time left/ })).toHaveCount(0);
+  await page.clock.resume();
+  await page.getByRole('button', { name: 'Final Submit' }).click();
+  await expect(page.getByText('dashboard', { exact: true })).toBeVisible();
+
+  // Back to the shell and into a fresh list: the exam now offers its result.
+  await page.goBack();
+  await page.goBack();
+  await page.goBack();
+  await openExamList(page);
+  await card(page, 'Physics revision paper').getByRole('button', { name: 'View Result' }).click();
+  await expect(page.getByRole('heading', { name: 'Result' })).toBeVisible();
+  const summary = page.getByRole('region', { name: 'Summary' });
+  await expect(summary.getByText('Correct Ans:5')).toBeVisible();
+  await expect(summary.getByText('Wrong Ans:1')).toBeVisible();
+  await expect(summary.getByText('Mark Scored:5')).toBeVisible();
+  await expect(summary.getByText('Your performance is so good You scored  50.00%')).toBeVisible();
+  const rows = page.getByRole('list', { name: 'Answers' }).getByRole('listitem');
+  await expect(rows).toHaveCount(10);
+  await expect(rows.nth(4)).toContainText('Your answer:C. 9 J');
+  await expect(rows.nth(6)).toContainText('Your answer:Skipped');
+});
+
+test('the one-minute exam runs out, and an exam without questions is complete at once', async ({ page }) => {
+  await start(page, 'One-minute units check');
+  await expect(questionNumber(page, 1, 2)).toBeVisible();
+  await holdTime(page);
+  await page.clock.runFor(60_000);
+  await expect(page.getByRole('button', { name: 'Time left 0 : 0' })).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(page.getByText('OOPS... Your time ended click submit save your progress')).toBeVisible();
+  await page.clock.resume();
+  await page.getByRole('button', { name: 'Final Submit' }).click();
+  await expect(page.getByText('dashboard', { exact: true })).toBeVisible();
+
+  await page.goBack();
+  await page.goBack();
+  await start(page, 'Biology quiz');
+  await expect(page.getByText('You are Completed the Exam click final submit for Finish Exam')).toBeVisible();
+});
+
+test('a finished exam shows its result', async ({ page }) => {
+  await card(page, 'Mathematics mid-term').getByRole('button', { name: 'View Result' }).click();
+  const summary = page.getByRole('region', { name: 'Summary' });
+  await expect(summary.getByText('Correct Ans:3')).toBeVisible();
+  await expect(summary.getByText('Wrong Ans:1')).toBeVisible();
+  await expect(summary.getByRole('img', { name: /^progress: completed 3, remaining 2/ })).toContainText('60.00%');
+  await expect(page.getByText('4.Factorise x² - 9.')).toBeVisible();
+});

@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const SPLASH_MS = 5000;
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
+  await page.clock.runFor(SPLASH_MS);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Username').fill('demo');
+  await page.getByLabel('Password').fill('demo123');
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+});
+
+/** "Go to class" shows the update sheet on its first tap of a run; the next tap opens the subjects. */
+async function goToClass(page: Page): Promise<void> {
+  const goToClass = page.getByText('Go to class', { exact: true });
+  const subjects = page.getByRole('heading', { name: 'Subjects' });
+  const sheet = page.getByText('New Update Download Option');
+  await goToClass.click();
+  await expect(subjects.or(sheet)).toBeVisible();
+  if (await sheet.isVisible()) {
+    // The back action closes a sheet before anything else.
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await goToClass.click();
+  }
+  await expect(subjects).toBeVisible();
+}
+
+async function openTopic(page: Page, subject: string, chapter: string): Promise<void> {
+  await goToClass(page);
+  await page.getByRole('button', { name: subject }).click();
+  await page.getByRole('button', { name: chapter }).click();
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
+
+test('notes: a PDF turns its pages and opens again offline, a picture shows, an unknown kind does nothing', async ({ page, context }) => {
+  await openTopic(page, 'Physics', 'Chapter 1: Laws of motion');
+  await page.getByRole('button', { name: 'Notes' }).click();
+  await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Laws of motion' }).click();
+  await expect(page.getByRole('heading', { name: 'PDF Viewer' })).toBeVisible();
+  await expect(page.getByText('1 / 3')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Previous page' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Next page' }).click();
+  await expect(page.getByText('2 / 3')).toBeVisible();
+  await page.getByRole('button', { name: 'Last page' }).click();
+  await expect(page.getByText('3 / 3')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next page' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Choose page' }).click();
+  await page.getByRole('button', { name: 'Page 2' }).click();
+  await expect(page.getByText('2 / 3')).toBeVisible();
+  await page.getByRole('button', { name: 'First page' }).click();
+  await expect(page.getByText('1 / 3')).toBeVisible();
+  // The page really was drawn: the canvas holds more than blank white.
+  const inked = await page.getByRole('img', { name: 'Page 1' }).evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    return data.some((v, i) => i % 4 !== 3 && v < 128);
+  });
+  expect(inked).toBe(true);
+  await back(page);
+
+  // Opened once, the document opens again without the network.
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Laws of motion' }).click();
+  await expect(page.getByText('1 / 3')).toBeVisible();
+  await context.setOffline(false);
+  await back(page);
+
+  await page.getByRole('button', { name: 'Forces diagram' }).click();
+  await expect(page.getByRole('heading', { name: 'IMg viewer' })).toBeVisible();
+  const picture = page.getByAltText('Note picture');
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await back(page);
+
+  await expect(page.getByRole('group', { name: 'Reading list' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Reading list' })).toHaveCount(0);
+});
+
+test('notes: a multi-file note opens its grid, and a slide deck opens the document viewer', async ({ page }) => {
+  await openTopic(page, 'Mathematics', 'Chapter 1: Linear equations');
+  await page.getByRole('button', { name: 'Notes' }).click();
+  const worksheets = page.getByRole('button', { name: 'Algebra worksheets' });
+  await expect(worksheets.getByText('Files')).toBeVisible();
+  await expect(worksheets.getByText('3', { exact: true })).toBeVisible();
+  await worksheets.click();
+  await expect(page.getByRole('heading', { name: 'Algebra worksheets' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Files' }).getByRole('listitem')).toHaveCount(3);
+  // Three files: 45 % of the screen height.
+  const box = await page.getByRole('list', { name: 'Files' }).locator('..').boundingBox();
+  expect(Math.round(box!.height)).toBe(Math.round(0.45 * page.viewportSize()!.height));
+  await page.getByRole('button', { name: 'File 2' }).click();
+  await expect(page.getByText('1 / 1')).toBeVisible();
+  await back(page);
+  await page.goBack();
+  await back(page);
+  await back(page);
+
+  await page.getByRole('button', { name: 'Chemistry' }).click();
+  await page.getByRole('button', { name: 'Chapter 2: Chemical bonds' }).click();
+  await page.getByRole('button', { name: 'Notes' }).click();
+  await page.getByRole('button', { name: 'Chemical bonds', exact: true }).click();
+  const viewer = page.frameLocator('iframe[title="Slide deck"]');
+  await expect(viewer.getByRole('heading', { name: 'chemical-bonds.pptx' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
+});
+
+test('audio: the lecture plays, pauses and seeks, and counts as seen', async ({ page }) => {
+  await openTopic(page, 'Physics', 'Chapter 1: Laws of motion');
+  await page.getByRole('button', { name: 'Videos' }).click();
+  await expect(page.getByText('Videolisting')).toBeVisible();
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Audios' }).click();
+  await expect(page.getByRole('heading', { name: 'Audio' })).toBeVisible();
+  await page.getByRole('button', { name: 'Laws of motion - lecture' }).click();
+
+  const elapsed = page.getByLabel('Elapsed');
+  const duration = page.getByLabel('Duration');
+  await expect(elapsed).toHaveText(' 0:00');
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(duration).not.toHaveText(' 0:00');
+  await expect(elapsed).not.toHaveText(' 0:00', { timeout: 5000 });
+
+  // A tap at the slider's middle seeks to about half the lecture.
+  const slider = page.getByRole('slider', { name: 'Position' });
+  const max = Number(await slider.getAttribute('aria-valuemax'));
+  const track = (await page.locator('.MuiSlider-root').boundingBox())!;
+  await page.mouse.click(track.x + track.width / 2, track.y + track.height / 2);
+  await expect
+    .poll(async () => Number(await slider.getAttribute('aria-valuenow')))
+    .toBeGreaterThanOrEqual(max * 0.45);
+
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  const paused = await elapsed.textContent();
+  await page.waitForTimeout(1200);
+  await expect(elapsed).toHaveText(paused!);
+
+  const res = await page.request.post('/api/progress_bar', { form: { class_id: '10', student_id: '1001' } });
+  const body = (await res.json()) as { data: { seen_audio: number }[] };
+  expect(body.data[0].seen_audio).toBe(1);
+});

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULTS, settingsFromEnv, withDefaults } from './settings';
+
+describe('settings from the environment', () => {
+  it.each([
+    [{}, {}],
+    [{ TRUST_PROXY: 'off' }, { trustProxy: false }],
+    [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [{ TRUST_PROXY: '10.0.0.0/8, 127.0.0.1' }, { trustProxy: ['10.0.0.0/8', '127.0.0.1'] }],
+    [{ PUBLIC_ORIGIN: 'https://Academy.Example:443/' }, { publicOrigin: 'https://academy.example' }],
+    [{ REQUEST_TIMEOUT_MS: '5000', LOGIN_LIMIT_PER_USER: '3' }, { requestTimeout: 5000, loginLimitPerUser: 3 }],
+  ])('%j', (env, expected) => {
+    expect(settingsFromEnv(env)).toEqual(expected);
+  });
+
+  it.each([
+    [{ PUBLIC_ORIGIN: 'academy.example' }, /PUBLIC_ORIGIN/],
+    [{ PUBLIC_ORIGIN: 'https://academy.example/api' }, /PUBLIC_ORIGIN/],
+    [{ PUBLIC_ORIGIN: 'ftp://academy.example' }, /PUBLIC_ORIGIN/],
+    [{ CONNECTION_TIMEOUT_MS: '0' }, /CONNECTION_TIMEOUT_MS/],
+    [{ HASH_CONCURRENCY: 'two' }, /HASH_CONCURRENCY/],
+  ])('refuses %j', (env, message) => {
+    expect(() => settingsFromEnv(env)).toThrow(message);
+  });
+
+  it('has sound defaults: timeouts on, forwarded headers ignored', () => {
+    expect(withDefaults({})).toEqual(DEFAULTS);
+    expect(DEFAULTS).toMatchObject({ trustProxy: false, connectionTimeout: 10_000, requestTimeout: 30_000 });
+  });
+});

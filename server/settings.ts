@@ -1,0 +1,87 @@
+/** How the server meets the network; every value has a default and an environment variable. */
+export type ServerSettings = {
+  /** Absolute origin for media URLs (PUBLIC_ORIGIN); without it the request's own Host is used. */
+  publicOrigin?: string;
+  /** Whose X-Forwarded-* headers to believe (TRUST_PROXY): nobody, every peer, or these proxy addresses or ranges. */
+  trustProxy: boolean | string[];
+  /** Milliseconds a socket may sit idle (CONNECTION_TIMEOUT_MS). */
+  connectionTimeout: number;
+  /** Milliseconds to receive a whole request (REQUEST_TIMEOUT_MS). */
+  requestTimeout: number;
+  /** Milliseconds an idle keep-alive connection stays open (KEEP_ALIVE_TIMEOUT_MS). */
+  keepAliveTimeout: number;
+  /** Failed sign-ins allowed per address and per user name in each window (LOGIN_LIMIT_PER_ADDRESS, LOGIN_LIMIT_PER_USER). */
+  loginLimitPerAddress: number;
+  loginLimitPerUser: number;
+  /** The window of those limits in milliseconds (LOGIN_LIMIT_WINDOW_MS). */
+  loginLimitWindow: number;
+  /** Password checks running at once (HASH_CONCURRENCY); the rest of the thread pool stays free for files. */
+  hashConcurrency: number;
+};
+
+export const DEFAULTS: ServerSettings = {
+  trustProxy: false,
+  connectionTimeout: 10_000,
+  requestTimeout: 30_000,
+  keepAliveTimeout: 5_000,
+  loginLimitPerAddress: 20,
+  loginLimitPerUser: 5,
+  loginLimitWindow: 60_000,
+  hashConcurrency: 2,
+};
+
+/** Settings given (undefined ones left out) over the defaults. */
+export function withDefaults(given: Partial<ServerSettings>): ServerSettings {
+  const set = Object.entries(given).filter(([key, value]) => value !== undefined && (key in DEFAULTS || key === 'publicOrigin'));
+  const settings: ServerSettings = { ...DEFAULTS, ...Object.fromEntries(set) };
+  if (settings.publicOrigin !== undefined) settings.publicOrigin = parseOrigin(settings.publicOrigin);
+  return settings;
+}
+
+/** A well-formed http(s) origin with nothing after it, normalised ("https://academy.example"). */
+export function parseOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN must be an origin like https://academy.example, not "${text}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`PUBLIC_ORIGIN must be an origin like https://academy.example, not "${text}"`);
+  }
+  return url.origin;
+}
+
+export function parseTrustProxy(text: string): ServerSettings['trustProxy'] {
+  const value = text.trim().toLowerCase();
+  if (['', '0', 'false', 'off', 'no'].includes(value)) return false;
+  if (['1', 'true', 'on', 'yes'].includes(value)) return true;
+  return value.split(',').map((part) => part.trim()).filter((part) => part !== '');
+}
+
+function positive(name: string, text: string): number {
+  if (!/^[0-9]+$/.test(text) || Number(text) < 1) throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+  return Number(text);
+}
+
+const NUMBERS = {
+  CONNECTION_TIMEOUT_MS: 'connectionTimeout',
+  REQUEST_TIMEOUT_MS: 'requestTimeout',
+  KEEP_ALIVE_TIMEOUT_MS: 'keepAliveTimeout',
+  LOGIN_LIMIT_PER_ADDRESS: 'loginLimitPerAddress',
+  LOGIN_LIMIT_PER_USER: 'loginLimitPerUser',
+  LOGIN_LIMIT_WINDOW_MS: 'loginLimitWindow',
+  HASH_CONCURRENCY: 'hashConcurrency',
+} as const;
+
+/** The settings named in the environment; a malformed value stops the start with a clear message. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<ServerSettings> {
+  const out: Partial<ServerSettings> = {};
+  if (env.PUBLIC_ORIGIN) out.publicOrigin = parseOrigin(env.PUBLIC_ORIGIN);
+  if (env.TRUST_PROXY !== undefined) out.trustProxy = parseTrustProxy(env.TRUST_PROXY);
+  for (const [name, key] of Object.entries(NUMBERS)) {
+    const text = env[name];
+    if (text !== undefined && text !== '') out[key] = positive(name, text);
+  }
+  return out;
+}

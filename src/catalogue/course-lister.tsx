@@ -1,0 +1,76 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useState } from 'react';
+import { apicalls, type ApiRecord } from '../api/apicalls';
+import { fillSelectedCourse } from '../api/app-values';
+import { useNavigator, type AppNavigator } from '../navigation/navigator';
+import { useRequest } from '../ui/use-request';
+import { allcourse_card as AllcourseCard } from './course-card';
+import './course-lister.css';
+
+/** Fetches the course's details; on success makes it the selected course and opens its page. A failure is silent. */
+export async function opencourse(context: AppNavigator, record: ApiRecord): Promise<void> {
+  const answer = await apicalls.courseindivitual([String(record.site_courseid)]);
+  if (answer?.status !== 'success') return;
+  fillSelectedCourse(answer.data ? { ...answer.data } : undefined);
+  context.push('coursedetailpage');
+}
+
+/** The chosen chip: "All", or a category by its name and position. */
+type Selection = { showAll: true; category?: undefined; position?: undefined } | { showAll: false; category: string; position: number };
+
+function Chip(props: { name: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={props.selected ? 'course-chip course-chip-selected' : 'course-chip'}
+      aria-pressed={props.selected}
+      onClick={props.onTap}
+    >
+      {props.name}
+    </button>
+  );
+}
+
+/** The category strip ("All" first) over the cards of the chosen list. */
+function Allcourselister(props: { categories: readonly string[] }) {
+  const context = useNavigator();
+  // Each tap stores a new selection object, so every tap asks again, the same chip included.
+  const [selection, choose] = useState<Selection>({ showAll: true });
+  const list = useRequest(
+    () => (selection.showAll ? apicalls.getallcourse() : apicalls.categorycourse(selection.category)),
+    [selection],
+  );
+
+  return (
+    <div className="course-lister">
+      <div className="course-strip" role="toolbar" aria-label="Categories">
+        <Chip name="All" selected={selection.position === undefined} onTap={() => choose({ showAll: true })} />
+        {props.categories.map((name, position) => (
+          <Chip
+            key={position}
+            name={name}
+            selected={selection.position === position}
+            onTap={() => choose({ showAll: false, category: name, position })}
+          />
+        ))}
+      </div>
+      {list.state === 'waiting' && (
+        <div className="course-list-status">
+          <CircularProgress aria-label="Loading courses" />
+        </div>
+      )}
+      {list.state === 'error' && <div className="course-list-status course-list-error">{list.text}</div>}
+      {list.state === 'done' && (
+        <div className="course-list" role="list" aria-label="Courses">
+          {list.data.map((record, i) => (
+            <div role="listitem" key={i}>
+              <AllcourseCard record={record} onTap={() => void opencourse(context, record)} />
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export { Allcourselister as allcourselister };

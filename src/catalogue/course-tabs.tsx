@@ -1,0 +1,144 @@
+import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useAppValues } from '../api/app-values';
+import { PageView, easeOut, type PageController } from '../ui/page-view';
+import { MaterialDesignIndicator } from './material-design-indicator';
+import { screenWidth, usableHeight } from './sizes';
+import './course-tabs.css';
+
+const ORANGE = '#FF9400';
+const BLUE = '#2196F3';
+const tabs = ['Overview', 'Ciricullam', 'Requirements'] as const;
+
+/** The requirements as rows: split at every ",", kept exactly as written; none gives no rows. */
+export function requirementItems(requirements: string | undefined): string[] {
+  return requirements === undefined ? [] : requirements.split(',');
+}
+
+/** The course page's tabs: overview, curriculum and requirements, swipeable. */
+export function CustomTabBarsPage() {
+  const course = useAppValues((v) => v.selectedCourse);
+  const [selected, setSelected] = useState(0);
+  const controller = useRef<PageController>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const labels = useRef<(HTMLSpanElement | null)[]>([]);
+  const position = useRef(0);
+  const heading = useRef<number | null>(null);
+  const painter = useMemo(() => new MaterialDesignIndicator(4, ORANGE).createBoxPainter(), []);
+
+  // The bar follows the swipe: between two labels it takes the in-between left edge and width.
+  const paint = useCallback(() => {
+    const el = canvas.current;
+    const box = bar.current;
+    const ctx = el?.getContext('2d');
+    if (!el || !box || !ctx) return;
+    const ratio = window.devicePixelRatio || 1;
+    const w = box.clientWidth;
+    const h = box.clientHeight;
+    if (el.width !== Math.round(w * ratio) || el.height !== Math.round(h * ratio)) {
+      el.width = Math.round(w * ratio);
+      el.height = Math.round(h * ratio);
+    }
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    const origin = box.getBoundingClientRect().left;
+    const geometry = (i: number) => {
+      const r = labels.current[i]?.getBoundingClientRect();
+      return r ? { left: r.left - origin, width: r.width } : { left: 0, width: 0 };
+    };
+    const pos = Math.max(0, Math.min(tabs.length - 1, position.current));
+    const from = geometry(Math.floor(pos));
+    const to = geometry(Math.ceil(pos));
+    const t = pos - Math.floor(pos);
+    const left = from.left + (to.left - from.left) * t;
+    const width = from.width + (to.width - from.width) * t;
+    painter.paint(ctx, { dx: left, dy: 0 }, { size: { width, height: h } });
+  }, [painter]);
+
+  useLayoutEffect(() => {
+    paint();
+    const box = bar.current;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() => paint());
+    watch.observe(box);
+    return () => watch.disconnect();
+  }, [paint]);
+  useEffect(() => {
+    void document.fonts?.ready.then(() => paint());
+  }, [paint]);
+
+  const items = requirementItems(course?.requirements);
+  const pages = [
+    <div key="overview" className="course-tab-box" style={{ height: usableHeight(0.25) }}>
+      {course?.overview ?? ''}
+    </div>,
+    <div key="curriculum" className="course-tab-box" style={{ height: usableHeight(0.5) }}>
+      {course?.specifications ?? ''}
+    </div>,
+    <ul key="requirements" className="course-requirements" aria-label="Requirements">
+      {items.map((item, i) => (
+        <li key={i} style={{ padding: screenWidth(0.02) }}>
+          <ArrowForwardRoundedIcon sx={{ color: ORANGE, fontSize: 22 }} aria-hidden />
+          <span className="course-requirement">{item}</span>
+        </li>
+      ))}
+    </ul>,
+  ];
+
+  return (
+    <div className="course-tabs" style={{ height: usableHeight(0.5) }}>
+      <div ref={bar} className="course-tab-bar" role="tablist" aria-label="About the course">
+        {tabs.map((name, i) => (
+          <button
+            key={name}
+            type="button"
+            role="tab"
+            id={`course-tab-${i}`}
+            aria-selected={i === selected}
+            className="course-tab"
+            style={{ color: i === selected ? ORANGE : BLUE }}
+            onClick={() => {
+              // The tapped label lights at once; the pages between do not flash on the way.
+              heading.current = i;
+              setSelected(i);
+              controller.current?.animateToPage(i, 300, easeOut);
+            }}
+          >
+            <span
+              ref={(el) => {
+                labels.current[i] = el;
+              }}
+            >
+              {name}
+            </span>
+          </button>
+        ))}
+        <canvas ref={canvas} className="course-tab-indicator" aria-hidden />
+      </div>
+      <div
+        className="course-tab-views"
+        role="tabpanel"
+        aria-labelledby={`course-tab-${selected}`}
+        onPointerDownCapture={() => {
+          // A finger on the pages takes over from a tapped label's slide.
+          heading.current = null;
+        }}
+      >
+        <PageView
+          label={tabs[selected]}
+          controller={controller}
+          onPageChanged={(i) => {
+            if (heading.current === null || heading.current === i) setSelected(i);
+          }}
+          onPosition={(pos) => {
+            position.current = pos;
+            if (pos === heading.current) heading.current = null;
+            paint();
+          }}
+          pages={pages}
+        />
+      </div>
+    </div>
+  );
+}

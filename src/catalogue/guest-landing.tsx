@@ -1,0 +1,139 @@
+import { useEffect, useRef } from 'react';
+import { useNavigator } from '../navigation/navigator';
+import { preloadPage } from '../navigation/page-registry';
+import { routes } from '../navigation/pageroutes';
+import { diag } from '../platform/diag';
+import { allcourselister as Allcourselister } from './course-lister';
+import { sliverbar as Sliverbar } from './sliverbar';
+import './guest-landing.css';
+
+const EXPANDED = 500;
+const TOOLBAR = 56;
+
+// A pull past the top stretches the header by half the finger's travel, up to this.
+const MAX_STRETCH = 160;
+const STRETCH_BACK_MS = 250;
+
+/**
+ * Moves the header's background at half the scroll speed and fades it out
+ * over the last toolbar height of the collapse, as a pinned collapsing
+ * header does; a pull down at the top stretches and blurs it. Writes styles
+ * directly: no rebuild per scrolled pixel.
+ */
+function useParallax() {
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const background = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let frame = 0;
+    let stretch = 0;
+    let pull: { y: number } | null = null;
+    let settle = 0;
+    const apply = () => {
+      frame = 0;
+      const bg = background.current;
+      if (!bg) return;
+      const range = EXPANDED - TOOLBAR;
+      const shrink = Math.max(0, Math.min(range, el.scrollTop));
+      const fadeStart = range - TOOLBAR;
+      const opacity = shrink <= fadeStart ? 1 : 1 - (shrink - fadeStart) / TOOLBAR;
+      bg.style.transform =
+        stretch > 0
+          ? `translate3d(0, ${-stretch}px, 0) scale(${(EXPANDED + stretch) / EXPANDED})`
+          : `translate3d(0, ${shrink / 2}px, 0)`;
+      bg.style.filter = stretch > 0 ? `blur(${Math.min(6, stretch / 20)}px)` : '';
+      bg.style.opacity = String(opacity);
+      bg.style.visibility = opacity === 0 ? 'hidden' : '';
+      if (content.current) content.current.style.transform = stretch > 0 ? `translate3d(0, ${stretch}px, 0)` : '';
+      // Stretched, the background reaches above its header to the top of the page.
+      if (bg.parentElement) bg.parentElement.style.overflow = stretch > 0 ? 'visible' : '';
+    };
+    const schedule = () => {
+      if (!frame) frame = requestAnimationFrame(apply);
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      cancelAnimationFrame(settle);
+      pull = el.scrollTop <= 0 ? { y: e.touches[0].clientY - stretch * 2 } : null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (!pull || el.scrollTop > 0) return;
+      stretch = Math.max(0, Math.min(MAX_STRETCH, (e.touches[0].clientY - pull.y) / 2));
+      schedule();
+    };
+    const onTouchEnd = () => {
+      pull = null;
+      const from = stretch;
+      if (from === 0) return;
+      let start: number | undefined;
+      const step = (now: number) => {
+        start ??= now;
+        const t = Math.min(1, (now - start) / STRETCH_BACK_MS);
+        stretch = from * (1 - t) ** 3;
+        if (t === 1) stretch = 0;
+        apply();
+        if (t < 1) settle = requestAnimationFrame(step);
+      };
+      settle = requestAnimationFrame(step);
+    };
+    el.addEventListener('scroll', schedule, { passive: true });
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: true });
+    el.addEventListener('touchend', onTouchEnd, { passive: true });
+    el.addEventListener('touchcancel', onTouchEnd, { passive: true });
+    apply();
+    return () => {
+      el.removeEventListener('scroll', schedule);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
+      cancelAnimationFrame(frame);
+      cancelAnimationFrame(settle);
+    };
+  }, []);
+  return { scroller, content, background };
+}
+
+/** The signed-out landing page: the collapsing guest header over the catalogue, and the way to the login. */
+function Newcourse(props: { categories: string[] }) {
+  const context = useNavigator();
+  const { scroller, content, background } = useParallax();
+  useEffect(() => {
+    preloadPage('coursedetailpage');
+    preloadPage('searchpages');
+    preloadPage('Searchlist');
+    preloadPage('LoginPage');
+  }, []);
+  return (
+    <div className="guest-landing">
+      <div ref={scroller} className="guest-landing-scroll">
+        <div ref={content} className="guest-landing-content">
+          <header className="guest-landing-header" style={{ height: EXPANDED, top: TOOLBAR - EXPANDED }}>
+            <div ref={background} className="guest-landing-header-bg">
+              <Sliverbar />
+            </div>
+          </header>
+          <Allcourselister categories={props.categories} />
+        </div>
+      </div>
+      <footer className="guest-landing-bar">
+        <span>Already have an Account?</span>
+        <span style={{ width: 5 }} />
+        <button
+          type="button"
+          className="guest-landing-login"
+          onClick={() => {
+            diag('tapped');
+            routes.gotologin(context);
+          }}
+        >
+          Login
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+export { Newcourse as newcourse };

@@ -1,0 +1,50 @@
+import SearchIcon from '@mui/icons-material/Search';
+import './search-box.css';
+
+type Border = { color: string; radius: number };
+
+function boxStyle(border: Border | undefined) {
+  return { border: `1px solid ${border?.color ?? '#fff'}`, borderRadius: border?.radius ?? 15 };
+}
+
+const icon = <SearchIcon className="search-box-icon" sx={{ fontSize: 20, color: '#FF5A60' }} aria-hidden />;
+
+/** The catalogue's search field, reporting every change of its text. */
+export function SearchBox(props: { hint: string; border?: Border; value: string; onChange: (text: string) => void }) {
+  return (
+    <div className="search-box" style={boxStyle(props.border)}>
+      {icon}
+      <input
+        type="search"
+        className="search-box-input"
+        aria-label={props.hint}
+        placeholder={props.hint}
+        value={props.value}
+        enterKeyHint="search"
+        autoComplete="off"
+        spellCheck={false}
+        autoFocus
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+    </div>
+  );
+}
+
+/**
+ * The same box as a doorway: a tap opens the search, nothing is typed here.
+ * Its name says what it does, whatever hint it shows.
+ */
+export function SearchDoor(props: { hint: string; border?: Border; onOpen: () => void }) {
+  return (
+    <button
+      type="button"
+      className="search-box search-door"
+      style={boxStyle(props.border)}
+      aria-label="Search Courses"
+      onClick={props.onOpen}
+    >
+      {icon}
+      <span className="search-box-input search-door-hint">{props.hint}</span>
+    </button>
+  );
+}

@@ -1,0 +1,58 @@
+import SearchIcon from '@mui/icons-material/Search';
+import { useState } from 'react';
+import { apicalls, type ApiRecord } from '../api/apicalls';
+import { textOf } from '../api/json';
+import { useNavigator } from '../navigation/navigator';
+import { SearchBox } from './search-box';
+import './search-pages.css';
+
+/** The search page's state: the query and the results of the reply that arrived last. */
+export type _searchpagesState = ReturnType<typeof useSearchState>;
+
+function useSearchState() {
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<ApiRecord[]>([]);
+
+  // Every change asks with the whole text; replies are applied as they come,
+  // so a slow answer to an older text may replace a newer one.
+  function onChanged(text: string): void {
+    setQuery(text);
+    void apicalls.search(text).then(setResults);
+  }
+
+  return { query, results, onChanged };
+}
+
+/** Course search by name: results follow every keystroke; a row opens the course in place of this page. */
+function Searchpages() {
+  const context = useNavigator();
+  const s: _searchpagesState = useSearchState();
+  return (
+    <div className="search-page">
+      <div style={{ padding: 10 }}>
+        <SearchBox hint="Search Courses" border={{ color: '#156FA1', radius: 10 }} value={s.query} onChange={s.onChanged} />
+      </div>
+      <ul className="search-results" aria-label="Results">
+        {s.results.map((record, i) => {
+          const name = textOf(record.course);
+          return (
+            <li key={i}>
+              <button
+                type="button"
+                className="search-result"
+                onClick={() => context.pushReplacement('Searchlist', { id: textOf(record.site_courseid), name })}
+              >
+                <span className="search-result-icon">
+                  <SearchIcon sx={{ color: '#9e9e9e' }} aria-hidden />
+                </span>
+                <span className="search-result-name">{name}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+export { Searchpages as searchpages };

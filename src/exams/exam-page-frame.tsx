@@ -1,0 +1,77 @@
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { ReactNode } from 'react';
+import { useNavigator } from '../navigation/navigator';
+import type { RequestState } from '../ui/use-request';
+
+/** A pushed exam page: app bar with back and title over a scrolling body. */
+export function ExamPageFrame(props: { title: string; children: ReactNode }) {
+  const context = useNavigator();
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <AppBar position="static" sx={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+        <Toolbar sx={{ position: 'relative', minHeight: 56 }} variant="dense">
+          <IconButton
+            aria-label="Back"
+            color="inherit"
+            edge="start"
+            onClick={() => context.pop()}
+            sx={{ position: 'absolute', left: 8 }}
+          >
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500 }}>
+            {props.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+/** The text of a request state that is not content: centred in the body. */
+export function CentredBody(props: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 16,
+        textAlign: 'center',
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/**
+ * The body by the request's state: a centred spinner, the error line,
+ * "No data available" for an answer `usable` refuses, or the content.
+ */
+export function requestBody<T, U extends T>(
+  request: RequestState<T>,
+  usable: (data: T) => data is U,
+  content: (data: U) => ReactNode,
+): ReactNode {
+  if (request.state === 'waiting') {
+    return (
+      <CentredBody>
+        <CircularProgress aria-label="Loading" />
+      </CentredBody>
+    );
+  }
+  if (request.state === 'error') return <CentredBody>{request.text}</CentredBody>;
+  if (!usable(request.data)) return <CentredBody>No data available</CentredBody>;
+  return content(request.data);
+}

@@ -1,0 +1,136 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { apicalls, type ApiRecord, type ExamPair } from '../api/apicalls';
+import { setAppValues } from '../api/app-values';
+import type { PageProps } from '../navigation/page-props';
+import { AppNavigator, NavigatorView } from '../navigation/navigator';
+import { registerPage } from '../navigation/page-registry';
+import { captureDiag } from '../platform/diag';
+import { exampage as Exampage } from './exam-page';
+
+vi.mock('../api/apicalls', () => ({ apicalls: { getexam: vi.fn(), startexam: vi.fn() } }));
+const api = vi.mocked(apicalls);
+
+// The pages the list opens show what they were given.
+registerPage('temp', async () => (p: PageProps['temp']) => <p>runner {JSON.stringify(p)}</p>);
+registerPage('viewresult', async () => (p: PageProps['viewresult']) => <p>result of {p.examId}</p>);
+
+const exam = (exam_id: unknown, button: unknown): ApiRecord => ({ exam_id, button, name: `Exam ${exam_id}`, topics: 'Motion', date: 'Today' });
+const started = (totaltime: unknown): ExamPair => [[{ id: '1', qns: 'Why?' }], { exam_id: '3', totaltime }];
+
+beforeEach(() => {
+  setAppValues({ currentUserId: '42' });
+  api.startexam.mockResolvedValue(started('30'));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+async function showList(exams: ApiRecord[]): Promise<AppNavigator> {
+  api.getexam.mockResolvedValue(exams);
+  const nav = new AppNavigator();
+  render(<NavigatorView navigator={nav} home={<Exampage />} />);
+  await screen.findByRole('list', { name: 'Exams' });
+  return nav;
+}
+
+const cardOf = (name: string) => within(screen.getByText(name).closest('li')!);
+
+it('asks for the list with the user id and shows a card per exam with its three lines', async () => {
+  await showList([exam('1', 'Start Now'), exam('2', 'Missed')]);
+  expect(api.getexam).toHaveBeenCalledWith('42');
+  expect(screen.getAllByRole('listitem')).toHaveLength(2);
+  expect(cardOf('Exam 1').getByText('Motion')).toBeInTheDocument();
+  expect(cardOf('Exam 1').getByText('Today')).toBeInTheDocument();
+});
+
+it.each([
+  ['a result label', 'View Result', 'result of 5'],
+  ['any other text', 'Finished', 'result of 5'],
+  ['"Start Now" in another case', 'start now', 'result of 5'],
+])('%s opens the result page', async (_, label, shown) => {
+  await showList([exam('5', label)]);
+  fireEvent.click(screen.getByRole('button', { name: label }));
+  expect(await screen.findByText(shown)).toBeInTheDocument();
+  expect(api.startexam).not.toHaveBeenCalled();
+});
+
+it('"Missed" shows the notice for 3 seconds; Close hides it at once', async () => {
+  await showList([exam('2', 'Missed')]);
+  vi.useFakeTimers();
+  fireEvent.click(screen.getByRole('button', { name: 'Missed' }));
+  expect(screen.getByText('You didnt Attend the Exam')).toBeInTheDocument();
+  const tick = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
+  await tick(2900);
+  expect(screen.getByText('You didnt Attend the Exam')).toBeInTheDocument();
+  // The hide, then its exit transition.
+  await tick(100);
+  await tick(500);
+  expect(screen.queryByText('You didnt Attend the Exam')).toBeNull();
+
+  fireEvent.click(screen.getByRole('button', { name: 'Missed' }));
+  const diag = captureDiag();
+  fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+  await tick(500);
+  diag.stop();
+  expect(screen.queryByText('You didnt Attend the Exam')).toBeNull();
+  expect(diag.lines).toContain('SnackBar action button pressed');
+});
+
+it('"Start Now" starts the exam and opens the runner with the questions, count, id and minutes', async () => {
+  const nav = await showList([exam('3', 'Start Now')]);
+  fireEvent.click(screen.getByRole('button', { name: 'Start Now' }));
+  const runner = await screen.findByText(/^runner/);
+  expect(api.startexam).toHaveBeenCalledWith('42', '3');
+  expect(JSON.parse(runner.textContent!.slice('runner '.length))).toEqual({
+    questions: [{ id: '1', qns: 'Why?' }],
+    questionCount: 1,
+    examId: '3',
+    totalTime: 30,
+  });
+  expect(nav.depth).toBe(2);
+});
+
+it.each([
+  ['a failed start', [] as const],
+  ['minutes that are not whole', started('1.5')],
+  ['minutes that are not text', started(30)],
+  ['no minutes', started(undefined)],
+])('%s opens nothing', async (_, answer) => {
+  api.startexam.mockResolvedValue(answer as ExamPair | []);
+  const nav = await showList([exam('3', 'Start Now')]);
+  fireEvent.click(screen.getByRole('button', { name: 'Start Now' }));
+  await act(async () => {});
+  expect(api.startexam).toHaveBeenCalledTimes(1);
+  expect(nav.depth).toBe(1);
+});
+
+it('an exam id that is not text starts nothing', async () => {
+  const nav = await showList([exam(3, 'Start Now')]);
+  fireEvent.click(screen.getByRole('button', { name: 'Start Now' }));
+  await act(async () => {});
+  expect(api.startexam).not.toHaveBeenCalled();
+  expect(nav.depth).toBe(1);
+});
+
+it('presses while the start is pending are ignored: one request, one runner', async () => {
+  let answer!: (a: ExamPair) => void;
+  api.startexam.mockImplementation(() => new Promise((r) => (answer = r)));
+  const nav = await showList([exam('3', 'Start Now')]);
+  const button = screen.getByRole('button', { name: 'Start Now' });
+  fireEvent.click(button);
+  fireEvent.click(button);
+  await act(async () => answer(started('10')));
+  await screen.findByText(/^runner/);
+  expect(api.startexam).toHaveBeenCalledTimes(1);
+  expect(nav.depth).toBe(2);
+});
+
+it('an empty list shows an empty body', async () => {
+  await showList([]);
+  expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+  expect(screen.getByRole('heading', { name: 'Online Exam' })).toBeInTheDocument();
+});

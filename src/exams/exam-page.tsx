@@ -1,0 +1,120 @@
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { green, red, yellow } from '@mui/material/colors';
+import CallMissed from '@mui/icons-material/CallMissed';
+import TableView from '@mui/icons-material/TableView';
+import { useRef, useState } from 'react';
+import { apicalls, type ApiRecord } from '../api/apicalls';
+import { appValues, useAppValues } from '../api/app-values';
+import { textOf } from '../api/json';
+import { useNavigator } from '../navigation/navigator';
+import { diag } from '../platform/diag';
+import { useRequest } from '../ui/use-request';
+import { ExamPageFrame, requestBody } from './exam-page-frame';
+import { examIdOf, runnerPropsOf } from './exam-start';
+import './exam-page.css';
+
+const MISSED_MS = 3000;
+
+// Yellow as a label on white needs the darker shade to be readable.
+const START_COLOR = yellow[800];
+
+/** "Online Exam": the student's exams with the action the server chose for each. */
+function Exampage() {
+  const context = useNavigator();
+  const userId = useAppValues((v) => v.currentUserId) ?? '';
+  const request = useRequest(() => apicalls.getexam(userId), [userId]);
+  const [missedShown, setMissedShown] = useState(false);
+  // One start at a time: a second press while the first is pending would open a second runner.
+  const starting = useRef(false);
+
+  async function startExam(exam: ApiRecord): Promise<void> {
+    if (starting.current) return;
+    const examId = examIdOf(exam);
+    if (examId === null) {
+      diag(`exam_id ${textOf(exam.exam_id)} is not text`);
+      return;
+    }
+    starting.current = true;
+    try {
+      const props = runnerPropsOf(await apicalls.startexam(appValues.currentUserId ?? '', examId), examId);
+      if (props) context.push('temp', props);
+    } finally {
+      starting.current = false;
+    }
+  }
+
+  function pressed(exam: ApiRecord): void {
+    const label = exam.button;
+    if (label === 'Start Now') void startExam(exam);
+    else if (label === 'Missed') setMissedShown(true);
+    else context.push('viewresult', { examId: textOf(exam.exam_id) });
+  }
+
+  const body = requestBody(
+    request,
+    (data): data is ApiRecord[] => Array.isArray(data),
+    (exams) => (
+      <ul className="exam-list" aria-label="Exams">
+        {exams.map((exam, i) => (
+          <ExamCard key={i} exam={exam} onPress={() => pressed(exam)} />
+        ))}
+      </ul>
+    ),
+  );
+
+  return (
+    <ExamPageFrame title="Online Exam">
+      {body}
+      <Snackbar
+        open={missedShown}
+        autoHideDuration={MISSED_MS}
+        onClose={(_, reason) => reason !== 'clickaway' && setMissedShown(false)}
+      >
+        <SnackbarContent
+          sx={{ width: '100%' }}
+          message="You didnt Attend the Exam"
+          action={
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                diag('SnackBar action button pressed');
+                setMissedShown(false);
+              }}
+            >
+              Close
+            </Button>
+          }
+        />
+      </Snackbar>
+    </ExamPageFrame>
+  );
+}
+
+function ExamCard(props: { exam: ApiRecord; onPress: () => void }) {
+  const { exam } = props;
+  const label = typeof exam.button === 'string' ? exam.button : textOf(exam.button);
+  const color = label === 'Start Now' ? START_COLOR : label === 'Missed' ? red[500] : green[600];
+  const Icon = label === 'Missed' ? CallMissed : TableView;
+  return (
+    <li className="exam-card">
+      <div className="exam-card-box">
+        <img className="exam-card-picture" src="assets/examlist.jpg" alt="" />
+        <div className="exam-card-text">
+          <p className="exam-card-name">{textOf(exam.name)}</p>
+          <p>{textOf(exam.topics)}</p>
+          <p>{textOf(exam.date)}</p>
+          <div>
+            <Button startIcon={<Icon />} onClick={props.onPress} sx={{ color, padding: '2px 8px', marginLeft: '-8px' }}>
+              {label}
+            </Button>
+          </div>
+        </div>
+      </div>
+    </li>
+  );
+}
+
+export { Exampage as exampage };

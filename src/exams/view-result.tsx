@@ -1,0 +1,101 @@
+import { green, red } from '@mui/material/colors';
+import { useSyncExternalStore } from 'react';
+import { apicalls, type ApiRecord, type ExamPair } from '../api/apicalls';
+import { useAppValues } from '../api/app-values';
+import { textOf } from '../api/json';
+import type { PageProps } from '../navigation/page-props';
+import { useRequest } from '../ui/use-request';
+import { ExamPageFrame, requestBody } from './exam-page-frame';
+import { GOOD_COLOR, GOOD_MESSAGE, markindicater as Markindicater } from './mark-indicater';
+import './view-result.css';
+
+// A fresh chart key for every result that arrives, so its sweep animates in again.
+let chartBuilds = 0;
+const chartKeys = new WeakMap<ExamPair, number>();
+function chartKeyOf(result: ExamPair): number {
+  let key = chartKeys.get(result);
+  if (key === undefined) {
+    key = ++chartBuilds;
+    chartKeys.set(result, key);
+  }
+  return key;
+}
+
+/** The marks the chart draws: a number within 0 … questions; anything else draws as 0. */
+export function drawnMark(totalMark: unknown, questionCount: number): number {
+  const n = typeof totalMark === 'number' ? totalMark : typeof totalMark === 'string' ? Number(totalMark) : NaN;
+  if (!Number.isFinite(n)) return 0;
+  return Math.min(Math.max(n, 0), questionCount);
+}
+
+/** Equal as the server sent them: a number never equals a text. */
+function sameAnswer(a: unknown, b: unknown): boolean {
+  return (a ?? null) === (b ?? null);
+}
+
+function subscribeWidth(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+const widthNow = () => window.innerWidth;
+
+/** "Result": how the student did in one finished exam. */
+function Viewresult(props: PageProps['viewresult']) {
+  const { examId } = props;
+  const userId = useAppValues((v) => v.currentUserId) ?? '';
+  const request = useRequest(() => apicalls.examresult(userId, examId), [userId, examId]);
+
+  const body = requestBody(
+    request,
+    (data): data is ExamPair => data.length === 2,
+    (result) => <ResultView result={result} />,
+  );
+  return <ExamPageFrame title="Result">{body}</ExamPageFrame>;
+}
+
+function ResultView(props: { result: ExamPair }) {
+  const [rows, totals] = props.result;
+  const width = useSyncExternalStore(subscribeWidth, widthNow);
+  const chartKey = chartKeyOf(props.result);
+  return (
+    <div className="result-scroll">
+      <section className="result-summary" style={{ minHeight: width * 0.6 }} aria-label="Summary">
+        <div style={{ width: width * 0.4, flex: 'none' }}>
+          <Markindicater
+            chartKey={chartKey}
+            questionCount={rows.length}
+            totalMark={drawnMark(totals.total_mark, rows.length)}
+            color={GOOD_COLOR}
+            message={GOOD_MESSAGE}
+            size={width * 0.4}
+          />
+        </div>
+        <div className="result-totals">
+          <p>{'Correct Ans:' + textOf(totals.total_ans)}</p>
+          <p>{'Wrong Ans:' + textOf(totals.total_worng)}</p>
+          <p>{'Mark Scored:' + textOf(totals.total_mark)}</p>
+        </div>
+      </section>
+      <ol className="result-rows" aria-label="Answers">
+        {rows.map((row, i) => (
+          <ResultRow key={i} row={row} position={i} />
+        ))}
+      </ol>
+    </div>
+  );
+}
+
+function ResultRow(props: { row: ApiRecord; position: number }) {
+  const { row } = props;
+  const right = sameAnswer(row.your_ans, row.currect_anwser);
+  return (
+    <li className="result-row">
+      <p className="result-question">{`${props.position + 1}.${textOf(row.qns)}`}</p>
+      <p style={{ color: green[500] }}>{'correct answer:' + textOf(row.currect_anwser)}</p>
+      <p style={{ color: right ? green[500] : red[500] }}>{'Your answer:' + textOf(row.your_ans)}</p>
+      <p>{row.explanation === '' ? '\u00a0' : 'Explanation:' + textOf(row.explanation)}</p>
+    </li>
+  );
+}
+
+export { Viewresult as viewresult };

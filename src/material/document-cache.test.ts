@@ -1,0 +1,122 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import initSqlJs from 'sql.js';
+import { createDocumentCache, type CacheFiles } from './document-cache';
+
+const PDF = new TextEncoder().encode('%PDF-1.4 a small document');
+
+/** Files kept in memory, as the platform's files module keeps them on disk. */
+function memoryFiles(): CacheFiles & { names(): string[] } {
+  const store = new Map<string, Uint8Array>();
+  return {
+    names: () => [...store.keys()].sort(),
+    exists: async (path) => store.has(path),
+    async read(path) {
+      const bytes = store.get(path);
+      if (!bytes) throw new Error(`NotFoundError: ${path}`);
+      return bytes.slice();
+    },
+    async write(path, chunks) {
+      const parts: number[] = [];
+      for await (const chunk of chunks) parts.push(...chunk);
+      store.set(path, Uint8Array.from(parts));
+    },
+    async rename(from, to) {
+      const bytes = store.get(from);
+      if (!bytes) throw new Error(`NotFoundError: ${from}`);
+      store.delete(from);
+      store.set(to, bytes);
+    },
+    async remove(path) {
+      if (!store.delete(path)) throw new Error(`NotFoundError: ${path}`);
+    },
+  };
+}
+
+let server: Server;
+let base: string;
+let requests: string[];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    requests.push(req.url ?? '');
+    if (req.url === '/laws.pdf') {
+      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': PDF.length });
+      res.end(PDF);
+    } else if (req.url === '/cut-off.pdf') {
+      // Announces more than it sends, then drops the connection.
+      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': PDF.length * 2 });
+      res.write(PDF, () => res.destroy());
+    } else {
+      res.writeHead(404).end('missing');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  requests = [];
+});
+
+let online = true;
+const network = (address: string) => (online ? fetch(address) : Promise.reject(new TypeError('Failed to fetch')));
+
+function cacheOver(files: CacheFiles) {
+  return createDocumentCache({ files, loadSql: () => initSqlJs(), fetch: network, now: () => 1_700_000_000_000 });
+}
+
+afterEach(() => {
+  online = true;
+});
+
+describe('document cache', () => {
+  it('serves the second open from the cache with the network cut, also after a restart', async () => {
+    const files = memoryFiles();
+    const first = cacheOver(files);
+    expect(await first.open(`${base}/laws.pdf`)).toEqual(PDF);
+    expect(await first.entry(`${base}/laws.pdf`)).toEqual({
+      address: `${base}/laws.pdf`,
+      file: 'documents/cached-document-1.bin',
+      size: PDF.length,
+      fetchedAt: 1_700_000_000_000,
+    });
+
+    online = false;
+    expect(await first.open(`${base}/laws.pdf`)).toEqual(PDF);
+    // A new cache over the same files reads the saved index.
+    const restarted = cacheOver(files);
+    expect(await restarted.open(`${base}/laws.pdf`)).toEqual(PDF);
+    expect(requests).toEqual(['/laws.pdf']);
+  });
+
+  it.each([
+    ['an error status', '/missing.pdf', /HTTP 404/],
+    ['a body cut off before its length', '/cut-off.pdf', /./],
+  ])('keeps no index row and no file after %s', async (_, path, message) => {
+    const files = memoryFiles();
+    const cache = cacheOver(files);
+    await expect(cache.open(`${base}${path}`)).rejects.toThrow(message);
+    expect(await cache.entry(`${base}${path}`)).toBeUndefined();
+    expect(files.names().filter((n) => n.includes('cached-document'))).toEqual([]);
+    // Nothing was kept, so a second try asks the network again.
+    await expect(cache.open(`${base}${path}`)).rejects.toThrow(message);
+    expect(requests).toEqual([path, path]);
+  });
+
+  it('fetches again when the kept file has gone', async () => {
+    const files = memoryFiles();
+    const cache = cacheOver(files);
+    await cache.open(`${base}/laws.pdf`);
+    await files.remove('documents/cached-document-1.bin');
+    expect(await cache.open(`${base}/laws.pdf`)).toEqual(PDF);
+    expect(requests).toEqual(['/laws.pdf', '/laws.pdf']);
+  });
+
+  it('refuses an address that is not a web address', async () => {
+    const cache = cacheOver(memoryFiles());
+    await expect(cache.open('file:///etc/passwd')).rejects.toThrow('Not a web address');
+  });
+});

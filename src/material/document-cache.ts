@@ -1,0 +1,196 @@
+// Downloaded documents are kept on the device so that one opened once opens
+// again without the network. The index of what is kept is a small SQLite
+// database (sql.js), itself saved as a file next to the documents.
+import type { Database, SqlJsStatic } from 'sql.js';
+
+/** One document the cache holds. */
+export type CacheEntry = {
+  /** The address the document was fetched from. */
+  address: string;
+  /** Where its bytes are, as a path of the files module. */
+  file: string;
+  size: number;
+  /** When it was fetched, in milliseconds since the epoch. */
+  fetchedAt: number;
+};
+
+/** The few file operations the cache needs; the platform's files module provides them. */
+export interface CacheFiles {
+  exists(path: string): Promise<boolean>;
+  read(path: string): Promise<Uint8Array>;
+  /** Writes the chunks to `path` and resolves once every byte is on disk. */
+  write(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+export interface DocumentCache {
+  /** The document's bytes: from the cache when held, else fetched, kept and indexed. */
+  open(address: string): Promise<Uint8Array>;
+  /** The index entry of an address, if the cache holds it. */
+  entry(address: string): Promise<CacheEntry | undefined>;
+}
+
+export type DocumentCacheDeps = {
+  files: CacheFiles;
+  loadSql: () => Promise<SqlJsStatic>;
+  fetch: (address: string) => Promise<Response>;
+  now?: () => number;
+  /** The folder of the files module the cache lives in. */
+  dir?: string;
+};
+
+const SCHEMA = `CREATE TABLE IF NOT EXISTS document (
+  id INTEGER PRIMARY KEY,
+  address TEXT NOT NULL UNIQUE,
+  file TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  fetched_at INTEGER NOT NULL
+)`;
+
+/** Joins chunks into one buffer of `size` bytes. */
+export function concat(chunks: readonly Uint8Array[], size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+async function* once(bytes: Uint8Array): AsyncIterable<Uint8Array> {
+  yield bytes;
+}
+
+/** Reads the whole body, refusing one that ends before its announced length. */
+async function readBody(res: Response): Promise<Uint8Array> {
+  const announced = res.headers.get('content-length');
+  const encoded = (res.headers.get('content-encoding') ?? 'identity') !== 'identity';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  if (res.body) {
+    const reader = res.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      size += value.length;
+    }
+  }
+  // A compressed body's length counts the compressed bytes, so only a plain one is checked.
+  if (announced !== null && !encoded && Number(announced) !== size) {
+    throw new Error(`Incomplete download: ${size} of ${announced} bytes`);
+  }
+  return concat(chunks, size);
+}
+
+export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
+  const { files, loadSql } = deps;
+  const now = deps.now ?? Date.now;
+  const dir = deps.dir ?? 'documents';
+  const indexPath = `${dir}/document-cache.sqlite`;
+  let opened: Promise<Database> | undefined;
+  // One operation at a time: two opens of one address fetch it once.
+  let queue: Promise<unknown> = Promise.resolve();
+
+  function serial<T>(run: () => Promise<T>): Promise<T> {
+    const next = queue.then(run, run);
+    queue = next.catch(() => undefined);
+    return next;
+  }
+
+  async function openIndex(): Promise<Database> {
+    const SQL = await loadSql();
+    let db: Database;
+    try {
+      db = (await files.exists(indexPath)) ? new SQL.Database(await files.read(indexPath)) : new SQL.Database();
+      db.run(SCHEMA);
+    } catch {
+      // An unreadable index only costs the cached copies: start a new one.
+      db = new SQL.Database();
+      db.run(SCHEMA);
+    }
+    return db;
+  }
+
+  function index(): Promise<Database> {
+    if (!opened) {
+      opened = openIndex();
+      opened.catch(() => (opened = undefined));
+    }
+    return opened;
+  }
+
+  /** Saves the index beside the documents; written aside and renamed, so a crash keeps the old one. */
+  async function saveIndex(db: Database): Promise<void> {
+    const aside = `${indexPath}.part`;
+    await files.write(aside, once(db.export()));
+    await files.rename(aside, indexPath);
+  }
+
+  function lookup(db: Database, address: string): CacheEntry | undefined {
+    const stmt = db.prepare('SELECT address, file, size, fetched_at FROM document WHERE address = ?', [address]);
+    try {
+      if (!stmt.step()) return undefined;
+      const [addr, file, size, fetchedAt] = stmt.get();
+      return { address: String(addr), file: String(file), size: Number(size), fetchedAt: Number(fetchedAt) };
+    } finally {
+      stmt.free();
+    }
+  }
+
+  function nextId(db: Database): number {
+    const [row] = db.exec('SELECT COALESCE(MAX(id), 0) + 1 FROM document');
+    return Number(row.values[0][0]);
+  }
+
+  async function fetchAndKeep(db: Database, address: string): Promise<Uint8Array> {
+    if (!/^https?:\/\//i.test(address)) throw new Error(`Not a web address: ${address}`);
+    const res = await deps.fetch(address);
+    if (!res.ok) throw new Error(`Download failed: HTTP ${res.status}`);
+    const bytes = await readBody(res);
+    // The file name comes from the index, never from the address.
+    const file = `${dir}/cached-document-${nextId(db)}.bin`;
+    const part = `${file}.part`;
+    try {
+      await files.write(part, once(bytes));
+      await files.rename(part, file);
+    } catch (error) {
+      await files.remove(part).catch(() => undefined);
+      throw error;
+    }
+    db.run('INSERT OR REPLACE INTO document (address, file, size, fetched_at) VALUES (?, ?, ?, ?)', [
+      address,
+      file,
+      bytes.length,
+      now(),
+    ]);
+    await saveIndex(db);
+    return bytes;
+  }
+
+  return {
+    open(address) {
+      return serial(async () => {
+        const db = await index();
+        const held = lookup(db, address);
+        if (held) {
+          try {
+            const bytes = await files.read(held.file);
+            if (bytes.length === held.size) return bytes;
+          } catch {
+            // gone or unreadable: fetch it again below
+          }
+          db.run('DELETE FROM document WHERE address = ?', [address]);
+          await files.remove(held.file).catch(() => undefined);
+          await saveIndex(db);
+        }
+        return fetchAndKeep(db, address);
+      });
+    },
+    entry(address) {
+      return serial(async () => lookup(await index(), address));
+    },
+  };
+}

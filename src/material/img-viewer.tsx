@@ -1,0 +1,21 @@
+import { ViewerBar } from './viewer-bar';
+
+/** One picture, centred, shrunk to fit and never enlarged. */
+function Imgviewer(props: { url: string }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <ViewerBar title="IMg viewer" />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {/* A picture that fails to load leaves the box empty. */}
+        <img
+          src={props.url}
+          alt="Note picture"
+          onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export { Imgviewer as imgviewer };

@@ -1,0 +1,147 @@
+import FirstPage from '@mui/icons-material/FirstPage';
+import LastPage from '@mui/icons-material/LastPage';
+import NavigateBefore from '@mui/icons-material/NavigateBefore';
+import NavigateNext from '@mui/icons-material/NavigateNext';
+import ListAlt from '@mui/icons-material/ListAlt';
+import Dialog from '@mui/material/Dialog';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useNavigator } from '../navigation/navigator';
+import { diag } from '../platform/diag';
+import type { PdfDocument } from './pdf-loader';
+
+const SWIPE_PX = 50;
+
+/** Draws one page into the canvas, as large as fits the box, sharp on dense screens. */
+function usePageCanvas(document: PdfDocument, pageNumber: number) {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [boxSize, setBoxSize] = useState<{ w: number; h: number }>({ w: 0, h: 0 });
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setBoxSize((old) => (old.w === el.clientWidth && old.h === el.clientHeight ? old : { w: el.clientWidth, h: el.clientHeight }));
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    measure();
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const target = canvas.current;
+    if (!target || boxSize.w === 0 || boxSize.h === 0) return;
+    let cancelled = false;
+    let task: { cancel(): void; promise: Promise<void> } | undefined;
+    void document.getPage(pageNumber).then((page) => {
+      if (cancelled) return;
+      const base = page.getViewport({ scale: 1 });
+      const fit = Math.min(boxSize.w / base.width, boxSize.h / base.height);
+      const ratio = window.devicePixelRatio || 1;
+      const viewport = page.getViewport({ scale: fit * ratio });
+      target.width = Math.floor(viewport.width);
+      target.height = Math.floor(viewport.height);
+      target.style.width = `${Math.floor(viewport.width / ratio)}px`;
+      target.style.height = `${Math.floor(viewport.height / ratio)}px`;
+      task = page.render({ canvas: target, viewport });
+      task.promise.catch((error: unknown) => {
+        if (!(error instanceof Error && error.name === 'RenderingCancelledException')) diag(error);
+      });
+    }, (error: unknown) => diag(error));
+    return () => {
+      cancelled = true;
+      task?.cancel();
+    };
+  }, [document, pageNumber, boxSize]);
+
+  return { box, canvas };
+}
+
+function PagePicker(props: { count: number; current: number; choose: (page?: number) => void }) {
+  return (
+    <Dialog open onClose={() => props.choose()} aria-labelledby="page-picker-title">
+      <DialogTitle id="page-picker-title">Go to page</DialogTitle>
+      <List sx={{ maxHeight: '60dvh', overflowY: 'auto', minWidth: 200 }}>
+        {Array.from({ length: props.count }, (_, i) => (
+          <ListItemButton key={i} selected={i + 1 === props.current} onClick={() => props.choose(i + 1)}>
+            {`Page ${i + 1}`}
+          </ListItemButton>
+        ))}
+      </List>
+    </Dialog>
+  );
+}
+
+/**
+ * One page at a time: swipe or use the buttons to move, the indicator at the
+ * top right tells where you are, the list button jumps to any page.
+ */
+export function PagedPdfView(props: { document: PdfDocument }) {
+  const { document } = props;
+  const context = useNavigator();
+  const count = document.numPages;
+  const [page, setPage] = useState(1);
+  const { box, canvas } = usePageCanvas(document, page);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+
+  const go = (target: number) => setPage(Math.min(count, Math.max(1, target)));
+
+  const onPointerDown = (e: PointerEvent) => {
+    swipe.current = { x: e.clientX, y: e.clientY };
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const start = swipe.current;
+    swipe.current = null;
+    if (!start) return;
+    const dx = e.clientX - start.x;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(e.clientY - start.y)) return;
+    go(dx < 0 ? page + 1 : page - 1);
+  };
+
+  const pick = async () => {
+    const chosen = await context.showOverlay<number>((close) => <PagePicker count={count} current={page} choose={close} />);
+    if (chosen !== undefined) go(chosen);
+  };
+
+  const atStart = page <= 1;
+  const atEnd = page >= count;
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#e0e0e0' }}>
+      <div
+        ref={box}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (swipe.current = null)}
+        style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'pan-y', overflow: 'hidden' }}
+      >
+        <canvas ref={canvas} aria-label={`Page ${page}`} role="img" style={{ background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.3)' }} />
+        <span
+          aria-live="polite"
+          style={{ position: 'absolute', top: 8, right: 8, padding: '4px 10px', borderRadius: 12, background: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: 14 }}
+        >
+          {`${page} / ${count}`}
+        </span>
+      </div>
+      <div role="toolbar" aria-label="Pages" style={{ flex: 'none', display: 'flex', justifyContent: 'space-evenly', background: '#fff', borderTop: '1px solid #ccc', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        <IconButton aria-label="First page" disabled={atStart} onClick={() => go(1)}>
+          <FirstPage />
+        </IconButton>
+        <IconButton aria-label="Previous page" disabled={atStart} onClick={() => go(page - 1)}>
+          <NavigateBefore />
+        </IconButton>
+        <IconButton aria-label="Choose page" onClick={() => void pick()}>
+          <ListAlt />
+        </IconButton>
+        <IconButton aria-label="Next page" disabled={atEnd} onClick={() => go(page + 1)}>
+          <NavigateNext />
+        </IconButton>
+        <IconButton aria-label="Last page" disabled={atEnd} onClick={() => go(count)}>
+          <LastPage />
+        </IconButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { apicalls } from '../api/apicalls';
+import { useAppValues } from '../api/app-values';
+import { textOf } from '../api/json';
+import type { Datum } from '../api/records/subject';
+import { useNavigator } from '../navigation/navigator';
+import { korange } from '../ui/colors';
+import { useRequest } from '../ui/use-request';
+import { BandPage, usableHeight } from './material-bars';
+
+function SubjectCard(props: { subject: Datum }) {
+  const { subject } = props;
+  const context = useNavigator();
+  const name = textOf(subject.name);
+  return (
+    <ButtonBase
+      aria-label={name}
+      onClick={() => context.push('topiclisting', { subjectId: textOf(subject.subject_id) })}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        font: 'inherit',
+        boxSizing: 'border-box',
+        height: usableHeight(0.1),
+        minHeight: 48,
+        p: '10px',
+        background: '#fff',
+        borderLeft: `3px solid ${korange.primary}`,
+        borderRight: '1px solid #bdbdbd',
+        borderBottom: '1px solid #bdbdbd',
+        textAlign: 'left',
+        justifyContent: 'flex-start',
+      }}
+    >
+      <span style={{ width: '75%', fontSize: 20, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {name}
+      </span>
+      <span style={{ width: '25%', alignSelf: 'flex-end', textAlign: 'right', fontSize: 15, lineHeight: 1.2 }}>
+        {'Topic Count :' + textOf(subject.t_count)}
+      </span>
+    </ButtonBase>
+  );
+}
+
+/** The subjects of the signed-in student's class. */
+function Subjectlisting() {
+  const classId = useAppValues((v) => v.currentClassId);
+  const request = useRequest(() => apicalls.getsubjects(textOf(classId)), [classId]);
+  return (
+    <BandPage title="Subjects" request={request}>
+      {(subjects) => (
+        <div role="list" aria-label="Subjects" style={{ flex: 1, overflowY: 'auto' }}>
+          {subjects.map((subject, i) => (
+            <div role="listitem" key={subject.subject_id ?? i} style={{ padding: 10 }}>
+              <SubjectCard subject={subject} />
+            </div>
+          ))}
+        </div>
+      )}
+    </BandPage>
+  );
+}
+
+export { Subjectlisting as subjectlisting };

@@ -1,0 +1,94 @@
+import AudioFile from '@mui/icons-material/AudioFile';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import Note from '@mui/icons-material/Note';
+import VideoLibrary from '@mui/icons-material/VideoLibrary';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Button from '@mui/material/Button';
+import type { ReactNode } from 'react';
+import { apicalls } from '../api/apicalls';
+import { textOf } from '../api/json';
+import type { Datumtopic } from '../api/records/topic';
+import { useNavigator } from '../navigation/navigator';
+import { useRequest } from '../ui/use-request';
+import { BandPage } from './material-bars';
+import { PageSnapList } from './page-snap-list';
+
+const oneLine = { margin: 0, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function MaterialButton(props: { icon: ReactNode; label: string; onClick: () => void }) {
+  return (
+    <Button startIcon={props.icon} onClick={props.onClick} sx={{ m: '15px', textTransform: 'none', fontSize: 15 }}>
+      {props.label}
+    </Button>
+  );
+}
+
+/** One topic: its own panel, closed at start, opening and closing on its own. */
+function TopicPanel(props: { topic: Datumtopic }) {
+  const { topic } = props;
+  const context = useNavigator();
+  const topicId = textOf(topic.topic_id);
+  const chapter = textOf(topic.chapter);
+  return (
+    <Accordion
+      disableGutters
+      elevation={0}
+      slotProps={{ transition: { timeout: 200 } }}
+      sx={{ border: '1px solid #eeeeee', '&::before': { display: 'none' } }}
+    >
+      <AccordionSummary
+        expandIcon={<ExpandMore />}
+        sx={{
+          background: '#fff',
+          borderBottom: '1px solid #e0e0e0',
+          minHeight: '5vh',
+          p: '0 10px',
+          '& .MuiAccordionSummary-content': { m: 0, minWidth: 0, p: '10px 0' },
+        }}
+      >
+        <p style={oneLine} title={chapter}>
+          {chapter}
+        </p>
+      </AccordionSummary>
+      <AccordionDetails sx={{ borderTop: '1px solid #f5f5f5', p: '8px 10px 0' }}>
+        <p style={oneLine}>{'Topics:' + textOf(topic.topics)}</p>
+        <p style={oneLine}>{'Description:' + textOf(topic.description)}</p>
+        <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          <MaterialButton
+            icon={<VideoLibrary />}
+            label="Videos"
+            onClick={() => context.push('Videolisting', { topic, topicId })}
+          />
+          <MaterialButton icon={<Note />} label="Notes" onClick={() => context.push('notelisting', { topicId })} />
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          <MaterialButton icon={<AudioFile />} label="Audios" onClick={() => context.push('audiolisting', { topicId })} />
+        </div>
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+/** The topics of one subject. */
+function Topiclisting(props: { subjectId: string }) {
+  const { subjectId } = props;
+  const request = useRequest(() => apicalls.gettopic(subjectId), [subjectId]);
+  return (
+    <BandPage title="Topics" request={request}>
+      {(topics) => (
+        <PageSnapList label="Topics">
+          {topics.map((topic, i) => (
+            // Padding, not margins: neighbours keep 15 units each, as margins that never collapse.
+            <div role="listitem" key={topic.topic_id ?? i} style={{ padding: 15 }}>
+              <TopicPanel topic={topic} />
+            </div>
+          ))}
+        </PageSnapList>
+      )}
+    </BandPage>
+  );
+}
+
+export { Topiclisting as topiclisting };

@@ -1,0 +1,85 @@
+/** The audio player the page owns: an address to play, duration and position events. */
+export interface AudioEngine {
+  /** Called with the duration in milliseconds whenever it becomes known or changes. */
+  onDuration(listener: (ms: number) => void): void;
+  /** Called with the position in milliseconds as it moves. */
+  onPosition(listener: (ms: number) => void): void;
+  /** Sets the source to the address, then resumes; rejects when it cannot play. */
+  play(address: string): Promise<void>;
+  pause(): void;
+  seek(ms: number): void;
+  dispose(): void;
+}
+
+/**
+ * The web audio element as the page's player. Setting the address it already
+ * holds keeps the loaded source, so play after pause resumes where it was.
+ */
+export class ElementAudioEngine implements AudioEngine {
+  private readonly audio: HTMLAudioElement;
+  private address: string | undefined;
+  private frame = 0;
+  private readonly durationListeners: ((ms: number) => void)[] = [];
+  private readonly positionListeners: ((ms: number) => void)[] = [];
+
+  constructor(audio: HTMLAudioElement = new Audio()) {
+    this.audio = audio;
+    audio.preload = 'metadata';
+    audio.addEventListener('durationchange', this.reportDuration);
+    audio.addEventListener('loadedmetadata', this.reportDuration);
+    audio.addEventListener('timeupdate', this.reportPosition);
+    audio.addEventListener('seeked', this.reportPosition);
+    audio.addEventListener('play', this.tick);
+  }
+
+  private readonly reportDuration = () => {
+    const seconds = this.audio.duration;
+    if (!Number.isFinite(seconds)) return;
+    for (const l of this.durationListeners) l(seconds * 1000);
+  };
+
+  private readonly reportPosition = () => {
+    for (const l of this.positionListeners) l(this.audio.currentTime * 1000);
+  };
+
+  // timeupdate comes only a few times a second; follow the frames while playing so the slider moves smoothly.
+  private readonly tick = () => {
+    cancelAnimationFrame(this.frame);
+    if (this.audio.paused || this.audio.ended) return;
+    this.reportPosition();
+    this.frame = requestAnimationFrame(this.tick);
+  };
+
+  onDuration(listener: (ms: number) => void): void {
+    this.durationListeners.push(listener);
+  }
+
+  onPosition(listener: (ms: number) => void): void {
+    this.positionListeners.push(listener);
+  }
+
+  async play(address: string): Promise<void> {
+    if (this.address !== address) {
+      this.address = address;
+      this.audio.src = address;
+    }
+    await this.audio.play();
+  }
+
+  pause(): void {
+    this.audio.pause();
+  }
+
+  seek(ms: number): void {
+    this.audio.currentTime = ms / 1000;
+  }
+
+  dispose(): void {
+    cancelAnimationFrame(this.frame);
+    this.durationListeners.length = 0;
+    this.positionListeners.length = 0;
+    this.audio.pause();
+    this.audio.removeAttribute('src');
+    this.audio.load();
+  }
+}

@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { AppNavigator, NavigatorView } from '../navigation/navigator';
+import { captureDiag } from '../platform/diag';
+import type { AudioEngine } from './audio-engine';
+import { audioplayer as Audioplayer, setAudioEngineFactoryForTests } from './audio-player';
+
+vi.mock('../ui/lottie-view', () => ({ LottieView: (p: { src: string }) => <div data-testid="animation">{p.src}</div> }));
+
+/** A player that records what the page asks of it and reports what the test says. */
+class FakeEngine implements AudioEngine {
+  calls: string[] = [];
+  failNext = false;
+  duration: (ms: number) => void = () => {};
+  position: (ms: number) => void = () => {};
+  onDuration(l: (ms: number) => void) {
+    this.duration = l;
+  }
+  onPosition(l: (ms: number) => void) {
+    this.position = l;
+  }
+  async play(address: string) {
+    this.calls.push(`play ${address}`);
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('no source');
+    }
+  }
+  pause() {
+    this.calls.push('pause');
+  }
+  seek(ms: number) {
+    this.calls.push(`seek ${ms}`);
+  }
+  dispose() {
+    this.calls.push('dispose');
+  }
+}
+
+let engine: FakeEngine;
+let restore: () => void;
+beforeEach(() => {
+  engine = new FakeEngine();
+  restore = setAudioEngineFactoryForTests(() => engine);
+});
+afterEach(() => {
+  cleanup();
+  restore();
+});
+
+const URL = 'https://a.test/lecture.mp3';
+
+function open(): void {
+  const nav = new AppNavigator();
+  render(<NavigatorView navigator={nav} home={<Audioplayer url={URL} />} />);
+}
+
+describe('audio player', () => {
+  it('plays nothing until play is pressed; play, pause, play sets the source again each time', async () => {
+    const log = captureDiag();
+    open();
+    expect(engine.calls).toEqual([]);
+    expect(screen.getByAltText('Audio lecture')).toBeVisible();
+    expect(screen.getByLabelText('Elapsed')).toHaveTextContent('0:00');
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play' })));
+    expect(screen.getByTestId('animation')).toHaveTextContent('assets/audioplayjson.json');
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(screen.getByAltText('Audio lecture')).toBeVisible();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play' })));
+    expect(engine.calls).toEqual([`play ${URL}`, 'pause', `play ${URL}`]);
+    expect(log.lines.filter((l) => l === 'Audio played successfully')).toHaveLength(2);
+    log.stop();
+  });
+
+  it('stays idle when the file cannot be played, with only the console line', async () => {
+    const log = captureDiag();
+    engine.failNext = true;
+    open();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play' })));
+    expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+    expect(log.lines).toEqual(['Error playing audio: Error: no source']);
+    log.stop();
+  });
+
+  it('shows the reported times, seeks in whole milliseconds, and lets the player go on leaving', () => {
+    open();
+    act(() => {
+      engine.duration(10 * 60 * 1000);
+      engine.position(65_400);
+    });
+    expect(screen.getByLabelText('Elapsed')).toHaveTextContent('1:05');
+    expect(screen.getByLabelText('Duration')).toHaveTextContent('10:00');
+    const slider = screen.getByRole('slider', { name: 'Position' });
+    expect(slider).toHaveAttribute('aria-valuemax', '600000');
+    fireEvent.change(slider, { target: { value: 300000 } });
+    expect(engine.calls).toEqual(['seek 300000']);
+
+    expect(engine.calls).not.toContain('dispose');
+    cleanup();
+    expect(engine.calls.at(-1)).toBe('dispose');
+  });
+});

@@ -1,0 +1,129 @@
+import PauseCircleFilled from '@mui/icons-material/PauseCircleFilled';
+import PlayCircleFilled from '@mui/icons-material/PlayCircleFilled';
+import IconButton from '@mui/material/IconButton';
+import Slider from '@mui/material/Slider';
+import { useCallback, useEffect, useState } from 'react';
+import { diag } from '../platform/diag';
+import { kblue, korange } from '../ui/colors';
+import { LottieView } from '../ui/lottie-view';
+import { ElementAudioEngine, type AudioEngine } from './audio-engine';
+import { timeLabel } from './time-label';
+
+let createEngine: () => AudioEngine = () => new ElementAudioEngine();
+
+/** Lets a test hand the page a player of its own. */
+export function setAudioEngineFactoryForTests(factory: () => AudioEngine): () => void {
+  const previous = createEngine;
+  createEngine = factory;
+  return () => {
+    createEngine = previous;
+  };
+}
+
+/** The page's state: its own player, the duration and position in milliseconds, the playing flag. */
+export type _audioplayerState = {
+  duration: number;
+  position: number;
+  playing: boolean;
+  playAudio: () => Promise<void>;
+  pauseAudio: () => void;
+  seekToPosition: (ms: number) => void;
+};
+
+function useAudioplayerState(url: string): _audioplayerState {
+  const [player] = useState(() => createEngine());
+  const [duration, setDuration] = useState(0);
+  const [position, setPosition] = useState(0);
+  const [playing, setPlaying] = useState(false);
+
+  useEffect(() => {
+    player.onDuration(setDuration);
+    player.onPosition(setPosition);
+    // Leaving the page stops the sound; nothing survives to the next visit.
+    return () => player.dispose();
+  }, [player]);
+
+  const playAudio = useCallback(async () => {
+    try {
+      await player.play(url);
+      setPlaying(true);
+      diag('Audio played successfully');
+    } catch (error) {
+      diag('Error playing audio: ' + String(error));
+    }
+  }, [player, url]);
+
+  const pauseAudio = useCallback(() => {
+    player.pause();
+    setPlaying(false);
+  }, [player]);
+
+  const seekToPosition = useCallback((ms: number) => player.seek(Math.trunc(ms)), [player]);
+
+  return { duration, position, playing, playAudio, pauseAudio, seekToPosition };
+}
+
+/** One audio lecture: the picture or the playing animation, the slider and one play/pause button. */
+function Audioplayer(props: { url: string }) {
+  const state = useAudioplayerState(props.url);
+  const { duration, position, playing } = state;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'url("assets/backgroundlms.jpg") center / cover no-repeat',
+        overflowY: 'auto',
+      }}
+    >
+      <div style={{ margin: '10vh 1vw 0', display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{
+            margin: '0 15px',
+            height: '50vh',
+            background: '#fff',
+            borderRadius: 25,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          {playing ? (
+            <LottieView src="assets/audioplayjson.json" width={200} height={200} />
+          ) : (
+            <img src="assets/audio default icon.png" alt="Audio lecture" style={{ maxWidth: '90%', maxHeight: '90%', objectFit: 'contain' }} />
+          )}
+        </div>
+        <div style={{ height: 50 }} />
+        <div style={{ padding: '0 12px' }}>
+          <Slider
+            aria-label="Position"
+            min={0}
+            max={duration}
+            // A position reported beyond a duration not yet known sits at the end.
+            value={Math.min(position, duration)}
+            step={1}
+            onChange={(_, value) => state.seekToPosition(value as number)}
+            sx={{ color: korange.primary, '& .MuiSlider-rail': { color: '#bdbdbd' } }}
+          />
+        </div>
+        <div style={{ margin: '0 20px', display: 'flex', justifyContent: 'space-between', color: kblue, fontSize: 15, fontWeight: 600 }}>
+          <span aria-label="Elapsed">{timeLabel(position)}</span>
+          <span aria-label="Duration">{timeLabel(duration)}</span>
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
+          <IconButton
+            aria-label={playing ? 'Pause' : 'Play'}
+            onClick={() => (playing ? state.pauseAudio() : void state.playAudio())}
+            sx={{ color: korange.primary, border: '1px solid rgba(0,0,0,0.2)', p: '4px' }}
+          >
+            {playing ? <PauseCircleFilled sx={{ fontSize: 80 }} /> : <PlayCircleFilled sx={{ fontSize: 80 }} />}
+          </IconButton>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export { Audioplayer as audioplayer };
