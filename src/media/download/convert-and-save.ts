@@ -210,5 +210,5 @@ export async function cleanUpUnfinishedSaves(runStartedAt: number): Promise<void
     }
   };
   await stale('temporary', (name) => name.startsWith(TEMP_PREFIX));
-  await stale('documents', (name) => name.endsWith(partialName('')));
+  await stale('documents', (name) => name.endsWith(partialName('.mp4')));
 }
