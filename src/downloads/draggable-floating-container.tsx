@@ -42,6 +42,11 @@ export function DraggableFloatingContainer(props: DraggableFloatingContainerProp
   return (
     <div
       data-testid="download-bubble"
+      role="progressbar"
+      aria-label="Saving the video"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={convertingProgress}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

@@ -5,12 +5,62 @@ import { UNSUPPORTED, type WorkerReply, type WorkerRequest } from './files-proto
 
 /** Only in the worker typings, which this project's DOM-typed build does not load. */
 interface SyncAccessHandle {
+  read(buffer: ArrayBufferView, options?: { at?: number }): number;
   write(buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number;
+  getSize(): number;
   truncate(size: number): void;
   flush(): void;
   close(): void;
 }
 type SyncCapableFileHandle = FileSystemFileHandle & { createSyncAccessHandle?(): Promise<SyncAccessHandle> };
+
+async function syncHandle(dirName: string, name: string, create: boolean): Promise<SyncAccessHandle> {
+  if (!DIRS.includes(dirName as (typeof DIRS)[number])) throw new Error(`Not an app folder: ${dirName}`);
+  checkFileName(name);
+  const root = await navigator.storage.getDirectory();
+  const dir = await root.getDirectoryHandle(dirName, { create: true });
+  const file = (await dir.getFileHandle(name, { create })) as SyncCapableFileHandle;
+  if (typeof file.createSyncAccessHandle !== 'function') {
+    throw Object.assign(new Error('No sync access handles here'), { name: UNSUPPORTED });
+  }
+  return file.createSyncAccessHandle();
+}
+
+/** One buffer, reused for every chunk: a copy leaves nothing behind for the collector. */
+async function copy(id: number, request: Extract<WorkerRequest, { op: 'copy' }>): Promise<void> {
+  const source = await syncHandle(request.from.dir, request.from.name, false);
+  let target: SyncAccessHandle | undefined;
+  try {
+    target = await syncHandle(request.to.dir, request.to.name, true);
+    const total = source.getSize();
+    // Room for the whole copy at once, rather than a request for more at every chunk.
+    target.truncate(total);
+    const buffer = new Uint8Array(Math.min(request.chunkSize, Math.max(total, 1)));
+    let copied = 0;
+    while (copied < total) {
+      const n = source.read(buffer.subarray(0, Math.min(buffer.length, total - copied)), { at: copied });
+      if (n <= 0) throw new Error('The source ended early');
+      let done = 0;
+      while (done < n) {
+        const w = target.write(buffer.subarray(done, n), { at: copied + done });
+        if (w <= 0) throw Object.assign(new Error('The disk took no more bytes'), { name: 'QuotaExceededError' });
+        done += w;
+      }
+      copied += n;
+      self.postMessage({ id, progress: { copied, total } } satisfies WorkerReply);
+    }
+    target.flush();
+  } catch (error) {
+    target?.close();
+    target = undefined;
+    const root = await navigator.storage.getDirectory();
+    await (await root.getDirectoryHandle(request.to.dir)).removeEntry(request.to.name).catch(() => undefined);
+    throw error;
+  } finally {
+    source.close();
+    target?.close();
+  }
+}
 
 interface OpenWriter {
   dir: FileSystemDirectoryHandle;
@@ -22,15 +72,9 @@ interface OpenWriter {
 const writers = new Map<number, OpenWriter>();
 
 async function open(writer: number, dirName: string, name: string): Promise<void> {
-  if (!DIRS.includes(dirName as (typeof DIRS)[number])) throw new Error(`Not an app folder: ${dirName}`);
-  checkFileName(name);
+  const handle = await syncHandle(dirName, name, true);
   const root = await navigator.storage.getDirectory();
   const dir = await root.getDirectoryHandle(dirName, { create: true });
-  const file = (await dir.getFileHandle(name, { create: true })) as SyncCapableFileHandle;
-  if (typeof file.createSyncAccessHandle !== 'function') {
-    throw Object.assign(new Error('No sync access handles here'), { name: UNSUPPORTED });
-  }
-  const handle = await file.createSyncAccessHandle();
   handle.truncate(0);
   writers.set(writer, { dir, name, handle, position: 0 });
 }
@@ -76,6 +120,8 @@ async function handle(request: WorkerRequest): Promise<void> {
       await w.dir.removeEntry(w.name).catch(() => undefined);
       return;
     }
+    case 'copy':
+      return copy(request.id, request);
     default: {
       const never: never = request;
       throw new Error(`Unknown request ${JSON.stringify(never)}`);

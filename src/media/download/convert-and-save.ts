@@ -2,15 +2,7 @@
 // copy, no re-encoding), which is then copied into the documents folder under
 // the saved-video name. Every failure is silent: the bubble goes, nothing is listed.
 import { diag } from '../../platform/diag';
-import {
-  deleteFile,
-  dirPath,
-  fileSize,
-  listFiles,
-  openFileWriter,
-  readFileChunks,
-  renameFile,
-} from '../../platform/files';
+import { copyFileInChunks, deleteFile, dirPath, listFiles, renameFile } from '../../platform/files';
 import { showFloatingNotification } from '../../ui/floating-notification';
 import { putBoolController, type BoolController } from './bool-controller';
 import { workerRemuxEngine, type RemuxEngine } from './remux-engine';
@@ -18,8 +10,6 @@ import { partialName, savedVideoName } from './saved-video-name';
 
 /** One minute of processed media counts as 100 % when the input's length is unknown. */
 const FALLBACK_DIVISOR_MS = 60_000;
-/** Chunks handed to the writer and not yet on disk; bounds the copy's memory. */
-const COPY_WRITES_IN_FLIGHT = 4;
 export const SUCCESS_SHOWN_MS = 10_000;
 export const TEMP_PREFIX = 'temp_video_';
 
@@ -63,35 +53,11 @@ function setState(partial: Partial<BoolController>): void {
 
 /** Copies in chunks, reporting the share copied; the target is complete when this resolves. */
 export async function _copyFileWithProgress(from: string, to: string): Promise<void> {
-  const length = await fileSize(from);
-  const writer = await openFileWriter(to);
-  const inFlight = new Set<Promise<void>>();
-  let failure: { error: unknown } | undefined;
-  try {
-    let copied = 0;
-    for await (const chunk of readFileChunks(from)) {
-      if (failure) throw failure.error;
-      const write = writer.write(chunk).then(
-        () => void inFlight.delete(write),
-        (error: unknown) => {
-          inFlight.delete(write);
-          failure ??= { error };
-        },
-      );
-      inFlight.add(write);
-      copied += chunk.length;
-      const copyProgress = length > 0 ? copied / length : 1;
-      setState({ copyProgress });
-      diag('convertingProgress:' + copyProgress);
-      if (inFlight.size >= COPY_WRITES_IN_FLIGHT) await Promise.race(inFlight);
-    }
-    await Promise.all(inFlight);
-    if (failure) throw failure.error;
-    await writer.close();
-  } catch (error) {
-    await writer.abort().catch(() => undefined);
-    throw error;
-  }
+  await copyFileInChunks(from, to, (copied, length) => {
+    const copyProgress = length > 0 ? copied / length : 1;
+    setState({ copyProgress });
+    diag('convertingProgress:' + copyProgress);
+  });
 }
 
 /** Removes every temporary file of one save: its output and its fetched inputs. */

@@ -77,7 +77,7 @@ async function save(job: RemuxStart): Promise<number> {
     FS.mkdir('/out');
     const output = await openSyncFile(job.outputPath);
     try {
-      const flush = mountOutputDevice(FS, `/out/${outputName}`, output);
+      const finish = mountOutputDevice(FS, `/out/${outputName}`, output);
       ffmpeg.setLogger(({ message }) => {
         if (durationKnown) return;
         const ms = durationFromLog(message);
@@ -89,7 +89,7 @@ async function save(job: RemuxStart): Promise<number> {
       // FFmpeg reports its processed time in microseconds.
       ffmpeg.setProgress(({ time }) => post({ type: 'progress', timeMs: time / 1000 }));
       const code = ffmpeg.exec('-y', '-i', `/in/${inputs.entry}`, '-c', 'copy', `/out/${outputName}`);
-      flush();
+      finish();
       output.flush();
       return code;
     } finally {

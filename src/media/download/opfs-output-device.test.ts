@@ -5,8 +5,16 @@ import { syncHandleDevice } from './opfs-output-device';
 function fakeHandle() {
   let bytes = new Uint8Array(0);
   const writes: number[] = [];
+  const sizes: number[] = [];
   return {
     writes,
+    sizes,
+    truncate(size: number) {
+      const next = new Uint8Array(size);
+      next.set(bytes.subarray(0, size));
+      bytes = next;
+      sizes.push(size);
+    },
     bytes: () => bytes,
     getSize: () => bytes.length,
     write(buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }) {
@@ -35,7 +43,7 @@ const stream = (position = 0) => ({ position, node: { size: 0, contents: new Blo
 
 it('gathers contiguous packets into runs and keeps the seeks back of the MP4 muxer', () => {
   const disk = fakeHandle();
-  const { ops, flush } = syncHandleDevice(disk, 32);
+  const { ops, finish } = syncHandleDevice(disk, 32, undefined, 100);
   const heap = Uint8Array.from({ length: 64 }, (_, i) => i);
   // Header, then packets of 6 bytes; the heap is reused between calls, as FFmpeg's is.
   ops.write!(stream(), heap, 0, 8, 0);
@@ -48,23 +56,27 @@ it('gathers contiguous packets into runs and keeps the seeks back of the MP4 mux
   ops.write!(stream(), Uint8Array.of(9, 9, 9, 9), 0, 4, 0);
   expect(ops.llseek!(stream(4), 0, 2)).toBe(26);
   ops.write!(stream(), heap, 26, 30, 26);
-  flush();
+  finish();
   const expected = Uint8Array.from({ length: 56 }, (_, i) => i);
   expected.set([9, 9, 9, 9], 0);
   expect(disk.bytes()).toEqual(expected);
   expect(disk.writes).toEqual([26, 4, 30]);
+  // Room made once, ahead, and given back at the end.
+  expect(disk.sizes).toEqual([100, 56]);
 });
 
-it('reads what was written even while it is still gathered', () => {
+it('reads what was written even while it is still gathered, and nothing of the room beyond', () => {
   const disk = fakeHandle();
   const { ops } = syncHandleDevice(disk, 1024);
   ops.write!(stream(), Uint8Array.of(1, 2, 3, 4), 0, 4, 0);
   const out = new Uint8Array(4);
   expect(ops.read(stream(), out, 0, 4, 1)).toBe(3);
   expect([...out]).toEqual([2, 3, 4, 0]);
+  expect(ops.read(stream(), out, 0, 4, 4)).toBe(0);
+  expect(ops.llseek!(stream(), 0, 2)).toBe(4);
 });
 
 it('turns a disk that takes nothing into an I/O error', () => {
-  const { ops } = syncHandleDevice({ getSize: () => 0, read: () => 0, write: () => 0 }, 4, (code) => new Error(`errno ${code}`));
+  const { ops } = syncHandleDevice({ getSize: () => 0, read: () => 0, write: () => 0, truncate: () => {} }, 4, (code) => new Error(`errno ${code}`));
   expect(() => ops.write!(stream(), new Uint8Array(8), 0, 8, 0)).toThrow('errno 29');
 });

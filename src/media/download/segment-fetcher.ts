@@ -69,6 +69,10 @@ export function createFetcher(
     written.push(path);
     const handle = await openSyncFile(path);
     try {
+      // Growing the file write by write asks the browser for room each time;
+      // one request for the announced length is far cheaper.
+      const announced = Number(response.headers.get('content-length'));
+      if (announced > 0) handle.truncate(announced);
       let at = 0;
       if (response.body) {
         // Read into one buffer of our own, handed back and forth: a fresh
@@ -85,6 +89,7 @@ export function createFetcher(
           onBytes?.(at);
         }
       }
+      if (announced > 0 && at !== announced) handle.truncate(at);
       handle.flush();
     } finally {
       handle.close();

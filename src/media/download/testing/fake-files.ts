@@ -43,6 +43,22 @@ export function createFakeFiles() {
       const { bytes } = get(path);
       for (let at = 0; at < bytes.length; at += chunkSize) yield bytes.slice(at, at + chunkSize);
     },
+    async copyFileInChunks(from: string, to: string, onChunk: (copied: number, total: number) => void) {
+      const total = get(from).bytes.length;
+      const writer = await api.openFileWriter(to);
+      let copied = 0;
+      try {
+        for await (const chunk of api.readFileChunks(from)) {
+          await writer.write(chunk);
+          copied += chunk.length;
+          onChunk(copied, total);
+        }
+        await writer.close();
+      } catch (error) {
+        await writer.abort();
+        throw error;
+      }
+    },
     async openFileWriter(path: string): Promise<FileWriter> {
       const parts: number[] = [];
       files.set(path, { bytes: new Uint8Array(), lastModified: now.ms });
