@@ -123,7 +123,17 @@ async function benchBrowser(origin: string): Promise<{ seconds: number; extraMb:
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => document.title === 'ready');
     await page.waitForTimeout(1500);
-    const pids = () => browserPids(profile);
+    // Walking /proc is slow and this process also serves the stream: the
+    // browser's processes are looked up again only once a second.
+    let known = browserPids(profile);
+    let lookedUp = performance.now();
+    const pids = () => {
+      if (performance.now() - lookedUp > 1000) {
+        known = browserPids(profile);
+        lookedUp = performance.now();
+      }
+      return known;
+    };
     const kindsBefore: Record<string, number> = {};
     const before = pssMb(pids(), kindsBefore);
     const kindsPeak: Record<string, number> = {};
