@@ -5,6 +5,11 @@ import { diskFile, openSyncFile, type SyncAccessHandle } from '../../platform/fi
 import { highestVariant, isMasterPlaylist, isPlaylist, localMediaPlaylist } from './hls-playlist';
 
 export const FETCH_CONCURRENCY = 6;
+/**
+ * A save whose network goes quiet this long is given up: a fetch that never
+ * ends would keep the bubble up and refuse every later Download.
+ */
+export const STALL_MS = 45_000;
 /** Each fetch lane's buffer. */
 const READ_BYTES = 256 * 1024;
 
@@ -62,6 +67,18 @@ export function createFetcher(
   const controller = new AbortController();
   const signal = controller.signal;
   const written: string[] = [];
+  let lastActivity = Date.now();
+  const alive = () => {
+    lastActivity = Date.now();
+  };
+  const watchdog = setInterval(() => {
+    if (Date.now() - lastActivity > STALL_MS) controller.abort(new Error('The network went quiet'));
+  }, 1000);
+  const fetchChecked = async (url: string) => {
+    const response = await checkedFetch(url, signal);
+    alive();
+    return response;
+  };
 
   /** Streams a response body to disk as it arrives; nothing is kept in memory. */
   async function toFile(response: Response, localName: string, onBytes?: (at: number) => void): Promise<Blob> {
@@ -83,6 +100,7 @@ export function createFetcher(
         for (;;) {
           const { done, value } = byob ? await byob.read(new Uint8Array(buffer)) : await plain!.read();
           if (done || !value) break;
+          alive();
           writeAll(handle, value, at);
           at += value.length;
           if (byob) buffer = value.buffer as ArrayBuffer;
@@ -116,9 +134,9 @@ export function createFetcher(
     return results;
   }
 
-  async function fetchAll(source: string): Promise<FetchedInputs> {
+  async function fetchAllOnce(source: string): Promise<FetchedInputs> {
     let url = source;
-    let response = await checkedFetch(url, signal);
+    let response = await fetchChecked(url);
     if (!looksLikePlaylist(url, response)) {
       const length = Number(response.headers.get('content-length'));
       const onBytes = length > 0 ? (at: number) => onFetched(Math.min(1, at / length)) : undefined;
@@ -130,13 +148,13 @@ export function createFetcher(
     if (!isPlaylist(text)) throw new Error('Not a playlist');
     if (isMasterPlaylist(text)) {
       url = highestVariant(text, url).url;
-      response = await checkedFetch(url, signal);
+      response = await fetchChecked(url);
       text = await response.text();
     }
     const playlist = localMediaPlaylist(text, url);
     let fetched = 0;
     const files = await pool(playlist.inputs, async (input) => {
-      const data = await toFile(await checkedFetch(input.url, signal), input.name);
+      const data = await toFile(await fetchChecked(input.url), input.name);
       onFetched(++fetched / playlist.inputs.length);
       return { name: input.name, data };
     });
@@ -145,5 +163,20 @@ export function createFetcher(
     return { entry: list.name, blobs: [list, ...files], durationMs: playlist.durationMs };
   }
 
-  return { written, fetchAll, abort: () => controller.abort() };
+  async function fetchAll(source: string): Promise<FetchedInputs> {
+    try {
+      return await fetchAllOnce(source);
+    } finally {
+      clearInterval(watchdog);
+    }
+  }
+
+  return {
+    written,
+    fetchAll,
+    abort: () => {
+      clearInterval(watchdog);
+      controller.abort();
+    },
+  };
 }
