@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { freshSignIn } from './steps';
 
 // The exam list opens from the dashboard's "Exam" tile, which the dashboard
 // brings; until it is on this branch the journeys cannot reach the list and
@@ -7,17 +8,7 @@ import { expect, test } from './fixtures';
 // Set this to false once the dashboard is in.
 const NEEDS_DASHBOARD = true;
 
-const SPLASH_MS = 5000;
-
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
-  await page.clock.runFor(SPLASH_MS);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Username').fill('demo');
-  await page.getByLabel('Password').fill('demo123');
-  await page.getByRole('button', { name: 'PROCEED' }).click();
-}
+const signInAsDemo = (page: Page) => freshSignIn(page);
 
 async function openExamList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Exam', exact: true }).click();

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const SPLASH_MS = 5000;
+import { startApp } from './steps';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
@@ -9,9 +8,7 @@ test.beforeEach(async ({ page }) => {
 
 /** A fresh install past the splash, on the first of the first-run pages. */
 async function startFresh(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
-  await page.clock.runFor(SPLASH_MS);
+  await startApp(page);
   await expect(page.getByRole('heading', { name: 'Announcements' })).toBeVisible();
 }
 

@@ -1,33 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { SPLASH_MS, freshSignIn, openLoginFromFirstRun, signIn, startApp } from './steps';
 
-const SPLASH_MS = 5000;
-
-/** Opens the app and lets the splash's wait pass. */
-async function startApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
-  await page.clock.runFor(SPLASH_MS);
-}
-
-/** From the first of the first-run pages to the login page: skip, then the empty label on the last page. */
-async function openLoginFromFirstRun(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.clock.runFor(400);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.getByLabel('Username').fill(username);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'PROCEED' }).click();
-}
-
-/** A fresh install, through the first-run pages to the login page, signed in. */
-async function freshSignIn(page: Page, username: string, password: string): Promise<void> {
-  await startApp(page);
-  await openLoginFromFirstRun(page);
-  await signIn(page, username, password);
+/** A fresh install, signed in and through to the shell. */
+async function freshSignInToShell(page: Page, username: string, password: string): Promise<void> {
+  await freshSignIn(page, username, password);
   await expect(page.getByText('navigationbar')).toBeVisible();
 }
 
@@ -45,7 +22,7 @@ test('a fresh install waits on the splash, then opens the first-run pages', asyn
 });
 
 test('demo signs in, and the next start goes straight to the shell', async ({ page }) => {
-  await freshSignIn(page, 'demo', 'demo123');
+  await freshSignInToShell(page, 'demo', 'demo123');
   await page.reload();
   await startApp(page);
   await expect(page.getByText('navigationbar')).toBeVisible();
@@ -64,7 +41,7 @@ test('a wrong password shows the warning and keeps the page usable', async ({ pa
 });
 
 test('a refused device is signed out at the next start and lands signed out after that', async ({ page }) => {
-  await freshSignIn(page, 'refused', 'refused123');
+  await freshSignInToShell(page, 'refused', 'refused123');
   await page.reload();
   await startApp(page);
   await expect(page.getByText('Sorry You dont have accessto application')).toBeVisible();
@@ -75,7 +52,7 @@ test('a refused device is signed out at the next start and lands signed out afte
 });
 
 test('a blocked account gets the blocked dialog at the next start', async ({ page }) => {
-  await freshSignIn(page, 'blocked', 'blocked123');
+  await freshSignInToShell(page, 'blocked', 'blocked123');
   await page.reload();
   await startApp(page);
   await expect(page.getByText('You were blocked by admin')).toBeVisible();

@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const SPLASH_MS = 5000;
+import { freshSignIn } from './steps';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
-  await page.clock.runFor(SPLASH_MS);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Username').fill('demo');
-  await page.getByLabel('Password').fill('demo123');
-  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await freshSignIn(page);
 });
 
 /** "Go to class" shows the update sheet on its first tap of a run; the next tap opens the subjects. */

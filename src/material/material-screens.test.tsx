@@ -65,7 +65,7 @@ describe('subjects and topics', () => {
     expect(screen.getByRole('heading', { name: 'Topics' })).toBeVisible();
   });
 
-  it('opens each panel on its own and passes the topic id to Videos, Notes and Audios', async () => {
+  it('opens each panel on its own and passes the topic to Videos and its id to Notes and Audios', async () => {
     const first = new Datumtopic({ topic_id: '1', chapter: 'Laws of motion', topics: 'Inertia', description: 'Newton' });
     api.gettopic.mockResolvedValue([first, new Datumtopic({ topic_id: '2', chapter: 'Work and energy' })]);
     show(<Topiclisting subjectId="1" />);
@@ -83,7 +83,7 @@ describe('subjects and topics', () => {
     const panel = screen.getAllByRole('listitem')[0];
     fireEvent.click(within(panel).getByRole('button', { name: 'Videos' }));
     await screen.findByText('opened Videolisting');
-    expect(opened.at(-1)).toEqual(['Videolisting', { topic: first, topicId: '1' }]);
+    expect(opened.at(-1)).toEqual(['Videolisting', { topic: first }]);
   });
 });
 

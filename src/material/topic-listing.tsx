@@ -59,7 +59,7 @@ function TopicPanel(props: { topic: Datumtopic }) {
           <MaterialButton
             icon={<VideoLibrary />}
             label="Videos"
-            onClick={() => context.push('Videolisting', { topic, topicId })}
+            onClick={() => context.push('Videolisting', { topic })}
           />
           <MaterialButton icon={<Note />} label="Notes" onClick={() => context.push('notelisting', { topicId })} />
         </div>

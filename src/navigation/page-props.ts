@@ -1,5 +1,3 @@
-import type { Datumtopic } from '../api/records/topic';
-
 /**
  * Every page the navigator can open, by name, with the type of its props.
  * A page opens another by name only, so features never import each other;
@@ -8,6 +6,7 @@ import type { Datumtopic } from '../api/records/topic';
  */
 
 import type { ApiRecord } from '../api/calls/result-types';
+import type { Datumtopic } from '../api/records/topic';
 
 /** Props of a page that takes none. */
 export type NoProps = Record<string, never>;
@@ -39,7 +38,8 @@ export type MaterialPages = {
   /** The subject's "subject_id" as text. */
   topiclisting: { subjectId: string };
   /** The topic and its "topic_id" as text. */
-  Videolisting: { topic: Datumtopic; topicId: string };
+  Videolisting: { topic: Datumtopic };
+  MyVideoPlayer: { source: string; videoName: string; topicId: string; videoId: string; isSaved: boolean };
   notelisting: { topicId: string };
   /** A note's decoded file addresses with its title and description texts. */
   noteinnerlist: { files: string[]; title: string; descp: string };
@@ -49,10 +49,17 @@ export type MaterialPages = {
   audiolisting: { topicId: string };
 };
 
+/** A video controller lent by the embedded player to the full-screen one; media/ says what it does. */
+export interface BorrowedVideoController {
+  readonly kind: 'video-controller';
+}
+
 /** Full-page players. */
 export type MediaPages = {
   /** The address of the audio file. */
   audioplayer: { url: string };
+  /** `onClosed` runs once the page has gone, by its own button or the back action. */
+  FullScreenVideoPlayer: { controller: BorrowedVideoController; onClosed: () => void };
 };
 
 /** Saved videos. */

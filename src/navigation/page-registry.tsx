@@ -42,9 +42,13 @@ export function registerPage<K extends PageName>(name: K, load: PageLoader<PageP
   loaded.delete(name);
 }
 
-/** Fetches a page's code ahead of its opening, so that a tap shows it at once. */
-export function preloadPage(name: PageName): void {
-  if (!loaded.has(name) && loaders.has(name)) fetchPage(name).catch(() => undefined);
+/**
+ * Loads a page's code before its first opening, so that a tap shows it at
+ * once. Never fails: a page that could not be fetched loads again when opened.
+ */
+export async function preloadPage(name: PageName): Promise<void> {
+  if (loaded.has(name) || !loaders.has(name)) return;
+  await fetchPage(name).catch(() => undefined);
 }
 
 function componentOf(name: PageName): LazyExoticComponent<AnyPage> {

@@ -1,4 +1,14 @@
+import { registerPlugin } from '@capacitor/core';
 import { isNativePlatform } from './native';
+
+/** The app's own Android plugin (android/…/SystemUiPlugin.java). */
+interface SystemUiPlugin {
+  setImmersive(options: { immersive: boolean }): Promise<void>;
+  setOrientation(options: { orientation: PreferredOrientation }): Promise<void>;
+}
+
+let systemUi: SystemUiPlugin | undefined;
+const nativeSystemUi = (): SystemUiPlugin => (systemUi ??= registerPlugin<SystemUiPlugin>('SystemUi'));
 
 /**
  * Marks the app's window secure (Android FLAG_SECURE): no screenshots, no
@@ -84,13 +94,12 @@ interface LockableOrientation {
 
 /**
  * Restricts the screen's rotation: 'portrait' is portrait-up only,
- * 'landscape' is landscape, 'any' follows the device's usual rules.
+ * 'landscape' is landscape either way up, 'any' follows the device's usual rules.
  */
 export async function setPreferredOrientations(o: PreferredOrientation): Promise<void> {
   if (isNativePlatform()) {
-    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-    if (o === 'any') await ScreenOrientation.unlock();
-    else await ScreenOrientation.lock({ orientation: o === 'portrait' ? 'portrait-primary' : 'landscape' });
+    // Landscape follows the sensor, so either side may be up.
+    await nativeSystemUi().setOrientation({ orientation: o });
     return;
   }
   const orientation = (screen as Screen & { orientation?: LockableOrientation }).orientation;
@@ -111,9 +120,8 @@ export type SystemUiMode = 'immersive' | 'edgeToEdge';
  */
 export async function setSystemUiMode(mode: SystemUiMode): Promise<void> {
   if (isNativePlatform()) {
-    const { StatusBar } = await import('@capacitor/status-bar');
-    if (mode === 'immersive') await StatusBar.hide();
-    else await StatusBar.show();
+    // Status and navigation bars both; a swipe from the edge shows them for a moment.
+    await nativeSystemUi().setImmersive({ immersive: mode === 'immersive' });
     return;
   }
   try {

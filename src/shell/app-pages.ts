@@ -33,7 +33,8 @@ const cataloguePages: PageLoaders<CataloguePages> = {
 const materialPages: PageLoaders<MaterialPages> = {
   subjectlisting: () => import('../material/subject-listing').then((m) => m.subjectlisting),
   topiclisting: () => import('../material/topic-listing').then((m) => m.topiclisting),
-  Videolisting: () => import('../material/video-listing-placeholder').then((m) => m.Videolisting),
+  Videolisting: () => import('../material/video-listing').then((m) => m.Videolisting),
+  MyVideoPlayer: () => import('../material/my-video-player').then((m) => m.MyVideoPlayer),
   notelisting: () => import('../material/note-listing').then((m) => m.notelisting),
   noteinnerlist: () => import('../material/note-inner-list').then((m) => m.noteinnerlist),
   pdfpage: () => import('../material/pdf-page').then((m) => m.pdfpage),
@@ -44,6 +45,7 @@ const materialPages: PageLoaders<MaterialPages> = {
 
 const mediaPages: PageLoaders<MediaPages> = {
   audioplayer: () => import('../media/audio-player').then((m) => m.audioplayer),
+  FullScreenVideoPlayer: () => import('../media/video-full-screen').then((m) => m.FullScreenVideoPlayer),
 };
 
 const downloadsPages: PageLoaders<DownloadsPages> = {

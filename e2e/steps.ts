@@ -1,0 +1,32 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The splash waits this long before it routes. */
+export const SPLASH_MS = 5000;
+
+/** Opens the app (with the page clock installed) and lets the splash's wait pass. */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
+  await page.clock.runFor(SPLASH_MS);
+}
+
+/** From the first of the first-run pages to the login page: skip, then the empty label on the last page. */
+export async function openLoginFromFirstRun(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.clock.runFor(400);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+}
+
+/** A fresh install, through the first-run pages to the login page, and the sign-in sent. */
+export async function freshSignIn(page: Page, username = 'demo', password = 'demo123'): Promise<void> {
+  await startApp(page);
+  await openLoginFromFirstRun(page);
+  await signIn(page, username, password);
+}

@@ -1,0 +1,74 @@
+import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useNavigator } from '../navigation/navigator';
+import type { MaterialPages } from '../navigation/page-props';
+import { appBarBlue } from '../ui/colors';
+import { startDownload, useDownloadRunning } from '../media/download/start-download';
+import { VideoPlayerScreen } from '../media/video-player-screen';
+import { relatedvideos as Relatedvideos } from './related-videos';
+
+type Props = MaterialPages['MyVideoPlayer'];
+
+function DownloadButton(props: Props) {
+  const downloading = useDownloadRunning();
+  if (props.isSaved) {
+    return (
+      <Button variant="contained" disabled sx={{ alignSelf: 'center', my: 1 }}>
+        Downloaded
+      </Button>
+    );
+  }
+  return (
+    <Button
+      variant="contained"
+      sx={{ alignSelf: 'center', my: 1 }}
+      onClick={() => {
+        // Not awaited: the page stays usable while the lecture is saved. A
+        // download that cannot start shows nothing here; the engine reports its own state.
+        startDownload({ url: props.source, title: props.videoName, videoId: props.videoId }).catch(() => undefined);
+      }}
+    >
+      {downloading ? 'Downloading...' : 'Download'}
+    </Button>
+  );
+}
+
+/** A lecture's page: the player, its title, the Download button and the topic's other videos. */
+function MyVideoPlayer(props: Props) {
+  const context = useNavigator();
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <AppBar position="static" elevation={4} sx={{ background: appBarBlue, pt: 'env(safe-area-inset-top, 0px)' }}>
+        <Toolbar>
+          <IconButton aria-label="Back" color="inherit" onClick={() => context.pop()} sx={{ position: 'absolute', left: 8 }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <h1 style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>Video Player</h1>
+        </Toolbar>
+      </AppBar>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingLeft: 'env(safe-area-inset-left, 0px)',
+          paddingRight: 'env(safe-area-inset-right, 0px)',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        <VideoPlayerScreen source={props.source} resumeId={props.videoId} />
+        <div style={{ background: '#E0E0E0', padding: 8, fontWeight: 700, fontSize: '4vw', textAlign: 'left' }}>
+          {props.videoName}
+        </div>
+        <DownloadButton {...props} />
+        <Relatedvideos topicId={props.topicId} />
+      </div>
+    </div>
+  );
+}
+
+export { MyVideoPlayer };

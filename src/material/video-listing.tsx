@@ -1,0 +1,109 @@
+import { useEffect, useRef, useState } from 'react';
+import { apicalls, type ApiRecord } from '../api/apicalls';
+import { appValues } from '../api/app-values';
+import { textOf } from '../api/json';
+import { listFiles } from '../platform/files';
+import { useNavigator } from '../navigation/navigator';
+import { preloadPage } from '../navigation/page-registry';
+import type { MaterialPages } from '../navigation/page-props';
+import { loader as Loader } from '../ui/loader';
+import { useRequest } from '../ui/use-request';
+import { VideoCard } from './video-card';
+import { findUrl, isSavedVideoPath } from './video-find-url';
+import { VideosHeader } from './videos-header';
+
+/** The three texts a card needs; a record where any is not text gets no card. */
+export function videoFields(record: ApiRecord): { videoId: string; url: string; title: string } | null {
+  const { video_id: videoId, name: url, videoname: title } = record;
+  if (typeof videoId !== 'string' || typeof url !== 'string' || typeof title !== 'string') return null;
+  return { videoId, url, title };
+}
+
+export type _VideolistingState = ReturnType<typeof useVideolistingState>;
+
+function useVideolistingState() {
+  const [savedPaths, setSavedPaths] = useState<string[]>([]);
+  // Taps read the list as it stands at that moment.
+  const current = useRef<string[]>([]);
+
+  /** Lists the saved videos once; any failure leaves the list empty. */
+  async function _listCacheFiles(isCurrent: () => boolean): Promise<void> {
+    try {
+      const paths = (await listFiles('documents')).map((f) => f.path).filter(isSavedVideoPath);
+      if (!isCurrent()) return;
+      current.current = paths;
+      setSavedPaths(paths);
+    } catch {
+      // Every video then streams.
+    }
+  }
+
+  useEffect(() => {
+    let live = true;
+    void _listCacheFiles(() => live);
+    // The player page then opens without a wait on the first tap.
+    preloadPage('MyVideoPlayer').catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return { savedPaths, current };
+}
+
+/** The lecture videos of one topic. */
+function Videolisting(props: MaterialPages['Videolisting']) {
+  const topicId = textOf(props.topic.topic_id);
+  const context = useNavigator();
+  const state: _VideolistingState = useVideolistingState();
+  const videos = useRequest(() => apicalls.getallvideos(topicId), [topicId]);
+
+  const open = async (video: { videoId: string; url: string; title: string }) => {
+    // Reported on every tap, and awaited; its answer changes nothing.
+    await apicalls.videoseen(appValues.currentUserId ?? textOf(undefined), video.videoId);
+    const saved = findUrl(state.current.current, video.videoId);
+    context.push('MyVideoPlayer', {
+      source: saved ?? video.url,
+      videoName: video.title,
+      topicId,
+      videoId: video.videoId,
+      isSaved: saved !== undefined,
+    });
+  };
+
+  const body = () => {
+    if (videos.state === 'waiting') return <div style={{ margin: 'auto' }}>{Loader()}</div>;
+    const rows = videos.state === 'done' ? videos.data : [];
+    if (rows.length === 0) return <p style={{ margin: 'auto', fontSize: 16 }}>No videos found</p>;
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        {rows.map((record, i) => {
+          const video = videoFields(record);
+          return video && <VideoCard key={i} title={video.title} onTap={() => void open(video)} />;
+        })}
+      </div>
+    );
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <VideosHeader title="Videos" />
+      <main
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          paddingLeft: 'env(safe-area-inset-left, 0px)',
+          paddingRight: 'env(safe-area-inset-right, 0px)',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        {body()}
+      </main>
+    </div>
+  );
+}
+
+export { Videolisting };

@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { diag } from '../platform/diag';
+import { useNavigator } from '../navigation/navigator';
+import type { MediaPages } from '../navigation/page-props';
+import { asVideoController } from './video-controller';
+import { ControlsOverlay, FULL_SCREEN_BAR, Spinner, VideoView, usePlayerControls, usePlayerSnack, useVideoState } from './video-controls';
+
+type Props = MediaPages['FullScreenVideoPlayer'];
+
+export type _FullScreenVideoPlayerState = ReturnType<typeof useFullScreenVideoPlayerState>;
+
+function useFullScreenVideoPlayerState(props: Props) {
+  const controller = asVideoController(props.controller);
+  const { onClosed } = props;
+  const snack = usePlayerSnack();
+  const controls = usePlayerControls(controller, snack.show);
+  const [, rebuild] = useState(0);
+
+  useEffect(() => {
+    // Borrowed: playback simply goes on (or stays paused) as it was.
+    if (controller.value.initialized) return;
+    controller.initialize().then(
+      () => rebuild((n) => n + 1),
+      (error: unknown) => diag(`Error initializing video controller: ${String(error)}`),
+    );
+  }, [controller]);
+
+  // Closed by its own button or by the back action alike.
+  useEffect(() => () => onClosed(), [onClosed]);
+
+  return { controller, controls, snack: snack.view };
+}
+
+/** The landscape page showing the embedded player's video; it never disposes the controller. */
+function FullScreenVideoPlayer(props: Props) {
+  const { controller, controls, snack }: _FullScreenVideoPlayerState = useFullScreenVideoPlayerState(props);
+  const context = useNavigator();
+  const state = useVideoState(controller);
+  return (
+    <div
+      data-testid="full-screen-player"
+      onClick={controls.activateForTenSeconds}
+      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
+    >
+      <VideoView controller={controller} style={{ position: 'absolute', inset: 0 }} />
+      {!state.initialized && <Spinner />}
+      {controls.seeking && <Spinner layer />}
+      {controls.controlsVisible && (
+        <ControlsOverlay
+          controller={controller}
+          state={state}
+          controls={controls}
+          look={FULL_SCREEN_BAR}
+          fullScreen
+          onFifth={() => context.pop()}
+        />
+      )}
+      {snack}
+    </div>
+  );
+}
+
+export { FullScreenVideoPlayer };

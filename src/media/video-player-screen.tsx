@@ -1,0 +1,114 @@
+import { useEffect, useState } from 'react';
+import { diag } from '../platform/diag';
+import { setPreferredOrientations, setSystemUiMode } from '../platform/window';
+import { useNavigator } from '../navigation/navigator';
+import { preloadPage } from '../navigation/page-registry';
+import { VideoController } from './video-controller';
+import {
+  ControlsOverlay,
+  EMBEDDED_BAR,
+  Spinner,
+  VideoView,
+  usePlayerControls,
+  usePlayerSnack,
+  useVideoState,
+  type PlayerControls,
+} from './video-controls';
+import { loadResumePosition, saveResumePosition } from './video-resume';
+
+export interface VideoPlayerScreenProps {
+  /** An http(s) address or a saved file ("documents/<name>"). */
+  source: string;
+  /** When given, the position is kept under this video id and the next opening resumes there. */
+  resumeId?: string;
+}
+
+export type _VideoPlayerScreenState = ReturnType<typeof useVideoPlayerScreenState>;
+
+/** The embedded player's state: its own controller, the flags and the operations on them. */
+function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
+  const { source, resumeId } = props;
+  const context = useNavigator();
+  const snack = usePlayerSnack();
+  const showSnack = snack.show;
+  const [_controller, setController] = useState<VideoController | null>(null);
+
+  useEffect(() => {
+    const controller = new VideoController(source);
+    const startAt = resumeId === undefined ? undefined : (duration: number) => loadResumePosition(resumeId, duration);
+    controller.initialize(startAt).catch((error: unknown) => {
+      if (controller.isDisposed) return;
+      diag(`Error initializing video: ${String(error)}`);
+      showSnack('Failed to load video.');
+    });
+    setController(controller);
+    // The full-screen page is then at hand when its button is tapped.
+    preloadPage('FullScreenVideoPlayer').catch(() => undefined);
+    // Playback starts by itself as soon as the video is ready.
+    controller.play();
+    return () => {
+      if (resumeId !== undefined && controller.value.initialized) saveResumePosition(resumeId, controller.value.position);
+      controller.dispose();
+    };
+  }, [source, resumeId, showSnack]);
+
+  const controls = usePlayerControls(_controller, showSnack);
+
+  const enterFullScreen = () => {
+    if (!_controller) return;
+    // The bars go first: a browser locks the orientation only in full screen.
+    void setSystemUiMode('immersive').then(() => setPreferredOrientations('landscape'));
+    context.push('FullScreenVideoPlayer', {
+      controller: _controller,
+      onClosed: () => {
+        void setPreferredOrientations('portrait');
+        void setSystemUiMode('edgeToEdge');
+      },
+    });
+  };
+
+  return { _controller, controls, enterFullScreen, snack: snack.view };
+}
+
+function EmbeddedPlayer(props: { controller: VideoController; controls: PlayerControls; enterFullScreen: () => void }) {
+  const { controller, controls } = props;
+  const state = useVideoState(controller);
+  return (
+    <div
+      data-testid="video-area"
+      onClick={controls.activateForTenSeconds}
+      style={{ position: 'relative', width: '100%', aspectRatio: String(state.aspectRatio), background: '#000' }}
+    >
+      <VideoView controller={controller} style={{ position: 'absolute', inset: 0 }} />
+      {!state.initialized && <Spinner />}
+      {state.initialized && controls.seeking && <Spinner layer />}
+      {state.initialized && controls.controlsVisible && (
+        <ControlsOverlay
+          controller={controller}
+          state={state}
+          controls={controls}
+          look={EMBEDDED_BAR}
+          fullScreen={false}
+          onFifth={props.enterFullScreen}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The embedded video player: plays `source` at once, with controls shown on a tap. */
+export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
+  const { _controller, controls, enterFullScreen, snack }: _VideoPlayerScreenState = useVideoPlayerScreenState(props);
+  return (
+    <>
+      {_controller ? (
+        <EmbeddedPlayer controller={_controller} controls={controls} enterFullScreen={enterFullScreen} />
+      ) : (
+        <div style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', background: '#000' }}>
+          <Spinner />
+        </div>
+      )}
+      {snack}
+    </>
+  );
+}
