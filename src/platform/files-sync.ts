@@ -2,6 +2,7 @@
 // reads and writes straight to disk) and the disk-backed File of a saved file.
 // Only a dedicated worker may open sync access handles.
 import { parseFilePath, type Dir } from './files-path';
+import { UNSUPPORTED } from './files-protocol';
 
 /** Only in the worker typings, which this project's DOM-typed build does not load. */
 export interface SyncAccessHandle {
@@ -14,22 +15,24 @@ export interface SyncAccessHandle {
 }
 type SyncCapableFileHandle = FileSystemFileHandle & { createSyncAccessHandle?(): Promise<SyncAccessHandle> };
 
-/** The answer where sync access handles are missing. */
-export const SYNC_UNSUPPORTED = 'NotSupportedError';
-
 export async function appFolderHandle(dir: Dir): Promise<FileSystemDirectoryHandle> {
   const root = await navigator.storage.getDirectory();
   return root.getDirectoryHandle(dir, { create: true });
 }
 
+/** Opens a file of the app's folders for positional reads and writes, as it is. */
+export async function openSyncHandle(path: string, create: boolean): Promise<SyncAccessHandle> {
+  const { dir, name } = parseFilePath(path);
+  const file = (await (await appFolderHandle(dir)).getFileHandle(name, { create })) as SyncCapableFileHandle;
+  if (typeof file.createSyncAccessHandle !== 'function') {
+    throw Object.assign(new Error('No sync access handles here'), { name: UNSUPPORTED });
+  }
+  return file.createSyncAccessHandle();
+}
+
 /** Opens (creating it, emptied) a file of the app's folders for positional writes. */
 export async function openSyncFile(path: string): Promise<SyncAccessHandle> {
-  const { dir, name } = parseFilePath(path);
-  const file = (await (await appFolderHandle(dir)).getFileHandle(name, { create: true })) as SyncCapableFileHandle;
-  if (typeof file.createSyncAccessHandle !== 'function') {
-    throw Object.assign(new Error('No sync access handles here'), { name: SYNC_UNSUPPORTED });
-  }
-  const handle = await file.createSyncAccessHandle();
+  const handle = await openSyncHandle(path, true);
   handle.truncate(0);
   return handle;
 }

@@ -1,37 +1,20 @@
 // Writes files of the app's folders with sync access handles: positional
 // writes straight to disk, no swap copy, no chunk kept in memory after it is written.
-import { checkFileName, DIRS } from './files-path';
-import { UNSUPPORTED, type WorkerReply, type WorkerRequest } from './files-protocol';
+import { DIRS, joinFilePath, type Dir } from './files-path';
+import type { WorkerReply, WorkerRequest } from './files-protocol';
+import { openSyncFile, openSyncHandle, removeFileIfThere, type SyncAccessHandle } from './files-sync';
 
-/** Only in the worker typings, which this project's DOM-typed build does not load. */
-interface SyncAccessHandle {
-  read(buffer: ArrayBufferView, options?: { at?: number }): number;
-  write(buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number;
-  getSize(): number;
-  truncate(size: number): void;
-  flush(): void;
-  close(): void;
-}
-type SyncCapableFileHandle = FileSystemFileHandle & { createSyncAccessHandle?(): Promise<SyncAccessHandle> };
-
-async function syncHandle(dirName: string, name: string, create: boolean): Promise<SyncAccessHandle> {
-  if (!DIRS.includes(dirName as (typeof DIRS)[number])) throw new Error(`Not an app folder: ${dirName}`);
-  checkFileName(name);
-  const root = await navigator.storage.getDirectory();
-  const dir = await root.getDirectoryHandle(dirName, { create: true });
-  const file = (await dir.getFileHandle(name, { create })) as SyncCapableFileHandle;
-  if (typeof file.createSyncAccessHandle !== 'function') {
-    throw Object.assign(new Error('No sync access handles here'), { name: UNSUPPORTED });
-  }
-  return file.createSyncAccessHandle();
+function pathOf(dir: string, name: string): string {
+  if (!DIRS.includes(dir as Dir)) throw new Error(`Not an app folder: ${dir}`);
+  return joinFilePath(dir as Dir, name);
 }
 
 /** One buffer, reused for every chunk: a copy leaves nothing behind for the collector. */
 async function copy(id: number, request: Extract<WorkerRequest, { op: 'copy' }>): Promise<void> {
-  const source = await syncHandle(request.from.dir, request.from.name, false);
+  const source = await openSyncHandle(pathOf(request.from.dir, request.from.name), false);
   let target: SyncAccessHandle | undefined;
   try {
-    target = await syncHandle(request.to.dir, request.to.name, true);
+    target = await openSyncHandle(pathOf(request.to.dir, request.to.name), true);
     const total = source.getSize();
     // Room for the whole copy at once, rather than a request for more at every chunk.
     target.truncate(total);
@@ -53,8 +36,7 @@ async function copy(id: number, request: Extract<WorkerRequest, { op: 'copy' }>)
   } catch (error) {
     target?.close();
     target = undefined;
-    const root = await navigator.storage.getDirectory();
-    await (await root.getDirectoryHandle(request.to.dir)).removeEntry(request.to.name).catch(() => undefined);
+    await removeFileIfThere(pathOf(request.to.dir, request.to.name)).catch(() => undefined);
     throw error;
   } finally {
     source.close();
@@ -63,8 +45,7 @@ async function copy(id: number, request: Extract<WorkerRequest, { op: 'copy' }>)
 }
 
 interface OpenWriter {
-  dir: FileSystemDirectoryHandle;
-  name: string;
+  path: string;
   handle: SyncAccessHandle;
   position: number;
 }
@@ -72,11 +53,8 @@ interface OpenWriter {
 const writers = new Map<number, OpenWriter>();
 
 async function open(writer: number, dirName: string, name: string): Promise<void> {
-  const handle = await syncHandle(dirName, name, true);
-  const root = await navigator.storage.getDirectory();
-  const dir = await root.getDirectoryHandle(dirName, { create: true });
-  handle.truncate(0);
-  writers.set(writer, { dir, name, handle, position: 0 });
+  const path = pathOf(dirName, name);
+  writers.set(writer, { path, handle: await openSyncFile(path), position: 0 });
 }
 
 function take(writer: number): OpenWriter {
@@ -117,7 +95,7 @@ async function handle(request: WorkerRequest): Promise<void> {
       if (!w) return;
       writers.delete(request.writer);
       w.handle.close();
-      await w.dir.removeEntry(w.name).catch(() => undefined);
+      await removeFileIfThere(w.path).catch(() => undefined);
       return;
     }
     case 'copy':
