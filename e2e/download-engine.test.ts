@@ -164,7 +164,7 @@ test('a reload in the middle of a save leaves nothing listed, and the next start
   const after = await page.evaluate(async () => {
     const { engine } = window;
     const listed = (await engine.listFiles('documents')).filter((f) => f.name.endsWith('.mp4'));
-    await engine.cleanUpUnfinishedSaves(Date.now());
+    await engine.cleanUpUnfinishedSaves();
     return { listed, temporary: await engine.listFiles('temporary'), documents: await engine.listFiles('documents') };
   });
   expect(after).toEqual({ listed: [], temporary: [], documents: [] });

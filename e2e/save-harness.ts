@@ -23,7 +23,7 @@ const TYPES: Record<string, string> = {
 /** What the harness page puts on `window.engine`. */
 export type SaveEngine = {
   convertAndSave(source: string, videoName: string, videoId: string): Promise<void>;
-  cleanUpUnfinishedSaves(runStartedAt: number): Promise<void>;
+  cleanUpUnfinishedSaves(): Promise<void>;
   putBoolController(): {
     getState(): { isDownloading: boolean; convertingProgress: number; copyProgress: number };
     subscribe(

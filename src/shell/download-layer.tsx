@@ -5,8 +5,6 @@ import { cleanUpUnfinishedSaves } from '../media/download/convert-and-save';
 import { DraggableFloatingContainer, type Offset } from '../downloads/draggable-floating-container';
 import { FloatingNotificationHost } from '../ui/floating-notification';
 
-/** Files of saves older than this belong to an earlier run. */
-const RUN_STARTED_AT = Date.now();
 let cleanedUp = false;
 let nextChartKey = 1;
 
@@ -24,7 +22,7 @@ export function DownloadLayer(props: { children: ReactNode }) {
     );
     if (!cleanedUp) {
       cleanedUp = true;
-      void cleanUpUnfinishedSaves(RUN_STARTED_AT);
+      void cleanUpUnfinishedSaves();
     }
     return () => cancelAnimationFrame(frame);
   }, []);

@@ -215,20 +215,26 @@ describe('the copy with progress', () => {
 });
 
 describe('the start-up clean-up', () => {
-  it('removes save leftovers of earlier runs and keeps saved videos, other files and the current run', async () => {
+  it('removes save leftovers and keeps saved videos, other files and a file still being written', async () => {
     fakeFiles.files.clear();
-    const run = 5_000;
-    fakeFiles.put('temporary/temp_video_1.mp4', 1, run - 10);
-    fakeFiles.put('temporary/temp_video_1.s3.ts', 1, run - 10);
-    fakeFiles.put('documents/Half.2.mp4.part', 1, run - 10);
-    fakeFiles.put('documents/Saved.3.mp4', 1, run - 10);
-    fakeFiles.put('temporary/pdf-cache.bin', 1, run - 10);
-    fakeFiles.put('temporary/temp_video_9.mp4', 1, run + 10);
-    fakeFiles.put('documents/Now.4.mp4.part', 1, run + 10);
-    await cleanUpUnfinishedSaves(run);
+    fakeFiles.put('temporary/temp_video_1.mp4', 1);
+    fakeFiles.put('temporary/temp_video_1.s3.ts', 1);
+    fakeFiles.put('documents/Half.2.mp4.part', 1);
+    fakeFiles.put('documents/Saved.3.mp4', 1);
+    fakeFiles.put('documents/index.sqlite.part', 1);
+    fakeFiles.put('temporary/pdf-cache.bin', 1);
+    fakeFiles.put('temporary/temp_video_9.mp4', 1);
+    // A save running in another tab holds its output locked.
+    const remove = fakeFiles.api.deleteFile;
+    const spy = vi.spyOn(fakeFiles.api, 'deleteFile').mockImplementation(async (path) => {
+      if (path === 'temporary/temp_video_9.mp4') throw Object.assign(new Error('locked'), { name: 'NoModificationAllowedError' });
+      return remove(path);
+    });
+    await cleanUpUnfinishedSaves();
+    spy.mockRestore();
     expect(fakeFiles.names()).toEqual([
-      'documents/Now.4.mp4.part',
       'documents/Saved.3.mp4',
+      'documents/index.sqlite.part',
       'temporary/pdf-cache.bin',
       'temporary/temp_video_9.mp4',
     ]);

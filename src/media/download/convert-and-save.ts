@@ -166,15 +166,17 @@ export async function convertAndSave(source: string, videoName: string, videoId:
 /**
  * Removes what saves of earlier runs left behind (the app closed, the page
  * reloaded, the network lost mid-fetch): temporary save files and partial
- * copies in the documents folder last written before `runStartedAt`.
+ * copies in the documents folder. Called at start, before any save of this
+ * run; a file still open for writing (a save in another tab of a browser) is
+ * locked, refuses to go and is left alone.
  */
-export async function cleanUpUnfinishedSaves(runStartedAt: number): Promise<void> {
-  const stale = async (dir: 'temporary' | 'documents', matches: (name: string) => boolean) => {
+export async function cleanUpUnfinishedSaves(): Promise<void> {
+  const remove = async (dir: 'temporary' | 'documents', matches: (name: string) => boolean) => {
     const files = await listFiles(dir).catch(() => []);
     for (const file of files) {
-      if (matches(file.name) && file.lastModified < runStartedAt) await deleteFile(file.path).catch(() => undefined);
+      if (matches(file.name)) await deleteFile(file.path).catch(() => undefined);
     }
   };
-  await stale('temporary', (name) => name.startsWith(TEMP_PREFIX));
-  await stale('documents', (name) => name.endsWith(partialName('.mp4')));
+  await remove('temporary', (name) => name.startsWith(TEMP_PREFIX));
+  await remove('documents', (name) => name.endsWith(partialName('.mp4')));
 }
