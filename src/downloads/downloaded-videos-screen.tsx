@@ -12,6 +12,7 @@ import PlayCircleOutlineOutlinedIcon from '@mui/icons-material/PlayCircleOutline
 import { diag } from '../platform/diag';
 import { deleteFile, fileExists, listFiles } from '../platform/files';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
+import { preloadPage } from '../navigation/page-registry';
 import { korange } from '../ui/colors';
 import { PageAppBar } from './page-app-bar';
 
@@ -133,9 +134,14 @@ function DownloadedVideosScreen() {
   const state = useDownloadedVideosScreenState();
   const { videoPaths, _loadDownloadedVideos, _deleteCacheFile } = state;
 
-  // The list is read once, when the page opens.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => void _loadDownloadedVideos(), []);
+  // The list is read once, when the page opens; the players' code comes now,
+  // so a saved video still opens (and goes full screen) after the network has gone.
+  useEffect(() => {
+    void _loadDownloadedVideos();
+    void preloadPage('OfflineVideoPlayerScreen');
+    void preloadPage('FullScreenVideoPlayer');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
