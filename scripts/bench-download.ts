@@ -173,6 +173,21 @@ async function benchBrowser(origin: string): Promise<{ seconds: number; extraMb:
     clearInterval(sampler);
     peak = Math.max(peak, pssMb(pids()));
     if (result.length !== 1) throw new Error(`The save failed: ${JSON.stringify(result)}`);
+    // Playable: the saved file opens in a video element with the lecture's length and seeks near its end.
+    const played = await page.evaluate(async (path) => {
+      const w = (window as unknown as { engine: SaveEngine }).engine;
+      const url = await w.fileObjectUrl(path);
+      const video = document.createElement('video');
+      video.muted = true;
+      const event = (name: string) => new Promise((resolve) => video.addEventListener(name, resolve, { once: true }));
+      video.src = url;
+      await event('loadedmetadata');
+      const duration = video.duration;
+      video.currentTime = duration - 5;
+      await event('seeked');
+      w.releaseFileObjectUrl(url);
+      return duration;
+    }, result[0].path);
     const detail = Object.entries(phases)
       .map(([name, p]) => `${name} from ${p.from.toFixed(1)} s, peak +${p.peak.toFixed(0)} MB`)
       .join('; ') +
@@ -180,7 +195,7 @@ async function benchBrowser(origin: string): Promise<{ seconds: number; extraMb:
       Object.entries(kindsPeak)
         .map(([k, v]) => `${k} +${v.toFixed(0)}`)
         .join(', ');
-    return { seconds, extraMb: peak - before, savedMb: result[0].size / 1e6, detail };
+    return { seconds, extraMb: peak - before, savedMb: result[0].size / 1e6, detail: `${detail}; plays ${(played / 60).toFixed(1)} min` };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
