@@ -112,7 +112,9 @@ for (const mode of ['worker', 'writable stream'] as const) {
     });
 
     expect(result.lockedBySyncHandle).toBe(mode === 'worker');
-    expect(result.listed).toEqual([{ name: 'Lesson.7.mp4.part', path: 'documents/Lesson.7.mp4.part', size: 3 * 1024 * 1024 + 123 }]);
+    expect(result.listed).toEqual([
+      { name: 'Lesson.7.mp4.part', path: 'documents/Lesson.7.mp4.part', size: 3 * 1024 * 1024 + 123, lastModified: expect.any(Number) },
+    ]);
     expect(result.chunkSizes).toEqual([1048576, 1048576, 1048576, 123]);
     expect(result.same).toBe(true);
     expect(result.afterRename).toEqual({ old: false, renamed: true, size: 3 * 1024 * 1024 + 123 });
@@ -195,3 +197,36 @@ test('paths that leave the two folders are refused and touch nothing', async ({ 
   expect(result.top).toEqual(['documents']);
   expect(result.kept).toBe(true);
 });
+
+for (const mode of ['worker', 'writable stream'] as const) {
+  test(`copies in chunks with progress; a failed copy leaves no target (${mode})`, async ({ page }) => {
+    if (mode === 'writable stream') await page.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
+    await openHarness(page);
+    const result = await page.evaluate(async () => {
+      const { files } = window;
+      const size = 2 * 1024 * 1024 + 5;
+      const writer = await files.openFileWriter('temporary/source.mp4');
+      const bytes = new Uint8Array(size).map((_, i) => (i * 7) & 0xff);
+      await writer.write(bytes);
+      await writer.close();
+      const progress: number[] = [];
+      await files.copyFileInChunks('temporary/source.mp4', 'documents/copy.mp4.part', (copied, total) =>
+        progress.push(copied / total),
+      );
+      const back = new Uint8Array(await (await fetch(await files.fileObjectUrl('documents/copy.mp4.part'))).arrayBuffer());
+      const missing = await files
+        .copyFileInChunks('temporary/none.mp4', 'documents/none.mp4.part', () => {})
+        .then(() => 'copied', (e: Error) => e.name);
+      return {
+        progress,
+        same: back.length === size && back.every((b, i) => b === bytes[i]),
+        missing,
+        documents: (await files.listFiles('documents')).map((f) => f.name),
+      };
+    });
+    expect(result.progress).toEqual([1048576 / 2097157, 2097152 / 2097157, 1]);
+    expect(result.same).toBe(true);
+    expect(result.missing).toBe('NotFoundError');
+    expect(result.documents).toEqual(['copy.mp4.part']);
+  });
+}

@@ -66,6 +66,8 @@ export type MediaPages = {
 /** Saved videos. */
 export type DownloadsPages = {
   DownloadedVideosScreen: NoProps;
+  /** `source`: a saved file, "documents/<name>". */
+  OfflineVideoPlayerScreen: { source: string };
 };
 
 /** Online exams. */

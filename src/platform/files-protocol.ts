@@ -5,9 +5,14 @@ export type WorkerRequest =
   | { id: number; op: 'open'; writer: number; dir: Dir; name: string }
   | { id: number; op: 'write'; writer: number; chunk: ArrayBuffer }
   | { id: number; op: 'close'; writer: number }
-  | { id: number; op: 'abort'; writer: number };
+  | { id: number; op: 'abort'; writer: number }
+  /** Copies `from` into `to` (created or emptied) in chunks; a progress message follows each chunk. */
+  | { id: number; op: 'copy'; from: FilePathParts; to: FilePathParts; chunkSize: number };
+
+export type FilePathParts = { dir: Dir; name: string };
 
 export type WorkerReply =
+  | { id: number; progress: { copied: number; total: number } }
   | { id: number; ok: true }
   | { id: number; ok: false; error: { name: string; message: string } };
 

@@ -1,20 +1,51 @@
 // Writes files of the app's folders with sync access handles: positional
 // writes straight to disk, no swap copy, no chunk kept in memory after it is written.
-import { checkFileName, DIRS } from './files-path';
-import { UNSUPPORTED, type WorkerReply, type WorkerRequest } from './files-protocol';
+import { DIRS, joinFilePath, type Dir } from './files-path';
+import type { WorkerReply, WorkerRequest } from './files-protocol';
+import { openSyncFile, openSyncHandle, removeFileIfThere, type SyncAccessHandle } from './files-sync';
 
-/** Only in the worker typings, which this project's DOM-typed build does not load. */
-interface SyncAccessHandle {
-  write(buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number;
-  truncate(size: number): void;
-  flush(): void;
-  close(): void;
+function pathOf(dir: string, name: string): string {
+  if (!DIRS.includes(dir as Dir)) throw new Error(`Not an app folder: ${dir}`);
+  return joinFilePath(dir as Dir, name);
 }
-type SyncCapableFileHandle = FileSystemFileHandle & { createSyncAccessHandle?(): Promise<SyncAccessHandle> };
+
+/** One buffer, reused for every chunk: a copy leaves nothing behind for the collector. */
+async function copy(id: number, request: Extract<WorkerRequest, { op: 'copy' }>): Promise<void> {
+  const source = await openSyncHandle(pathOf(request.from.dir, request.from.name), false);
+  let target: SyncAccessHandle | undefined;
+  try {
+    target = await openSyncHandle(pathOf(request.to.dir, request.to.name), true);
+    const total = source.getSize();
+    // Room for the whole copy at once, rather than a request for more at every chunk.
+    target.truncate(total);
+    const buffer = new Uint8Array(Math.min(request.chunkSize, Math.max(total, 1)));
+    let copied = 0;
+    while (copied < total) {
+      const n = source.read(buffer.subarray(0, Math.min(buffer.length, total - copied)), { at: copied });
+      if (n <= 0) throw new Error('The source ended early');
+      let done = 0;
+      while (done < n) {
+        const w = target.write(buffer.subarray(done, n), { at: copied + done });
+        if (w <= 0) throw Object.assign(new Error('The disk took no more bytes'), { name: 'QuotaExceededError' });
+        done += w;
+      }
+      copied += n;
+      self.postMessage({ id, progress: { copied, total } } satisfies WorkerReply);
+    }
+    target.flush();
+  } catch (error) {
+    target?.close();
+    target = undefined;
+    await removeFileIfThere(pathOf(request.to.dir, request.to.name)).catch(() => undefined);
+    throw error;
+  } finally {
+    source.close();
+    target?.close();
+  }
+}
 
 interface OpenWriter {
-  dir: FileSystemDirectoryHandle;
-  name: string;
+  path: string;
   handle: SyncAccessHandle;
   position: number;
 }
@@ -22,17 +53,8 @@ interface OpenWriter {
 const writers = new Map<number, OpenWriter>();
 
 async function open(writer: number, dirName: string, name: string): Promise<void> {
-  if (!DIRS.includes(dirName as (typeof DIRS)[number])) throw new Error(`Not an app folder: ${dirName}`);
-  checkFileName(name);
-  const root = await navigator.storage.getDirectory();
-  const dir = await root.getDirectoryHandle(dirName, { create: true });
-  const file = (await dir.getFileHandle(name, { create: true })) as SyncCapableFileHandle;
-  if (typeof file.createSyncAccessHandle !== 'function') {
-    throw Object.assign(new Error('No sync access handles here'), { name: UNSUPPORTED });
-  }
-  const handle = await file.createSyncAccessHandle();
-  handle.truncate(0);
-  writers.set(writer, { dir, name, handle, position: 0 });
+  const path = pathOf(dirName, name);
+  writers.set(writer, { path, handle: await openSyncFile(path), position: 0 });
 }
 
 function take(writer: number): OpenWriter {
@@ -73,9 +95,11 @@ async function handle(request: WorkerRequest): Promise<void> {
       if (!w) return;
       writers.delete(request.writer);
       w.handle.close();
-      await w.dir.removeEntry(w.name).catch(() => undefined);
+      await removeFileIfThere(w.path).catch(() => undefined);
       return;
     }
+    case 'copy':
+      return copy(request.id, request);
     default: {
       const never: never = request;
       throw new Error(`Unknown request ${JSON.stringify(never)}`);

@@ -15,6 +15,8 @@ export interface FileEntry {
   path: string;
   /** Size in bytes. */
   size: number;
+  /** Last write, in milliseconds since the epoch. */
+  lastModified: number;
 }
 
 export interface FileWriter {
@@ -95,7 +97,7 @@ export async function listFiles(dir: Dir): Promise<FileEntry[]> {
   for await (const [name, entry] of handle.entries()) {
     if (entry.kind !== 'file') continue;
     const file = await (entry as FileSystemFileHandle).getFile();
-    files.push({ name, path: joinFilePath(dir, name), size: file.size });
+    files.push({ name, path: joinFilePath(dir, name), size: file.size, lastModified: file.lastModified });
   }
   return files;
 }
@@ -188,7 +190,10 @@ function workerError(error: { name: string; message: string }): Error {
 /** The one writer worker, started on the first write and kept for the app's life. */
 class WriterWorker {
   private readonly worker: Worker;
-  private readonly pending = new Map<number, { resolve(): void; reject(error: Error): void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve(): void; reject(error: Error): void; progress?(p: { copied: number; total: number }): void }
+  >();
   private nextId = 1;
   nextWriter = 1;
   broken = false;
@@ -199,6 +204,10 @@ class WriterWorker {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
+      if ('progress' in reply) {
+        waiting.progress?.(reply.progress);
+        return;
+      }
       this.pending.delete(reply.id);
       if (reply.ok) waiting.resolve();
       else waiting.reject(workerError(reply.error));
@@ -215,11 +224,15 @@ class WriterWorker {
     this.pending.clear();
   }
 
-  request(request: Request, transfer: Transferable[] = []): Promise<void> {
+  request(
+    request: Request,
+    transfer: Transferable[] = [],
+    progress?: (p: { copied: number; total: number }) => void,
+  ): Promise<void> {
     if (this.broken) return Promise.reject(new Error('File writer worker is not running'));
     const id = this.nextId++;
     return new Promise<void>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, progress });
       this.worker.postMessage({ ...request, id }, transfer);
     });
   }
@@ -315,4 +328,45 @@ export async function openFileWriter(path: string): Promise<FileWriter> {
     }
   }
   return openStreamWriter(dir, name);
+}
+
+/**
+ * Copies a file into `to` (created, or emptied) in chunks of `chunkSize`
+ * bytes, telling `onChunk` the bytes copied so far after each. Resolves when
+ * the copy is complete on disk; on failure `to` is removed and the error passed on.
+ * The worker copies between two sync access handles through one reused
+ * buffer, so a copy of any length costs the same memory.
+ */
+export async function copyFileInChunks(
+  from: string,
+  to: string,
+  onChunk: (copied: number, total: number) => void,
+  chunkSize = DEFAULT_CHUNK_SIZE,
+): Promise<void> {
+  const source = parseFilePath(from);
+  const target = parseFilePath(to);
+  const worker = getWorker();
+  if (worker) {
+    try {
+      await worker.request({ op: 'copy', from: source, to: target, chunkSize }, [], (p) => onChunk(p.copied, p.total));
+      return;
+    } catch (error) {
+      const fallBack = worker.broken || (error instanceof Error && error.name === UNSUPPORTED);
+      if (!fallBack) throw error;
+    }
+  }
+  const total = await fileSize(from);
+  const writer = await openFileWriter(to);
+  try {
+    let copied = 0;
+    for await (const chunk of readFileChunks(from, chunkSize)) {
+      await writer.write(chunk);
+      copied += chunk.length;
+      onChunk(copied, total);
+    }
+    await writer.close();
+  } catch (error) {
+    await writer.abort().catch(() => undefined);
+    throw error;
+  }
 }

@@ -50,7 +50,8 @@ const mediaPages: PageLoaders<MediaPages> = {
 };
 
 const downloadsPages: PageLoaders<DownloadsPages> = {
-  DownloadedVideosScreen: () => import('./placeholder-pages').then((m) => m.placeholderFor('DownloadedVideosScreen')),
+  DownloadedVideosScreen: () => import('../downloads/downloaded-videos-screen').then((m) => m.DownloadedVideosScreen),
+  OfflineVideoPlayerScreen: () => import('../downloads/offline-video-player-screen').then((m) => m.OfflineVideoPlayerScreen),
 };
 
 const examPages: PageLoaders<ExamPages> = {

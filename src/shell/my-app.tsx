@@ -6,6 +6,7 @@ import { ToastHost } from '../ui/toast';
 import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { registerPages } from '../navigation/page-registry';
 import { appPages } from './app-pages';
+import { DownloadLayer } from './download-layer';
 import './my-app.css';
 import { diag } from '../platform/diag';
 
@@ -90,6 +91,8 @@ let pageBuilder: PageBuilder = (child) => child;
 export function setPageBuilder(builder: PageBuilder): void {
   pageBuilder = builder;
 }
+
+setPageBuilder((child) => <DownloadLayer>{child}</DownloadLayer>);
 
 export function MyApp(props: { navigator?: AppNavigator }) {
   const [state, setState] = useState<MyAppState>({ versionCheckPassed: false });

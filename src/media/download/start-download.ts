@@ -1,3 +1,7 @@
+// What the video page uses to save a lecture and to label its Download button.
+import { useBoolController } from './bool-controller';
+import { convertAndSave } from './convert-and-save';
+
 /** What the video page hands over to save one lecture for offline viewing. */
 export interface DownloadRequest {
   /** The stream's address. */
@@ -9,13 +13,13 @@ export interface DownloadRequest {
 
 /**
  * Starts saving a lecture; resolves once the work has started, not when the
- * file is saved. The engine arrives separately and replaces this file.
+ * file is saved. A press while a save runs is refused.
  */
-export async function startDownload(_request: DownloadRequest): Promise<void> {
-  throw new Error('download engine not built yet');
+export function startDownload(request: DownloadRequest): Promise<void> {
+  return convertAndSave(request.url, request.title, request.videoId);
 }
 
-/** True while a download runs anywhere in the app (always false until the engine arrives). */
+/** True while a download runs anywhere in the app. */
 export function useDownloadRunning(): boolean {
-  return false;
+  return useBoolController((s) => s.isDownloading);
 }

@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { freshSignIn } from './steps';
+
+// Saving a lecture for offline viewing, as a student does it.
+
+/** "Go to class" shows the update sheet on its first tap of a run; the next tap opens the subjects. */
+async function goToClass(page: Page): Promise<void> {
+  const goToClass = page.getByRole('button', { name: 'Go to class' });
+  const subjects = page.getByRole('heading', { name: 'Subjects' });
+  const sheet = page.getByText('New Update Download Option');
+  await goToClass.click();
+  await expect(subjects.or(sheet)).toBeVisible();
+  if (await sheet.isVisible()) {
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await goToClass.click();
+  }
+  await expect(subjects).toBeVisible();
+}
+
+async function openLawsOfMotionVideos(page: Page): Promise<void> {
+  await goToClass(page);
+  await page.getByRole('button', { name: 'Physics' }).click();
+  await page.getByRole('button', { name: 'Chapter 1: Laws of motion' }).click();
+  await page.getByRole('button', { name: 'Videos' }).click();
+  await expect(page.getByRole('heading', { name: 'Videos' })).toBeVisible();
+}
+
+/** The names in one of the app's two folders. */
+function folder(page: Page, dir: 'documents' | 'temporary'): Promise<string[]> {
+  return page.evaluate(async (dir) => {
+    const root = await navigator.storage.getDirectory();
+    const handle = (await root.getDirectoryHandle(dir, { create: true })) as FileSystemDirectoryHandle & {
+      keys(): AsyncIterable<string>;
+    };
+    const names: string[] = [];
+    for await (const name of handle.keys()) names.push(name);
+    return names.sort();
+  }, dir);
+}
+
+/** What the video element of the top page plays, and how far it got. */
+function playing(page: Page): Promise<{ time: number; src: string }> {
+  return page.evaluate(() => {
+    const v = [...document.querySelectorAll('video')].find((el) => el.closest('[aria-hidden="true"]') === null);
+    return { time: v?.currentTime ?? -1, src: v?.currentSrc ?? '' };
+  });
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+  await freshSignIn(page);
+});
+
+test('a lecture is saved with the bubble and "SUCCESS", and plays from the saved copy the next time', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openLawsOfMotionVideos(page);
+  await page.getByRole('button', { name: "Newton's first law" }).click();
+  await expect(page.getByRole('heading', { name: 'Video Player' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Download' }).click();
+  await expect(page.getByRole('button', { name: 'Downloading...' })).toBeVisible();
+  const bubble = page.getByRole('progressbar', { name: 'Saving the video' });
+  await expect(bubble).toBeVisible();
+  // 100 in from the right and bottom edges of the 412 × 915 window.
+  expect(await bubble.boundingBox()).toMatchObject({ x: 312, y: 815, width: 60, height: 60 });
+  // A second press while it runs starts nothing more.
+  await page.getByRole('button', { name: 'Downloading...' }).click();
+
+  await expect(page.getByText('SUCCESS', { exact: true })).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText('Video downloaded and saved successfully')).toBeVisible();
+  await expect(bubble).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+  expect(await folder(page, 'documents')).toEqual(["Newton's first law.1.mp4"]);
+  expect(await folder(page, 'temporary')).toEqual([]);
+  await page.clock.runFor(12_000);
+  await expect(page.getByText('SUCCESS', { exact: true })).toBeHidden();
+
+  // Back to the list and the same lecture again: the saved copy, no stream.
+  const streamed: string[] = [];
+  page.on('request', (r) => {
+    if (/\/media\/video\//.test(r.url())) streamed.push(r.url());
+  });
+  // The list finds saved copies when it opens: back to the topic, and Videos again.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Videos' }).click();
+  await page.getByRole('button', { name: "Newton's first law" }).click();
+  await expect(page.getByRole('button', { name: 'Downloaded' })).toBeDisabled();
+  await expect.poll(async () => (await playing(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.3);
+  expect((await playing(page)).src).toMatch(/^blob:/);
+  expect(streamed).toEqual([]);
+});
+
+test('a reload in the middle of a save leaves nothing listed, and the next start clears what it left', async ({ page }) => {
+  // The first segment arrives, the others never do: the save is caught mid-fetch.
+  await page.route(/\/media\/video\/hls\/segment[1-9]\.ts$/, () => new Promise(() => {}));
+  await openLawsOfMotionVideos(page);
+  await page.getByRole('button', { name: "Newton's first law" }).click();
+  await page.getByRole('button', { name: 'Download' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Saving the video' })).toBeVisible();
+  await expect.poll(() => folder(page, 'temporary')).not.toEqual([]);
+
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.reload();
+  await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
+  await expect.poll(() => folder(page, 'temporary')).toEqual([]);
+  expect(await folder(page, 'documents')).toEqual([]);
+  await page.clock.runFor(5000);
+  await expect(page.getByRole('button', { name: 'Go to class' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Saving the video' })).toBeHidden();
+});

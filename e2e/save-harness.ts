@@ -1,0 +1,87 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+// The save pipeline runs only in a real browser: a tiny page exposing it is
+// built from the app's sources and served with a lecture's media beside it
+// (under /media/). The journey tests and the download benchmark share it.
+
+const SRC = fileURLToPath(new URL('../src/', import.meta.url));
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.wasm': 'application/wasm',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.mp4': 'video/mp4',
+};
+
+/** What the harness page puts on `window.engine`. */
+export type SaveEngine = {
+  convertAndSave(source: string, videoName: string, videoId: string): Promise<void>;
+  cleanUpUnfinishedSaves(): Promise<void>;
+  putBoolController(): {
+    getState(): { isDownloading: boolean; convertingProgress: number; copyProgress: number };
+    subscribe(
+      listener: (state: { isDownloading: boolean; convertingProgress: number }, before: { convertingProgress: number }) => void,
+    ): () => void;
+  };
+} & Pick<typeof import('../src/platform/files'), 'listFiles' | 'fileObjectUrl' | 'releaseFileObjectUrl'>;
+
+/** Builds the page into `work`/out and returns that folder; the page's title becomes "ready". */
+export async function buildSaveHarness(work: string): Promise<string> {
+  const src = (p: string) => JSON.stringify(join(SRC, p));
+  writeFileSync(join(work, 'index.html'), '<!doctype html><script type="module" src="./harness.ts"></script>');
+  writeFileSync(
+    join(work, 'harness.ts'),
+    [
+      `import * as save from ${src('media/download/convert-and-save.ts')};`,
+      `import * as controller from ${src('media/download/bool-controller.ts')};`,
+      `import * as files from ${src('platform/files.ts')};`,
+      'Object.assign(window, { engine: { ...save, ...controller, ...files } });',
+      "document.title = 'ready';",
+    ].join('\n'),
+  );
+  const outDir = join(work, 'out');
+  await build({ root: work, configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+/**
+ * Serves the page and `/media/<path>` from `mediaRoot` on loopback (a secure
+ * context, as OPFS needs). `intercept` may answer a request itself (return true).
+ */
+export function serveSaveHarness(
+  appDir: string,
+  mediaRoot: string,
+  intercept: (path: string, res: ServerResponse, req: IncomingMessage) => boolean = () => false,
+): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    if (intercept(path, res, req)) return;
+    const media = /^\/media\/(.*)$/.exec(path);
+    const file = media ? join(mediaRoot, normalize(media[1])) : join(appDir, path === '/' ? 'index.html' : path);
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'content-length': body.length });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        close: () => {
+          server.closeAllConnections();
+          return new Promise<void>((done) => server.close(() => done()));
+        },
+      }),
+    ),
+  );
+}

@@ -1,0 +1,168 @@
+import { useEffect, useState } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import { blue, grey } from '@mui/material/colors';
+import DeleteIcon from '@mui/icons-material/Delete';
+import PlayCircleOutlineOutlinedIcon from '@mui/icons-material/PlayCircleOutlineOutlined';
+import { diag } from '../platform/diag';
+import { deleteFile, fileExists, listFiles } from '../platform/files';
+import { useNavigator, type AppNavigator } from '../navigation/navigator';
+import { preloadPage } from '../navigation/page-registry';
+import { korange } from '../ui/colors';
+import { PageAppBar } from './page-app-bar';
+
+/** The usable height: the screen less the top inset and the 56-pixel toolbar. */
+const USABLE_HEIGHT = 'calc(100dvh - env(safe-area-inset-top, 0px) - 56px)';
+
+function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Asks before a delete; true when the student chose "Delete". */
+function confirmDelete(context: AppNavigator): Promise<boolean | undefined> {
+  return context.showOverlay<boolean>((close) => (
+    <Dialog open onClose={() => close(false)} aria-labelledby="delete-video-title">
+      <DialogTitle id="delete-video-title">Delete Video</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Are you sure you want to delete this video?</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button onClick={() => close(true)}>Delete</Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
+export type _DownloadedVideosScreenState = ReturnType<typeof useDownloadedVideosScreenState>;
+
+function useDownloadedVideosScreenState() {
+  const [videoPaths, setVideoPaths] = useState<string[]>([]);
+
+  /** Reads the documents folder once: every file whose path ends in ".mp4". */
+  async function _loadDownloadedVideos(): Promise<void> {
+    let files;
+    try {
+      files = await listFiles('documents');
+    } catch {
+      return;
+    }
+    setVideoPaths(files.map((f) => f.path).filter((path) => path.endsWith('.mp4')));
+  }
+
+  async function _deleteCacheFile(path: string): Promise<void> {
+    try {
+      if (await fileExists(path)) {
+        await deleteFile(path);
+        setVideoPaths((paths) => {
+          const at = paths.indexOf(path);
+          return at < 0 ? paths : [...paths.slice(0, at), ...paths.slice(at + 1)];
+        });
+        diag('File deleted: ' + path);
+      } else {
+        diag('File not found: ' + path);
+      }
+    } catch (error) {
+      diag('Error deleting file: ' + String(error));
+    }
+  }
+
+  return { videoPaths, _loadDownloadedVideos, _deleteCacheFile };
+}
+
+function VideoRow(props: { path: string; onOpen: () => void; onDelete: () => void }) {
+  const name = fileNameOf(props.path);
+  return (
+    <div style={{ padding: '4vw' }}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={`Play ${name}`}
+        onClick={props.onOpen}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            props.onOpen();
+          }
+        }}
+        style={{
+          display: 'flex',
+          height: `calc(${USABLE_HEIGHT} * 0.15)`,
+          minHeight: 96,
+          background: '#fff',
+          borderLeft: `2px solid ${korange.primary}`,
+          borderTop: `1px solid ${grey[500]}`,
+          borderRight: `1px solid ${grey[500]}`,
+          borderBottom: `1px solid ${grey[500]}`,
+          borderRadius: '0 10px 10px 0',
+          cursor: 'pointer',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ flex: 3, minWidth: 0, padding: '4vw', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <div style={{ fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere', overflow: 'hidden', maxHeight: '2.6em', lineHeight: 1.3 }}>
+            {name}
+          </div>
+          <IconButton
+            aria-label={`Delete ${name}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              props.onDelete();
+            }}
+            onKeyDown={(e) => e.stopPropagation()}
+            sx={{ ml: -1, mt: 'auto' }}
+          >
+            <DeleteIcon />
+          </IconButton>
+        </div>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <PlayCircleOutlineOutlinedIcon aria-hidden sx={{ fontSize: 80, maxHeight: '100%', color: blue[500] }} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The saved videos: one row each, to play or delete. */
+function DownloadedVideosScreen() {
+  const context = useNavigator();
+  const state = useDownloadedVideosScreenState();
+  const { videoPaths, _loadDownloadedVideos, _deleteCacheFile } = state;
+
+  // The list is read once, when the page opens; the players' code comes now,
+  // so a saved video still opens (and goes full screen) after the network has gone.
+  useEffect(() => {
+    void _loadDownloadedVideos();
+    void preloadPage('OfflineVideoPlayerScreen');
+    void preloadPage('FullScreenVideoPlayer');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <PageAppBar title="Downloaded Videos" />
+      <div role="list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        {videoPaths.map((path, i) => (
+          <div role="listitem" key={`${i}:${path}`}>
+            <VideoRow
+              path={path}
+              onOpen={() => context.push('OfflineVideoPlayerScreen', { source: path })}
+              onDelete={() => {
+                void confirmDelete(context).then((yes) => {
+                  if (yes) void _deleteCacheFile(path);
+                });
+              }}
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export { DownloadedVideosScreen };

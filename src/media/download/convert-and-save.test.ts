@@ -1,0 +1,242 @@
+import { captureDiag } from '../../platform/diag';
+import { putBoolController, resetBoolControllerForTests } from './bool-controller';
+import {
+  cleanUpUnfinishedSaves,
+  conversionProgress,
+  convertAndSave,
+  savingProgress,
+  setRemuxEngineForTests,
+  _copyFileWithProgress,
+} from './convert-and-save';
+import type { RemuxHandlers } from './remux-engine';
+import { savedVideoName } from './saved-video-name';
+import { fakeFiles } from './testing/fake-files';
+
+vi.mock('../../platform/files', async () => (await import('./testing/fake-files')).fakeFiles.api);
+const notify = vi.hoisted(() => vi.fn());
+vi.mock('../../ui/floating-notification', () => ({ showFloatingNotification: notify }));
+
+const state = () => putBoolController().getState();
+
+describe('the saved file name', () => {
+  it.each([
+    ['a plain title', "Newton's first law", '1', "Newton's first law.1.mp4"],
+    ['path separators', 'Forces/Motion\\Part 2', '12', 'Forces_Motion_Part 2.12.mp4'],
+    ['climbing out', '../../etc/passwd', '3', '_.._etc_passwd.3.mp4'],
+    ['only dots', '..', '3', 'video.3.mp4'],
+    ['refused characters', 'Q: what is <x>? "a|b*"', '4', 'Q_ what is _x__ _a_b__.4.mp4'],
+    ['emoji kept whole', 'Atoms ⚛️ and 🧪', '5', 'Atoms ⚛️ and 🧪.5.mp4'],
+    ['control characters', 'Line\nbreak\u0000', '6', 'Line_break_.6.mp4'],
+    ['trailing dots and spaces', 'Chapter 1. . ', '7', 'Chapter 1.7.mp4'],
+  ])('%s', (_, title, id, expected) => {
+    expect(savedVideoName(title, id)).toBe(expected);
+  });
+
+  it('keeps a long title under the name limit without splitting a character', () => {
+    const name = savedVideoName('🧪'.repeat(100), '9');
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(160);
+    expect(name).toMatch(/^(🧪)+\.9\.mp4$/u);
+  });
+
+  it.each(['', '../1', '1/2', '1.mp4', 'a b', '1\u0000', 'x'.repeat(65)])('refuses the id %j', (id) => {
+    expect(() => savedVideoName('Title', id)).toThrow();
+  });
+});
+
+describe('the conversion progress', () => {
+  it.each([
+    ['no time yet', 0, 12_000, undefined],
+    ['a negative time', -5, 12_000, undefined],
+    ['a quarter of a known length', 3_000, 12_000, 25],
+    ['two decimals', 1_000, 3_000, 33.33],
+    ['clamped at the end', 12_500, 12_000, 100],
+    ['unknown length: a minute is 100 %', 30_000, undefined, 50],
+    ['unknown length, past a minute', 300_000, undefined, 100],
+    ['a zero length counts as unknown', 30_000, 0, 50],
+  ])('%s', (_, time, duration, expected) => {
+    expect(conversionProgress(time, duration)).toBe(expected);
+  });
+
+  it.each([
+    [0, 0, 0],
+    [0.5, 0, 40],
+    [1, 0, 80],
+    [1, 33.33, 86.67],
+    [1, 100, 100],
+    [1.2, 100, 100],
+  ])('fetched %d and converted %d%% show %d%%', (fetched, converted, expected) => {
+    expect(savingProgress(fetched, converted)).toBe(expected);
+  });
+});
+
+describe('a save', () => {
+  let runs: { job: { source: string; outputPath: string }; handlers: RemuxHandlers }[];
+  let restore: () => void;
+
+  beforeEach(() => {
+    fakeFiles.files.clear();
+    fakeFiles.failFromWrite(undefined);
+    notify.mockClear();
+    resetBoolControllerForTests();
+    runs = [];
+    restore = setRemuxEngineForTests((job, handlers) => {
+      runs.push({ job, handlers });
+      // FFmpeg's output and one fetched segment beside it.
+      fakeFiles.put(job.outputPath, 10);
+      fakeFiles.put(job.outputPath.replace('.mp4', '.s0.ts'), 3);
+    });
+  });
+  afterEach(() => restore());
+
+  it('runs the states: converting, copying, saved; progress follows the known length', async () => {
+    const print = captureDiag();
+    await convertAndSave('https://academy.test/v/1.m3u8', 'Forces/Motion', '1');
+    expect(state()).toEqual({ isDownloading: true, convertingProgress: 0, copyProgress: 0 });
+    const [{ job, handlers }] = runs;
+    expect(job.outputPath).toMatch(/^temporary\/temp_video_\d+\.mp4$/);
+
+    handlers.onFetched(0.5);
+    expect(state().convertingProgress).toBe(40);
+    handlers.onFetched(1);
+    // FFmpeg before its report of the length: a minute counts as the whole.
+    handlers.onStatistics(3_000);
+    expect(state().convertingProgress).toBe(81);
+    handlers.onDuration(12_000);
+    handlers.onStatistics(0);
+    expect(state().convertingProgress).toBe(81);
+    handlers.onStatistics(6_000);
+    expect(state().convertingProgress).toBe(90);
+
+    handlers.onComplete(0);
+    await vi.waitFor(() => expect(state().isDownloading).toBe(false));
+    print.stop();
+    expect(fakeFiles.names()).toEqual(['documents/Forces_Motion.1.mp4']);
+    expect(fakeFiles.files.get('documents/Forces_Motion.1.mp4')?.bytes).toEqual(Uint8Array.from({ length: 10 }, (_, i) => i));
+    expect(state().copyProgress).toBe(1);
+    expect(notify).toHaveBeenCalledWith({
+      title: 'SUCCESS',
+      message: 'Video downloaded and saved successfully ',
+      durationMs: 10_000,
+    });
+    expect(print.lines).toEqual([
+      'convertingProgress:40',
+      'convertingProgress:80',
+      'convertingProgress:81',
+      'convertingProgress:90',
+      'path: documents/Forces_Motion.1.mp4',
+      'convertingProgress:0.4',
+      'convertingProgress:0.8',
+      'convertingProgress:1',
+    ]);
+  });
+
+  it('refuses a second Download while one runs, and takes one again afterwards', async () => {
+    await convertAndSave('https://academy.test/v/1.m3u8', 'One', '1');
+    await convertAndSave('https://academy.test/v/2.m3u8', 'Two', '2');
+    expect(runs).toHaveLength(1);
+    runs[0].handlers.onComplete(0);
+    await vi.waitFor(() => expect(state().isDownloading).toBe(false));
+    await convertAndSave('https://academy.test/v/2.m3u8', 'Two', '2');
+    expect(runs).toHaveLength(2);
+  });
+
+  it.each([
+    ['a file address', 'file:///data/video.mp4', '1'],
+    ['a script address', 'javascript:alert(1)', '1'],
+    ['not an address', '-i /etc/passwd', '1'],
+    ['an unsafe id', 'https://academy.test/v/1.m3u8', '../1'],
+  ])('refuses %s without starting', async (_, source, id) => {
+    await convertAndSave(source, 'Title', id);
+    expect(runs).toHaveLength(0);
+    expect(state().isDownloading).toBe(false);
+  });
+
+  it.each([
+    ['FFmpeg fails', 1],
+    ['the fetch fails before FFmpeg runs', -1],
+  ])('when %s: no file is listed, the temporary files go, nothing is shown', async (_, code) => {
+    await convertAndSave('https://academy.test/v/1.m3u8', 'Title', '1');
+    runs[0].handlers.onComplete(code);
+    await vi.waitFor(() => expect(state().isDownloading).toBe(false));
+    expect(fakeFiles.names()).toEqual([]);
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it('a copy that fails part-way leaves no listed file and no temporary file', async () => {
+    await convertAndSave('https://academy.test/v/1.m3u8', 'Title', '1');
+    fakeFiles.failFromWrite(2);
+    runs[0].handlers.onComplete(0);
+    await vi.waitFor(() => expect(state().isDownloading).toBe(false));
+    expect(fakeFiles.names()).toEqual([]);
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it('an engine that cannot start ends the download', async () => {
+    restore();
+    restore = setRemuxEngineForTests(() => {
+      throw new Error('no workers here');
+    });
+    await convertAndSave('https://academy.test/v/1.m3u8', 'Title', '1');
+    expect(state().isDownloading).toBe(false);
+  });
+
+  it('saving the same video twice replaces the saved copy', async () => {
+    fakeFiles.put('documents/Title.1.mp4', 3);
+    await convertAndSave('https://academy.test/v/1.m3u8', 'Title', '1');
+    runs[0].handlers.onComplete(0);
+    await vi.waitFor(() => expect(state().isDownloading).toBe(false));
+    expect(fakeFiles.files.get('documents/Title.1.mp4')?.bytes.length).toBe(10);
+  });
+});
+
+describe('the copy with progress', () => {
+  beforeEach(() => {
+    fakeFiles.files.clear();
+    fakeFiles.failFromWrite(undefined);
+    resetBoolControllerForTests();
+  });
+
+  it('reports the share copied after each chunk and completes the target', async () => {
+    fakeFiles.put('temporary/t.mp4', 10);
+    const seen: number[] = [];
+    const unsubscribe = putBoolController().subscribe((s) => seen.push(s.copyProgress));
+    await _copyFileWithProgress('temporary/t.mp4', 'documents/x.mp4.part');
+    unsubscribe();
+    expect(seen).toEqual([0.4, 0.8, 1]);
+    expect(fakeFiles.files.get('documents/x.mp4.part')?.bytes.length).toBe(10);
+  });
+
+  it('passes a write error on and removes the partial target', async () => {
+    fakeFiles.put('temporary/t.mp4', 10);
+    fakeFiles.failFromWrite(2);
+    await expect(_copyFileWithProgress('temporary/t.mp4', 'documents/x.mp4.part')).rejects.toThrow('disk full');
+    expect(fakeFiles.names()).toEqual(['temporary/t.mp4']);
+  });
+});
+
+describe('the start-up clean-up', () => {
+  it('removes save leftovers and keeps saved videos, other files and a file still being written', async () => {
+    fakeFiles.files.clear();
+    fakeFiles.put('temporary/temp_video_1.mp4', 1);
+    fakeFiles.put('temporary/temp_video_1.s3.ts', 1);
+    fakeFiles.put('documents/Half.2.mp4.part', 1);
+    fakeFiles.put('documents/Saved.3.mp4', 1);
+    fakeFiles.put('documents/index.sqlite.part', 1);
+    fakeFiles.put('temporary/pdf-cache.bin', 1);
+    fakeFiles.put('temporary/temp_video_9.mp4', 1);
+    // A save running in another tab holds its output locked.
+    const remove = fakeFiles.api.deleteFile;
+    const spy = vi.spyOn(fakeFiles.api, 'deleteFile').mockImplementation(async (path) => {
+      if (path === 'temporary/temp_video_9.mp4') throw Object.assign(new Error('locked'), { name: 'NoModificationAllowedError' });
+      return remove(path);
+    });
+    await cleanUpUnfinishedSaves();
+    spy.mockRestore();
+    expect(fakeFiles.names()).toEqual([
+      'documents/Saved.3.mp4',
+      'documents/index.sqlite.part',
+      'temporary/pdf-cache.bin',
+      'temporary/temp_video_9.mp4',
+    ]);
+  });
+});

@@ -1,0 +1,72 @@
+import { highestVariant, localMediaPlaylist } from './hls-playlist';
+
+const BASE = 'https://cdn.test/course/7/index.m3u8';
+
+describe('the master playlist', () => {
+  it('keeps the highest rendition, the larger picture on equal bandwidth', () => {
+    const master = [
+      '#EXTM3U',
+      '#EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=640x360',
+      '360p/index.m3u8',
+      '#EXT-X-STREAM-INF:BANDWIDTH=2800000,RESOLUTION=1280x720,CODECS="avc1.4d401f,mp4a.40.2"',
+      '720p/index.m3u8',
+      '#EXT-X-STREAM-INF:BANDWIDTH=2800000,RESOLUTION=1920x1080',
+      'https://other.test/1080p.m3u8',
+    ].join('\n');
+    expect(highestVariant(master, BASE).url).toBe('https://other.test/1080p.m3u8');
+  });
+});
+
+describe('the local media playlist', () => {
+  it('names every input itself, fetches each address once and sums the length', () => {
+    const media = [
+      '#EXTM3U',
+      '#EXT-X-TARGETDURATION:4',
+      '#EXT-X-MAP:URI="init.mp4"',
+      '#EXT-X-KEY:METHOD=AES-128,URI="https://keys.test/k?id=1",IV=0x1',
+      '#EXTINF:4.000,',
+      'seg/0.m4s?token=a',
+      '#EXTINF:3.5,',
+      '../../../../etc/passwd',
+      '#EXTINF:4,',
+      'seg/0.m4s?token=a',
+      '#EXT-X-ENDLIST',
+    ].join('\r\n');
+    const local = localMediaPlaylist(media, BASE);
+    expect(local.inputs).toEqual([
+      { url: 'https://cdn.test/course/7/init.mp4', name: 's0.mp4' },
+      { url: 'https://keys.test/k?id=1', name: 'k1.key' },
+      { url: 'https://cdn.test/course/7/seg/0.m4s?token=a', name: 's2.m4s' },
+      { url: 'https://cdn.test/etc/passwd', name: 's3.ts' },
+    ]);
+    expect(local.text).toBe(
+      [
+        '#EXTM3U',
+        '#EXT-X-TARGETDURATION:4',
+        '#EXT-X-MAP:URI="s0.mp4"',
+        '#EXT-X-KEY:METHOD=AES-128,URI="k1.key",IV=0x1',
+        '#EXTINF:4.000,',
+        's2.m4s',
+        '#EXTINF:3.5,',
+        's3.ts',
+        '#EXTINF:4,',
+        's2.m4s',
+        '#EXT-X-ENDLIST',
+        '',
+      ].join('\n'),
+    );
+    expect(local.durationMs).toBe(11_500);
+  });
+
+  it.each([
+    ['a file address', '#EXTM3U\n#EXTINF:1,\nfile:///etc/passwd\n'],
+    ['a data address', '#EXTM3U\n#EXTINF:1,\ndata:video/mp2t;base64,AAAA\n'],
+    ['no playlist at all', '<html>'],
+  ])('refuses %s', (_, text) => {
+    expect(() => localMediaPlaylist(text, BASE)).toThrow();
+  });
+
+  it('has no length when the playlist gives none', () => {
+    expect(localMediaPlaylist('#EXTM3U\nlive.ts\n', BASE).durationMs).toBeUndefined();
+  });
+});

@@ -1,0 +1,130 @@
+// Reading HLS playlists for a save: FFmpeg cannot open http(s) here, so our
+// code fetches every segment and hands FFmpeg a copy of the playlist whose
+// addresses are replaced by local names of our own (never names taken from
+// the playlist, which could point anywhere in FFmpeg's file system).
+
+export type Variant = { url: string; bandwidth: number; pixels: number };
+
+/** One resource a media playlist needs: a segment, an init section or a key. */
+export type PlaylistInput = { url: string; name: string };
+
+export type MediaPlaylist = {
+  /** The playlist FFmpeg reads, addressing the inputs by their local names. */
+  text: string;
+  /** Each distinct resource once, in playlist order. */
+  inputs: PlaylistInput[];
+  /** The sum of the segment durations, in milliseconds; undefined when the playlist gives none. */
+  durationMs: number | undefined;
+};
+
+export function isPlaylist(text: string): boolean {
+  return text.replace(/^\uFEFF/, '').trimStart().startsWith('#EXTM3U');
+}
+
+export function isMasterPlaylist(text: string): boolean {
+  return /^#EXT-X-STREAM-INF:/m.test(text);
+}
+
+function lines(text: string): string[] {
+  return text.replace(/^\uFEFF/, '').split(/\r?\n/);
+}
+
+function attribute(tag: string, name: string): string | undefined {
+  const match = new RegExp(`(?:[:,])${name}=("([^"]*)"|[^,]*)`).exec(tag);
+  if (!match) return undefined;
+  return match[2] ?? match[1];
+}
+
+/** An address of the playlist, made absolute; only http(s) is fetched. */
+function resolve(uri: string, base: string): string {
+  const url = new URL(uri, base);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Not an http(s) address: ${uri}`);
+  return url.href;
+}
+
+/** The variants of a master playlist, absolute. */
+export function variants(text: string, base: string): Variant[] {
+  const all: Variant[] = [];
+  let pending: { bandwidth: number; pixels: number } | undefined;
+  for (const raw of lines(text)) {
+    const line = raw.trim();
+    if (line.startsWith('#EXT-X-STREAM-INF:')) {
+      const bandwidth = Number(attribute(line, 'BANDWIDTH') ?? 0) || 0;
+      const [w, h] = (attribute(line, 'RESOLUTION') ?? '').split('x').map(Number);
+      pending = { bandwidth, pixels: (w || 0) * (h || 0) };
+    } else if (pending && line !== '' && !line.startsWith('#')) {
+      all.push({ url: resolve(line, base), ...pending });
+      pending = undefined;
+    }
+  }
+  return all;
+}
+
+/** The rendition a save keeps: the highest bandwidth, then the largest picture. */
+export function highestVariant(text: string, base: string): Variant {
+  const list = variants(text, base);
+  if (list.length === 0) throw new Error('A master playlist without variants');
+  return list.reduce((best, v) =>
+    v.bandwidth > best.bandwidth || (v.bandwidth === best.bandwidth && v.pixels > best.pixels) ? v : best,
+  );
+}
+
+/** Extensions FFmpeg's HLS reader accepts for local segments; anything else is stored as ".ts". */
+const SEGMENT_EXTENSIONS = ['.ts', '.m4s', '.mp4', '.m4v', '.m4a', '.aac', '.mp3', '.ac3', '.eac3', '.vtt'];
+
+function localName(index: number, url: string, kind: 'segment' | 'key'): string {
+  if (kind === 'key') return `k${index}.key`;
+  const path = new URL(url).pathname.toLowerCase();
+  const ext = SEGMENT_EXTENSIONS.find((e) => path.endsWith(e)) ?? '.ts';
+  return `s${index}${ext}`;
+}
+
+/**
+ * The local copy of a media playlist: every segment, init section (EXT-X-MAP)
+ * and key (EXT-X-KEY) address replaced by a local name, each distinct address
+ * fetched once.
+ */
+export function localMediaPlaylist(text: string, base: string): MediaPlaylist {
+  if (!isPlaylist(text)) throw new Error('Not a playlist');
+  if (isMasterPlaylist(text)) throw new Error('A master playlist, not a media playlist');
+  const names = new Map<string, string>();
+  const inputs: PlaylistInput[] = [];
+  const nameOf = (uri: string, kind: 'segment' | 'key'): string => {
+    const url = resolve(uri, base);
+    let name = names.get(url);
+    if (!name) {
+      name = localName(inputs.length, url, kind);
+      names.set(url, name);
+      inputs.push({ url, name });
+    }
+    return name;
+  };
+  let durationMs = 0;
+  let hasDuration = false;
+  const out: string[] = [];
+  for (const raw of lines(text)) {
+    const line = raw.trim();
+    if (line === '') continue;
+    if (line.startsWith('#EXTINF:')) {
+      const seconds = Number.parseFloat(line.slice('#EXTINF:'.length));
+      if (Number.isFinite(seconds) && seconds > 0) {
+        durationMs += seconds * 1000;
+        hasDuration = true;
+      }
+      out.push(line);
+    } else if (line.startsWith('#EXT-X-MAP:') || line.startsWith('#EXT-X-KEY:')) {
+      const uri = attribute(line, 'URI');
+      if (uri === undefined || attribute(line, 'METHOD') === 'NONE') {
+        out.push(line);
+      } else {
+        const local = nameOf(uri, line.startsWith('#EXT-X-KEY:') ? 'key' : 'segment');
+        out.push(line.replace(/URI=("[^"]*"|[^,]*)/, `URI="${local}"`));
+      }
+    } else if (line.startsWith('#')) {
+      out.push(line);
+    } else {
+      out.push(nameOf(line, 'segment'));
+    }
+  }
+  return { text: out.join('\n') + '\n', inputs, durationMs: hasDuration ? Math.round(durationMs) : undefined };
+}

@@ -1,0 +1,105 @@
+// FFmpeg's output as a device of its file system, backed by a sync access
+// handle: every byte goes to the OPFS file at its position (the MP4 muxer seeks
+// back to patch sizes), so the remuxed lecture never sits in FFmpeg's memory.
+// FFmpeg writes in small packets; contiguous ones are gathered into runs of a
+// few MB, which the disk takes far faster than many small writes.
+import type { EmscriptenFS, StreamOps } from '@ffmpeg/core';
+import type { SyncAccessHandle } from '../../platform/files-sync';
+
+export const DEFAULT_RUN_BYTES = 4 * 1024 * 1024;
+/** The file grows in steps of this much: each growth is a request to the browser for room. */
+const GROW_BYTES = 32 * 1024 * 1024;
+
+const SEEK_SET = 0;
+const SEEK_CUR = 1;
+const SEEK_END = 2;
+const EINVAL = 28;
+const EIO = 29;
+
+/** The device's file operations over one handle, and the means to finish it. */
+export function syncHandleDevice(
+  handle: Pick<SyncAccessHandle, 'read' | 'write' | 'getSize' | 'truncate'>,
+  runBytes = DEFAULT_RUN_BYTES,
+  errno: (code: number) => Error = (code) => new Error(`errno ${code}`),
+  growBytes = GROW_BYTES,
+): { ops: StreamOps; flush(): void; finish(): void } {
+  const run = new Uint8Array(runBytes);
+  let runStart = 0;
+  let runLength = 0;
+  /** The end of what was written; the file beyond it is room made ahead. */
+  let written = handle.getSize();
+  let room = written;
+
+  const writeAll = (bytes: Uint8Array, at: number) => {
+    const end = at + bytes.length;
+    if (end > room) {
+      room = Math.max(end, room + growBytes);
+      handle.truncate(room);
+    }
+    written = Math.max(written, end);
+    let done = 0;
+    while (done < bytes.length) {
+      const n = handle.write(bytes.subarray(done), { at: at + done });
+      // A full disk shows as a short write; FFmpeg sees an I/O error and fails the save.
+      if (n <= 0) throw errno(EIO);
+      done += n;
+    }
+  };
+  const flush = () => {
+    if (runLength === 0) return;
+    writeAll(run.subarray(0, runLength), runStart);
+    runLength = 0;
+  };
+  const size = () => Math.max(written, runStart + runLength);
+  /** Flushes and gives back the room made ahead. */
+  const finish = () => {
+    flush();
+    if (room > written) handle.truncate(written);
+    room = written;
+  };
+
+  const ops: StreamOps = {
+    read(_stream, buffer, offset, length, position) {
+      flush();
+      const available = Math.min(length, written - position);
+      if (available <= 0) return 0;
+      return handle.read(buffer.subarray(offset, offset + available), { at: position });
+    },
+    write(_stream, buffer, offset, length, position) {
+      const bytes = buffer.subarray(offset, offset + length);
+      const appends = runLength > 0 && position === runStart + runLength && runLength + length <= runBytes;
+      if (!appends) {
+        flush();
+        if (length >= runBytes) {
+          writeAll(bytes, position);
+          return length;
+        }
+        runStart = position;
+      }
+      run.set(bytes, runLength);
+      runLength += length;
+      return length;
+    },
+    llseek(stream, offset, whence) {
+      let position = offset;
+      if (whence === SEEK_CUR) position += stream.position;
+      else if (whence === SEEK_END) position += size();
+      else if (whence !== SEEK_SET) throw errno(EINVAL);
+      if (position < 0) throw errno(EINVAL);
+      return position;
+    },
+    close() {
+      finish();
+    },
+  };
+  return { ops, flush, finish };
+}
+
+/** Registers the device and makes it appear as `path` in FFmpeg's file system; returns its finish. */
+export function mountOutputDevice(FS: EmscriptenFS, path: string, handle: SyncAccessHandle, runBytes?: number): () => void {
+  const device = syncHandleDevice(handle, runBytes, (code) => new FS.ErrnoError(code));
+  const dev = FS.makedev(64, 0);
+  FS.registerDevice(dev, device.ops);
+  FS.mkdev(path, dev);
+  return device.finish;
+}

@@ -1,0 +1,91 @@
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { createStore, useStore } from 'zustand';
+
+export type FloatingNotification = { title: string; message: string; durationMs: number };
+
+type Shown = FloatingNotification & { id: number };
+
+const SLIDE_MS = 1000;
+const SWIPE_AWAY_PX = 80;
+
+let nextId = 1;
+const store = createStore<{ current: Shown | null }>(() => ({ current: null }));
+
+/** A notification floating at the bottom above every page; the student may swipe it away. */
+export function showFloatingNotification(notification: FloatingNotification): void {
+  store.setState({ current: { ...notification, id: nextId++ } });
+}
+
+function dismiss(id: number): void {
+  if (store.getState().current?.id === id) store.setState({ current: null });
+}
+
+function Card(props: { shown: Shown }) {
+  const { shown } = props;
+  const [visible, setVisible] = useState(false);
+  const [dragX, setDragX] = useState(0);
+  const dragFrom = useRef<number | null>(null);
+
+  useEffect(() => {
+    const show = requestAnimationFrame(() => setVisible(true));
+    const hide = setTimeout(() => setVisible(false), shown.durationMs);
+    const remove = setTimeout(() => dismiss(shown.id), shown.durationMs + SLIDE_MS);
+    return () => {
+      cancelAnimationFrame(show);
+      clearTimeout(hide);
+      clearTimeout(remove);
+    };
+  }, [shown]);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    dragFrom.current = e.clientX;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (dragFrom.current !== null) setDragX(e.clientX - dragFrom.current);
+  };
+  const onPointerUp = () => {
+    if (dragFrom.current === null) return;
+    dragFrom.current = null;
+    if (Math.abs(dragX) > SWIPE_AWAY_PX) dismiss(shown.id);
+    else setDragX(0);
+  };
+
+  return (
+    <div
+      role="status"
+      aria-label={shown.title}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      style={{
+        pointerEvents: 'auto',
+        touchAction: 'pan-y',
+        margin: '0 10px',
+        padding: 16,
+        borderRadius: 15,
+        background: '#000',
+        color: '#fff',
+        boxShadow: '0 4px 12px rgba(0,0,0,0.3)',
+        transform: `translate(${dragX}px, ${visible ? 0 : 'calc(100% + 24px)'})`,
+        opacity: visible ? 1 - Math.min(0.7, Math.abs(dragX) / 300) : 0,
+        transition: dragFrom.current === null ? `transform ${SLIDE_MS}ms ease, opacity ${SLIDE_MS}ms ease` : 'none',
+      }}
+    >
+      <div style={{ fontSize: 16, fontWeight: 800, marginBottom: 4 }}>{shown.title}</div>
+      <div style={{ fontSize: 14, fontWeight: 300 }}>{shown.message}</div>
+    </div>
+  );
+}
+
+/** Mounted once over every page. */
+export function FloatingNotificationHost() {
+  const shown = useStore(store, (s) => s.current);
+  if (!shown) return null;
+  return (
+    <div style={{ position: 'fixed', left: 0, right: 0, bottom: 16, zIndex: 2100, pointerEvents: 'none' }}>
+      <Card key={shown.id} shown={shown} />
+    </div>
+  );
+}
