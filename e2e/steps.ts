@@ -30,3 +30,19 @@ export async function freshSignIn(page: Page, username = 'demo', password = 'dem
   await openLoginFromFirstRun(page);
   await signIn(page, username, password);
 }
+
+/** "Go to class" shows the update sheet on its first tap of a run; the next tap opens the subjects. */
+export async function goToClass(page: Page): Promise<void> {
+  const goToClass = page.getByText('Go to class', { exact: true });
+  const subjects = page.getByRole('heading', { name: 'Subjects' });
+  const sheet = page.getByText('New Update Download Option');
+  await goToClass.click();
+  await expect(subjects.or(sheet)).toBeVisible();
+  if (await sheet.isVisible()) {
+    // The back action closes a sheet before anything else.
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await goToClass.click();
+  }
+  await expect(subjects).toBeVisible();
+}

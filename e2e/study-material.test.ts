@@ -1,27 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { freshSignIn } from './steps';
+import { freshSignIn, goToClass } from './steps';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
   await freshSignIn(page);
 });
-
-/** "Go to class" shows the update sheet on its first tap of a run; the next tap opens the subjects. */
-async function goToClass(page: Page): Promise<void> {
-  const goToClass = page.getByText('Go to class', { exact: true });
-  const subjects = page.getByRole('heading', { name: 'Subjects' });
-  const sheet = page.getByText('New Update Download Option');
-  await goToClass.click();
-  await expect(subjects.or(sheet)).toBeVisible();
-  if (await sheet.isVisible()) {
-    // The back action closes a sheet before anything else.
-    await page.goBack();
-    await expect(sheet).toBeHidden();
-    await goToClass.click();
-  }
-  await expect(subjects).toBeVisible();
-}
 
 async function openTopic(page: Page, subject: string, chapter: string): Promise<void> {
   await goToClass(page);
