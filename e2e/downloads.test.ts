@@ -1,23 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { freshSignIn } from './steps';
+import { freshSignIn, goToClass } from './steps';
 
 // Saving a lecture for offline viewing, as a student does it.
-
-/** "Go to class" shows the update sheet on its first tap of a run; the next tap opens the subjects. */
-async function goToClass(page: Page): Promise<void> {
-  const goToClass = page.getByRole('button', { name: 'Go to class' });
-  const subjects = page.getByRole('heading', { name: 'Subjects' });
-  const sheet = page.getByText('New Update Download Option');
-  await goToClass.click();
-  await expect(subjects.or(sheet)).toBeVisible();
-  if (await sheet.isVisible()) {
-    await page.goBack();
-    await expect(sheet).toBeHidden();
-    await goToClass.click();
-  }
-  await expect(subjects).toBeVisible();
-}
 
 async function openLawsOfMotionVideos(page: Page): Promise<void> {
   await goToClass(page);

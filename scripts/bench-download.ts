@@ -179,12 +179,12 @@ async function benchBrowser(origin: string): Promise<{ seconds: number; extraMb:
       const url = await w.fileObjectUrl(path);
       const video = document.createElement('video');
       video.muted = true;
-      const event = (name: string) => new Promise((resolve) => video.addEventListener(name, resolve, { once: true }));
+      // No helper functions in here: the bundler of this script would name them with a helper the page lacks.
       video.src = url;
-      await event('loadedmetadata');
+      await new Promise((resolve) => video.addEventListener('loadedmetadata', resolve, { once: true }));
       const duration = video.duration;
       video.currentTime = duration - 5;
-      await event('seeked');
+      await new Promise((resolve) => video.addEventListener('seeked', resolve, { once: true }));
       w.releaseFileObjectUrl(url);
       return duration;
     }, result[0].path);
