@@ -87,7 +87,7 @@ test('demo: the update sheet once, then the class; downloads; the profile; log-o
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('dialog', { name: 'App Drawer' }).getByRole('button', { name: 'Downloads' }).click();
-  await expect(page.getByText('DownloadedVideosScreen')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Downloaded Videos' })).toBeVisible();
   await page.goBack();
 
   await page.getByRole('button', { name: 'profile' }).click();
