@@ -38,7 +38,7 @@ test.beforeEach(async ({ page }) => {
   await freshSignIn(page);
 });
 
-test('a lecture is saved with the bubble and "SUCCESS", and plays from the saved copy the next time', async ({ page }) => {
+test('a lecture is saved with the bubble and "SUCCESS", plays from the saved copy, offline from the saved list, and is deleted', async ({ page }) => {
   test.setTimeout(90_000);
   await openLawsOfMotionVideos(page);
   await page.getByRole('button', { name: "Newton's first law" }).click();
@@ -76,6 +76,28 @@ test('a lecture is saved with the bubble and "SUCCESS", and plays from the saved
   await expect.poll(async () => (await playing(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.3);
   expect((await playing(page)).src).toMatch(/^blob:/);
   expect(streamed).toEqual([]);
+
+  // Back to the dashboard, the drawer's "Downloads", and the network gone.
+  const menu = page.getByRole('button', { name: 'Open navigation menu' });
+  while (!(await menu.isVisible())) await page.goBack();
+  await menu.click();
+  await page.getByRole('dialog', { name: 'App Drawer' }).getByRole('button', { name: 'Downloads' }).click();
+  await expect(page.getByRole('heading', { name: 'Downloaded Videos' })).toBeVisible();
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: "Play Newton's first law.1.mp4" }).click();
+  await expect(page.getByRole('heading', { name: 'Offline Video Player' })).toBeVisible();
+  await expect.poll(async () => (await playing(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.3);
+  expect((await playing(page)).src).toMatch(/^blob:/);
+
+  // Deleted after a question; the list is empty and so is the folder.
+  await page.goBack();
+  await page.getByRole('button', { name: "Delete Newton's first law.1.mp4" }).click();
+  const dialog = page.getByRole('dialog', { name: 'Delete Video' });
+  await expect(dialog.getByText('Are you sure you want to delete this video?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('button', { name: /^Play / })).toHaveCount(0);
+  expect(await folder(page, 'documents')).toEqual([]);
+  await page.context().setOffline(false);
 });
 
 test('a reload in the middle of a save leaves nothing listed, and the next start clears what it left', async ({ page }) => {
