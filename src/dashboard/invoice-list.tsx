@@ -1,15 +1,11 @@
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { apicalls } from '../api/apicalls';
 import { appValues } from '../api/app-values';
 import { textOf, type JsonObject } from '../api/json';
-import { useNavigator } from '../navigation/navigator';
 import { loader as Loader } from '../ui/loader';
 import { usableHeight } from '../ui/screen-size';
 import { timeconvert } from '../ui/time-convert';
 import { useRequest } from '../ui/use-request';
+import { PageAppBar } from '../navigation/page-app-bar';
 
 /** A date of an invoice: a count of seconds as a date, and anything else as it was sent. */
 export function invoiceDate(value: unknown): string {
@@ -88,7 +84,6 @@ function InvoiceCard(props: { invoice: JsonObject }) {
 
 /** The signed-in student's invoices, one card each. */
 export function Invoicelist() {
-  const context = useNavigator();
   const invoices = useRequest(() => apicalls.invoicelist(appValues.currentUserId ?? ''), []);
   let body;
   if (invoices.state === 'waiting') {
@@ -111,14 +106,7 @@ export function Invoicelist() {
   }
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <AppBar position="static" sx={{ paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => context.pop()} sx={{ position: 'absolute', left: 16 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <h1 style={{ margin: 0, fontSize: 20, fontWeight: 500, color: '#fff' }}>INVOICE</h1>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="INVOICE" />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>{body}</main>
     </div>
   );

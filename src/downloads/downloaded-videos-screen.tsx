@@ -14,7 +14,7 @@ import { deleteFile, fileExists, listFiles } from '../platform/files';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
 import { korange } from '../ui/colors';
-import { PageAppBar } from './page-app-bar';
+import { PageAppBar } from '../navigation/page-app-bar';
 
 /** The usable height: the screen less the top inset and the 56-pixel toolbar. */
 const USABLE_HEIGHT = 'calc(100dvh - env(safe-area-inset-top, 0px) - 56px)';

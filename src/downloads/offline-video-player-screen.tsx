@@ -1,6 +1,6 @@
 import type { DownloadsPages } from '../navigation/page-props';
 import { VideoPlayerScreen } from '../media/video-player-screen';
-import { PageAppBar } from './page-app-bar';
+import { PageAppBar } from '../navigation/page-app-bar';
 
 type Props = DownloadsPages['OfflineVideoPlayerScreen'];
 

@@ -1,10 +1,10 @@
-import { ViewerBar } from './viewer-bar';
+import { PageAppBar } from '../navigation/page-app-bar';
 
 /** One picture, centred, shrunk to fit and never enlarged. */
 function Imgviewer(props: { url: string }) {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <ViewerBar title="IMg viewer" />
+      <PageAppBar title="IMg viewer" />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {/* A picture that fails to load leaves the box empty. */}
         <img

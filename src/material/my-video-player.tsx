@@ -1,14 +1,9 @@
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useNavigator } from '../navigation/navigator';
 import type { MaterialPages } from '../navigation/page-props';
-import { appBarBlue } from '../ui/colors';
 import { startDownload, useDownloadRunning } from '../media/download/start-download';
 import { VideoPlayerScreen } from '../media/video-player-screen';
 import { relatedvideos as Relatedvideos } from './related-videos';
+import { PageAppBar } from '../navigation/page-app-bar';
 
 type Props = MaterialPages['MyVideoPlayer'];
 
@@ -38,17 +33,9 @@ function DownloadButton(props: Props) {
 
 /** A lecture's page: the player, its title, the Download button and the topic's other videos. */
 function MyVideoPlayer(props: Props) {
-  const context = useNavigator();
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <AppBar position="static" elevation={4} sx={{ background: appBarBlue, pt: 'env(safe-area-inset-top, 0px)' }}>
-        <Toolbar>
-          <IconButton aria-label="Back" color="inherit" onClick={() => context.pop()} sx={{ position: 'absolute', left: 8 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <h1 style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>Video Player</h1>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="Video Player" />
       <div
         style={{
           flex: 1,

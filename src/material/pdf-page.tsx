@@ -3,7 +3,7 @@ import { diag } from '../platform/diag';
 import { CentredLoader } from './material-bars';
 import { PagedPdfView } from './paged-pdf-view';
 import { loadPdf, type PdfDocument } from './pdf-loader';
-import { ViewerBar } from './viewer-bar';
+import { PageAppBar } from '../navigation/page-app-bar';
 
 /** The page's state: the loaded document and the loading flag, set at start. */
 export type _pdfpageState = { _pdfDocument?: PdfDocument; loading: boolean };
@@ -37,7 +37,7 @@ function Pdfpage(props: { url: string }) {
   const state = usePdfpageState(props.url);
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <ViewerBar title="PDF Viewer" />
+      <PageAppBar title="PDF Viewer" />
       {state.loading || !state._pdfDocument ? <CentredLoader /> : <PagedPdfView document={state._pdfDocument} />}
     </div>
   );
