@@ -42,6 +42,24 @@ async function controls(page: Page, area: 'video-area' | 'full-screen-player' = 
   await expect(forward).toBeVisible();
 }
 
+/**
+ * Presses one of the player's buttons. The controls hide 5 seconds after the tap that showed
+ * them, and on a loaded machine that can fall between seeing them and pressing: then they are
+ * shown again and the same button is pressed again.
+ */
+async function tapControl(page: Page, name: string, area: 'video-area' | 'full-screen-player' = 'video-area') {
+  const button = page.getByRole('button', { name, exact: true });
+  for (let tries = 1; ; tries++) {
+    await controls(page, area);
+    try {
+      await button.click({ timeout: 3000 });
+      return;
+    } catch (err) {
+      if (tries === 3) throw err;
+    }
+  }
+}
+
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
@@ -60,39 +78,33 @@ test('a lecture streams, skips, changes speed, goes full screen and back, and op
   await page.clock.runFor(5000);
   await expect(page.getByRole('button', { name: 'Forward 10 seconds' })).toBeHidden();
 
-  await controls(page);
   const before = (await video(page)).time;
-  await page.getByRole('button', { name: 'Forward 10 seconds' }).click();
+  await tapControl(page, 'Forward 10 seconds');
   await expect.poll(async () => (await video(page)).time).toBeGreaterThanOrEqual(before + 9.5);
   await page.clock.runFor(2000);
   await expect(page.getByLabel('Seeking')).toBeHidden();
 
-  await controls(page);
-  await page.getByRole('button', { name: 'Back 10 seconds' }).click();
+  await tapControl(page, 'Back 10 seconds');
   await page.clock.runFor(2000);
-  await controls(page);
-  await page.getByRole('button', { name: 'Playback speed' }).click();
+  await tapControl(page, 'Playback speed');
   const dialog = page.getByRole('dialog', { name: 'Select Playback Speed' });
   await expect(dialog.getByRole('button')).toHaveText(['0.5x', '1.0x', '1.5x', '2.0x']);
   await dialog.getByRole('button', { name: '1.5x' }).click();
   await expect(dialog).toBeHidden();
   expect((await video(page)).rate).toBe(1.5);
 
-  await controls(page);
-  await page.getByRole('button', { name: 'Full screen' }).click();
+  await tapControl(page, 'Full screen');
   await expect(page.getByTestId('full-screen-player')).toBeVisible();
   const inFullScreen = await video(page);
   expect(inFullScreen).toMatchObject({ rate: 1.5, count: 1 });
-  await controls(page, 'full-screen-player');
-  await page.getByRole('button', { name: 'Exit full screen' }).click();
+  await tapControl(page, 'Exit full screen', 'full-screen-player');
   await expect(page.getByTestId('full-screen-player')).toBeHidden();
   const back = await video(page);
   expect(back.rate).toBe(1.5);
   expect(back.time).toBeGreaterThanOrEqual(inFullScreen.time);
 
   // The system back action closes full screen the same way.
-  await controls(page);
-  await page.getByRole('button', { name: 'Full screen' }).click();
+  await tapControl(page, 'Full screen');
   await expect(page.getByTestId('full-screen-player')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('full-screen-player')).toBeHidden();

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { MyHttpOverrides, installHttpOverrides } from './api/http-client';
 import { enableSecureWindow, keepScreenOn } from './platform/window';
 import { MyApp } from './shell/my-app';
+import { installPressFeedback } from './ui/press-feedback';
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/700.css';
 import '@fontsource/rubik/700.css';
@@ -10,6 +11,7 @@ import { diag } from './platform/diag';
 
 async function main(): Promise<void> {
   installHttpOverrides(new MyHttpOverrides());
+  installPressFeedback();
   void keepScreenOn().catch((e: unknown) => diag(e));
   try {
     await enableSecureWindow();

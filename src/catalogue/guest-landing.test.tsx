@@ -5,7 +5,7 @@ import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { captureDiag } from '../platform/diag';
 import { newcourse as Newcourse } from './guest-landing';
 
-vi.mock('../api/apicalls', () => ({ apicalls: { getallcourse: vi.fn(async () => []) } }));
+vi.mock('../api/apicalls', () => ({ apicalls: { getallcourse: vi.fn(async () => []), getsliderimage: vi.fn(async () => []) } }));
 
 afterEach(() => {
   cleanup();

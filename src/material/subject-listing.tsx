@@ -32,10 +32,11 @@ function SubjectCard(props: { subject: Datum }) {
         justifyContent: 'flex-start',
       }}
     >
-      <span style={{ width: '75%', fontSize: 20, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <span style={{ flex: '1 1 75%', minWidth: 0, fontSize: 20, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {name}
       </span>
-      <span style={{ width: '25%', alignSelf: 'flex-end', textAlign: 'right', fontSize: 15, lineHeight: 1.2 }}>
+      {/* A quarter of a phone's width is a little short for the count: it keeps one line and the name gives way. */}
+      <span style={{ flex: '0 0 auto', minWidth: '25%', alignSelf: 'flex-end', textAlign: 'right', fontSize: 15, lineHeight: 1.2, whiteSpace: 'nowrap' }}>
         {'Topic Count :' + textOf(subject.t_count)}
       </span>
     </ButtonBase>

@@ -11,6 +11,9 @@ export interface AudioEngine {
   dispose(): void;
 }
 
+/** The shortest time between two position reports while playing. */
+export const TICK_MS = 100;
+
 /**
  * The web audio element as the page's player. Setting the address it already
  * holds keeps the loaded source, so play after pause resumes where it was.
@@ -42,11 +45,18 @@ export class ElementAudioEngine implements AudioEngine {
     for (const l of this.positionListeners) l(this.audio.currentTime * 1000);
   };
 
-  // timeupdate comes only a few times a second; follow the frames while playing so the slider moves smoothly.
+  // timeupdate comes only a few times a second; follow the frames while playing so the slider moves
+  // smoothly, but report at most every TICK_MS: each report rebuilds the page, and doing that on every
+  // frame kept a slow phone's main thread busy (taps on Pause answered late).
+  private lastReport = -Infinity;
   private readonly tick = () => {
     cancelAnimationFrame(this.frame);
     if (this.audio.paused || this.audio.ended) return;
-    this.reportPosition();
+    const now = performance.now();
+    if (now - this.lastReport >= TICK_MS) {
+      this.lastReport = now;
+      this.reportPosition();
+    }
     this.frame = requestAnimationFrame(this.tick);
   };
 

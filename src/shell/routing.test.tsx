@@ -68,8 +68,10 @@ async function passSplash(): Promise<void> {
 
 describe('start routing', () => {
   it('waits five seconds, then opens the first-run pages without a request on a first run', async () => {
+    // The clock also moves with real time, which a loaded machine spends on the first render.
+    const before = Date.now();
     await start();
-    await act(() => vi.advanceTimersByTimeAsync(4900));
+    await act(() => vi.advanceTimersByTimeAsync(Math.max(0, 4900 - (Date.now() - before))));
     expect(screen.queryByText('Onboarding')).toBeNull();
     await passSplash();
     expect(await screen.findByText('Onboarding')).toBeInTheDocument();

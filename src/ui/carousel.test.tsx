@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
-import { setAppValues } from '../api/app-values';
-import { carousaldash as Carousaldash } from './carousaldash';
+import { apicalls } from '../api/apicalls';
+import { appValuesStore, setAppValues } from '../api/app-values';
+import { carousaldash as Carousaldash, resetSliderRequest } from './carousaldash';
 import { NetworkPicture, scaleFor } from './carousel';
 
 it('shows an empty area of the slider height for no URLs', () => {
@@ -10,6 +11,18 @@ it('shows an empty area of the slider height for no URLs', () => {
   const region = screen.getByRole('region', { name: 'Image slider' });
   expect(region).toBeEmptyDOMElement();
   expect(region.style.height).toContain('0.2');
+});
+
+it('asks for the slider pictures once per run when none were read at start', async () => {
+  appValuesStore.setState({ sliderUrls: undefined });
+  resetSliderRequest();
+  const read = vi.spyOn(apicalls, 'getsliderimage').mockResolvedValue(['a.png', 'b.png', 'c.png']);
+  const first = render(<Carousaldash />);
+  expect((await screen.findAllByAltText('Slide 3'))[0]).toHaveAttribute('src', 'c.png');
+  first.unmount();
+  render(<Carousaldash />);
+  expect(read).toHaveBeenCalledTimes(1);
+  read.mockRestore();
 });
 
 it('falls back to the built-in picture when the network one fails', () => {
