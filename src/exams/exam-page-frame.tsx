@@ -1,34 +1,14 @@
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../navigation/navigator';
+import { PageAppBar } from '../navigation/page-app-bar';
+import { CenteredPage } from '../ui/centered-page';
 import type { RequestState } from '../ui/use-request';
 
 /** A pushed exam page: app bar with back and title over a scrolling body. */
 export function ExamPageFrame(props: { title: string; children: ReactNode }) {
-  const context = useNavigator();
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <AppBar position="static" sx={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-        <Toolbar sx={{ position: 'relative', minHeight: 56 }} variant="dense">
-          <IconButton
-            aria-label="Back"
-            color="inherit"
-            edge="start"
-            onClick={() => context.pop()}
-            sx={{ position: 'absolute', left: 8 }}
-          >
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500 }}>
-            {props.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={props.title} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         {props.children}
       </div>
@@ -38,21 +18,7 @@ export function ExamPageFrame(props: { title: string; children: ReactNode }) {
 
 /** The text of a request state that is not content: centred in the body. */
 export function CentredBody(props: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 16,
-        textAlign: 'center',
-      }}
-    >
-      {props.children}
-    </div>
-  );
+  return <CenteredPage style={{ padding: 16, textAlign: 'center' }}>{props.children}</CenteredPage>;
 }
 
 /**

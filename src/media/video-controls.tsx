@@ -10,6 +10,7 @@ import PauseIcon from '@mui/icons-material/Pause';
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
 import { diag } from '../platform/diag';
+import { CenteredPage } from '../ui/centered-page';
 import './video-controls.css';
 import { useNavigator } from '../navigation/navigator';
 import type { VideoController, VideoState } from './video-controller';
@@ -350,18 +351,9 @@ export function VideoView(props: { controller: VideoController; style?: CSSPrope
 /** A centred spinner; as a layer it also dims the picture under it. */
 export function Spinner(props: { layer?: boolean }) {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: props.layer ? 'rgba(0,0,0,0.25)' : undefined,
-      }}
-    >
+    <CenteredPage style={{ background: props.layer ? 'rgba(0,0,0,0.25)' : 'transparent' }}>
       <CircularProgress aria-label={props.layer ? 'Seeking' : 'Loading video'} sx={{ color: '#fff' }} />
-    </div>
+    </CenteredPage>
   );
 }
 
