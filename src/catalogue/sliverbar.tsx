@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { academyName } from '../ui/academy';
-import { carousaldash as Carousaldash } from '../ui/carousaldash';
+import { carousaldash as Carousaldash } from '../ui/image-slider';
 import { myGradient } from '../ui/colors';
 import { useNavigator } from '../navigation/navigator';
 import { SearchDoor } from './search-box';

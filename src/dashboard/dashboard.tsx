@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { apicalls } from '../api/apicalls';
 import { appValues, fillStudentValues, setAppValues } from '../api/app-values';
 import { useNavigator } from '../navigation/navigator';
-import { carousaldash as Carousaldash } from '../ui/carousaldash';
+import { carousaldash as Carousaldash } from '../ui/image-slider';
 import { myGradient } from '../ui/colors';
 import { datanotfound as Datanotfound } from '../ui/data-not-found';
 import { usableHeight } from '../ui/screen-size';

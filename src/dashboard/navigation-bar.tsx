@@ -5,7 +5,7 @@ import DashboardIcon from '@mui/icons-material/Dashboard';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { useState, type CSSProperties, type ComponentType } from 'react';
 import { dashboard } from './dashboard';
-import { pagetwo } from './page-two';
+import { pagetwo } from './notifications-tab';
 import { profile_page } from './profile-page';
 
 const tabs: { label: string; icon: ComponentType; page: ComponentType }[] = [

@@ -4,7 +4,7 @@ import { green, red } from '@mui/material/colors';
 import { apicalls, type ApiRecord, type ExamPair } from '../api/apicalls';
 import { setAppValues } from '../api/app-values';
 import { AppNavigator, NavigatorView } from '../navigation/navigator';
-import { markindicater as Markindicater, GOOD_COLOR, GOOD_MESSAGE } from './mark-indicater';
+import { markindicater as Markindicater, GOOD_COLOR, GOOD_MESSAGE } from './mark-ring';
 import { viewresult as Viewresult } from './view-result';
 
 vi.mock('../api/apicalls', () => ({ apicalls: { examresult: vi.fn() } }));

@@ -6,7 +6,7 @@ import { textOf } from '../api/json';
 import type { PageProps } from '../navigation/page-props';
 import { useRequest } from '../ui/use-request';
 import { ExamPageFrame, requestBody } from './exam-page-frame';
-import { GOOD_COLOR, GOOD_MESSAGE, markindicater as Markindicater } from './mark-indicater';
+import { GOOD_COLOR, GOOD_MESSAGE, markindicater as Markindicater } from './mark-ring';
 import './view-result.css';
 
 // A fresh chart key for every result that arrives, so its sweep animates in again.

@@ -56,7 +56,7 @@ const downloadsPages: PageLoaders<DownloadsPages> = {
 
 const examPages: PageLoaders<ExamPages> = {
   exampage: () => import('../exams/exam-page').then((m) => m.exampage),
-  temp: () => import('../exams/temp').then((m) => m.temp),
+  temp: () => import('../exams/exam-runner').then((m) => m.temp),
   viewresult: () => import('../exams/view-result').then((m) => m.viewresult),
 };
 

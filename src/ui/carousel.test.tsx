@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { apicalls } from '../api/apicalls';
 import { appValuesStore, setAppValues } from '../api/app-values';
-import { carousaldash as Carousaldash, resetSliderRequest } from './carousaldash';
+import { carousaldash as Carousaldash, resetSliderRequest } from './image-slider';
 import { NetworkPicture, scaleFor } from './carousel';
 
 it('shows an empty area of the slider height for no URLs', () => {

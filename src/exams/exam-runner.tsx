@@ -13,7 +13,7 @@ import { diag } from '../platform/diag';
 import { myGradient } from '../ui/colors';
 import { AnswerQueue, type ExamAnswer } from './answer-queue';
 import { CountdownTimer } from './countdown-timer';
-import './temp.css';
+import './exam-runner.css';
 
 const LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
 const OPTION_KEYS = ['optiona', 'optionb', 'optionc', 'optiond', 'optione'] as const;
@@ -82,9 +82,9 @@ function Temp(props: PageProps['temp']) {
     screen = <EndScreen text="OOPS... Your time ended click submit save your progress" onSubmit={finalSubmit} />;
   } else if (currentIndex < questions.length) {
     screen = (
-      <div className="temp-page" style={{ background: myGradient }}>
-        <div className="temp-header">
-          <div className="temp-number">{`Question number: ${currentIndex + 1}/${questionCount}`}</div>
+      <div className="exam-runner-page" style={{ background: myGradient }}>
+        <div className="exam-runner-header">
+          <div className="exam-runner-number">{`Question number: ${currentIndex + 1}/${questionCount}`}</div>
           <CountdownTimer minutes={totalTime} onFinish={handleTimerFinish} />
         </div>
         <QuestionSheet
@@ -92,7 +92,7 @@ function Temp(props: PageProps['temp']) {
           selectedOption={selectedOption}
           onSelect={setSelectedOption}
         />
-        <div className="temp-bar">
+        <div className="exam-runner-bar">
           <BarButton label="prev" onPress={() => currentIndex > 0 && setCurrentIndex(currentIndex - 1)} />
           <BarButton label="Clear" onPress={_handleClearButtonPressed} />
           <BarButton label="Skip" onPress={() => void answer('0')} />
@@ -108,7 +108,7 @@ function Temp(props: PageProps['temp']) {
     <>
       {screen}
       {waitingAnswers > 0 && (
-        <span className="temp-waiting" role="status" aria-label={WAITING} title={WAITING}>
+        <span className="exam-runner-waiting" role="status" aria-label={WAITING} title={WAITING}>
           <CloudUploadOutlined fontSize="small" />
         </span>
       )}
@@ -123,10 +123,10 @@ function QuestionSheet(props: {
 }) {
   const { question } = props;
   return (
-    <div className="temp-sheet">
-      <div className="temp-question">{textOf(question.qns)}</div>
+    <div className="exam-runner-sheet">
+      <div className="exam-runner-question">{textOf(question.qns)}</div>
       <RadioGroup
-        className="temp-options"
+        className="exam-runner-options"
         aria-label="Options"
         value={props.selectedOption ?? ''}
         onChange={(e) => props.onSelect(e.target.value)}
@@ -134,7 +134,7 @@ function QuestionSheet(props: {
         {LETTERS.map((letter, i) => (
           <FormControlLabel
             key={letter}
-            className="temp-option"
+            className="exam-runner-option"
             value={letter}
             control={<Radio />}
             label={`${letter}.${textOf(question[OPTION_KEYS[i]])}`}
@@ -147,7 +147,7 @@ function QuestionSheet(props: {
 
 function BarButton(props: { label: string; onPress: () => void }) {
   return (
-    <Button className="temp-bar-button" onClick={props.onPress}>
+    <Button className="exam-runner-bar-button" onClick={props.onPress}>
       {props.label}
     </Button>
   );
@@ -155,9 +155,9 @@ function BarButton(props: { label: string; onPress: () => void }) {
 
 function EndScreen(props: { text: string; onSubmit: () => void }) {
   return (
-    <div className="temp-end">
+    <div className="exam-runner-end">
       <p>{props.text}</p>
-      <div className="temp-submit">
+      <div className="exam-runner-submit">
         <Button onClick={props.onSubmit} sx={{ color: '#fff' }}>
           Final Submit
         </Button>

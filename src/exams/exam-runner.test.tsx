@@ -6,7 +6,7 @@ import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
 import { captureDiag } from '../platform/diag';
 import { countdownText } from './countdown-timer';
-import { temp as Temp } from './temp';
+import { temp as Temp } from './exam-runner';
 
 vi.mock('../api/apicalls', () => ({ apicalls: { nextques: vi.fn(), finalsubmit: vi.fn() } }));
 const api = vi.mocked(apicalls);
