@@ -2,6 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { PageAppBar } from '../navigation/page-app-bar';
 import { CenteredPage } from '../ui/centered-page';
+import { ErrorView } from '../ui/error-view';
 import type { RequestState } from '../ui/use-request';
 
 /** A pushed exam page: app bar with back and title over a scrolling body. */
@@ -37,7 +38,13 @@ export function requestBody<T, U extends T>(
       </CentredBody>
     );
   }
-  if (request.state === 'error') return <CentredBody>{request.text}</CentredBody>;
+  if (request.state === 'error') {
+    return (
+      <CenteredPage>
+        <ErrorView text={request.text} onRetry={request.retry} />
+      </CenteredPage>
+    );
+  }
   if (!usable(request.data)) return <CentredBody>No data available</CentredBody>;
   return content(request.data);
 }

@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import type { CSSProperties, ReactNode } from 'react';
 import type { RequestState } from '../ui/use-request';
 import { useNavigator } from '../navigation/navigator';
+import { ErrorView } from '../ui/error-view';
 import { loader } from '../ui/loader';
 import { myGradient } from '../ui/colors';
 
@@ -112,15 +113,6 @@ export function CentredLoader() {
   return <div style={{ flex: 1, minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{loader()}</div>;
 }
 
-/** The "Error: …" line in place of a list. */
-export function ErrorLine(props: { text: string }) {
-  return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}>
-      <p style={{ margin: 0, textAlign: 'center', overflowWrap: 'anywhere' }}>{props.text}</p>
-    </div>
-  );
-}
-
 /** The subject and topic screens: the band, then the spinner, the error line or the list. */
 export function BandPage<T>(props: { title: string; request: RequestState<T>; children: (data: T) => ReactNode }) {
   const { request } = props;
@@ -128,7 +120,7 @@ export function BandPage<T>(props: { title: string; request: RequestState<T>; ch
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <HeaderBand title={props.title} />
       {request.state === 'waiting' && <CentredLoader />}
-      {request.state === 'error' && <ErrorLine text={request.text} />}
+      {request.state === 'error' && <ErrorView text={request.text} onRetry={request.retry} />}
       {request.state === 'done' && props.children(request.data)}
     </div>
   );
