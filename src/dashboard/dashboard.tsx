@@ -11,6 +11,7 @@ import { carousaldash as Carousaldash } from '../ui/image-slider';
 import { myGradient } from '../ui/colors';
 import { datanotfound as Datanotfound } from '../ui/data-not-found';
 import { usableHeight } from '../ui/screen-size';
+import { ErrorView } from '../ui/error-view';
 import { useRequest } from '../ui/use-request';
 import { coursedetails as Coursedetails } from './course-details';
 import { feestatus_indicater as Feestatus_indicater } from './fee-status-ring';
@@ -77,7 +78,13 @@ function RefreshedHomeBody() {
       </div>
     );
   }
-  if (details.state === 'error') return <div style={centred}>{details.text}</div>;
+  if (details.state === 'error') {
+    return (
+      <div style={{ ...centred, flexDirection: 'column' }}>
+        <ErrorView text={details.text} onRetry={details.retry} />
+      </div>
+    );
+  }
   if (!details.data) return <Datanotfound />;
   return <HomeBody />;
 }

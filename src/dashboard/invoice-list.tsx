@@ -4,6 +4,7 @@ import { textOf, type JsonObject } from '../api/json';
 import { loader as Loader } from '../ui/loader';
 import { usableHeight } from '../ui/screen-size';
 import { timeconvert } from '../ui/time-convert';
+import { ErrorView } from '../ui/error-view';
 import { useRequest } from '../ui/use-request';
 import { PageAppBar } from '../navigation/page-app-bar';
 import { PageColumn } from '../ui/page-column';
@@ -94,7 +95,7 @@ export function Invoicelist() {
       </div>
     );
   } else if (invoices.state === 'error') {
-    body = <div>{invoices.text}</div>;
+    body = <ErrorView text={invoices.text} onRetry={invoices.retry} />;
   } else {
     // A column, so the cards' margins add up instead of collapsing.
     body = (

@@ -2,6 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { PageAppBar } from '../navigation/page-app-bar';
 import { CenteredPage } from '../ui/centered-page';
+import { ErrorView } from '../ui/error-view';
 import type { RequestState } from '../ui/use-request';
 import { PageColumn } from '../ui/page-column';
 
@@ -38,7 +39,13 @@ export function requestBody<T, U extends T>(
       </CentredBody>
     );
   }
-  if (request.state === 'error') return <CentredBody>{request.text}</CentredBody>;
+  if (request.state === 'error') {
+    return (
+      <CenteredPage>
+        <ErrorView text={request.text} onRetry={request.retry} />
+      </CenteredPage>
+    );
+  }
   if (!usable(request.data)) return <CentredBody>No data available</CentredBody>;
   return content(request.data);
 }

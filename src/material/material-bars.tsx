@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { RequestState } from '../ui/use-request';
 import { BackButton } from '../navigation/back-button';
+import { ErrorView } from '../ui/error-view';
 import { loader } from '../ui/loader';
 import { myGradient } from '../ui/colors';
 import { PageColumn } from '../ui/page-column';
@@ -95,15 +96,6 @@ export function CentredLoader() {
   return <div style={{ flex: 1, minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{loader()}</div>;
 }
 
-/** The "Error: …" line in place of a list. */
-export function ErrorLine(props: { text: string }) {
-  return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}>
-      <p style={{ margin: 0, textAlign: 'center', overflowWrap: 'anywhere' }}>{props.text}</p>
-    </div>
-  );
-}
-
 /** The subject and topic screens: the band, then the spinner, the error line or the list. */
 export function BandPage<T>(props: { title: string; request: RequestState<T>; children: (data: T) => ReactNode }) {
   const { request } = props;
@@ -111,7 +103,7 @@ export function BandPage<T>(props: { title: string; request: RequestState<T>; ch
     <PageColumn>
       <HeaderBand title={props.title} />
       {request.state === 'waiting' && <CentredLoader />}
-      {request.state === 'error' && <ErrorLine text={request.text} />}
+      {request.state === 'error' && <ErrorView text={request.text} onRetry={request.retry} />}
       {request.state === 'done' && props.children(request.data)}
     </PageColumn>
   );
