@@ -7,7 +7,7 @@ import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
 import { academyName } from '../ui/academy';
 import { myGradient } from '../ui/colors';
-import { usableHeight } from '../ui/screen-size';
+import { usableHeight, screenWidth } from '../ui/screen-size';
 import { EXPIRED_TEXT, isActive } from './fee-status';
 import { UpdateSheet } from './update-sheet';
 import '@fontsource/inter/600.css';
@@ -50,7 +50,7 @@ function EntryTile(props: Tile) {
     <ButtonBase
       onClick={props.onTap}
       sx={{
-        width: '20vw',
+        width: screenWidth(0.2),
         height: usableHeight(0.1),
         background: '#fff',
         borderRadius: '6px',
@@ -61,10 +61,10 @@ function EntryTile(props: Tile) {
         overflow: 'hidden',
       }}
     >
-      <img src={props.picture} alt="" style={{ width: '12vw', height: usableHeight(0.06), objectFit: props.fit }} />
+      <img src={props.picture} alt="" style={{ width: screenWidth(0.12), height: usableHeight(0.06), objectFit: props.fit }} />
       <span
         style={{
-          fontSize: '3vw',
+          fontSize: screenWidth(0.03),
           color: '#000',
           maxWidth: '100%',
           whiteSpace: 'nowrap',

@@ -2,7 +2,7 @@ import { apicalls } from '../api/apicalls';
 import { appValues } from '../api/app-values';
 import { textOf, type JsonObject } from '../api/json';
 import { loader as Loader } from '../ui/loader';
-import { usableHeight } from '../ui/screen-size';
+import { usableHeight, screenWidth } from '../ui/screen-size';
 import { timeconvert } from '../ui/time-convert';
 import { ErrorView } from '../ui/error-view';
 import { useRequest } from '../ui/use-request';
@@ -35,12 +35,12 @@ function InvoiceCard(props: { invoice: JsonObject }) {
     <article
       aria-label={feeName || 'Invoice'}
       style={{
-        margin: '4vw',
+        margin: screenWidth(0.04),
         height: usableHeight(0.25),
         boxSizing: 'border-box',
         border: '1px solid #DEDBDB',
         borderRadius: 15,
-        padding: '4vw',
+        padding: screenWidth(0.04),
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-evenly',

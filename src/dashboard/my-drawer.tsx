@@ -13,6 +13,7 @@ import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { showToast } from '../ui/toast';
 import { EXPIRED_TEXT, isActive } from './fee-status';
 import { SlidingOverlay } from './sliding-overlay';
+import { screenWidth } from '../ui/screen-size';
 
 /**
  * Signs the student out: the stored flag goes to false (not waited for) and
@@ -41,7 +42,7 @@ export function MyDrawer(props: { close: () => void }) {
       anchor="left"
       close={props.close}
       label="App Drawer"
-      paperSx={{ width: 'min(304px, 85vw)', background: '#fff' }}
+      paperSx={{ width: `min(304px, ${screenWidth(0.85)})`, background: '#fff' }}
     >
       {({ dismiss, closeNow }) => (
         <>

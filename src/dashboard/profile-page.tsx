@@ -4,7 +4,7 @@ import MailOutlinedIcon from '@mui/icons-material/MailOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SchoolIcon from '@mui/icons-material/School';
 import { useAppValues } from '../api/app-values';
-import { usableHeight } from '../ui/screen-size';
+import { usableHeight, screenWidth } from '../ui/screen-size';
 import { feeColor } from './fee-status';
 
 function Buildtopprofile() {
@@ -44,8 +44,8 @@ function Avathar_container() {
     <div
       style={{
         position: 'absolute',
-        left: '2vw',
-        right: '2vw',
+        left: screenWidth(0.02),
+        right: screenWidth(0.02),
         top: usableHeight(0.2),
         bottom: usableHeight(0.2),
         borderRadius: 50,
@@ -80,10 +80,10 @@ function Circular_avathar() {
       data-fee-color={feeColor(status)}
       style={{
         position: 'absolute',
-        left: '37vw',
+        left: screenWidth(0.37),
         top: usableHeight(0.15),
-        width: '25vw',
-        height: '25vw',
+        width: screenWidth(0.25),
+        height: screenWidth(0.25),
         borderRadius: '50%',
         background: feeColor(status),
         display: 'flex',
@@ -91,7 +91,7 @@ function Circular_avathar() {
         justifyContent: 'center',
       }}
     >
-      <img src="assets/AVATHAR.png" alt="" style={{ width: '20vw', height: '20vw', borderRadius: '50%', objectFit: 'cover' }} />
+      <img src="assets/AVATHAR.png" alt="" style={{ width: screenWidth(0.2), height: screenWidth(0.2), borderRadius: '50%', objectFit: 'cover' }} />
     </div>
   );
 }

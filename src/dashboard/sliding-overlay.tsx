@@ -12,6 +12,12 @@ export type OverlayActions = {
   closeNow: () => void;
 };
 
+// On a wide screen the pages stand in a column; the drawer and the sheet keep to it.
+const inColumn = {
+  left: { left: 'var(--column-left, 0px)' },
+  bottom: { left: 'var(--column-left, 0px)', right: 'auto', width: 'var(--screen-width, 100%)' },
+} as const;
+
 /**
  * A drawer or sheet shown through the navigator's overlays. It slides in as it
  * mounts; the backdrop, Escape and a drag towards its edge slide it out.
@@ -36,7 +42,11 @@ export function SlidingOverlay(props: {
       slotProps={{
         // The drawer skips its entry on the first mount unless told otherwise.
         transition: { appear: true, onExited: props.close },
-        paper: { role: 'dialog', 'aria-label': props.label, sx: props.paperSx },
+        paper: {
+          role: 'dialog',
+          'aria-label': props.label,
+          sx: [inColumn[props.anchor], ...(Array.isArray(props.paperSx) ? props.paperSx : [props.paperSx])],
+        },
       }}
     >
       {props.children({ dismiss, closeNow: props.close })}

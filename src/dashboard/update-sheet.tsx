@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import { Carousel } from '../ui/carousel';
+import { screenWidth } from '../ui/screen-size';
 import { SlidingOverlay } from './sliding-overlay';
 
 /** The two built-in pictures of the update sheet. */
@@ -10,7 +11,7 @@ function Updatecarosal(props: { pictures: readonly string[] }) {
   return (
     <Carousel
       label="Update pictures"
-      height="35vw"
+      height={screenWidth(0.35)}
       enlargeCentre={false}
       slides={props.pictures.map((src, i) => (
         <img key={src} src={src} alt={`Update picture ${i + 1}`} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />

@@ -16,7 +16,7 @@ import { preloadPage } from '../navigation/page-registry';
 import { korange } from '../ui/colors';
 import { PageAppBar } from '../navigation/page-app-bar';
 import { PageColumn } from '../ui/page-column';
-import { usableHeight } from '../ui/screen-size';
+import { usableHeight, screenWidth } from '../ui/screen-size';
 
 function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -77,7 +77,7 @@ function useDownloadedVideosScreenState() {
 function VideoRow(props: { path: string; onOpen: () => void; onDelete: () => void }) {
   const name = fileNameOf(props.path);
   return (
-    <div style={{ padding: '4vw' }}>
+    <div style={{ padding: screenWidth(0.04) }}>
       <div
         role="button"
         tabIndex={0}
@@ -103,7 +103,7 @@ function VideoRow(props: { path: string; onOpen: () => void; onDelete: () => voi
           boxSizing: 'border-box',
         }}
       >
-        <div style={{ flex: 3, minWidth: 0, padding: '4vw', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <div style={{ flex: 3, minWidth: 0, padding: screenWidth(0.04), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <div style={{ fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere', overflow: 'hidden', maxHeight: '2.6em', lineHeight: 1.3 }}>
             {name}
           </div>

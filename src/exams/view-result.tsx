@@ -1,9 +1,9 @@
 import { green, red } from '@mui/material/colors';
-import { useSyncExternalStore } from 'react';
 import { apicalls, type ApiRecord, type ExamPair } from '../api/apicalls';
 import { useAppValues } from '../api/app-values';
 import { textOf } from '../api/json';
 import type { PageProps } from '../navigation/page-props';
+import { useScreenWidth } from '../ui/screen-size';
 import { useRequest } from '../ui/use-request';
 import { ExamPageFrame, requestBody } from './exam-page-frame';
 import { GOOD_COLOR, GOOD_MESSAGE, markindicater as Markindicater } from './mark-ring';
@@ -33,11 +33,6 @@ function sameAnswer(a: unknown, b: unknown): boolean {
   return (a ?? null) === (b ?? null);
 }
 
-function subscribeWidth(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-const widthNow = () => window.innerWidth;
 
 /** "Result": how the student did in one finished exam. */
 function Viewresult(props: PageProps['viewresult']) {
@@ -55,7 +50,7 @@ function Viewresult(props: PageProps['viewresult']) {
 
 function ResultView(props: { result: ExamPair }) {
   const [rows, totals] = props.result;
-  const width = useSyncExternalStore(subscribeWidth, widthNow);
+  const width = useScreenWidth();
   const chartKey = chartKeyOf(props.result);
   return (
     <div className="result-scroll">

@@ -5,6 +5,7 @@ import { VideoPlayerScreen } from '../media/video-player-screen';
 import { relatedvideos as Relatedvideos } from './related-videos';
 import { PageAppBar } from '../navigation/page-app-bar';
 import { PageColumn } from '../ui/page-column';
+import { screenWidth } from '../ui/screen-size';
 
 type Props = MaterialPages['MyVideoPlayer'];
 
@@ -49,7 +50,7 @@ function MyVideoPlayer(props: Props) {
         }}
       >
         <VideoPlayerScreen source={props.source} resumeId={props.videoId} />
-        <div style={{ background: '#E0E0E0', padding: 8, fontWeight: 700, fontSize: '4vw', textAlign: 'left' }}>
+        <div style={{ background: '#E0E0E0', padding: 8, fontWeight: 700, fontSize: screenWidth(0.04), textAlign: 'left' }}>
           {props.videoName}
         </div>
         <DownloadButton {...props} />

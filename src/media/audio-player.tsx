@@ -8,6 +8,7 @@ import { kblue, korange } from '../ui/colors';
 import { LottieView } from '../ui/lottie-view';
 import { ElementAudioEngine, type AudioEngine } from './audio-engine';
 import { timeLabel } from './time-label';
+import { screenWidth } from '../ui/screen-size';
 
 let createEngine: () => AudioEngine = () => new ElementAudioEngine();
 
@@ -76,7 +77,7 @@ function Audioplayer(props: { url: string }) {
         overflowY: 'auto',
       }}
     >
-      <div style={{ margin: '10vh 1vw 0', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ margin: `10vh ${screenWidth(0.01)} 0`, display: 'flex', flexDirection: 'column' }}>
         <div
           style={{
             margin: '0 15px',

@@ -2,9 +2,13 @@ import { Suspense, createContext, useContext, type ReactNode } from 'react';
 import { createStore, useStore } from 'zustand';
 import type { PageArgs, PageName, PageProps } from './page-props';
 import { pageElement } from './page-registry';
+import '../ui/screen-size.css';
 import './navigator.css';
 
-type PageEntry = { id: number; element: ReactNode | null; home: boolean };
+type PageEntry = { id: number; element: ReactNode | null; home: boolean; wide?: boolean };
+
+// Pages that take the whole screen; every other page stands in the page column.
+const WIDE_PAGES: ReadonlySet<PageName> = new Set<PageName>(['FullScreenVideoPlayer']);
 type OverlayEntry = { id: number; element: ReactNode; dismissible: boolean; close: () => void };
 
 export type NavigatorSnapshot = { pages: readonly PageEntry[]; overlays: readonly OverlayEntry[] };
@@ -92,7 +96,7 @@ export class AppNavigator {
 
   private entry<K extends PageName>(name: K, args: PageArgs<K>): PageEntry {
     const props = (args[0] ?? {}) as PageProps[K];
-    return { id: this.nextId++, element: pageElement(name, props), home: false };
+    return { id: this.nextId++, element: pageElement(name, props), home: false, wide: WIDE_PAGES.has(name) };
   }
 
   private update(change: Partial<NavigatorSnapshot>): void {
@@ -119,7 +123,7 @@ export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode 
         return (
           <div
             key={page.id}
-            className={page.home ? 'nav-page' : 'nav-page nav-page-enter'}
+            className={['nav-page', page.home ? '' : 'nav-page-enter', page.wide ? 'nav-page-wide' : ''].filter(Boolean).join(' ')}
             style={{ visibility: top ? 'visible' : 'hidden' }}
             aria-hidden={!top}
             inert={!top}

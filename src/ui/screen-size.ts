@@ -23,7 +23,22 @@ function subscribe(listener: () => void): () => void {
   return () => window.removeEventListener('resize', listener);
 }
 
+let probe: HTMLElement | undefined;
+
+/** The width of the page column in CSS pixels, as the stylesheet works it out. */
+export function screenWidthNow(): number {
+  if (typeof document === 'undefined' || !document.body) return window.innerWidth;
+  if (!probe || !probe.isConnected) {
+    probe = document.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.style.cssText = 'position:fixed;left:0;top:0;height:0;visibility:hidden;pointer-events:none;width:var(--screen-width)';
+    document.body.appendChild(probe);
+  }
+  // Without the stylesheet (a test's document) the column is the window.
+  return probe.getBoundingClientRect().width || window.innerWidth;
+}
+
 /** The screen width in CSS pixels, for views that need a number rather than a CSS length. */
 export function useScreenWidth(): number {
-  return useSyncExternalStore(subscribe, () => window.innerWidth);
+  return useSyncExternalStore(subscribe, screenWidthNow);
 }
