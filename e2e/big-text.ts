@@ -27,9 +27,9 @@ export async function enlargeText(page: Page, factor = 1.3): Promise<void> {
         marks.delete(el);
         return;
       }
-      const ours = `${(own * k).toFixed(2)}px`;
-      el.style.setProperty('font-size', ours);
-      marks.set(el, { ours, original });
+      el.style.setProperty('font-size', `${(own * k).toFixed(2)}px`);
+      // Kept as the style reads it back (the browser normalises the text).
+      marks.set(el, { ours: el.style.fontSize, original });
     };
     const walk = (root: Node) => {
       if (!(root instanceof Element)) return;

@@ -11,6 +11,7 @@ import { usableHeight, screenWidth } from '../ui/screen-size';
 import { EXPIRED_TEXT, isActive } from './fee-status';
 import { UpdateSheet } from './update-sheet';
 import '@fontsource/inter/600.css';
+import './home-panel.css';
 
 const SNACK_MS = 3000;
 
@@ -49,29 +50,12 @@ function EntryTile(props: Tile) {
   return (
     <ButtonBase
       onClick={props.onTap}
-      sx={{
-        width: screenWidth(0.2),
-        height: usableHeight(0.1),
-        background: '#fff',
-        borderRadius: '6px',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'center',
-        overflow: 'hidden',
-      }}
+      className="home-tile"
+      // A tile is 20 % of the width and 10 % of the usable height; larger text widens and heightens it.
+      style={{ minWidth: screenWidth(0.2), minHeight: usableHeight(0.1) }}
     >
       <img src={props.picture} alt="" style={{ width: screenWidth(0.12), height: usableHeight(0.06), objectFit: props.fit }} />
-      <span
-        style={{
-          fontSize: screenWidth(0.03),
-          color: '#000',
-          maxWidth: '100%',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <span className="home-tile-label" style={{ fontSize: screenWidth(0.03) }}>
         {props.label}
       </span>
     </ButtonBase>
@@ -104,24 +88,16 @@ function Dash_container1() {
   ];
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div
-        style={{
-          height: usableHeight(0.12),
-          paddingLeft: 15,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          color: '#fff',
-          fontFamily: 'Inter, sans-serif',
-          fontWeight: 600,
-          overflow: 'hidden',
-        }}
-      >
-        <div style={{ fontSize: 18 }}>{'hello ' + (name ?? '')}</div>
-        <div style={{ fontSize: 22 }}>{'Welcome to ' + academyName}</div>
+    <div className="home-panel">
+      <div className="home-greeting" style={{ minHeight: usableHeight(0.12) }}>
+        <div className="home-greeting-line" style={{ fontSize: 18 }}>
+          {'hello ' + (name ?? '')}
+        </div>
+        <div className="home-greeting-line" style={{ fontSize: 22 }}>
+          {'Welcome to ' + academyName}
+        </div>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+      <div className="home-tiles">
         {tiles.map((tile) => (
           <EntryTile key={tile.label} {...tile} />
         ))}
@@ -146,7 +122,7 @@ function Dash_container1() {
 /** The gradient header of the dashboard body, a quarter of the usable height. */
 function Container1() {
   return (
-    <div style={{ height: usableHeight(0.25), background: myGradient, flex: 'none' }}>
+    <div style={{ minHeight: usableHeight(0.25), background: myGradient, flex: 'none' }}>
       <Dash_container1 />
     </div>
   );

@@ -6,6 +6,10 @@ import SchoolIcon from '@mui/icons-material/School';
 import { useAppValues } from '../api/app-values';
 import { usableHeight, screenWidth } from '../ui/screen-size';
 import { feeColor } from './fee-status';
+import './profile-page.css';
+
+// The avatar's ring: a radius of 12.5 % of the width.
+const AVATAR_SIZE = 0.25;
 
 function Buildtopprofile() {
   return (
@@ -42,24 +46,17 @@ function Avathar_container() {
   const phone = useAppValues((v) => v.currentPhone);
   return (
     <div
+      className="profile-card"
       style={{
-        position: 'absolute',
         left: screenWidth(0.02),
         right: screenWidth(0.02),
         top: usableHeight(0.2),
         bottom: usableHeight(0.2),
-        borderRadius: 50,
-        background: '#F8FAFA',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 4,
-        padding: '0 12px',
-        overflow: 'hidden',
+        // The avatar overlaps the card's upper edge: what the card holds starts below it.
+        paddingTop: `max(0px, calc(${screenWidth(AVATAR_SIZE)} - ${usableHeight(0.05)} + 8px))`,
       }}
     >
-      <div style={{ fontSize: 30, textAlign: 'center', overflowWrap: 'anywhere' }}>{name ?? ''}</div>
+      <div className="profile-name">{name ?? ''}</div>
       <Button startIcon={<PhoneIcon sx={{ color: '#000' }} />} onClick={noAction} sx={{ color: '#000' }}>
         {phone ?? ''}
       </Button>
@@ -82,8 +79,8 @@ function Circular_avathar() {
         position: 'absolute',
         left: screenWidth(0.37),
         top: usableHeight(0.15),
-        width: screenWidth(0.25),
-        height: screenWidth(0.25),
+        width: screenWidth(AVATAR_SIZE),
+        height: screenWidth(AVATAR_SIZE),
         borderRadius: '50%',
         background: feeColor(status),
         display: 'flex',
