@@ -91,8 +91,8 @@ function VideoRow(props: { path: string; onOpen: () => void; onDelete: () => voi
         }}
         style={{
           display: 'flex',
-          height: usableHeight(0.15),
-          minHeight: 96,
+          // 15 % of the usable height; a name that wraps makes the row taller instead of running under Delete.
+          minHeight: `max(96px, ${usableHeight(0.15)})`,
           background: '#fff',
           borderLeft: `2px solid ${korange.primary}`,
           borderTop: `1px solid ${grey[500]}`,
@@ -104,7 +104,18 @@ function VideoRow(props: { path: string; onOpen: () => void; onDelete: () => voi
         }}
       >
         <div style={{ flex: 3, minWidth: 0, padding: screenWidth(0.04), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <div style={{ fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere', overflow: 'hidden', maxHeight: '2.6em', lineHeight: 1.3 }}>
+          <div
+            style={{
+              fontWeight: 700,
+              fontSize: 15,
+              lineHeight: 1.3,
+              overflowWrap: 'anywhere',
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 3,
+            }}
+          >
             {name}
           </div>
           <IconButton

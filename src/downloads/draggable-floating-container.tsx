@@ -19,6 +19,8 @@ export function progressLabel(value: number): string {
   return (Number.isInteger(value) ? value.toFixed(1) : String(value)) + '%';
 }
 
+const RING_SIDE = 54;
+
 /** The saving progress: a blue bubble over every page with the conversion ring. */
 export function DraggableFloatingContainer(props: DraggableFloatingContainerProps) {
   const { position, onPositionChanged } = props;
@@ -74,9 +76,11 @@ export function DraggableFloatingContainer(props: DraggableFloatingContainerProp
           { name: 'completed', value: convertingProgress, color: blue[400] },
           { name: 'remaining', value: 100 - convertingProgress, color: blueGrey[600] },
         ]}
-        size={Math.round(window.innerWidth * 0.2)}
+        // Inside the 60-pixel bubble, a thin ring round a label that fits its hole.
+        size={RING_SIDE}
+        thickness={4}
         updateMs={300}
-        label={<span style={{ color: '#fff' }}>{progressLabel(convertingProgress)}</span>}
+        label={<span style={{ color: '#fff', fontSize: 11, whiteSpace: 'nowrap' }}>{progressLabel(convertingProgress)}</span>}
       />
     </div>
   );

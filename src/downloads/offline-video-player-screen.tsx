@@ -2,6 +2,7 @@ import type { DownloadsPages } from '../navigation/page-props';
 import { VideoPlayerScreen } from '../media/video-player-screen';
 import { PageAppBar } from '../navigation/page-app-bar';
 import { PageColumn } from '../ui/page-column';
+import './offline-video-player-screen.css';
 
 type Props = DownloadsPages['OfflineVideoPlayerScreen'];
 
@@ -13,7 +14,10 @@ function OfflineVideoPlayerScreen(props: Props) {
   return (
     <PageColumn>
       <PageAppBar title="Offline Video Player" />
-      <VideoPlayerScreen source={props.source} />
+      {/* The player in the middle of the page, on black, as a video is watched. */}
+      <div className="offline-player-body">
+        <VideoPlayerScreen source={props.source} />
+      </div>
     </PageColumn>
   );
 }

@@ -93,6 +93,14 @@ function Exampage() {
   );
 }
 
+/** A date range breaks only around its "to": each end (day, time and zone) stays on one line. */
+export function unbrokenEnds(range: string): string {
+  return range
+    .split(' to ')
+    .map((end) => end.replace(/ /g, '\u00a0'))
+    .join(' to ');
+}
+
 function ExamCard(props: { exam: ApiRecord; onPress: () => void }) {
   const { exam } = props;
   const label = typeof exam.button === 'string' ? exam.button : textOf(exam.button);
@@ -105,7 +113,7 @@ function ExamCard(props: { exam: ApiRecord; onPress: () => void }) {
         <div className="exam-card-text">
           <p className="exam-card-name">{textOf(exam.name)}</p>
           <p>{textOf(exam.topics)}</p>
-          <p>{textOf(exam.date)}</p>
+          <p>{unbrokenEnds(textOf(exam.date))}</p>
           <div>
             <Button startIcon={<Icon />} onClick={props.onPress} sx={{ color, padding: '2px 8px', marginLeft: '-8px' }}>
               {label}

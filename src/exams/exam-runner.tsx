@@ -124,6 +124,7 @@ function QuestionSheet(props: {
   const { question } = props;
   return (
     <div className="exam-runner-sheet">
+      <div className="exam-runner-sheet-content">
       <div className="exam-runner-question">{textOf(question.qns)}</div>
       <RadioGroup
         className="exam-runner-options"
@@ -141,6 +142,7 @@ function QuestionSheet(props: {
           />
         ))}
       </RadioGroup>
+      </div>
     </div>
   );
 }

@@ -28,7 +28,7 @@ export function markindicater(props: {
   const p = percent.toFixed(2);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
-      <h2 style={{ fontSize: 20, fontWeight: 500, margin: 0, textAlign: 'center', lineHeight: 1.2 }}>Total Markscored</h2>
+      <h2 style={{ fontSize: 20, fontWeight: 500, margin: 0, textAlign: 'center', lineHeight: 1.2, whiteSpace: 'nowrap' }}>Total Markscored</h2>
       <RingChart
         key={props.chartKey}
         ringName="progress"
@@ -40,7 +40,8 @@ export function markindicater(props: {
         ]}
         label={`${p}%`}
       />
-      <p style={{ margin: 10, color, fontSize: 14, textAlign: 'center', whiteSpace: 'pre-wrap' }}>{`${message} ${p}%`}</p>
+      {/* As wide as the chart's box, never widening it. */}
+      <p style={{ margin: 10, width: 0, minWidth: 'calc(100% - 20px)', color, fontSize: 14, textAlign: 'center', whiteSpace: 'pre-wrap' }}>{`${message} ${p}%`}</p>
     </div>
   );
 }

@@ -55,7 +55,7 @@ function ResultView(props: { result: ExamPair }) {
   return (
     <div className="result-scroll">
       <section className="result-summary" style={{ minHeight: width * 0.6 }} aria-label="Summary">
-        <div style={{ width: width * 0.4, flex: 'none' }}>
+        <div className="result-chart" style={{ minWidth: width * 0.4 }}>
           <Markindicater
             chartKey={chartKey}
             questionCount={rows.length}
