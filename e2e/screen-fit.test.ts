@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { enlargeText } from './big-text';
 import { expect, test } from './fixtures';
-import { boxOf, expectApart, expectInside } from './geometry';
-import { freshSignIn } from './steps';
+import { boxOf, expectApart, expectInside, expectUnclipped } from './geometry';
+import { freshSignIn, goToClass } from './steps';
 
 const LONG_NAME = 'Alexandrina Venkataraghavan Subramaniam Krishnamurthy-Oyelaran';
 
@@ -59,4 +59,128 @@ test('the emulated big text really enlarges what the page sets', async ({ page }
     return new Promise<string>((resolve) => requestAnimationFrame(() => resolve(getComputedStyle(probe).fontSize)));
   });
   expect(size).toBe('26px');
+});
+
+/** Saved files in the documents folder, as a finished save leaves them. */
+async function plantSavedVideos(page: Page, names: string[]): Promise<void> {
+  await page.evaluate(async (names) => {
+    const body = await (await fetch('/api/media/video/lecture.mp4')).arrayBuffer();
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    for (const name of names) {
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(body);
+      await writable.close();
+    }
+  }, names);
+}
+
+async function openExamList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Exam', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Online Exam' })).toBeVisible();
+}
+
+const examCard = (page: Page, name: string) => page.getByRole('listitem').filter({ hasText: name });
+
+async function openMultiFileNote(page: Page): Promise<void> {
+  await goToClass(page);
+  await page.getByRole('button', { name: 'Mathematics' }).click();
+  await page.getByRole('button', { name: 'Chapter 1: Linear equations' }).click();
+  await page.getByRole('button', { name: 'Notes' }).click();
+  await page.getByRole('button', { name: 'Algebra worksheets' }).click();
+  await expect(page.getByRole('heading', { name: 'Algebra worksheets' })).toBeVisible();
+}
+
+/** Every file tile lies whole inside the grid's box and names its file. */
+async function expectWholeFileTiles(page: Page): Promise<void> {
+  const grid = page.getByRole('list', { name: 'Files' });
+  const tiles = grid.getByRole('listitem');
+  await expect(tiles).toHaveCount(3);
+  for (const [i, name] of ['algebra-worksheet-1.pdf', 'algebra-worksheet-2.pdf', 'algebra-answers.pdf'].entries()) {
+    const card = page.getByRole('button', { name: `File ${i + 1}: ${name}` });
+    await expectInside(card, grid);
+    await expect(card).toContainText(name.slice(0, 12));
+  }
+}
+
+test.describe('small screen, 360×640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the multi-file note shows each whole tile with its file name', async ({ page }) => {
+    await freshSignIn(page);
+    await openMultiFileNote(page);
+    await expectWholeFileTiles(page);
+  });
+
+  test('a saved video with a long name keeps it clear of Delete', async ({ page }) => {
+    await freshSignIn(page);
+    await expect(page.getByText('Information')).toBeVisible();
+    const name = "Newton's first law of motion and the idea of inertia explained.1.mp4";
+    await plantSavedVideos(page, [name]);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('dialog', { name: 'App Drawer' }).getByRole('button', { name: 'Downloads' }).click();
+    await expect(page.getByRole('heading', { name: 'Downloaded Videos' })).toBeVisible();
+    await expectApart(page.getByText(name), page.getByRole('button', { name: `Delete ${name}` }));
+    await expectUnclipped(page.getByText(name));
+
+    await page.getByRole('button', { name: `Play ${name}` }).click();
+    await expect(page.getByRole('heading', { name: 'Offline Video Player' })).toBeVisible();
+    // The player stands in the middle of the page below the bar.
+    const video = await boxOf(page.getByTestId('video-area'));
+    const bar = await boxOf(page.getByRole('heading', { name: 'Offline Video Player' }).locator('xpath=ancestor::header'));
+    const above = video.y - (bar.y + bar.height);
+    const below = 640 - (video.y + video.height);
+    expect(Math.abs(above - below)).toBeLessThan(2);
+  });
+
+  test('the exam pages hold: dates, option E over the bar, the result card', async ({ page }) => {
+    await freshSignIn(page);
+    await openExamList(page);
+    // A date range breaks only between its ends: the zone stays with its time.
+    const date = examCard(page, 'Physics weekly test').getByText(/UTC$/);
+    const lines = await date.evaluate((p) => {
+      const text = p.firstChild!;
+      const range = document.createRange();
+      const at = (from: number, to: number) => {
+        range.setStart(text, from);
+        range.setEnd(text, to);
+        return Math.round(range.getBoundingClientRect().top);
+      };
+      const length = text.textContent!.length;
+      return { zone: at(length - 3, length), time: at(length - 9, length - 4) };
+    });
+    expect(lines.zone).toBe(lines.time);
+
+    await examCard(page, 'Mathematics mid-term').getByRole('button', { name: 'View Result' }).click();
+    const summary = page.getByRole('region', { name: 'Summary' });
+    const heading = summary.getByRole('heading', { name: 'Total Markscored' });
+    await expect(heading).toBeVisible();
+    expect((await boxOf(heading)).height).toBeLessThan(20 * 1.5);
+    const ring = await boxOf(summary.getByRole('img', { name: /^progress:/ }));
+    const card = await boxOf(summary);
+    expect(ring.x - card.x).toBeGreaterThanOrEqual(4);
+    expect(card.x + card.width - (ring.x + ring.width)).toBeGreaterThanOrEqual(4);
+    await expectApart(summary.getByText('Correct Ans:3'), summary.getByRole('img', { name: /^progress:/ }));
+    await page.goBack();
+
+    await examCard(page, 'Physics revision paper').getByRole('button', { name: 'Start Now' }).click();
+    await expect(page.getByText('Question number: 1/10')).toBeVisible();
+    const optionE = page.locator('label').filter({ has: page.getByRole('radio', { name: /^E\./ }) });
+    const next = await boxOf(page.getByRole('button', { name: 'Next' }).locator('..'));
+    expect((await boxOf(optionE)).y + (await boxOf(optionE)).height).toBeLessThanOrEqual(next.y);
+  });
+
+  test('the download bubble draws its ring and label inside itself', async ({ page }) => {
+    await freshSignIn(page);
+    await goToClass(page);
+    await page.getByRole('button', { name: 'Physics' }).click();
+    await page.getByRole('button', { name: 'Chapter 1: Laws of motion' }).click();
+    await page.getByRole('button', { name: 'Videos' }).click();
+    await page.getByRole('button', { name: "Newton's first law" }).click();
+    await page.getByRole('button', { name: 'Download' }).click();
+    const bubble = page.getByRole('progressbar', { name: 'Saving the video' });
+    await expect(bubble).toBeVisible();
+    const ring = bubble.getByRole('img', { name: /^progress:/ });
+    await expectInside(ring, bubble);
+    await expectUnclipped(ring.getByText(/%$/).locator('..'));
+  });
 });

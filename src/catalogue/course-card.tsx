@@ -21,7 +21,8 @@ function buildText(text: string, color: string): ReactElement {
 /** The "Explore" box; the card as a whole answers the tap. */
 function _buildbutton(height: string, width: string): ReactElement {
   return (
-    <div className="course-card-explore" style={{ height, width }}>
+    // At least its share of the usable height; larger text makes it taller rather than cut.
+    <div className="course-card-explore" style={{ minHeight: `max(32px, ${height})`, width }}>
       {buildText('Explore', '#FFEB3B')}
     </div>
   );

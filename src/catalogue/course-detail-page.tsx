@@ -36,7 +36,7 @@ function _buildcontainer1(icon: ReactNode, name: string, value: string, width: s
 /** "Buy Now": a box with no action. */
 function _buildbutton(height: string, width: string): ReactElement {
   return (
-    <div className="course-buy" style={{ height, width }}>
+    <div className="course-buy" style={{ minHeight: `max(32px, ${height})`, width }}>
       Buy Now
     </div>
   );

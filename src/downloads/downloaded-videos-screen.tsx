@@ -103,7 +103,7 @@ function VideoRow(props: { path: string; onOpen: () => void; onDelete: () => voi
           boxSizing: 'border-box',
         }}
       >
-        <div style={{ flex: 3, minWidth: 0, padding: screenWidth(0.04), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <div style={{ flex: 3, minWidth: 0, padding: screenWidth(0.04), display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
           <div
             style={{
               fontWeight: 700,
