@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { enlargeText } from './big-text';
 import { expect, test } from './fixtures';
 import { boxOf, expectApart, expectInside, expectUnclipped } from './geometry';
-import { freshSignIn, goToClass } from './steps';
+import { freshSignIn, goToClass, signIn, startApp } from './steps';
 
 const LONG_NAME = 'Alexandrina Venkataraghavan Subramaniam Krishnamurthy-Oyelaran';
 
@@ -184,3 +184,89 @@ test.describe('small screen, 360×640', () => {
     await expectUnclipped(ring.getByText(/%$/).locator('..'));
   });
 });
+
+async function toGuestLanding(page: Page): Promise<void> {
+  await startApp(page);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.clock.runFor(400);
+  await page.getByRole('button', { name: 'Get Start' }).click();
+  await expect(page.getByText('Already have an Account?')).toBeVisible();
+}
+
+async function expectTilesHoldTheirLabels(page: Page): Promise<void> {
+  for (const label of ['Go to class', 'Exam', 'Invoices']) {
+    const tile = page.getByRole('button', { name: label, exact: true });
+    await expectInside(tile.getByText(label, { exact: true }), tile);
+    await expectUnclipped(tile.getByText(label, { exact: true }));
+  }
+}
+
+test.describe('text at 130 %', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  test.beforeEach(async ({ page }) => {
+    await enlargeText(page, 1.3);
+  });
+
+  test('the dashboard tiles hold their labels, the question number keeps clear of the countdown', async ({ page }) => {
+    await freshSignIn(page);
+    await expect(page.getByText('Information')).toBeVisible();
+    await expectTilesHoldTheirLabels(page);
+    await openExamList(page);
+    await examCard(page, 'Physics revision paper').getByRole('button', { name: 'Start Now' }).click();
+    const number = page.getByText('Question number: 1/10');
+    await expect(number).toBeVisible();
+    await expectUnclipped(number);
+    await expectApart(number, page.getByRole('button', { name: /^Time left/ }));
+  });
+
+  test('the note grid keeps its third tile whole', async ({ page }) => {
+    await freshSignIn(page);
+    await openMultiFileNote(page);
+    await expectWholeFileTiles(page);
+  });
+
+  test('"Explore" shows whole on the course cards', async ({ page }) => {
+    await toGuestLanding(page);
+    const explore = page.getByText('Explore', { exact: true }).first();
+    await expect(explore).toBeVisible();
+    await expectInside(explore, explore.locator('..'));
+    await expectUnclipped(explore);
+  });
+});
+
+for (const [width, height] of [
+  [1280, 800],
+  [800, 1280],
+]) {
+  test.describe(`tablet, ${width}×${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('the content stands in a readable column and each screen holds', async ({ page }) => {
+      await toGuestLanding(page);
+      // A course shows on the catalogue's first screen.
+      const course = await boxOf(page.getByRole('list', { name: 'Courses' }).getByRole('listitem').first());
+      expect(course.y).toBeLessThan(height - 40);
+      const column = course.width;
+      expect(column).toBeLessThanOrEqual(600);
+
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await signIn(page, 'demo', 'demo123');
+      await expect(page.getByText('Information')).toBeVisible();
+      await expectTilesHoldTheirLabels(page);
+      const progress = page.getByRole('region', { name: 'Course progress' });
+      for (const label of ['Video', 'Audio', 'Notes']) {
+        const ring = progress.getByRole('img', { name: new RegExp(`^${label} progress`) });
+        await expectInside(ring, progress);
+        expect((await boxOf(ring)).y + (await boxOf(ring)).height).toBeLessThanOrEqual(height);
+      }
+
+      await goToClass(page);
+      await page.getByRole('button', { name: 'Physics' }).click();
+      await page.getByRole('button', { name: 'Chapter 1: Laws of motion' }).click();
+      await page.getByRole('button', { name: 'Videos' }).click();
+      await page.getByRole('button', { name: "Newton's first law" }).click();
+      const download = await boxOf(page.getByRole('button', { name: 'Download' }));
+      expect(download.y + download.height).toBeLessThanOrEqual(height);
+    });
+  });
+}
