@@ -4,6 +4,7 @@ import { useDownloader, useDownloadRunning } from '../media/download/downloader'
 import { VideoPlayerScreen } from '../media/video-player-screen';
 import { relatedvideos as Relatedvideos } from './related-videos';
 import { PageAppBar } from '../navigation/page-app-bar';
+import { PageColumn } from '../ui/page-column';
 
 type Props = MaterialPages['MyVideoPlayer'];
 
@@ -35,7 +36,7 @@ function DownloadButton(props: Props) {
 /** A lecture's page: the player, its title, the Download button and the topic's other videos. */
 function MyVideoPlayer(props: Props) {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <PageColumn>
       <PageAppBar title="Video Player" />
       <div
         style={{
@@ -55,7 +56,7 @@ function MyVideoPlayer(props: Props) {
         <DownloadButton {...props} />
         <Relatedvideos topicId={props.topicId} />
       </div>
-    </div>
+    </PageColumn>
   );
 }
 
