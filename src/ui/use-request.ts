@@ -14,13 +14,14 @@ export type RequestState<T> =
  * screens show: "Error: " + the error's text.
  */
 export function useRequest<T>(load: () => Promise<T>, deps: readonly unknown[]): RequestState<T> {
-  const [result, setResult] = useState<RequestState<T>>({ state: 'waiting' });
+  // Each answer remembers the deps it was asked for; one for older deps means waiting.
+  const [answer, setAnswer] = useState<{ deps: readonly unknown[]; result: RequestState<T> } | null>(null);
   useEffect(() => {
     let current = true;
-    setResult({ state: 'waiting' });
     load().then(
-      (data) => current && setResult({ state: 'done', data }),
-      (error: unknown) => current && setResult({ state: 'error', error, text: 'Error: ' + errorText(error) }),
+      (data) => current && setAnswer({ deps, result: { state: 'done', data } }),
+      (error: unknown) =>
+        current && setAnswer({ deps, result: { state: 'error', error, text: 'Error: ' + errorText(error) } }),
     );
     return () => {
       current = false;
@@ -28,5 +29,11 @@ export function useRequest<T>(load: () => Promise<T>, deps: readonly unknown[]):
     // The caller names what the request depends on, as with useEffect.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
-  return result;
+  return answer !== null && sameDeps(answer.deps, deps) ? answer.result : WAITING;
+}
+
+const WAITING = { state: 'waiting' } as const;
+
+function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }
