@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import * as files from '../platform/files';
+import { firstInRun } from '../platform/run-state';
 import { createDownloader, DownloaderProvider, type Downloader } from '../media/download/downloader';
 import { workerRemuxEngine } from '../media/download/remux-engine';
 import { DraggableFloatingContainer, type Offset } from '../downloads/draggable-floating-container';
@@ -14,7 +15,6 @@ function theAppDownloader(): Downloader {
   return appDownloader;
 }
 
-let cleanedUp = false;
 let nextChartKey = 1;
 
 /** The root's layer over every page: the saving bubble while a save runs, and its notification. */
@@ -29,10 +29,7 @@ export function DownloadLayer(props: { children: ReactNode; downloader?: Downloa
     const frame = requestAnimationFrame(() =>
       setBubblePosition({ left: window.innerWidth - 100, top: window.innerHeight - 100 }),
     );
-    if (!cleanedUp) {
-      cleanedUp = true;
-      void downloader.cleanUpUnfinishedSaves();
-    }
+    if (firstInRun('cleanedUp')) void downloader.cleanUpUnfinishedSaves();
     return () => cancelAnimationFrame(frame);
   }, [downloader]);
 

@@ -1,6 +1,7 @@
 // A storage call that never settles must not hold a save for ever: under load
 // the browser sometimes leaves the opening of a file handle pending. Each such
 // await is raced against the save's abort signal and a deadline, and tried once more.
+import { clock } from '../../platform/clock';
 import { plainError } from './save-failure';
 
 export const STORAGE_STEP_MS = 5_000;
@@ -26,12 +27,12 @@ export async function withinDeadline<T>(
       const finish = (settle: () => void) => {
         if (settled) return;
         settled = true;
-        clearTimeout(timer);
+        stopTimer();
         signal.removeEventListener('abort', onAbort);
         settle();
       };
       const onAbort = () => finish(() => reject(signal.reason));
-      const timer = setTimeout(() => finish(() => reject(timedOut)), timeoutMs);
+      const stopTimer = clock.after(timeoutMs, () => finish(() => reject(timedOut)));
       signal.addEventListener('abort', onAbort, { once: true });
       step().then(
         (value) => {

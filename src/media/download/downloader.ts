@@ -7,6 +7,7 @@
 // student, or given up when the converter falls silent.
 import { createContext, useContext } from 'react';
 import { useStore, type StoreApi } from 'zustand';
+import { clock, sleep, type Cancel } from '../../platform/clock';
 import { diag } from '../../platform/diag';
 import type * as platformFiles from '../../platform/files';
 import { createBoolController, type BoolController } from './bool-controller';
@@ -71,13 +72,11 @@ function isHttpUrl(source: string): boolean {
   }
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 type Run = {
   tempPath: string;
   savedName: string;
   remux?: RemuxRun;
-  heartbeat?: ReturnType<typeof setTimeout>;
+  stopHeartbeat?: Cancel;
   ended: boolean;
 };
 
@@ -104,7 +103,7 @@ export function createDownloader({ engine, files, notify }: DownloaderDeps): Dow
         return;
       } catch (error) {
         if ((error instanceof Error && error.name === 'NotFoundError') || tried >= REMOVE_TRIES) return;
-        await wait(REMOVE_WAIT_MS);
+        await sleep(REMOVE_WAIT_MS);
       }
     }
   }
@@ -132,7 +131,7 @@ export function createDownloader({ engine, files, notify }: DownloaderDeps): Dow
   function end(run: Run, outcome: Outcome): Promise<void> {
     if (run.ended) return Promise.resolve();
     run.ended = true;
-    clearTimeout(run.heartbeat);
+    run.stopHeartbeat?.();
     if (outcome !== 'saved') run.remux?.stop();
     if (current === run) current = undefined;
     const removing = removeTemporaryFiles(run.tempPath);
@@ -151,7 +150,7 @@ export function createDownloader({ engine, files, notify }: DownloaderDeps): Dow
 
   /** FFmpeg succeeded: the output is moved under the unlisted name, then renamed when complete. */
   async function completionHandler(run: Run): Promise<void> {
-    clearTimeout(run.heartbeat);
+    run.stopHeartbeat?.();
     const savedPath = files.dirPath('documents') + '/' + run.savedName;
     diag('path: ' + savedPath);
     const partPath = files.dirPath('documents') + '/' + partialName(run.savedName);
@@ -186,14 +185,14 @@ export function createDownloader({ engine, files, notify }: DownloaderDeps): Dow
     const run: Run = { tempPath: '', savedName, ended: false };
     current = run;
     const alive = () => {
-      clearTimeout(run.heartbeat);
-      run.heartbeat = setTimeout(
-        () => void end(run, { kind: 'error', reason: 'The conversion stopped making progress.' }),
+      run.stopHeartbeat?.();
+      run.stopHeartbeat = clock.after(
         HEARTBEAT_MS,
+        () => void end(run, { kind: 'error', reason: 'The conversion stopped making progress.' }),
       );
     };
     try {
-      run.tempPath = files.dirPath('temporary') + '/' + TEMP_PREFIX + Date.now() + '.mp4';
+      run.tempPath = files.dirPath('temporary') + '/' + TEMP_PREFIX + clock.now() + '.mp4';
       let durationMs: number | undefined;
       let fetchedShare = 0;
       let completed = false;

@@ -3,6 +3,7 @@
 // exit code. The controller ends this worker after each save, which returns
 // FFmpeg's memory (its heap never shrinks while the worker lives).
 import createFFmpegCore, { type EmscriptenFS, type FFmpegCore } from '@ffmpeg/core';
+import { clock } from '../../platform/clock';
 import { openSyncFile, removeFileIfThere } from '../../platform/files-sync';
 import { withinDeadline } from './deadline';
 import { mountOutputDevice } from './opfs-output-device';
@@ -69,7 +70,7 @@ async function save(job: RemuxStart): Promise<{ code: number; failure?: SaveFail
     onFetched: (share) => {
       // A few hundred messages at most, however many segments there are, and
       // one a second while bytes arrive (the controller's sign of life).
-      const now = Date.now();
+      const now = clock.now();
       if (share < 1 && share - reported < 0.005 && now - reportedAt < ALIVE_MS) return;
       reported = share;
       reportedAt = now;

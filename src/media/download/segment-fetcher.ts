@@ -5,6 +5,7 @@
 // A save must always end: it gives up when the network trickles (less than
 // 32 KB in the last 30 s), when one segment grows past 256 MB, and when the
 // device has no room left; a segment that fails is tried again a few times.
+import { clock } from '../../platform/clock';
 import { diskFile, openSyncFile, type SyncAccessHandle } from '../../platform/files-sync';
 import { withinDeadline } from './deadline';
 import { highestVariant, isMasterPlaylist, isPlaylist, localMediaPlaylist } from './hls-playlist';
@@ -101,12 +102,12 @@ function looksLikePlaylist(url: string, response: Response): boolean {
 function abortableWait(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     signal.throwIfAborted();
-    const timer = setTimeout(() => {
+    const stop = clock.after(ms, () => {
       signal.removeEventListener('abort', onAbort);
       resolve();
-    }, ms);
+    });
     const onAbort = () => {
-      clearTimeout(timer);
+      stop();
       reject(signal.reason);
     };
     signal.addEventListener('abort', onAbort, { once: true });
@@ -132,15 +133,15 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
   let share = 0;
 
   // The progress rule counts the bytes of each second of the last 30.
-  const startedAt = Date.now();
+  const startedAt = clock.now();
   const perSecond = new Map<number, number>();
   const arrived = (bytes: number) => {
-    const second = Math.floor(Date.now() / 1000);
+    const second = Math.floor(clock.now() / 1000);
     perSecond.set(second, (perSecond.get(second) ?? 0) + bytes);
     onFetched(share);
   };
-  const watchdog = setInterval(() => {
-    const now = Date.now();
+  const stopWatching = clock.every(1000, () => {
+    const now = clock.now();
     const from = Math.floor((now - PROGRESS_WINDOW_MS) / 1000);
     let recent = 0;
     for (const [second, bytes] of perSecond) {
@@ -150,8 +151,7 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
     if (now - startedAt >= PROGRESS_WINDOW_MS && recent < PROGRESS_MIN_BYTES) {
       giveUp(plainError('The connection stopped sending the video.'));
     }
-  }, 1000);
-  const stopWatching = () => clearInterval(watchdog);
+  });
 
   /** What a failed step is reported as: the save's own reason once it was given up. */
   const reasonOf = (error: unknown): unknown => (signal.aborted ? signal.reason : error);
@@ -323,8 +323,8 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
       share = fetched / playlist.inputs.length;
       onFetched(share);
       // While it runs: the rest of the inputs, and FFmpeg's output of their size, must still fit.
-      if (!checking && Date.now() - checkedAt >= 1000 && fetched < playlist.inputs.length) {
-        checkedAt = Date.now();
+      if (!checking && clock.now() - checkedAt >= 1000 && fetched < playlist.inputs.length) {
+        checkedAt = clock.now();
         const projected = (total / fetched) * playlist.inputs.length;
         checking = checkRoom(projected - total + projected).finally(() => (checking = undefined));
         await checking;
