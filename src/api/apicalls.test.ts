@@ -527,6 +527,24 @@ describe('a server that never finishes its answer', () => {
   });
 });
 
+describe('an answer over 8 MB', () => {
+  const tooLarge = 'RangeError: The answer is larger than 8 MB';
+
+  it.each(quietCases)('$name: an endless body gives the failure value', async (c) => {
+    server.answer(c.path, { behaviour: 'endless' });
+    expect(await c.call()).toEqual(c.failure);
+    expect(printed()).toContain(tooLarge);
+  });
+
+  it('a failing operation ends with its own form of the error', async () => {
+    server.answer('/course_list', { behaviour: 'endless' });
+    await expect(apicalls.getallcourse()).rejects.toThrow(`Exception: Failed to fetch data: ${tooLarge}`);
+    server.answer('/course_category', { behaviour: 'endless' });
+    const err: unknown = await apicalls.coursecategory().catch((e: unknown) => e);
+    expect(String(err)).toBe(tooLarge);
+  });
+});
+
 describe('hostile server text', () => {
   const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 
