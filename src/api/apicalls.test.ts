@@ -302,10 +302,12 @@ describe('failing operations in wrapping form', () => {
     server.answer(c.path, { body: { status: 'error', message: 'No rows' } });
     await expect(c.call()).rejects.toThrow(/^Exception: Failed to fetch data: Exception: Failed to fetch data: No rows$/);
     server.answer(c.path, ok([{ n: 1 }, 'two']));
-    await expect(c.call()).rejects.toThrow(/^Exception: Failed to fetch data: TypeError: "data" must be a list of objects$/);
+    await expect(c.call()).rejects.toThrow(
+      /^Exception: Failed to fetch data: The academy sent an answer the app cannot read\.$/,
+    );
     setApiBaseForTests(deadBase);
     const err: unknown = await c.call().catch((e: unknown) => e);
-    expect(String(err)).toMatch(/^Exception: Failed to fetch data: TypeError: /);
+    expect(String(err)).toBe('Exception: Failed to fetch data: No connection to the academy. Check your network and try again.');
   });
 
   it('categorycourse posts the category as its only form field', async () => {
@@ -513,7 +515,7 @@ describe('a server that never finishes its answer', () => {
       expect(outcome).toEqual({ value: undefined });
       expect(printed()).toMatch(/TimeoutError/);
     } else if (c.name.startsWith('wrapping')) {
-      expect(outcome).toEqual({ err: expect.stringMatching(/^Exception: Failed to fetch data: TimeoutError: /) });
+      expect(outcome).toEqual({ err: 'Exception: Failed to fetch data: The academy did not answer in time.' });
     } else {
       expect(outcome).toEqual({ err: expect.stringMatching(/^TimeoutError: /) });
     }
