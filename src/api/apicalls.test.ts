@@ -5,6 +5,7 @@ import { appValues, setAppValues } from './app-values';
 import { Datum, Datumtopic, Feestatusmodel, Loginmodel, Studentdetailsmodel } from './records';
 import { bytesOf, closedPortBase, startCraftedServer, type CraftedServer } from './testing/crafted-server';
 import { setRequestTimeoutForTests } from './request-timeout';
+import { FAILURE_TEXTS } from './failure-text';
 import { setApiBaseForTests } from './urls';
 
 let server: CraftedServer;
@@ -540,7 +541,7 @@ describe('an answer over 8 MB', () => {
 
   it('a failing operation ends with its own form of the error', async () => {
     server.answer('/course_list', { behaviour: 'endless' });
-    await expect(apicalls.getallcourse()).rejects.toThrow(`Exception: Failed to fetch data: ${tooLarge}`);
+    await expect(apicalls.getallcourse()).rejects.toThrow(`Exception: Failed to fetch data: ${FAILURE_TEXTS.unreadable}`);
     server.answer('/course_category', { behaviour: 'endless' });
     const err: unknown = await apicalls.coursecategory().catch((e: unknown) => e);
     expect(String(err)).toBe(tooLarge);
