@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BodyTooLargeError } from '../platform/http';
 import { bytesOf, closedPortBase, startCraftedServer, type CraftedAnswer, type CraftedServer } from './testing/crafted-server';
-import { setRequestTimeoutForTests } from './request-timeout';
 import { FAILURE_TEXTS, failureText } from './failure-text';
 import { currentHttpOverrides, installHttpOverrides, MyHttpOverrides, type HttpClient } from './http-client';
 import { AppException, encodeForm, errorText, isOk, readEnvelope, send, withValue } from './request';
@@ -73,16 +72,11 @@ describe('the body cap', () => {
     ['that never ends', { behaviour: 'endless' }],
   ])('refuses a body over 8 MB %s, as a failed request', async (_, answer) => {
     server.answer('/big', answer);
-    const restore = setRequestTimeoutForTests(15_000);
-    try {
-      const outcome = await send({ method: 'GET', url: url('/big') }).catch((err: unknown) => err);
-      expect(outcome).toBeInstanceOf(BodyTooLargeError);
-      expect(String(outcome)).toBe('RangeError: The answer is larger than 8 MB');
-      // An answer did arrive: the student is not told the network is down.
-      expect(failureText(outcome)).toBe(FAILURE_TEXTS.unreadable);
-    } finally {
-      restore();
-    }
+    const outcome = await send({ method: 'GET', url: url('/big') }).catch((err: unknown) => err);
+    expect(outcome).toBeInstanceOf(BodyTooLargeError);
+    expect(String(outcome)).toBe('RangeError: The answer is larger than 8 MB');
+    // An answer did arrive: the student is not told the network is down.
+    expect(failureText(outcome)).toBe(FAILURE_TEXTS.unreadable);
   });
 
   it('reads a body of exactly 8 MB, also chunked', async () => {
