@@ -80,6 +80,7 @@ function freePort(): Promise<number> {
 }
 
 const test = base.extend<{ academy: ServerProcess }>({
+  // eslint-disable-next-line no-empty-pattern
   academy: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'academy-outage-'));
     const academy = new ServerProcess(await freePort(), join(dir, 'academy.sqlite'));

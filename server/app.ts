@@ -104,7 +104,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     frameworkErrors: (err, _req, reply: FastifyReply) => {
       const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 400;
       const message = err.code === 'FST_ERR_BAD_URL' ? 'Malformed URL' : err.message;
-      return reply.code(status).header('Cache-Control', 'no-store').send(fail(message));
+      void reply.code(status).header('Cache-Control', 'no-store').send(fail(message));
     },
   });
   app.addHook('onClose', async () => db.close());

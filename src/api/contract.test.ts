@@ -11,24 +11,24 @@ import { captureDiag } from '../platform/diag';
 import { apicalls, type ExamPair } from './apicalls';
 import { fillStudentValues, setAppValues } from './app-values';
 import { Datum, Datumtopic } from './records';
-import { apiBase, setApiBaseForTests } from './urls';
+import { serveApiFrom } from './testing/serve-api-from';
 
 let server: FastifyInstance;
 let dir: string;
 let dbPath: string;
-const original = apiBase;
+let unserve = () => {};
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'api-contract-'));
   dbPath = join(dir, 'academy.db');
   server = await buildServer({ dbPath });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  setApiBaseForTests(`${address}/api`);
+  unserve = serveApiFrom(`${address}/api`);
 }, 30_000);
 
 afterAll(async () => {
   await server?.close();
-  setApiBaseForTests(original);
+  unserve();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 

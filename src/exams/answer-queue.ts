@@ -1,9 +1,11 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { apicalls, type Delivery } from '../api/apicalls';
 import { PREF_EXAM_ANSWERS, PREF_LOGIN, PREF_USER_ID } from '../api/prefs-keys';
+import { clock, type Cancel } from '../platform/clock';
 import { diag } from '../platform/diag';
 import { onNetworkStatusChange } from '../platform/network';
 import { preferences } from '../platform/preferences';
+import { firstInRun } from '../platform/run-state';
 
 /** One answer of the runner: the question's id and "A"–"E", or "0" for a skip. */
 export type ExamAnswer = { qnsid: string; ans: string };
@@ -81,7 +83,7 @@ export class AnswerQueue {
   private writing: Promise<void> = Promise.resolve();
   private running = false;
   private again = false;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelRetry: Cancel | undefined;
   private failedRounds = 0;
   // Runners waiting to hear of their answer: true when it has gone, false when it must wait.
   private readonly waiters = new Map<ExamAnswer, (gone: boolean) => void>();
@@ -123,13 +125,13 @@ export class AnswerQueue {
     // Behind answers that already wait it cannot go first: no use holding the runner.
     if (q.waiting) return false;
     return new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => {
+      const cancel = clock.after(this.answerWaitMs, () => {
         this.waiters.delete(answer);
         this.markWaiting(q);
         resolve(false);
-      }, this.answerWaitMs);
+      });
       this.waiters.set(answer, (result) => {
-        clearTimeout(timer);
+        cancel();
         this.waiters.delete(answer);
         resolve(result);
       });
@@ -151,8 +153,8 @@ export class AnswerQueue {
       this.again = true;
       return;
     }
-    clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
     void this.run();
   }
 
@@ -178,8 +180,8 @@ export class AnswerQueue {
 
   /** Stops the retry timer (tests, and a process that ends). */
   stop(): void {
-    clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
   }
 
   private queueOf(userId: string, examId: string): ExamQueue {
@@ -277,11 +279,11 @@ export class AnswerQueue {
     }
     const delay = this.delays[Math.min(this.failedRounds, this.delays.length - 1)];
     this.failedRounds += 1;
-    clearTimeout(this.retryTimer);
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = undefined;
+    this.cancelRetry?.();
+    this.cancelRetry = clock.after(delay, () => {
+      this.cancelRetry = undefined;
       this.kick();
-    }, delay);
+    });
   }
 
   /** Writes the queues as they are now; writes happen one after the other, in order. */
@@ -322,12 +324,9 @@ export function answerQueue(): AnswerQueue {
   return shared;
 }
 
-let started = false;
-
 /** At the start of the app: send what an earlier run left, and again whenever the network comes back. */
 export function startAnswerQueue(): void {
-  if (started) return;
-  started = true;
+  if (!firstInRun('answerQueueStarted')) return;
   onNetworkStatusChange((connected) => {
     if (connected) answerQueue().kick();
   });

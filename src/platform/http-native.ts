@@ -1,4 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
+import { clock, type Cancel } from './clock';
 import { reasonPhraseFor } from './http-reason';
 import { deadlineError, type HttpRequest, type HttpResponse } from './http-types';
 
@@ -31,11 +32,11 @@ export async function sendNativeHttp(req: HttpRequest): Promise<HttpResponse> {
 
 /** The plugin's call cannot be cancelled; past the deadline we stop waiting for it. */
 function withinDeadline<T>(pending: Promise<T>, timeoutMs: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancel: Cancel = () => {};
   const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(deadlineError(timeoutMs)), timeoutMs);
+    cancel = clock.after(timeoutMs, () => reject(deadlineError(timeoutMs)));
   });
-  return Promise.race([pending, deadline]).finally(() => clearTimeout(timer));
+  return Promise.race([pending, deadline]).finally(() => cancel());
 }
 
 /**

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { captureDiag } from '../../platform/diag';
 import { apicalls } from '../apicalls';
-import { setRequestTimeoutForTests } from '../request-timeout';
 import { closedPortBase, startCraftedServer, type CraftedAnswer, type CraftedServer } from '../testing/crafted-server';
-import { setApiBaseForTests } from '../urls';
+import { serveApiFrom } from '../testing/serve-api-from';
 
 let server: CraftedServer;
 let deadBase: string;
@@ -13,13 +12,13 @@ beforeAll(async () => {
   deadBase = await closedPortBase();
 });
 afterAll(() => server.close());
+let unserve = () => {};
 beforeEach(() => {
   server.reset();
-  setApiBaseForTests(server.base);
+  unserve = serveApiFrom(server.base, { timeoutMs: 1000 });
   const diag = captureDiag();
-  const restore = setRequestTimeoutForTests(300);
   return () => {
-    restore();
+    unserve();
     diag.stop();
   };
 });
@@ -52,7 +51,8 @@ it('sends the same forms as the answer and completion requests; a server out of 
     'POST /api/next_question qnsid=q1&ans=0&examid=e1&user_id=u1',
     'POST /api/exam_complete examid=e1&user_id=u1',
   ]);
-  setApiBaseForTests(deadBase);
+  unserve();
+  unserve = serveApiFrom(deadBase);
   expect(await apicalls.deliveranswer('q1', 'A', 'e1', 'u1')).toBe('unsent');
   expect(await apicalls.delivercomplete('e1', 'u1')).toBe('unsent');
 });

@@ -4,10 +4,11 @@
 import { diag } from '../../platform/diag';
 import type { HttpResponse } from '../../platform/http';
 import { member, objectListMember, textOf, type JsonObject } from '../json';
+import { failureDetail } from '../failure-text';
 import { AppException, errorText, isOk, isSuccess, readEnvelope, send, type ApiRequest } from '../request';
 
-export function failedFetch(detail: string): AppException {
-  return new AppException(`Failed to fetch data: ${detail}`);
+export function failedFetch(detail: string, cause?: unknown): AppException {
+  return new AppException(`Failed to fetch data: ${detail}`, { cause });
 }
 
 /** Quiet style: any error is printed and turned into the failure value. */
@@ -15,7 +16,7 @@ export async function quiet<T>(failure: T, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (err) {
-    diag(errorText(err));
+    diag(failureDetail(err));
     return failure;
   }
 }
@@ -29,7 +30,7 @@ export async function wrapping<T>(run: () => Promise<T>, print?: (err: unknown) 
     return await run();
   } catch (err) {
     print?.(err);
-    throw failedFetch(errorText(err));
+    throw failedFetch(errorText(err), err);
   }
 }
 

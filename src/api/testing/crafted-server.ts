@@ -26,7 +26,7 @@ export type SeenRequest = {
 };
 
 export type CraftedServer = {
-  /** The API base to hand to `setApiBaseForTests`. */
+  /** The API base to hand to `serveApiFrom`. */
   base: string;
   /** Answer requests for `pathAndQuery` (after "/api") with `answer` until reset. */
   answer(pathAndQuery: string, answer: CraftedAnswer): void;
