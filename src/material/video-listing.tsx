@@ -41,6 +41,8 @@ function useVideolistingState() {
 
   useEffect(() => {
     let live = true;
+    // The list arrives after the first render; nothing is set before it does.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _listCacheFiles(() => live);
     // The player page then opens without a wait on the first tap.
     preloadPage('MyVideoPlayer').catch(() => undefined);

@@ -10,16 +10,7 @@ import { ElementAudioEngine, type AudioEngine } from './audio-engine';
 import { timeLabel } from './time-label';
 import { screenWidth } from '../ui/screen-size';
 
-let createEngine: () => AudioEngine = () => new ElementAudioEngine();
-
-/** Lets a test hand the page a player of its own. */
-export function setAudioEngineFactoryForTests(factory: () => AudioEngine): () => void {
-  const previous = createEngine;
-  createEngine = factory;
-  return () => {
-    createEngine = previous;
-  };
-}
+const elementEngine = (): AudioEngine => new ElementAudioEngine();
 
 /** The page's state: its own player, the duration and position in milliseconds, the playing flag. */
 export type _audioplayerState = {
@@ -31,8 +22,8 @@ export type _audioplayerState = {
   seekToPosition: (ms: number) => void;
 };
 
-function useAudioplayerState(url: string): _audioplayerState {
-  const [player] = useState(() => createEngine());
+function useAudioplayerState(url: string, createEngine: () => AudioEngine = elementEngine): _audioplayerState {
+  const [player] = useState(createEngine);
   const [duration, setDuration] = useState(0);
   const [position, setPosition] = useState(0);
   const [playing, setPlaying] = useState(false);
@@ -65,8 +56,8 @@ function useAudioplayerState(url: string): _audioplayerState {
 }
 
 /** One audio lecture: the picture or the playing animation, the slider and one play/pause button. */
-function Audioplayer(props: { url: string }) {
-  const state = useAudioplayerState(props.url);
+function Audioplayer(props: { url: string; engine?: () => AudioEngine }) {
+  const state = useAudioplayerState(props.url, props.engine);
   const { duration, position, playing } = state;
   return (
     <div
