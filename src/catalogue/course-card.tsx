@@ -1,7 +1,9 @@
 import CurrencyRupeeRoundedIcon from '@mui/icons-material/CurrencyRupeeRounded';
-import type { ReactElement } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { ApiRecord } from '../api/apicalls';
 import { textOf } from '../api/json';
+import { clock, type Cancel } from '../platform/clock';
 import { korange } from '../ui/colors';
 import { CoursePicture } from './course-picture';
 import { screenWidth, usableHeight } from '../ui/screen-size';
@@ -28,9 +30,35 @@ function _buildbutton(height: string, width: string): ReactElement {
   );
 }
 
+/** A tap that has waited this long for the course's page shows a progress sign on the card. */
+export const PROGRESS_AFTER_MS = 150;
+
+/**
+ * Runs the card's tap; while what it returns is pending, the card shows a
+ * progress sign from PROGRESS_AFTER_MS on, so a slow answer is seen to be on its way.
+ */
+function useWaitingTap(onTap: () => void | Promise<unknown>): [boolean, () => void] {
+  const [waiting, setWaiting] = useState(false);
+  const stop = useRef<Cancel | undefined>(undefined);
+  useEffect(() => () => stop.current?.(), []);
+  const tap = () => {
+    const result = onTap();
+    if (!(result instanceof Promise)) return;
+    stop.current?.();
+    stop.current = clock.after(PROGRESS_AFTER_MS, () => setWaiting(true));
+    const settle = () => {
+      stop.current?.();
+      setWaiting(false);
+    };
+    result.then(settle, settle);
+  };
+  return [waiting, tap];
+}
+
 /** One catalogue course: name, picture, subtitle, prices and "Explore". */
-function Allcourse_card(props: { record: ApiRecord; onTap: () => void }) {
-  const { record, onTap } = props;
+function Allcourse_card(props: { record: ApiRecord; onTap: () => void | Promise<unknown> }) {
+  const { record } = props;
+  const [waiting, onTap] = useWaitingTap(props.onTap);
   const name = textOf(record.course);
   const profile = typeof record.profile === 'string' ? record.profile : undefined;
   return (
@@ -39,6 +67,7 @@ function Allcourse_card(props: { record: ApiRecord; onTap: () => void }) {
       role="button"
       tabIndex={0}
       aria-label={name}
+      aria-busy={waiting || undefined}
       onClick={onTap}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
@@ -47,6 +76,7 @@ function Allcourse_card(props: { record: ApiRecord; onTap: () => void }) {
         }
       }}
     >
+      {waiting && <CircularProgress className="course-card-waiting" size={24} aria-label="Opening the course" />}
       {buildText(' ' + name, '#000')}
       <div style={{ height: 10 }} />
       <CoursePicture

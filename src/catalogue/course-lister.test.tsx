@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { apicalls } from '../api/apicalls';
 import { appValues, setAppValues } from '../api/app-values';
 import { Coursedetailsindivitual } from '../api/records';
@@ -139,5 +139,26 @@ describe('opening a course', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(nav.push).not.toHaveBeenCalled();
     expect(appValues.selectedCourse).toBeUndefined();
+  });
+
+  it('shows a progress sign on the card once the details have kept it waiting 150 ms, and drops it with the answer', async () => {
+    let answer: (value: Awaited<ReturnType<typeof apicalls.courseindivitual>>) => void = () => {};
+    api.courseindivitual.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const nav = show();
+    const card = (await cards())[0] as HTMLElement;
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(card);
+      await act(() => vi.advanceTimersByTimeAsync(149));
+      expect(within(card).queryByRole('progressbar', { name: 'Opening the course' })).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(within(card).getByRole('progressbar', { name: 'Opening the course' })).toBeVisible();
+      expect(card).toHaveAttribute('aria-busy', 'true');
+      await act(async () => answer(Coursedetailsindivitual.fromJson({ status: 'success', message: 'ok', data: details })));
+      expect(within(card).queryByRole('progressbar')).toBeNull();
+      expect(nav.push).toHaveBeenCalledWith('coursedetailpage');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -65,7 +65,7 @@ function Allcourselister(props: { categories: readonly string[] }) {
         <div className="course-list" role="list" aria-label="Courses">
           {list.data.map((record, i) => (
             <div role="listitem" key={i}>
-              <AllcourseCard record={record} onTap={() => void opencourse(context, record)} />
+              <AllcourseCard record={record} onTap={() => opencourse(context, record)} />
             </div>
           ))}
         </div>

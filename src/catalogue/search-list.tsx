@@ -5,6 +5,7 @@ import { useNavigator } from '../navigation/navigator';
 import { ErrorView } from '../ui/error-view';
 import { useRequest } from '../ui/use-request';
 import { allcourse_card as AllcourseCard } from './course-card';
+import { PageColumn } from '../ui/page-column';
 import { SearchDoor } from './search-box';
 import './search-pages.css';
 
@@ -14,20 +15,20 @@ function SearchlistPage(props: { id: string; name: string }) {
   const course = useRequest(() => apicalls.corsebyid(props.id), [props.id]);
   if (course.state === 'waiting') {
     return (
-      <div className="search-page search-page-status">
+      <PageColumn className="search-page search-page-status">
         <CircularProgress aria-label="Loading course" />
-      </div>
+      </PageColumn>
     );
   }
   if (course.state === 'error') {
     return (
-      <div className="search-page search-page-status">
+      <PageColumn className="search-page search-page-status">
         <ErrorView text={course.text} onRetry={course.retry} />
-      </div>
+      </PageColumn>
     );
   }
   return (
-    <div className="search-page search-list">
+    <PageColumn className="search-page search-list">
       <div style={{ padding: 10 }}>
         <SearchDoor hint={props.name} border={{ color: '#9E9E9E', radius: 10 }} onOpen={() => context.pushReplacement('searchpages')} />
       </div>
@@ -40,7 +41,7 @@ function SearchlistPage(props: { id: string; name: string }) {
           }}
         />
       </div>
-    </div>
+    </PageColumn>
   );
 }
 

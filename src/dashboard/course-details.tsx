@@ -97,7 +97,7 @@ function Coursedetails() {
         // A quarter of the usable height; larger text makes the box taller rather than overlapping.
         style={{ background: '#fff', borderRadius: 30, minHeight: boxHeight, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
       >
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '4px 16px' }}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '0 16px' }}>
           <img src="assets/courseicon.png" alt="" style={{ height: 50, flex: 'none' }} />
           <div
             style={{
@@ -116,7 +116,7 @@ function Coursedetails() {
             {textOf(record['class'])}
           </div>
         </div>
-        <div style={{ flex: 2, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', paddingBottom: 4 }}>
+        <div style={{ flex: 2, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
           {chartInputs(record).map((input) => (
             <Processindicater key={input.label} {...input} />
           ))}

@@ -11,7 +11,7 @@ import type { PageName } from '../navigation/page-props';
 import { captureDiag } from '../platform/diag';
 import { audiolisting as Audiolisting } from './audio-listing';
 import { notelisting as Notelisting } from './note-listing';
-import { noteinnerlist as Noteinnerlist } from './note-inner-list';
+import { fileNameOf, noteinnerlist as Noteinnerlist } from './note-inner-list';
 import { subjectlisting as Subjectlisting } from './subject-listing';
 import { topiclisting as Topiclisting } from './topic-listing';
 
@@ -134,9 +134,12 @@ describe('notes', () => {
   it('grid tiles: a picture opens, a slide deck does nothing', async () => {
     show(<Noteinnerlist files={['https://a.test/2.png', 'https://a.test/3.pptx', 'https://a.test/1.pdf']} title="W" descp="D" />);
     expect(screen.getAllByRole('listitem')).toHaveLength(3);
-    expect(screen.getByRole('img', { name: 'File 2' }).querySelector('img')).toHaveAttribute('src', 'assets/image not found.png');
-    fireEvent.click(screen.getByRole('img', { name: 'File 2' }));
-    fireEvent.click(screen.getByRole('button', { name: 'File 1' }));
+    // Each tile names its file, under the icon and in what it says.
+    const deck = screen.getByRole('img', { name: 'File 2: 3.pptx' });
+    expect(deck.querySelector('img')).toHaveAttribute('src', 'assets/image not found.png');
+    expect(deck).toHaveTextContent('3.pptx');
+    fireEvent.click(deck);
+    fireEvent.click(screen.getByRole('button', { name: 'File 1: 2.png' }));
     await screen.findByText('opened imgviewer');
     expect(opened).toEqual([['imgviewer', { url: 'https://a.test/2.png' }]]);
   });
@@ -166,5 +169,16 @@ describe('audio list', () => {
     show(<Audiolisting topicId="1" />);
     expect(await screen.findByAltText('No data found')).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'Audio' })).toBeNull();
+  });
+});
+
+describe('file names on the grid', () => {
+  it.each([
+    ['https://a.test/notes/worksheet%201.pdf', 'worksheet 1.pdf'],
+    ['https://a.test/notes/answers.pdf?token=abc#page=2', 'answers.pdf'],
+    ['https://a.test/notes/deck.pptx/', 'deck.pptx'],
+    ['https://a.test/notes/bad%E0%A4.pdf', 'bad%E0%A4.pdf'],
+  ])('%s is shown as %s', (url, name) => {
+    expect(fileNameOf(url)).toBe(name);
   });
 });
