@@ -258,7 +258,8 @@ describe('an answer the server did not take', () => {
     expect(screen.getByText(COMPLETED)).toBeInTheDocument();
     press('Final Submit');
     expect(nav.depth).toBe(2);
-    await settle();
+    // The dashboard is built in the frame after the tap.
+    await tick(20);
     expect(screen.getByText('dashboard')).toBeInTheDocument();
     // Nothing completes while an answer of the exam waits.
     await tick(2000);

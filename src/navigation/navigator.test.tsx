@@ -107,13 +107,27 @@ describe('navigator', () => {
     expect(nav.handleBack()).toBe('exit');
   });
 
-  it('shows a page whose code was preloaded in the same render, without suspending', async () => {
+  it('a pushed page is built in the next frame: the tap paints on the page below first', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    onTestFinished(() => void vi.useRealTimers());
     const nav = new AppNavigator();
     render(<NavigatorView navigator={nav} home={<p>home</p>} />);
     registerPage('exampage', async () => () => <p>exams</p>);
     await preloadPage('exampage');
     act(() => nav.push('exampage'));
-    expect(screen.getByText('exams')).toBeInTheDocument();
+    expect(screen.queryByText('exams')).toBeNull();
+    expect(screen.getByText('home')).toBeVisible();
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(screen.getByText('exams')).toBeVisible();
+    expect(screen.getByText('home')).not.toBeVisible();
+  });
+
+  it('a replaced page is built at once, so nothing below shows in between', () => {
+    const nav = new AppNavigator();
+    render(<NavigatorView navigator={nav} home={<p>home</p>} />);
+    registerPage('exampage', async () => () => <p>exams</p>);
+    act(() => nav.pushReplacement('exampage'));
+    expect(screen.queryByText('home')).toBeNull();
   });
 
   it('a dialog that may not be dismissed stays on back', () => {
@@ -124,12 +138,16 @@ describe('navigator', () => {
     expect(screen.getByText('busy')).toBeInTheDocument();
   });
 
-  it('a page whose code was fetched ahead shows in the same render as the tap', async () => {
+  it('a page whose code was fetched ahead shows in the frame after the tap, without suspending', async () => {
     registerPage('searchpages', async () => () => <p>search</p>);
     await act(() => preloadPage('searchpages'));
     const nav = new AppNavigator();
     render(<NavigatorView navigator={nav} home={<p>home</p>} />);
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    onTestFinished(() => void vi.useRealTimers());
     act(() => nav.push('searchpages'));
+    // One frame and no promise: a page that suspended would still be loading here.
+    act(() => void vi.advanceTimersToNextFrame());
     expect(screen.getByText('search')).toBeVisible();
   });
 });

@@ -5,7 +5,12 @@ import { pageElement } from './page-registry';
 import '../ui/screen-size.css';
 import './navigator.css';
 
-type PageEntry = { id: number; element: ReactNode | null; home: boolean; wide?: boolean };
+/**
+ * A page of the stack. `deferred`: the page is built in the frame after the
+ * one that opens it, so the tap's press is painted first and the page below
+ * stays in view until then.
+ */
+type PageEntry = { id: number; element: ReactNode | null; home: boolean; wide?: boolean; deferred?: boolean };
 
 // Pages that take the whole screen; every other page stands in the page column.
 const WIDE_PAGES: ReadonlySet<PageName> = new Set<PageName>(['FullScreenVideoPlayer']);
@@ -37,7 +42,7 @@ export class AppNavigator {
 
   /** Opens the named page on top; the pages below stay mounted. */
   push<K extends PageName>(name: K, ...args: PageArgs<K>): void {
-    this.update({ pages: [...this.snapshot.pages, this.entry(name, args)] });
+    this.update({ pages: [...this.snapshot.pages, { ...this.entry(name, args), deferred: true }] });
   }
 
   /** Replaces the top page by the named one, so back never returns to it. */
@@ -132,13 +137,36 @@ export function useReturnsToTop(): number {
   return returns;
 }
 
+/**
+ * The ids of the deferred pages whose first frame has passed. A page opened by
+ * a tap is built one frame later, so the press shows at once (a slow phone
+ * would otherwise paint nothing until the whole new page is built).
+ */
+function useBuiltPages(pages: readonly PageEntry[]): (page: PageEntry) => boolean {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
+  const waiting = pages.filter((p) => p.deferred && !built.has(p.id)).map((p) => p.id);
+  const key = waiting.join(',');
+  useEffect(() => {
+    if (key === '') return;
+    const ids = key.split(',').map(Number);
+    const frame = requestAnimationFrame(() => setBuilt((had) => new Set([...had, ...ids])));
+    return () => cancelAnimationFrame(frame);
+  }, [key]);
+  return (page) => !page.deferred || built.has(page.id);
+}
+
 export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode }) {
   const { navigator, home } = props;
   const { pages, overlays } = useStore(navigator.store);
+  const isBuilt = useBuiltPages(pages);
+  // The page in view: the top one once it is built, until then the one below it.
+  let shown = pages.length - 1;
+  while (shown > 0 && !isBuilt(pages[shown])) shown--;
   return (
     <NavigatorContext.Provider value={navigator}>
       {pages.map((page, i) => {
-        const top = i === pages.length - 1;
+        const top = i === shown;
+        const content = page.home ? home : isBuilt(page) ? page.element : null;
         return (
           <div
             key={page.id}
@@ -148,7 +176,7 @@ export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode 
             inert={!top}
           >
             <TopPageContext.Provider value={top}>
-              <Suspense fallback={null}>{page.home ? home : page.element}</Suspense>
+              <Suspense fallback={null}>{content}</Suspense>
             </TopPageContext.Provider>
           </div>
         );

@@ -6,14 +6,20 @@ import { preloadPage, registerPage } from './page-registry';
 afterEach(cleanup);
 
 describe('preloadPage', () => {
-  it('lets a page open in the same render, without suspending', async () => {
+  it('lets a page open in the frame after the tap, without suspending', async () => {
     const load = vi.fn(async () => () => <p>login page</p>);
     registerPage('LoginPage', load);
     await preloadPage('LoginPage');
     const nav = new AppNavigator();
     render(<NavigatorView navigator={nav} home={<p>home</p>} />);
-    act(() => nav.push('LoginPage'));
-    expect(screen.getByText('login page')).toBeInTheDocument();
+    vi.useFakeTimers();
+    try {
+      act(() => nav.push('LoginPage'));
+      act(() => void vi.advanceTimersToNextFrame());
+      expect(screen.getByText('login page')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
     await preloadPage('LoginPage');
     expect(load).toHaveBeenCalledTimes(1);
   });
