@@ -6,6 +6,7 @@ import { RingChart } from '../ui/ring-chart';
 import { usableHeight, useScreenWidth } from '../ui/screen-size';
 import { ErrorView } from '../ui/error-view';
 import { useRequest } from '../ui/use-request';
+import { useTabVisit } from './tab-visit';
 
 /** A count of the progress record; anything but a whole number from 0 reads as 0. */
 function countOf(record: JsonObject, key: string): number {
@@ -64,7 +65,8 @@ const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center'
 
 /** The class name and the three progress rings, from the first progress record. */
 function Coursedetails() {
-  const progress = useRequest(() => apicalls.courseprogress(), []);
+  // Asked again on every visit of the dashboard, which builds the charts anew.
+  const progress = useRequest(() => apicalls.courseprogress(), [useTabVisit()]);
   const boxHeight = usableHeight(0.25);
 
   if (progress.state === 'waiting') {

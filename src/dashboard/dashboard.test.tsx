@@ -264,4 +264,18 @@ describe('bottom navigation', () => {
     expect(api.fee_status).toHaveBeenCalledTimes(2);
     expect(api.loginalready).toHaveBeenCalledTimes(2);
   });
+  it('keeps each tab built: going back shows the same page, with its requests asked again', async () => {
+    setAppValues({ loginState: false });
+    show(<Navigationbar />);
+    const information = await screen.findByText('Information');
+    await waitFor(() => expect(api.fee_status).toHaveBeenCalledTimes(1));
+    fireEvent.click(screen.getByRole('button', { name: 'profile' }));
+    expect(information).not.toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'Dashboard' }));
+    // The very element, not a new one: the page was shown again, not rebuilt.
+    expect(screen.getByText('Information')).toBe(information);
+    expect(information).toBeVisible();
+    await waitFor(() => expect(api.fee_status).toHaveBeenCalledTimes(2));
+    expect(api.loginalready).not.toHaveBeenCalled();
+  });
 });

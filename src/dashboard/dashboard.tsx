@@ -17,6 +17,7 @@ import { coursedetails as Coursedetails } from './course-details';
 import { feestatus_indicater as Feestatus_indicater } from './fee-status-ring';
 import { container1 as Container1 } from './home-panel';
 import { MyDrawer } from './my-drawer';
+import { useTabVisit } from './tab-visit';
 import { PageColumn } from '../ui/page-column';
 
 const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
@@ -36,7 +37,7 @@ async function refreshStudentDetails() {
 }
 
 function FeeStatusSlot() {
-  const fee = useRequest(refreshFeeStatus, []);
+  const fee = useRequest(refreshFeeStatus, [useTabVisit()]);
   if (fee.state === 'waiting') return <CircularProgress size={28} sx={{ color: '#fff' }} aria-label="Loading fee status" />;
   if (fee.state === 'error') return <span style={{ color: '#fff', fontSize: 12 }}>{fee.text}</span>;
   return <Feestatus_indicater />;
@@ -70,7 +71,7 @@ function HomeBody() {
 
 /** The body of a student signed in when the app started: the details first, then the home body. */
 function RefreshedHomeBody() {
-  const details = useRequest(refreshStudentDetails, []);
+  const details = useRequest(refreshStudentDetails, [useTabVisit()]);
   if (details.state === 'waiting') {
     return (
       <div style={centred}>

@@ -7,6 +7,8 @@ import { useState, type CSSProperties, type ComponentType } from 'react';
 import { dashboard } from './dashboard';
 import { pagetwo } from './notifications-tab';
 import { profile_page } from './profile-page';
+import { TabVisitContext } from './tab-visit';
+import './navigation-bar.css';
 
 const tabs: { label: string; icon: ComponentType; page: ComponentType }[] = [
   { label: 'Dashboard', icon: DashboardIcon, page: dashboard },
@@ -17,21 +19,38 @@ const tabs: { label: string; icon: ComponentType; page: ComponentType }[] = [
 /** The signed-in shell: the current tab's page over the bottom navigation. */
 function Navigationbar() {
   const [currentIndex, setCurrentIndex] = useState(0);
-  const Page = tabs[currentIndex].page;
+  // Each tab is built when first shown and then kept, so a switch only shows
+  // it again; its visit count tells the page to repeat its requests.
+  const [visits, setVisits] = useState<readonly (number | undefined)[]>([0]);
+  const select = (index: number) => {
+    if (index === currentIndex) return;
+    setCurrentIndex(index);
+    setVisits((had) => tabs.map((_, i) => (i === index ? (had[i] === undefined ? 0 : had[i] + 1) : had[i])));
+  };
   return (
     <div
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', '--snack-bottom': '64px' } as CSSProperties}
     >
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {/* Keyed by tab: a page shown again is built afresh and repeats its requests. */}
-        <Page key={currentIndex} />
+        {tabs.map(({ label, page: Page }, i) => {
+          const visit = visits[i];
+          if (visit === undefined) return null;
+          const shown = i === currentIndex;
+          return (
+            <div key={label} className="navigation-bar-tab" style={{ visibility: shown ? 'visible' : 'hidden' }} aria-hidden={!shown} inert={!shown}>
+              <TabVisitContext.Provider value={visit}>
+                <Page />
+              </TabVisitContext.Provider>
+            </div>
+          );
+        })}
       </div>
       <BottomNavigation
         component="nav"
         aria-label="Sections"
         showLabels
         value={currentIndex}
-        onChange={(_, index: number) => setCurrentIndex(index)}
+        onChange={(_, index: number) => select(index)}
         sx={{ flex: 'none', boxShadow: '0 -1px 4px rgba(0,0,0,0.12)', paddingBottom: 'env(safe-area-inset-bottom, 0px)', height: 'auto', minHeight: 56 }}
       >
         {tabs.map(({ label, icon: Icon }) => (
