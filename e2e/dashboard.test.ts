@@ -91,7 +91,7 @@ test('demo: the update sheet once, then the class; downloads; the profile; log-o
   await page.goBack();
 
   await page.getByRole('button', { name: 'profile' }).click();
-  await expect(page.getByText('Asha Verma')).toBeVisible();
+  await expect(page.getByText('Asha Verma', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Standard 10' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Profile picture' })).toHaveCSS('background-color', GREEN);
 

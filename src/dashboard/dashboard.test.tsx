@@ -243,6 +243,28 @@ describe('dashboard', () => {
   });
 });
 
+describe('drawer', () => {
+  it('is built while the dashboard is idle, before the first tap, and kept for the next opening', async () => {
+    const nav = show(<Dashboard />);
+    const builtDrawer = () => document.querySelector<HTMLElement>('[role=dialog][aria-label="App Drawer"]');
+    // Built, and closed: out of reach of assistive technology, before any tap.
+    await waitFor(() => expect(builtDrawer()).not.toBeNull(), { timeout: 3000 });
+    const drawer = builtDrawer()!;
+    expect(drawer.closest('[aria-hidden="true"]')).not.toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(await screen.findByRole('dialog', { name: 'App Drawer' })).toBe(drawer);
+    let back = '';
+    act(() => {
+      back = nav.handleBack();
+    });
+    expect(back).toBe('closed-overlay');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeInTheDocument());
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(await screen.findByRole('dialog', { name: 'App Drawer' })).toBe(drawer);
+  });
+});
+
 describe('bottom navigation', () => {
   it('starts on the dashboard and builds a page afresh when its tab is shown again', async () => {
     setAppValues({ loginState: true });

@@ -3,10 +3,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import MenuIcon from '@mui/icons-material/Menu';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { apicalls } from '../api/apicalls';
 import { appValues, fillStudentValues, setAppValues } from '../api/app-values';
-import { useNavigator } from '../navigation/navigator';
+import { useNavigator, type AppNavigator } from '../navigation/navigator';
+import { whenIdle } from '../ui/when-idle';
 import { carousaldash as Carousaldash } from '../ui/image-slider';
 import { myGradient } from '../ui/colors';
 import { datanotfound as Datanotfound } from '../ui/data-not-found';
@@ -90,11 +91,45 @@ function RefreshedHomeBody() {
   return <HomeBody />;
 }
 
+type DrawerState = 'closed' | 'open' | 'gone';
+
+/**
+ * The drawer is built while the dashboard is idle and then kept, so its first
+ * slide is as quick as any later one. While it is open the navigator holds an
+ * overlay for it, so the back action closes it first.
+ */
+function useKeptDrawer(context: AppNavigator) {
+  const [built, setBuilt] = useState(false);
+  const [state, setState] = useState<DrawerState>('closed');
+  const closeOverlay = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => whenIdle(() => setBuilt(true)), []);
+
+  const open = () => {
+    setBuilt(true);
+    setState('open');
+    void context
+      .showOverlay((close) => {
+        closeOverlay.current = close;
+        return null;
+      })
+      .then(() => setState((s) => (s === 'open' ? 'closed' : s)));
+  };
+  const dismiss = () => closeOverlay.current?.();
+  // For an action that opens a page: gone at once, so it never covers the page.
+  const closeNow = () => {
+    setState('gone');
+    closeOverlay.current?.();
+  };
+  const view = built ? <MyDrawer close={dismiss} kept={{ open: state === 'open', instant: state === 'gone', closeNow }} /> : null;
+  return { open, view };
+}
+
 /** The dashboard: gradient app bar with the fee status, the drawer and the home body. */
 function Dashboard() {
   const context = useNavigator();
   // Whether the student was already signed in when the app started; fixed for the page's life.
   const [signedInAtStart] = useState(() => appValues.loginState === true);
+  const drawer = useKeptDrawer(context);
   return (
     <PageColumn>
       <AppBar position="static" sx={{ background: myGradient, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
@@ -103,7 +138,7 @@ function Dashboard() {
             edge="start"
             color="inherit"
             aria-label="Open navigation menu"
-            onClick={() => void context.showOverlay((close) => <MyDrawer close={close} />)}
+            onClick={drawer.open}
           >
             <MenuIcon />
           </IconButton>
@@ -115,6 +150,7 @@ function Dashboard() {
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         {signedInAtStart ? <RefreshedHomeBody /> : <HomeBody />}
       </main>
+      {drawer.view}
     </PageColumn>
   );
 }

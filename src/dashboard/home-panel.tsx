@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import { appValues, useAppValues } from '../api/app-values';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
-import { clock } from '../platform/clock';
 import { firstInRun } from '../platform/run-state';
 import { academyName } from '../ui/academy';
 import { myGradient } from '../ui/colors';
@@ -14,6 +13,7 @@ import { EXPIRED_TEXT, isActive } from './fee-status';
 import { UpdateSheet } from './update-sheet';
 import '@fontsource/inter/600.css';
 import './home-panel.css';
+import { whenIdle } from '../ui/when-idle';
 
 const SNACK_MS = 3000;
 
@@ -30,11 +30,7 @@ function preloadNextPages(): () => void {
       preloadPage(name).catch(() => undefined);
     }
   };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(load, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  return clock.after(1000, load);
+  return whenIdle(load);
 }
 
 type Tile = { picture: string; fit: 'cover' | 'contain'; label: string; onTap: () => void };

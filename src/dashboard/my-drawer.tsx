@@ -34,13 +34,18 @@ function Row(props: { icon: ReactNode; text: string; onClick: () => void }) {
   );
 }
 
-/** The dashboard's side drawer; `close` is what the navigator gave the overlay. */
-export function MyDrawer(props: { close: () => void }) {
+/**
+ * The dashboard's side drawer. Shown through the navigator's overlays, `close`
+ * is what the navigator gave the overlay; with `kept` it stays built between
+ * openings (see SlidingOverlay).
+ */
+export function MyDrawer(props: { close: () => void; kept?: { open: boolean; instant: boolean; closeNow: () => void } }) {
   const context = useNavigator();
   return (
     <SlidingOverlay
       anchor="left"
       close={props.close}
+      kept={props.kept}
       label="App Drawer"
       paperSx={{ width: `min(304px, ${screenWidth(0.85)})`, background: '#fff' }}
     >

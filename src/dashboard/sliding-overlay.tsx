@@ -29,9 +29,18 @@ export function SlidingOverlay(props: {
   label: string;
   paperSx: SxProps<Theme>;
   children: (actions: OverlayActions) => ReactNode;
+  /**
+   * Kept built while closed and shown while this is true (a drawer opened
+   * often: its first slide then costs no more than any later one). `close` is
+   * then what the backdrop, Escape and a drag call, and `closeNow` what an
+   * action that opens a page calls; `instant` closes without sliding.
+   */
+  kept?: { open: boolean; instant: boolean; closeNow: () => void };
 }) {
-  const [open, setOpen] = useState(true);
-  const dismiss = () => setOpen(false);
+  const [ownOpen, setOwnOpen] = useState(true);
+  const kept = props.kept;
+  const open = kept ? kept.open : ownOpen;
+  const dismiss = kept ? props.close : () => setOwnOpen(false);
   return (
     <SwipeableDrawer
       anchor={props.anchor}
@@ -39,9 +48,11 @@ export function SlidingOverlay(props: {
       onClose={dismiss}
       onOpen={() => undefined}
       disableSwipeToOpen
+      keepMounted={kept !== undefined}
+      transitionDuration={kept?.instant ? 0 : undefined}
       slotProps={{
         // The drawer skips its entry on the first mount unless told otherwise.
-        transition: { appear: true, onExited: props.close },
+        transition: kept ? {} : { appear: true, onExited: props.close },
         paper: {
           role: 'dialog',
           'aria-label': props.label,
@@ -49,7 +60,7 @@ export function SlidingOverlay(props: {
         },
       }}
     >
-      {props.children({ dismiss, closeNow: props.close })}
+      {props.children({ dismiss, closeNow: kept ? kept.closeNow : props.close })}
     </SwipeableDrawer>
   );
 }
