@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
 import { routes } from '../navigation/pageroutes';
@@ -100,6 +100,8 @@ function useParallax() {
 function Newcourse(props: { categories: string[] }) {
   const context = useNavigator();
   const { scroller, content, background } = useParallax();
+  // The course list windows its cards over this page's scroll.
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     preloadPage('coursedetailpage');
     preloadPage('searchpages');
@@ -108,14 +110,20 @@ function Newcourse(props: { categories: string[] }) {
   }, []);
   return (
     <div className="guest-landing">
-      <div ref={scroller} className="guest-landing-scroll">
+      <div
+        ref={(el) => {
+          scroller.current = el;
+          setScrollEl(el);
+        }}
+        className="guest-landing-scroll"
+      >
         <div ref={content} className="guest-landing-content">
           <header className="guest-landing-header" style={{ height: EXPANDED, top: TOOLBAR - EXPANDED }}>
             <div ref={background} className="guest-landing-header-bg">
               <Sliverbar />
             </div>
           </header>
-          <Allcourselister categories={props.categories} />
+          <Allcourselister categories={props.categories} scroller={scrollEl} />
         </div>
       </div>
       <footer className="guest-landing-bar">

@@ -4,6 +4,7 @@ import { textOf, type JsonObject } from '../api/json';
 import { loader as Loader } from '../ui/loader';
 import { usableHeight } from '../ui/screen-size';
 import { timeconvert } from '../ui/time-convert';
+import { RequestList } from '../ui/long-list';
 import { useRequest } from '../ui/use-request';
 import { PageAppBar } from '../navigation/page-app-bar';
 
@@ -85,31 +86,22 @@ function InvoiceCard(props: { invoice: JsonObject }) {
 /** The signed-in student's invoices, one card each. */
 export function Invoicelist() {
   const invoices = useRequest(() => apicalls.invoicelist(appValues.currentUserId ?? ''), []);
-  let body;
-  if (invoices.state === 'waiting') {
-    body = (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Loader />
-      </div>
-    );
-  } else if (invoices.state === 'error') {
-    body = <div>{invoices.text}</div>;
-  } else {
-    // A column, so the cards' margins add up instead of collapsing.
-    body = (
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
-        {invoices.data.map((invoice, i) => (
-          <InvoiceCard key={i} invoice={invoice} />
-        ))}
-      </div>
-    );
-  }
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <PageAppBar title="INVOICE" />
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>{body}</main>
+      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        <RequestList
+          request={invoices}
+          label="Invoices"
+          estimateSize={220}
+          waiting={
+            <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Loader />
+            </div>
+          }
+          renderItem={(invoice) => <InvoiceCard invoice={invoice} />}
+        />
+      </main>
     </div>
   );
 }
-
-

@@ -10,7 +10,8 @@ import { appValues, useAppValues } from '../api/app-values';
 import { textOf } from '../api/json';
 import { useNavigator } from '../navigation/navigator';
 import { diag } from '../platform/diag';
-import { useRequest } from '../ui/use-request';
+import { LongList } from '../ui/long-list';
+import { useListRequest } from '../ui/use-request';
 import { ExamPageFrame, requestBody } from './exam-page-frame';
 import { examIdOf, runnerPropsOf } from './exam-start';
 import './exam-page.css';
@@ -24,7 +25,7 @@ const START_COLOR = yellow[800];
 function Exampage() {
   const context = useNavigator();
   const userId = useAppValues((v) => v.currentUserId) ?? '';
-  const request = useRequest(() => apicalls.getexam(userId), [userId]);
+  const request = useListRequest(() => apicalls.getexam(userId), [userId]);
   const [missedShown, setMissedShown] = useState(false);
   // One start at a time: a second press while the first is pending would open a second runner.
   const starting = useRef(false);
@@ -56,11 +57,16 @@ function Exampage() {
     request,
     (data): data is ApiRecord[] => Array.isArray(data),
     (exams) => (
-      <ul className="exam-list" aria-label="Exams">
-        {exams.map((exam, i) => (
-          <ExamCard key={i} exam={exam} onPress={() => pressed(exam)} />
-        ))}
-      </ul>
+      <div className="exam-list">
+        <LongList
+          label="Exams"
+          items={exams}
+          estimateSize={145}
+          style={{ scrollSnapType: 'y mandatory' }}
+          onRefresh={request.state === 'done' ? request.refresh : undefined}
+          renderItem={(exam) => <ExamCard exam={exam} onPress={() => pressed(exam)} />}
+        />
+      </div>
     ),
   );
 
@@ -99,7 +105,7 @@ function ExamCard(props: { exam: ApiRecord; onPress: () => void }) {
   const color = label === 'Start Now' ? START_COLOR : label === 'Missed' ? red[500] : green[600];
   const Icon = label === 'Missed' ? CallMissed : TableView;
   return (
-    <li className="exam-card">
+    <div className="exam-card">
       <div className="exam-card-box">
         <img className="exam-card-picture" src="assets/examlist.jpg" alt="" />
         <div className="exam-card-text">
@@ -113,7 +119,7 @@ function ExamCard(props: { exam: ApiRecord; onPress: () => void }) {
           </div>
         </div>
       </div>
-    </li>
+    </div>
   );
 }
 

@@ -2,7 +2,7 @@
 import { diag } from '../../platform/diag';
 import { objectListMember, objectMember, textMember } from '../json';
 import { URLS } from '../urls';
-import { quietAnswer, quietSuccess } from './failure-styles';
+import { LIST_FAILURE, quietAnswer, quietSuccess } from './failure-styles';
 import type { ApiRecord, ExamPair } from './result-types';
 
 function examPair(url: string, extra: 'exam' | 'f_result', userId: string, examId: string): Promise<ExamPair | []> {
@@ -21,7 +21,7 @@ function examPair(url: string, extra: 'exam' | 'f_result', userId: string, examI
 
 export function getexam(userId: string): Promise<ApiRecord[]> {
   return quietSuccess(
-    [],
+    LIST_FAILURE,
     () => ({ method: 'POST', url: URLS.getallexam, form: [['user_id', userId]] }),
     (envelope) => objectListMember(envelope, 'data'),
   );
