@@ -22,7 +22,7 @@ async function recordInteractions(page: Page): Promise<void> {
     const w = window as unknown as { __taps: { name: string; duration: number }[] };
     w.__taps = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      for (const e of list.getEntries() as (PerformanceEventTiming & { interactionId?: number })[]) {
         if (e.interactionId) w.__taps.push({ name: e.name, duration: e.duration });
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
@@ -52,7 +52,7 @@ async function throttle(page: Page, rate: number): Promise<CDPSession> {
 /** Scrolls the list's scroller to its very end and waits for the last row. */
 async function scrollToEnd(page: Page, list: string, last: string): Promise<void> {
   await page.getByRole('list', { name: list }).evaluate((el) => {
-    let node: HTMLElement | null = el;
+    let node: Element | null = el;
     while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')) node = node.parentElement;
     node?.scrollTo({ top: node.scrollHeight });
   });

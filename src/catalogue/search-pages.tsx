@@ -5,7 +5,9 @@ import { textOf } from '../api/json';
 import { useNavigator } from '../navigation/navigator';
 import { listFailure } from '../api/list-failure';
 import { errorText } from '../api/request';
-import { ListError, LongList } from '../ui/long-list';
+import { ErrorView } from '../ui/error-view';
+import { LongList } from '../ui/long-list';
+import { PageColumn } from '../ui/page-column';
 import { SearchBox } from './search-box';
 import './search-pages.css';
 
@@ -33,7 +35,7 @@ function Searchpages() {
   // A search that failed is not a search that found nothing.
   const failure = listFailure(s.results);
   return (
-    <div className="search-page">
+    <PageColumn className="search-page">
       <div style={{ padding: 10 }}>
         <SearchBox hint="Search Courses" border={{ color: '#156FA1', radius: 10 }} value={s.query} onChange={s.onChanged} />
       </div>
@@ -42,7 +44,7 @@ function Searchpages() {
           label="Results"
           items={s.results}
           estimateSize={44}
-          empty={failure && <ListError text={'Error: ' + errorText(failure.error)} onRetry={() => s.onChanged(s.query)} />}
+          empty={failure && <ErrorView text={'Error: ' + errorText(failure.error)} onRetry={() => s.onChanged(s.query)} />}
           renderItem={(record) => {
             const name = textOf(record.course);
             return (
@@ -60,7 +62,7 @@ function Searchpages() {
           }}
         />
       </div>
-    </div>
+    </PageColumn>
   );
 }
 

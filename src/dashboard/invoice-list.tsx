@@ -7,6 +7,7 @@ import { timeconvert } from '../ui/time-convert';
 import { RequestList } from '../ui/long-list';
 import { useRequest } from '../ui/use-request';
 import { PageAppBar } from '../navigation/page-app-bar';
+import { PageColumn } from '../ui/page-column';
 
 /** A date of an invoice: a count of seconds as a date, and anything else as it was sent. */
 export function invoiceDate(value: unknown): string {
@@ -87,7 +88,7 @@ function InvoiceCard(props: { invoice: JsonObject }) {
 export function Invoicelist() {
   const invoices = useRequest(() => apicalls.invoicelist(appValues.currentUserId ?? ''), []);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <PageColumn>
       <PageAppBar title="INVOICE" />
       <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         <RequestList
@@ -102,6 +103,6 @@ export function Invoicelist() {
           renderItem={(invoice) => <InvoiceCard invoice={invoice} />}
         />
       </main>
-    </div>
+    </PageColumn>
   );
 }

@@ -1,27 +1,11 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import IconButton from '@mui/material/IconButton';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import type { RequestState } from '../ui/use-request';
-import { useNavigator } from '../navigation/navigator';
-import { ListError, ListWaiting, LongList } from '../ui/long-list';
+import { BackButton } from '../navigation/back-button';
+import { ErrorView } from '../ui/error-view';
+import { ListWaiting, LongList } from '../ui/long-list';
 import { myGradient } from '../ui/colors';
-
-/** The top system inset; the usable height is the screen minus this and the 56-unit toolbar. */
-export const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
-
-/** A share of the usable height, as CSS. */
-export function usableHeight(share: number): string {
-  return `calc((100dvh - ${SAFE_TOP} - 56px) * ${share})`;
-}
-
-function BackButton() {
-  const context = useNavigator();
-  return (
-    <IconButton aria-label="Back" onClick={() => context.pop()} sx={{ color: '#fff' }}>
-      <ArrowBack />
-    </IconButton>
-  );
-}
+import { PageColumn } from '../ui/page-column';
+import { SAFE_TOP } from '../ui/screen-size';
 
 /** The app bar of the subject and topic lists: a 100-unit gradient band, title at its foot. */
 export function HeaderBand(props: { title: string }) {
@@ -39,7 +23,7 @@ export function HeaderBand(props: { title: string }) {
       }}
     >
       <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
-        <BackButton />
+        <BackButton color="#fff" />
       </div>
       <h1 style={{ ...titleStyle, fontSize: 25, position: 'absolute', left: 0, right: 0, bottom: 10 }}>{props.title}</h1>
     </header>
@@ -79,7 +63,7 @@ export function CollapsingHeader(props: { title: string }) {
     >
       <div style={{ position: 'relative', height: COLLAPSED, width: '100%', display: 'flex', alignItems: 'center' }}>
         <div style={{ position: 'absolute', left: 4 }}>
-          <BackButton />
+          <BackButton color="#fff" />
         </div>
         <h1 style={{ ...titleStyle, fontSize: 20, flex: 1, padding: '0 56px' }}>{props.title}</h1>
       </div>
@@ -88,11 +72,11 @@ export function CollapsingHeader(props: { title: string }) {
 }
 
 /** A page inside the safe area that scrolls as a whole, always scrollable. */
-export function ScrollPage(props: { children: ReactNode; label: string; scroller?: (el: HTMLDivElement | null) => void }) {
+export function ScrollPage({ children, label, ref }: { children: ReactNode; label: string; ref?: Ref<HTMLDivElement> }) {
   return (
     <div
-      ref={props.scroller}
-      aria-label={props.label}
+      ref={ref}
+      aria-label={label}
       style={{
         position: 'absolute',
         inset: 0,
@@ -103,7 +87,7 @@ export function ScrollPage(props: { children: ReactNode; label: string; scroller
       }}
     >
       {/* one pixel more than the page, so it always scrolls */}
-      <div style={{ minHeight: 'calc(100% + 1px)' }}>{props.children}</div>
+      <div style={{ minHeight: 'calc(100% + 1px)' }}>{children}</div>
     </div>
   );
 }
@@ -114,10 +98,10 @@ export { ListWaiting as CentredLoader };
 /** The subject and topic screens: the band over the list's body. */
 export function BandPage(props: { title: string; children: ReactNode }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <PageColumn>
       <HeaderBand title={props.title} />
       {props.children}
-    </div>
+    </PageColumn>
   );
 }
 
@@ -149,11 +133,11 @@ export function CardListPage<T>(props: {
   if (request.state === 'waiting') return <WaitingPage label={props.title} />;
   const wholePage = emptyPage !== undefined && request.state === 'done' && request.data.length === 0;
   return (
-    <ScrollPage label={props.title} scroller={setScroller}>
+    <ScrollPage label={props.title} ref={setScroller}>
       {!wholePage && <CollapsingHeader title={props.title} />}
       {request.state === 'error' ? (
         <div style={{ minHeight: 'calc(100% - 100px)', display: 'flex' }}>
-          <ListError text={request.text} onRetry={request.retry} />
+          <ErrorView text={request.text} onRetry={request.retry} />
         </div>
       ) : (
         <LongList

@@ -2,7 +2,8 @@ import { apicalls } from '../api/apicalls';
 import { textOf } from '../api/json';
 import { useNavigator } from '../navigation/navigator';
 import { loader as Loader } from '../ui/loader';
-import { ListError, LongList } from '../ui/long-list';
+import { ErrorView } from '../ui/error-view';
+import { LongList } from '../ui/long-list';
 import { useListRequest } from '../ui/use-request';
 import { VideoCard } from './video-card';
 
@@ -29,7 +30,7 @@ function Relatedvideos(props: { topicId: string }) {
             <h2 style={{ margin: 0, fontSize: 25, fontWeight: 800, textDecoration: 'underline' }}>Related Videos</h2>
           </div>
         }
-        empty={videos.state === 'error' ? <ListError text={videos.text} onRetry={videos.retry} /> : null}
+        empty={videos.state === 'error' ? <ErrorView text={videos.text} onRetry={videos.retry} /> : null}
         renderItem={(record) => {
           const title = textOf(record.videoname);
           return (

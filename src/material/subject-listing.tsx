@@ -6,8 +6,9 @@ import type { Datum } from '../api/records/subject';
 import { useNavigator } from '../navigation/navigator';
 import { korange } from '../ui/colors';
 import { RequestList } from '../ui/long-list';
+import { usableHeight } from '../ui/screen-size';
 import { useListRequest } from '../ui/use-request';
-import { BandPage, usableHeight } from './material-bars';
+import { BandPage } from './material-bars';
 
 function SubjectCard(props: { subject: Datum }) {
   const { subject } = props;

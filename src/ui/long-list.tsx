@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { ErrorView } from './error-view';
 import { loader } from './loader';
 import { PullToRefresh } from './pull-to-refresh';
 import type { RequestState } from './use-request';
@@ -129,6 +130,8 @@ function Rows<T>(props: LongListProps<T> & { scroller: HTMLElement | null; porta
 
   const getItemKey = useCallback((index: number) => (itemKey ? itemKey(items[index]!, index) : index), [itemKey, items]);
   const estimate = props.estimateSize;
+  // The virtualizer re-renders this component itself on every scroll; nothing here is memoised around it.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scroller,
@@ -209,15 +212,6 @@ export function ListWaiting() {
   return <div style={{ flex: 1, minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{loader()}</div>;
 }
 
-/** A failed list request: its "Error: …" line in place of the rows. */
-export function ListError(props: { text: string; onRetry?: () => void }) {
-  return (
-    <div role="alert" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}>
-      <p style={{ margin: 0, textAlign: 'center', overflowWrap: 'anywhere' }}>{props.text}</p>
-    </div>
-  );
-}
-
 /**
  * A list screen's body by its request: the spinner, the error (never an
  * empty list for a failed one), or the rows with pull to refresh.
@@ -227,6 +221,6 @@ export function RequestList<T>(
 ) {
   const { request, waiting, ...list } = props;
   if (request.state === 'waiting') return <>{waiting ?? <ListWaiting />}</>;
-  if (request.state === 'error') return <ListError text={request.text} onRetry={request.retry} />;
+  if (request.state === 'error') return <ErrorView text={request.text} onRetry={request.retry} />;
   return <LongList {...list} items={request.data} onRefresh={request.refresh} />;
 }

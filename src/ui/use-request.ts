@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../api/request';
+import { failureDetail } from '../api/failure-text';
 import { unlessFailed } from '../api/list-failure';
+import { errorText } from '../api/request';
+import { diag } from '../platform/diag';
 
 /** Where a screen's server request stands. */
 export type RequestState<T> =
@@ -17,44 +19,55 @@ export type RequestState<T> =
  * the new answer is in.
  */
 export function useRequest<T>(load: () => Promise<T>, deps: readonly unknown[]): RequestState<T> {
-  const [result, setResult] = useState<RequestState<T>>({ state: 'waiting' });
   const [attempt, setAttempt] = useState(0);
-  const latest = useRef(load);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const asked = [...deps, attempt];
+  // Each answer remembers what it was asked for; one for an older question means waiting.
+  const [answer, setAnswer] = useState<{ asked: readonly unknown[]; result: RequestState<T> } | null>(null);
+  const latest = useRef({ load, asked });
   // Bumped by every new request and by leaving: only the newest answer counts.
   const generation = useRef(0);
-
-  useEffect(() => {
-    latest.current = load;
-  });
-
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const refreshNow = useRef<() => Promise<void>>(() => Promise.resolve());
+  const refresh = useCallback(() => refreshNow.current(), []);
   const dropAnswers = useCallback(() => {
     generation.current++;
   }, []);
 
-  const refresh = useCallback(
-    function refresh(): Promise<void> {
+  const run = useCallback(
+    (forAsked: readonly unknown[]): Promise<void> => {
       const id = ++generation.current;
-      return latest.current().then(
+      return latest.current.load().then(
         (data) => {
-          if (generation.current === id) setResult({ state: 'done', data, refresh });
+          if (generation.current === id) setAnswer({ asked: forAsked, result: { state: 'done', data, refresh } });
         },
         (error: unknown) => {
-          if (generation.current === id) setResult({ state: 'error', error, text: 'Error: ' + errorText(error), retry });
+          if (generation.current !== id) return;
+          diag(failureDetail(error));
+          setAnswer({ asked: forAsked, result: { state: 'error', error, text: 'Error: ' + errorText(error), retry } });
         },
       );
     },
-    [retry],
+    [refresh, retry],
   );
 
   useEffect(() => {
-    setResult({ state: 'waiting' });
-    void refresh();
+    latest.current = { load, asked };
+    refreshNow.current = () => run(latest.current.asked);
+  });
+
+  useEffect(() => {
+    void run(asked);
     return dropAnswers;
     // The caller names what the request depends on, as with useEffect.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [...deps, attempt]);
-  return result;
+  }, asked);
+  return answer !== null && sameItems(answer.asked, asked) ? answer.result : WAITING;
+}
+
+const WAITING = { state: 'waiting' } as const;
+
+function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }
 
 /**

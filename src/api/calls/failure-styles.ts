@@ -5,10 +5,11 @@ import { diag } from '../../platform/diag';
 import type { HttpResponse } from '../../platform/http';
 import { failedList } from '../list-failure';
 import { member, objectListMember, textOf, type JsonObject } from '../json';
+import { failureDetail } from '../failure-text';
 import { AppException, errorText, isOk, isSuccess, readEnvelope, send, type ApiRequest } from '../request';
 
-export function failedFetch(detail: string): AppException {
-  return new AppException(`Failed to fetch data: ${detail}`);
+export function failedFetch(detail: string, cause?: unknown): AppException {
+  return new AppException(`Failed to fetch data: ${detail}`, { cause });
 }
 
 /** A failure value made from the error, for a value that keeps what went wrong. */
@@ -24,7 +25,7 @@ export async function quiet<T>(failure: T | FailureOf<T>, run: () => Promise<T>)
   try {
     return await run();
   } catch (err) {
-    diag(errorText(err));
+    diag(failureDetail(err));
     return failure instanceof FailureOf ? failure.make(err) : failure;
   }
 }
@@ -38,7 +39,7 @@ export async function wrapping<T>(run: () => Promise<T>, print?: (err: unknown) 
     return await run();
   } catch (err) {
     print?.(err);
-    throw failedFetch(errorText(err));
+    throw failedFetch(errorText(err), err);
   }
 }
 
@@ -62,11 +63,13 @@ export function successEnvelope(res: HttpResponse): JsonObject {
   return successOf(okEnvelope(res));
 }
 
-type AnswerOptions = {
+type AnswerOptions<T, F> = {
   /** Sees every answer before its status is tested. */
   onAnswer?: (res: HttpResponse) => void;
   /** What a status other than 200 prints; "failed" unless said otherwise. */
   notOkPrint?: (res: HttpResponse) => unknown;
+  /** What a status other than 200 gives; the failure value unless said otherwise. */
+  notOk?: (res: HttpResponse) => T | F;
 };
 
 /**
@@ -78,14 +81,14 @@ export function quietAnswer<T, F>(
   failure: F,
   request: () => ApiRequest,
   pick: (res: HttpResponse) => T,
-  options: AnswerOptions = {},
+  options: AnswerOptions<T, F> = {},
 ): Promise<T | F> {
   return quiet<T | F>(failure, async () => {
     const res = await send(request());
     options.onAnswer?.(res);
     if (!isOk(res)) {
       diag(options.notOkPrint ? options.notOkPrint(res) : 'failed');
-      return failure;
+      return options.notOk ? options.notOk(res) : failure;
     }
     return pick(res);
   });
