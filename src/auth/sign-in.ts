@@ -1,5 +1,6 @@
 import { apicalls } from '../api/apicalls';
 import { appValues, fillStudentValues, setAppValues } from '../api/app-values';
+import { takeFeeStatus } from '../api/kept-fee-status';
 import { PREF_DEVICE_ID, PREF_LOGIN, PREF_STU_ID, PREF_USER_ID } from '../api/prefs-keys';
 import { preferences } from '../platform/preferences';
 import { diag } from '../platform/diag';
@@ -36,6 +37,7 @@ export async function signIn(username: string, password: string): Promise<SignIn
   const localDeviceId = await apicalls.getDeviceId();
   diag(localDeviceId);
   setAppValues({ localDeviceId, currentFeeStatus: fee?.data?.status });
+  await takeFeeStatus(appValues.currentUserId ?? '', fee);
 
   if (!BINDING_MODES.has(appValues.secureMode ?? '')) {
     await storeSignIn();

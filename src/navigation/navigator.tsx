@@ -46,6 +46,11 @@ export class AppNavigator {
     this.update({ pages: [this.entry(name, args)] });
   }
 
+  /** Drops every page and shows the home page afresh (mounted anew), as at the start. */
+  restartHome(): void {
+    this.update({ pages: [{ id: this.nextId++, element: null, home: true }] });
+  }
+
   pop(): boolean {
     if (this.snapshot.pages.length <= 1) return false;
     this.update({ pages: this.snapshot.pages.slice(0, -1) });

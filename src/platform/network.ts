@@ -38,3 +38,34 @@ export async function getConnectionKind(): Promise<ConnectionKind> {
   const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
   return webConnectionKind(navigator.onLine, connection?.type);
 }
+
+/**
+ * Calls `listener` whenever the platform reports a change of the network
+ * (Capacitor's network status on Android, the online/offline events in the
+ * browser); returns the function that stops listening.
+ */
+export function onConnectionChange(listener: (kind: ConnectionKind) => void): () => void {
+  let stopped = false;
+  const report = () => {
+    if (!stopped) void getConnectionKind().then((kind) => !stopped && listener(kind));
+  };
+  if (isNativePlatform()) {
+    let remove: (() => void) | undefined;
+    void import('@capacitor/network').then(async ({ Network }) => {
+      const handle = await Network.addListener('networkStatusChange', report);
+      if (stopped) void handle.remove();
+      else remove = () => void handle.remove();
+    });
+    return () => {
+      stopped = true;
+      remove?.();
+    };
+  }
+  window.addEventListener('online', report);
+  window.addEventListener('offline', report);
+  return () => {
+    stopped = true;
+    window.removeEventListener('online', report);
+    window.removeEventListener('offline', report);
+  };
+}
