@@ -3,6 +3,7 @@ import { MyHttpOverrides, installHttpOverrides } from './api/http-client';
 import { enableSecureWindow, keepScreenOn } from './platform/window';
 import { preloadAllPages } from './navigation/page-registry';
 import { whenIdle } from './platform/idle';
+import { registerServiceWorker } from './platform/service-worker';
 import { MyApp } from './shell/my-app';
 import { installPressFeedback } from './ui/press-feedback';
 import '@fontsource/inter/400.css';
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
   // Every page's code, fetched while nothing else happens, so that no first
   // opening waits for it (and the pages work when the network goes later).
   void preloadAllPages(whenIdle);
+  void registerServiceWorker();
 }
 
 void main();
