@@ -3,14 +3,12 @@
 // be fetched (no network). It counts only for the user it was told about.
 import { diag } from '../platform/diag';
 import { preferences } from '../platform/preferences';
+import { runState } from '../platform/run-state';
 import { appValues, setAppValues } from './app-values';
 import { PREF_FEE_STATUS } from './prefs-keys';
 import type { Feestatusmodel } from './records/fee-status';
 
 type Kept = { user: string; status: string | null };
-
-// Set while the latest fetch of this run failed: the kept status in its place.
-let fallback: { status: string | undefined } | undefined;
 
 async function readKept(user: string): Promise<string | undefined> {
   const text = await preferences.getString(PREF_FEE_STATUS);
@@ -32,21 +30,18 @@ async function readKept(user: string): Promise<string | undefined> {
 export async function takeFeeStatus(user: string, record: Feestatusmodel | undefined): Promise<void> {
   if (record) {
     const status = record.data?.status;
-    fallback = undefined;
+    runState.feeStatusFallback = undefined;
     setAppValues({ currentFeeStatus: status });
     const kept: Kept = { user, status: status ?? null };
     await preferences.setString(PREF_FEE_STATUS, JSON.stringify(kept));
     return;
   }
-  fallback = { status: await readKept(user) };
+  // While the latest fetch of this run failed, the kept status stands in.
+  runState.feeStatusFallback = { status: await readKept(user) };
 }
 
 /** The fee status that opens the saved lectures: the fetched one, or the kept one when fetching failed. */
 export function feeStatusForDownloads(): string | undefined {
+  const fallback = runState.feeStatusFallback;
   return fallback ? (appValues.currentFeeStatus ?? fallback.status) : appValues.currentFeeStatus;
-}
-
-/** Tests only: forget what this run was told. */
-export function resetKeptFeeStatusForTests(): void {
-  fallback = undefined;
 }

@@ -18,6 +18,7 @@ import { coursedetails as Coursedetails } from './course-details';
 import { feestatus_indicater as Feestatus_indicater } from './fee-status-ring';
 import { container1 as Container1 } from './home-panel';
 import { MyDrawer } from './my-drawer';
+import { PageColumn } from '../ui/page-column';
 
 const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
@@ -96,7 +97,7 @@ function Dashboard() {
   // Whether the student was already signed in when the app started; fixed for the page's life.
   const [signedInAtStart] = useState(() => appValues.loginState === true);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <PageColumn>
       <AppBar position="static" sx={{ background: myGradient, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
         <Toolbar sx={{ justifyContent: 'flex-start', position: 'relative' }}>
           <IconButton
@@ -115,7 +116,7 @@ function Dashboard() {
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         {signedInAtStart ? <RefreshedHomeBody /> : <HomeBody />}
       </main>
-    </div>
+    </PageColumn>
   );
 }
 

@@ -7,6 +7,7 @@ import { timeconvert } from '../ui/time-convert';
 import { ErrorView } from '../ui/error-view';
 import { useRequest } from '../ui/use-request';
 import { PageAppBar } from '../navigation/page-app-bar';
+import { PageColumn } from '../ui/page-column';
 
 /** A date of an invoice: a count of seconds as a date, and anything else as it was sent. */
 export function invoiceDate(value: unknown): string {
@@ -106,10 +107,10 @@ export function Invoicelist() {
     );
   }
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <PageColumn>
       <PageAppBar title="INVOICE" />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>{body}</main>
-    </div>
+    </PageColumn>
   );
 }
 

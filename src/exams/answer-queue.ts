@@ -1,3 +1,5 @@
+import { clock, type Cancel } from '../platform/clock';
+
 /** One answer of the runner: the question's id and "A"–"E", or "0" for a skip. */
 export type ExamAnswer = { qnsid: string; ans: string };
 
@@ -7,7 +9,7 @@ export type SendAnswer = (answer: ExamAnswer) => Promise<boolean>;
 /** Waits before each background try of an answer that was not taken. */
 export const RETRY_DELAYS_MS: readonly number[] = [3_000, 10_000, 30_000];
 
-type Waiting = { answer: ExamAnswer; tries: number; timer?: ReturnType<typeof setTimeout> };
+type Waiting = { answer: ExamAnswer; tries: number; cancelTimer?: Cancel };
 
 /**
  * Answers whose request failed stay here and are sent again: a few times in
@@ -49,7 +51,7 @@ export class AnswerQueue {
    */
   async finish(): Promise<void> {
     this.stopped = true;
-    for (const w of this.waiting.values()) clearTimeout(w.timer);
+    for (const w of this.waiting.values()) w.cancelTimer?.();
     // Sends under way first: one of them that fails is kept and goes in the last round.
     await Promise.all([...this.inTurn.values()]);
     await Promise.all([...this.waiting.values()].map((w) => this.retry(w)));
@@ -63,7 +65,7 @@ export class AnswerQueue {
   private forget(qnsid: string): void {
     const old = this.waiting.get(qnsid);
     if (old) {
-      clearTimeout(old.timer);
+      old.cancelTimer?.();
       this.waiting.delete(qnsid);
       this.onSizeChange(this.waiting.size);
     }
@@ -79,12 +81,12 @@ export class AnswerQueue {
   private schedule(entry: Waiting): void {
     const delay = this.delaysMs[entry.tries];
     if (this.stopped || delay === undefined) return;
-    entry.timer = setTimeout(() => {
+    entry.cancelTimer = clock.after(delay, () => {
       entry.tries += 1;
       void this.retry(entry).then((taken) => {
         if (!taken && this.waiting.get(entry.answer.qnsid) === entry) this.schedule(entry);
       });
-    }, delay);
+    });
   }
 
   private async retry(entry: Waiting): Promise<boolean> {

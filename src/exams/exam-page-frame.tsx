@@ -4,16 +4,17 @@ import { PageAppBar } from '../navigation/page-app-bar';
 import { CenteredPage } from '../ui/centered-page';
 import { ErrorView } from '../ui/error-view';
 import type { RequestState } from '../ui/use-request';
+import { PageColumn } from '../ui/page-column';
 
 /** A pushed exam page: app bar with back and title over a scrolling body. */
 export function ExamPageFrame(props: { title: string; children: ReactNode }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <PageColumn>
       <PageAppBar title={props.title} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         {props.children}
       </div>
-    </div>
+    </PageColumn>
   );
 }
 

@@ -1,28 +1,11 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import IconButton from '@mui/material/IconButton';
 import type { CSSProperties, ReactNode } from 'react';
 import type { RequestState } from '../ui/use-request';
-import { useNavigator } from '../navigation/navigator';
+import { BackButton } from '../navigation/back-button';
 import { ErrorView } from '../ui/error-view';
 import { loader } from '../ui/loader';
 import { myGradient } from '../ui/colors';
-
-/** The top system inset; the usable height is the screen minus this and the 56-unit toolbar. */
-export const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
-
-/** A share of the usable height, as CSS. */
-export function usableHeight(share: number): string {
-  return `calc((100dvh - ${SAFE_TOP} - 56px) * ${share})`;
-}
-
-function BackButton() {
-  const context = useNavigator();
-  return (
-    <IconButton aria-label="Back" onClick={() => context.pop()} sx={{ color: '#fff' }}>
-      <ArrowBack />
-    </IconButton>
-  );
-}
+import { PageColumn } from '../ui/page-column';
+import { SAFE_TOP } from '../ui/screen-size';
 
 /** The app bar of the subject and topic lists: a 100-unit gradient band, title at its foot. */
 export function HeaderBand(props: { title: string }) {
@@ -40,7 +23,7 @@ export function HeaderBand(props: { title: string }) {
       }}
     >
       <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
-        <BackButton />
+        <BackButton color="#fff" />
       </div>
       <h1 style={{ ...titleStyle, fontSize: 25, position: 'absolute', left: 0, right: 0, bottom: 10 }}>{props.title}</h1>
     </header>
@@ -80,7 +63,7 @@ export function CollapsingHeader(props: { title: string }) {
     >
       <div style={{ position: 'relative', height: COLLAPSED, width: '100%', display: 'flex', alignItems: 'center' }}>
         <div style={{ position: 'absolute', left: 4 }}>
-          <BackButton />
+          <BackButton color="#fff" />
         </div>
         <h1 style={{ ...titleStyle, fontSize: 20, flex: 1, padding: '0 56px' }}>{props.title}</h1>
       </div>
@@ -117,12 +100,12 @@ export function CentredLoader() {
 export function BandPage<T>(props: { title: string; request: RequestState<T>; children: (data: T) => ReactNode }) {
   const { request } = props;
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <PageColumn>
       <HeaderBand title={props.title} />
       {request.state === 'waiting' && <CentredLoader />}
       {request.state === 'error' && <ErrorView text={request.text} onRetry={request.retry} />}
       {request.state === 'done' && props.children(request.data)}
-    </div>
+    </PageColumn>
   );
 }
 

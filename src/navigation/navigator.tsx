@@ -1,6 +1,7 @@
 import { Suspense, createContext, useContext, type ReactNode } from 'react';
 import { createStore, useStore } from 'zustand';
 import type { PageArgs, PageName, PageProps } from './page-props';
+import { clock } from '../platform/clock';
 import { isPageLoaded, pageElement, preloadPage } from './page-registry';
 import './navigator.css';
 
@@ -110,12 +111,12 @@ export class AppNavigator {
     const show = () => {
       if (shown) return;
       shown = true;
-      clearTimeout(limit);
+      cancelLimit();
       this.update({
         pages: this.snapshot.pages.map((p) => (p.id === id ? { id, element: pageElement(name, props), home: false } : p)),
       });
     };
-    const limit = setTimeout(show, PENDING_PAGE_LIMIT_MS);
+    const cancelLimit = clock.after(PENDING_PAGE_LIMIT_MS, show);
     void preloadPage(name).then(show);
     return { id, element: null, home: false, pending: true };
   }

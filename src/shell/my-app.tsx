@@ -9,6 +9,7 @@ import { appPages } from './app-pages';
 import { DownloadLayer } from './download-layer';
 import './my-app.css';
 import { diag } from '../platform/diag';
+import { firstInRun } from '../platform/run-state';
 import { setStartOver } from './start-over';
 
 /** The store's web address; the details path is appended. */
@@ -16,14 +17,9 @@ const storeBase: string = import.meta.env.VITE_STORE_BASE ?? 'https://play.googl
 
 registerPages(appPages);
 
-type ShellFrame = typeof import('./shell-frame');
+export type ShellFrame = typeof import('./shell-frame');
 
-let loadShellFrame: () => Promise<ShellFrame> = () => import('./shell-frame');
-
-/** Lets a test hold the frame back to see what shows before it arrives. */
-export function setShellFrameLoaderForTests(load: () => Promise<ShellFrame>): void {
-  loadShellFrame = load;
-}
+const loadShellFrame = (): Promise<ShellFrame> => import('./shell-frame');
 
 /**
  * Root state: the version gate and the package name the update page links to.
@@ -89,9 +85,6 @@ export function Updatescreen(props: { packageName?: string }) {
   );
 }
 
-// The version check runs once per process, whatever React does with effects.
-let versionCheckStarted = false;
-
 /** Layer over every page; the download bubble hangs here. */
 export type PageBuilder = (navigator: ReactNode) => ReactNode;
 let pageBuilder: PageBuilder = (child) => child;
@@ -102,14 +95,14 @@ export function setPageBuilder(builder: PageBuilder): void {
 
 setPageBuilder((child) => <DownloadLayer>{child}</DownloadLayer>);
 
-export function MyApp(props: { navigator?: AppNavigator }) {
+export function MyApp(props: { navigator?: AppNavigator; loadFrame?: () => Promise<ShellFrame> }) {
   const [state, setState] = useState<MyAppState>({ versionCheckPassed: false });
   const [navigatorKey] = useState(() => props.navigator ?? new AppNavigator());
   // The themed frame (and the splash in it) loads while the version check is
   // on its way. Until it arrives the update page stands alone; from then on the
   // frame holds the navigator and is never swapped, so no page is mounted twice.
   const [shell] = useState(() => {
-    const loading = loadShellFrame();
+    const loading = (props.loadFrame ?? loadShellFrame)();
     return { loading, Frame: lazy(() => loading.then((m) => ({ default: m.ThemeFrame }))) };
   });
   const [frame, setFrame] = useState<ShellFrame | null>(null);
@@ -117,10 +110,8 @@ export function MyApp(props: { navigator?: AppNavigator }) {
 
   useEffect(() => {
     void shell.loading.then(setFrame, (e: unknown) => diag(e));
-    if (!versionCheckStarted) {
-      versionCheckStarted = true;
-      void checkversion(setState);
-    }
+    // Once per run, whatever React does with effects.
+    if (firstInRun('versionCheckStarted')) void checkversion(setState);
   }, [shell]);
 
   // The start from the beginning again (the network page does this when the
@@ -154,9 +145,4 @@ export function MyApp(props: { navigator?: AppNavigator }) {
       <ToastHost />
     </>
   );
-}
-
-/** Lets tests start a new process's worth of root state. */
-export function resetVersionCheckForTests(): void {
-  versionCheckStarted = false;
 }

@@ -6,7 +6,7 @@ import { getConnectionKind, onConnectionChange, type ConnectionKind } from '../p
 import { exitApp, openExternalUrl } from '../platform/app-info';
 import { AppNavigator } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
-import { MyApp, resetVersionCheckForTests } from './my-app';
+import { MyApp } from './my-app';
 
 vi.mock('../api/apicalls', () => ({
   apicalls: {
@@ -43,7 +43,6 @@ let networkListeners: ((kind: ConnectionKind) => void)[] = [];
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   localStorage.clear();
-  resetVersionCheckForTests();
   vi.mocked(getConnectionKind).mockResolvedValue('wifi');
   networkListeners = [];
   vi.mocked(onConnectionChange).mockImplementation((listener) => {

@@ -3,8 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { apicalls } from '../api/apicalls';
 import { closedPortBase, startCraftedServer, type CraftedAnswer, type CraftedServer } from '../api/testing/crafted-server';
-import { setRequestTimeoutForTests } from '../api/request-timeout';
-import { setApiBaseForTests } from '../api/urls';
+import { serveApiFrom } from '../api/testing/serve-api-from';
 import { captureDiag } from '../platform/diag';
 import { ErrorView } from './error-view';
 import { useRequest } from './use-request';
@@ -12,6 +11,7 @@ import { useRequest } from './use-request';
 let server: CraftedServer;
 let deadBase: string;
 let diagnostics: ReturnType<typeof captureDiag>;
+let unserve = () => {};
 
 beforeAll(async () => {
   server = await startCraftedServer();
@@ -20,12 +20,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  setApiBaseForTests(server.base);
+  unserve = serveApiFrom(server.base);
   diagnostics = captureDiag();
 });
 afterEach(() => {
   cleanup();
   diagnostics.stop();
+  unserve();
 });
 
 /** A screen as every list screen is built: the request, then the error view or the rows. */
@@ -51,21 +52,17 @@ it.each<[string, CraftedAnswer | 'no server', () => Promise<unknown[]>, string]>
   ['an answer of the wrong shape', { body: { status: 'success', data: 'none' } }, () => apicalls.getallcourse(), wrapped + 'The academy sent an answer the app cannot read.'],
   ['a server error', { status: 500, body: '' }, () => apicalls.getallcourse(), wrapped + 'Exception: Failed to fetch data: Internal Server Error'],
 ])('%s reads as plain words, the detail goes to the console', async (_, answer, load, text) => {
-  const restore = setRequestTimeoutForTests(300);
-  try {
-    if (answer === 'no server') setApiBaseForTests(deadBase);
-    else {
-      server.answer('/course_list', answer);
-      server.answer('/course_category', answer);
-    }
-    render(<Courses load={load} />);
-    expect(await screen.findByRole('alert')).toHaveTextContent(text);
-    expect(screen.getByText(text)).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
-    expect(diagnostics.lines.join('\n')).toMatch(/Error|Exception/);
-  } finally {
-    restore();
+  unserve();
+  unserve = serveApiFrom(answer === 'no server' ? deadBase : server.base, { timeoutMs: 300 });
+  if (answer !== 'no server') {
+    server.answer('/course_list', answer);
+    server.answer('/course_category', answer);
   }
+  render(<Courses load={load} />);
+  expect(await screen.findByRole('alert')).toHaveTextContent(text);
+  expect(screen.getByText(text)).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+  expect(diagnostics.lines.join('\n')).toMatch(/Error|Exception/);
 });
 
 it('Retry asks the server again and shows the answer', async () => {

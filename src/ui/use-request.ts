@@ -16,18 +16,19 @@ export type RequestState<T> =
  * screens show: "Error: " + the error's text; `retry` asks again.
  */
 export function useRequest<T>(load: () => Promise<T>, deps: readonly unknown[]): RequestState<T> {
-  const [result, setResult] = useState<RequestState<T>>({ state: 'waiting' });
   const [attempt, setAttempt] = useState(0);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const asked = [...deps, attempt];
+  // Each answer remembers what it was asked for; one for an older question means waiting.
+  const [answer, setAnswer] = useState<{ asked: readonly unknown[]; result: RequestState<T> } | null>(null);
   useEffect(() => {
     let current = true;
-    setResult({ state: 'waiting' });
     load().then(
-      (data) => current && setResult({ state: 'done', data }),
+      (data) => current && setAnswer({ asked, result: { state: 'done', data } }),
       (error: unknown) => {
         if (!current) return;
         diag(failureDetail(error));
-        setResult({ state: 'error', error, text: 'Error: ' + errorText(error), retry });
+        setAnswer({ asked, result: { state: 'error', error, text: 'Error: ' + errorText(error), retry } });
       },
     );
     return () => {
@@ -35,6 +36,12 @@ export function useRequest<T>(load: () => Promise<T>, deps: readonly unknown[]):
     };
     // The caller names what the request depends on, as with useEffect.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [...deps, attempt]);
-  return result;
+  }, asked);
+  return answer !== null && sameItems(answer.asked, asked) ? answer.result : WAITING;
+}
+
+const WAITING = { state: 'waiting' } as const;
+
+function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }

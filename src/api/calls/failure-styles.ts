@@ -54,11 +54,13 @@ export function successEnvelope(res: HttpResponse): JsonObject {
   return successOf(okEnvelope(res));
 }
 
-type AnswerOptions = {
+type AnswerOptions<T, F> = {
   /** Sees every answer before its status is tested. */
   onAnswer?: (res: HttpResponse) => void;
   /** What a status other than 200 prints; "failed" unless said otherwise. */
   notOkPrint?: (res: HttpResponse) => unknown;
+  /** What a status other than 200 gives; the failure value unless said otherwise. */
+  notOk?: (res: HttpResponse) => T | F;
 };
 
 /**
@@ -70,14 +72,14 @@ export function quietAnswer<T, F>(
   failure: F,
   request: () => ApiRequest,
   pick: (res: HttpResponse) => T,
-  options: AnswerOptions = {},
+  options: AnswerOptions<T, F> = {},
 ): Promise<T | F> {
   return quiet<T | F>(failure, async () => {
     const res = await send(request());
     options.onAnswer?.(res);
     if (!isOk(res)) {
       diag(options.notOkPrint ? options.notOkPrint(res) : 'failed');
-      return failure;
+      return options.notOk ? options.notOk(res) : failure;
     }
     return pick(res);
   });
