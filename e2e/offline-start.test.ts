@@ -92,8 +92,10 @@ test('a page whose code cannot be fetched shows the error with Retry, and opens 
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
   await page.getByRole('button', { name: 'Invoices' }).click();
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible();
   await page.unroute(chunk);
-  await page.getByRole('button', { name: 'Retry' }).click();
+  await retry.click();
   await expect(page.getByRole('heading', { name: 'INVOICE' })).toBeVisible();
   await expect(page.getByRole('article')).toHaveCount(3);
 });
