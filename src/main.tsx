@@ -4,6 +4,7 @@ import { enableSecureWindow, keepScreenOn } from './platform/window';
 import { preloadAllPages } from './navigation/page-registry';
 import { whenIdle } from './platform/idle';
 import { registerServiceWorker } from './platform/service-worker';
+import { startAnswerQueue } from './exams/answer-queue';
 import { MyApp } from './shell/my-app';
 import { installPressFeedback } from './ui/press-feedback';
 import '@fontsource/inter/400.css';
@@ -15,6 +16,8 @@ import { diag } from './platform/diag';
 async function main(): Promise<void> {
   installHttpOverrides(new MyHttpOverrides());
   installPressFeedback();
+  // Exam answers an earlier run could not send go now.
+  startAnswerQueue();
   void keepScreenOn().catch((e: unknown) => diag(e));
   try {
     await enableSecureWindow();

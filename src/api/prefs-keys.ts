@@ -10,3 +10,5 @@ export const PREF_USER_ID = 'userid';
 export const PREF_DEVICE_ID = 'deviceid';
 /** text (JSON): the last fee status the server told this device, with the user it belongs to. */
 export const PREF_FEE_STATUS = 'fee_status';
+/** text (JSON): exam answers and completions not yet taken by the server, per student and exam. */
+export const PREF_EXAM_ANSWERS = 'exam_answers';

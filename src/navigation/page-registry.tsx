@@ -2,7 +2,7 @@ import { lazy, useEffect, useState, type ComponentType, type LazyExoticComponent
 import { markTransportError } from '../api/failure-text';
 import { errorText } from '../api/request';
 import { diag } from '../platform/diag';
-import { onConnectionChange } from '../platform/network';
+import { onNetworkStatusChange } from '../platform/network';
 import { ErrorView } from '../ui/error-view';
 import type { PageName, PageProps } from './page-props';
 
@@ -102,7 +102,7 @@ function PageLoadFailed(props: { name: PageName; error: unknown; pageProps: obje
   const [state, setState] = useState<{ page?: AnyPage; error?: unknown }>({ error: props.error });
   const [attempt, setAttempt] = useState(0);
   const again = () => setAttempt((n) => n + 1);
-  useEffect(() => onConnectionChange((kind) => kind !== 'none' && again()), []);
+  useEffect(() => onNetworkStatusChange((connected) => connected && again()), []);
   useEffect(() => {
     if (attempt === 0) return;
     let current = true;

@@ -40,32 +40,30 @@ export async function getConnectionKind(): Promise<ConnectionKind> {
 }
 
 /**
- * Calls `listener` whenever the platform reports a change of the network
- * (Capacitor's network status on Android, the online/offline events in the
- * browser); returns the function that stops listening.
+ * Calls `listener` whenever the connection comes (true) or goes (false);
+ * returns the function that stops listening.
  */
-export function onConnectionChange(listener: (kind: ConnectionKind) => void): () => void {
-  let stopped = false;
-  const report = () => {
-    if (!stopped) void getConnectionKind().then((kind) => !stopped && listener(kind));
-  };
+export function onNetworkStatusChange(listener: (connected: boolean) => void): () => void {
   if (isNativePlatform()) {
-    let remove: (() => void) | undefined;
-    void import('@capacitor/network').then(async ({ Network }) => {
-      const handle = await Network.addListener('networkStatusChange', report);
-      if (stopped) void handle.remove();
-      else remove = () => void handle.remove();
-    });
+    let stopped = false;
+    let remove: (() => Promise<void>) | undefined;
+    void import('@capacitor/network')
+      .then(({ Network }) => Network.addListener('networkStatusChange', (s) => listener(s.connected)))
+      .then((handle) => {
+        if (stopped) void handle.remove();
+        else remove = () => handle.remove();
+      });
     return () => {
       stopped = true;
-      remove?.();
+      void remove?.();
     };
   }
-  window.addEventListener('online', report);
-  window.addEventListener('offline', report);
+  const online = () => listener(true);
+  const offline = () => listener(false);
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
   return () => {
-    stopped = true;
-    window.removeEventListener('online', report);
-    window.removeEventListener('offline', report);
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
   };
 }

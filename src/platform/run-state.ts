@@ -10,6 +10,8 @@ export type RunFlags = {
   sliderRequested: boolean;
   /** Temporary files left by an earlier run have been removed. */
   cleanedUp: boolean;
+  /** The kept exam answers are being sent, and again whenever the network comes back. */
+  answerQueueStarted: boolean;
 };
 
 export type RunState = RunFlags & {
@@ -23,6 +25,7 @@ const fresh = (): RunState => ({
   sliderRequested: false,
   cleanedUp: false,
   feeStatusFallback: undefined,
+  answerQueueStarted: false,
 });
 
 /** This run's flags; read and set them directly. */

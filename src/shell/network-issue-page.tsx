@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { PREF_LOGIN } from '../api/prefs-keys';
-import { onConnectionChange } from '../platform/network';
+import { onNetworkStatusChange } from '../platform/network';
 import { preferences } from '../platform/preferences';
 import { useNavigator } from '../navigation/navigator';
 import { CenteredPage } from '../ui/centered-page';
@@ -28,7 +28,7 @@ export function NetworkIssuePage() {
       current = false;
     };
   }, []);
-  useEffect(() => onConnectionChange((kind) => kind !== 'none' && setNetworkBack(true)), []);
+  useEffect(() => onNetworkStatusChange((connected) => connected && setNetworkBack(true)), []);
   useEffect(() => {
     if (networkBack && inFront) startOver();
   }, [networkBack, inFront]);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { apicalls } from '../api/apicalls';
 import { preferences } from '../platform/preferences';
-import { getConnectionKind, onConnectionChange, type ConnectionKind } from '../platform/network';
+import { getConnectionKind, onNetworkStatusChange } from '../platform/network';
 import { exitApp, openExternalUrl } from '../platform/app-info';
 import { AppNavigator } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
@@ -19,7 +19,7 @@ vi.mock('../api/apicalls', () => ({
 }));
 // jsdom has no canvas for the vector animation player.
 vi.mock('../ui/lottie-view', () => ({ LottieView: () => null }));
-vi.mock('../platform/network', () => ({ getConnectionKind: vi.fn(), onConnectionChange: vi.fn() }));
+vi.mock('../platform/network', () => ({ getConnectionKind: vi.fn(), onNetworkStatusChange: vi.fn() }));
 vi.mock('../platform/app-info', () => ({
   getPackageInfo: vi.fn(async () => ({ packageName: 'com.tavrin.academy', versionName: '1.0.0' })),
   openExternalUrl: vi.fn(async () => {}),
@@ -38,14 +38,14 @@ beforeAll(() => {
 });
 
 // What the platform would report to the network page's listeners.
-let networkListeners: ((kind: ConnectionKind) => void)[] = [];
+let networkListeners: ((connected: boolean) => void)[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   localStorage.clear();
   vi.mocked(getConnectionKind).mockResolvedValue('wifi');
   networkListeners = [];
-  vi.mocked(onConnectionChange).mockImplementation((listener) => {
+  vi.mocked(onNetworkStatusChange).mockImplementation((listener) => {
     networkListeners.push(listener);
     return () => (networkListeners = networkListeners.filter((l) => l !== listener));
   });
@@ -172,7 +172,7 @@ describe('start routing', () => {
 
     // The network returning under a saved lecture does not take it away.
     vi.mocked(getConnectionKind).mockResolvedValue('wifi');
-    act(() => networkListeners.forEach((l) => l('wifi')));
+    act(() => networkListeners.forEach((l) => l(true)));
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(screen.getByText('saved videos')).toBeVisible();
     expect(api.checkupdate).toHaveBeenCalledTimes(1);
