@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { apicalls } from '../api/apicalls';
+import { openExternalUrl } from '../platform/app-info';
 import { AppNavigator } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
 import { MyApp } from './my-app';
@@ -14,6 +15,8 @@ vi.mock('../platform/app-info', () => ({
   exitApp: vi.fn(),
   onBackButton: () => () => {},
 }));
+
+const api = vi.mocked(apicalls);
 
 let mounts = 0;
 function Counter() {
@@ -51,3 +54,29 @@ it('mounts a page once: its state survives the frame arriving and the version ch
   expect(mounts).toBe(1);
   // The two waits above may each take their full time on a loaded machine.
 }, 25_000);
+
+describe('version gate', () => {
+  beforeEach(() => {
+    vi.clearAllMocks();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([['HIDE'], [' hide'], ['show'], [undefined]])('keeps the update page for the answer %j', async (answer) => {
+    api.checkupdate.mockResolvedValue(answer);
+    render(<MyApp navigator={new AppNavigator()} />);
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(screen.getByText('Update Available')).toBeInTheDocument();
+    expect(screen.queryByAltText('Tavrin Academy')).toBeNull();
+    expect(api.checkupdate).toHaveBeenCalledTimes(1);
+    expect(api.checkupdate).toHaveBeenCalledWith('1.0.0');
+  });
+
+  it('opens the store page of the installed package from the update box', async () => {
+    api.checkupdate.mockResolvedValue(undefined);
+    render(<MyApp navigator={new AppNavigator()} />);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    fireEvent.click(screen.getByRole('button', { name: 'Update Available' }));
+    expect(openExternalUrl).toHaveBeenCalledWith(expect.stringMatching(/\/store\/apps\/details\?id=com\.tavrin\.academy$/));
+  });
+});
