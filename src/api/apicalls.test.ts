@@ -5,6 +5,7 @@ import { apiBase } from './urls';
 import { appValues, setAppValues } from './app-values';
 import { Datum, Datumtopic, Feestatusmodel, Loginmodel, Studentdetailsmodel } from './records';
 import { bytesOf, closedPortBase, startCraftedServer, type CraftedServer } from './testing/crafted-server';
+import { FAILURE_TEXTS } from './failure-text';
 import { serveApiFrom, type ServeOptions } from './testing/serve-api-from';
 
 let server: CraftedServer;
@@ -530,6 +531,24 @@ describe('a server that never finishes its answer', () => {
     serve(server.base, { timeoutMs: 2000 });
     server.answer('/check_version?version=1.0.3', { behaviour: 'trickle', trickleMs: 5, body: { data: 'hide' } });
     expect(await apicalls.checkupdate('1.0.3')).toBe('hide');
+  });
+});
+
+describe('an answer over 8 MB', () => {
+  const tooLarge = 'RangeError: The answer is larger than 8 MB';
+
+  it.each(quietCases)('$name: an endless body gives the failure value', async (c) => {
+    server.answer(c.path, { behaviour: 'endless' });
+    expect(await c.call()).toEqual(c.failure);
+    expect(printed()).toContain(tooLarge);
+  });
+
+  it('a failing operation ends with its own form of the error', async () => {
+    server.answer('/course_list', { behaviour: 'endless' });
+    await expect(apicalls.getallcourse()).rejects.toThrow(`Exception: Failed to fetch data: ${FAILURE_TEXTS.unreadable}`);
+    server.answer('/course_category', { behaviour: 'endless' });
+    const err: unknown = await apicalls.coursecategory().catch((e: unknown) => e);
+    expect(String(err)).toBe(tooLarge);
   });
 });
 

@@ -2,6 +2,7 @@
 // could not be read. The browser's own texts ("TypeError: Failed to fetch",
 // "SyntaxError: Unexpected token <") say nothing to a student; the raw error
 // still goes to diag() for whoever reads the console.
+import { BodyTooLargeError } from '../platform/http';
 
 export const FAILURE_TEXTS = {
   noConnection: 'No connection to the academy. Check your network and try again.',
@@ -29,6 +30,8 @@ export function markTransportError(err: unknown): void {
 /** Which of the plain failures `err` is, if any. */
 export function failureKind(err: unknown): FailureKind | undefined {
   if (typeof err !== 'object' || err === null) return undefined;
+  // An answer arrived, but one too big to read.
+  if (err instanceof BodyTooLargeError) return 'unreadable';
   if (transportErrors.has(err)) {
     const name = (err as { name?: unknown }).name;
     return name === 'TimeoutError' || name === 'AbortError' ? 'timeout' : 'noConnection';
