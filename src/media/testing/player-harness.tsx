@@ -1,7 +1,7 @@
 // The players over a fake video element, with the app's timers on a fake clock.
 import { act, render, screen } from '@testing-library/react';
 import { AppNavigator, NavigatorView } from '../../navigation/navigator';
-import { registerPage } from '../../navigation/page-registry';
+import { preloadPage, registerPage } from '../../navigation/page-registry';
 import { VideoController } from '../video-controller';
 import { fakeVideo, type FakeVideo } from '../video-fake-element';
 import { FullScreenVideoPlayer } from '../video-full-screen';
@@ -30,6 +30,8 @@ export async function openFullScreen(position = 30) {
   const video: FakeVideo = fakeVideo({ duration: 120 });
   const controller = new VideoController('https://academy.test/lecture.mp4', video);
   await controller.initialize((_d) => position);
+  // The page's code arrives first, however long a busy machine takes to load it.
+  await preloadPage('FullScreenVideoPlayer');
   const nav = new AppNavigator();
   const onClosed = vi.fn();
   const view = render(<NavigatorView navigator={nav} home={<p>video page</p>} />);
