@@ -1,16 +1,21 @@
 import { Suspense, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createStore, useStore } from 'zustand';
 import type { PageArgs, PageName, PageProps } from './page-props';
-import { pageElement } from './page-registry';
+import { clock } from '../platform/clock';
+import { isPageLoaded, pageElement, preloadPage } from './page-registry';
 import '../ui/screen-size.css';
 import './navigator.css';
 
 /**
- * A page of the stack. `deferred`: the page is built in the frame after the
- * one that opens it, so the tap's press is painted first and the page below
- * stays in view until then.
+ * A page of the stack. `pending`: the page's code is on its way; until it
+ * arrives the page below stays in front. `deferred`: the page is built in the
+ * frame after the one that opens it, so the tap's press is painted first and
+ * the page below stays in view until then.
  */
-type PageEntry = { id: number; element: ReactNode | null; home: boolean; wide?: boolean; deferred?: boolean };
+type PageEntry = { id: number; element: ReactNode | null; home: boolean; wide?: boolean; pending?: boolean; deferred?: boolean };
+
+/** A page whose code takes longer than this is shown anyway (blank until it arrives). */
+export const PENDING_PAGE_LIMIT_MS = 1000;
 
 // Pages that take the whole screen; every other page stands in the page column.
 const WIDE_PAGES: ReadonlySet<PageName> = new Set<PageName>(['FullScreenVideoPlayer']);
@@ -53,6 +58,11 @@ export class AppNavigator {
   /** Makes the named page the only one, so back can reach none of the pages before it. */
   replaceAll<K extends PageName>(name: K, ...args: PageArgs<K>): void {
     this.update({ pages: [this.entry(name, args)] });
+  }
+
+  /** Drops every page and shows the home page afresh (mounted anew), as at the start. */
+  restartHome(): void {
+    this.update({ pages: [{ id: this.nextId++, element: null, home: true }] });
   }
 
   pop(): boolean {
@@ -101,7 +111,27 @@ export class AppNavigator {
 
   private entry<K extends PageName>(name: K, args: PageArgs<K>): PageEntry {
     const props = (args[0] ?? {}) as PageProps[K];
-    return { id: this.nextId++, element: pageElement(name, props), home: false, wide: WIDE_PAGES.has(name) };
+    const id = this.nextId++;
+    const wide = WIDE_PAGES.has(name);
+    if (isPageLoaded(name)) return { id, element: pageElement(name, props), home: false, wide };
+    // A page revealed after suspending waits out React's fallback throttle
+    // (300 ms) with nothing on screen; waiting for the code first costs only
+    // the fetch, and the page below stays in front meanwhile.
+    let shown = false;
+    const show = () => {
+      if (shown) return;
+      shown = true;
+      cancelLimit();
+      // The code arrives after the tap has painted: the page is built at once.
+      this.update({
+        pages: this.snapshot.pages.map((p) =>
+          p.id === id ? { ...p, element: pageElement(name, props), pending: false, deferred: false } : p,
+        ),
+      });
+    };
+    const cancelLimit = clock.after(PENDING_PAGE_LIMIT_MS, show);
+    void preloadPage(name).then(show);
+    return { id, element: null, home: false, wide, pending: true };
   }
 
   private update(change: Partial<NavigatorSnapshot>): void {
@@ -144,7 +174,7 @@ export function useReturnsToTop(): number {
  */
 function useBuiltPages(pages: readonly PageEntry[]): (page: PageEntry) => boolean {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
-  const waiting = pages.filter((p) => p.deferred && !built.has(p.id)).map((p) => p.id);
+  const waiting = pages.filter((p) => p.deferred && !p.pending && !built.has(p.id)).map((p) => p.id);
   const key = waiting.join(',');
   useEffect(() => {
     if (key === '') return;
@@ -159,13 +189,13 @@ export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode 
   const { navigator, home } = props;
   const { pages, overlays } = useStore(navigator.store);
   const isBuilt = useBuiltPages(pages);
-  // The page in view: the top one once it is built, until then the one below it.
-  let shown = pages.length - 1;
-  while (shown > 0 && !isBuilt(pages[shown])) shown--;
+  // The page in view: the top one once its code is here and it is built, until then the one below it.
+  const topIndex = pages.findLastIndex((p) => !p.pending && isBuilt(p));
   return (
     <NavigatorContext.Provider value={navigator}>
       {pages.map((page, i) => {
-        const top = i === shown;
+        if (page.pending) return null;
+        const top = i === topIndex;
         const content = page.home ? home : isBuilt(page) ? page.element : null;
         return (
           <div
