@@ -36,7 +36,7 @@ test.describe('a long name at 360×640', () => {
   test('the profile card shows the name below the avatar, cut after two lines', async ({ page, admin }) => {
     await signInWithLongName(page, admin);
     await page.getByRole('button', { name: 'profile' }).click();
-    const name = page.getByText(LONG_NAME);
+    const name = page.getByText(LONG_NAME, { exact: true });
     const avatar = page.getByRole('img', { name: 'Profile picture' });
     await expect(name).toBeVisible();
     await expectApart(name, avatar);
@@ -125,11 +125,14 @@ test.describe('small screen, 360×640', () => {
     await page.getByRole('button', { name: `Play ${name}` }).click();
     await expect(page.getByRole('heading', { name: 'Offline Video Player' })).toBeVisible();
     // The player stands in the middle of the page below the bar.
-    const video = await boxOf(page.getByTestId('video-area'));
+    // (Polled: the picture takes the video's own proportions once it has loaded.)
     const bar = await boxOf(page.getByRole('heading', { name: 'Offline Video Player' }).locator('xpath=ancestor::header'));
-    const above = video.y - (bar.y + bar.height);
-    const below = 640 - (video.y + video.height);
-    expect(Math.abs(above - below)).toBeLessThan(2);
+    await expect
+      .poll(async () => {
+        const video = await boxOf(page.getByTestId('video-area'));
+        return Math.abs(video.y - (bar.y + bar.height) - (640 - (video.y + video.height)));
+      })
+      .toBeLessThan(2);
   });
 
   test('the exam pages hold: dates, option E over the bar, the result card', async ({ page }) => {
