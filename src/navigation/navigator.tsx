@@ -1,4 +1,4 @@
-import { Suspense, createContext, useContext, type ReactNode } from 'react';
+import { Suspense, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createStore, useStore } from 'zustand';
 import type { PageArgs, PageName, PageProps } from './page-props';
 import { pageElement } from './page-registry';
@@ -109,6 +109,25 @@ export function useNavigator(): AppNavigator {
   return nav;
 }
 
+// Whether the page a component sits in is the top one; outside a navigator it counts as on top.
+const TopPageContext = createContext(true);
+
+/**
+ * Counts the times the page came back to the top (another page above it was
+ * closed): 0 at first, one more on every return. A screen that must be
+ * current when the student comes back adds it to its request's deps.
+ */
+export function useReturnsToTop(): number {
+  const top = useContext(TopPageContext);
+  const [returns, setReturns] = useState(0);
+  const wasTop = useRef(top);
+  useEffect(() => {
+    if (top && !wasTop.current) setReturns((n) => n + 1);
+    wasTop.current = top;
+  }, [top]);
+  return returns;
+}
+
 export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode }) {
   const { navigator, home } = props;
   const { pages, overlays } = useStore(navigator.store);
@@ -124,7 +143,9 @@ export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode 
             aria-hidden={!top}
             inert={!top}
           >
-            <Suspense fallback={null}>{page.home ? home : page.element}</Suspense>
+            <TopPageContext.Provider value={top}>
+              <Suspense fallback={null}>{page.home ? home : page.element}</Suspense>
+            </TopPageContext.Provider>
           </div>
         );
       })}

@@ -10,6 +10,8 @@ export type RunState = {
   sliderRequested: boolean;
   /** Temporary files left by an earlier run have been removed. */
   cleanedUp: boolean;
+  /** The kept exam answers are being sent, and again whenever the network comes back. */
+  answerQueueStarted: boolean;
 };
 
 const fresh = (): RunState => ({
@@ -17,6 +19,7 @@ const fresh = (): RunState => ({
   updateSheetShown: false,
   sliderRequested: false,
   cleanedUp: false,
+  answerQueueStarted: false,
 });
 
 /** This run's flags; read and set them directly. */

@@ -107,3 +107,43 @@ export function wrappedRows(request: () => ApiRequest): Promise<JsonObject[]> {
     return objectListMember(successOf(envelope), 'data');
   });
 }
+
+/** What became of a request that is kept on the device until the server has it. */
+export type Delivery = 'taken' | 'refused' | 'unsent';
+
+// The server could not deal with the request now; the same request may pass later.
+const TRANSIENT_STATUS = new Set([408, 425, 429]);
+
+/**
+ * Sends a request that must not be lost. "taken" when the server accepted it,
+ * "refused" when it answered and turned it down (sending it again cannot
+ * change that), "unsent" when no usable answer came, so it goes again later.
+ * `accepts` judges a status-200 answer: true taken, false refused, and a
+ * throw (a body that cannot be read) leaves it unsent. Never rejects.
+ */
+export async function delivery(request: () => ApiRequest, accepts: (res: HttpResponse) => boolean): Promise<Delivery> {
+  let res: HttpResponse;
+  try {
+    res = await send(request());
+  } catch (err) {
+    diag(errorText(err));
+    return 'unsent';
+  }
+  if (!isOk(res)) {
+    diag('failed', res.status);
+    return res.status >= 500 || TRANSIENT_STATUS.has(res.status) ? 'unsent' : 'refused';
+  }
+  try {
+    return accepts(res) ? 'taken' : 'refused';
+  } catch (err) {
+    diag(errorText(err));
+    return 'unsent';
+  }
+}
+
+/** For `delivery`: a status-200 answer is taken when its envelope's "status" is "success". */
+export function successAccepted(res: HttpResponse): boolean {
+  const envelope = readEnvelope(res);
+  if (!isSuccess(envelope)) diag(textOf(member(envelope, 'message')));
+  return isSuccess(envelope);
+}
