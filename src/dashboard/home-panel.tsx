@@ -11,7 +11,6 @@ import { myGradient } from '../ui/colors';
 import { usableHeight, screenWidth } from '../ui/screen-size';
 import { EXPIRED_TEXT, isActive } from './fee-status';
 import { UpdateSheet } from './update-sheet';
-import '@fontsource/inter/600.css';
 import './home-panel.css';
 import { whenIdle } from '../ui/when-idle';
 
