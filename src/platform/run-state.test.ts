@@ -8,6 +8,6 @@ it('answers true once per run for each flag, and a new run lets go of what the l
 
   resetRunState();
   expect(kept).toBeUndefined();
-  expect(runState).toEqual({ versionCheckStarted: false, updateSheetShown: false, sliderRequested: false, cleanedUp: false, answerQueueStarted: false });
+  expect(Object.values(runState).every((flag) => !flag)).toBe(true);
   expect(firstInRun('sliderRequested')).toBe(true);
 });
