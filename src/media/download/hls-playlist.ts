@@ -128,3 +128,58 @@ export function localMediaPlaylist(text: string, base: string): MediaPlaylist {
   }
   return { text: out.join('\n') + '\n', inputs, durationMs: hasDuration ? Math.round(durationMs) : undefined };
 }
+
+/** A media playlist whose parts, written one after another, make one file FFmpeg reads whole. */
+export type JoinedPlaylist = {
+  /** Every part in playlist order: the init section first, where there is one. */
+  urls: string[];
+  /** The joined file's extension, which tells FFmpeg its format. */
+  extension: '.ts' | '.mp4' | '.aac';
+  durationMs: number | undefined;
+};
+
+/**
+ * MPEG-TS segments are made to be concatenated, and so are fMP4 segments
+ * behind their one init section and ADTS audio. A playlist with keys, byte
+ * ranges or a discontinuity cannot be joined this way: undefined.
+ */
+export function joinedPlaylist(text: string, base: string): JoinedPlaylist | undefined {
+  if (!isPlaylist(text)) throw new Error('Not a playlist');
+  if (isMasterPlaylist(text)) throw new Error('A master playlist, not a media playlist');
+  const urls: string[] = [];
+  let init = false;
+  let durationMs = 0;
+  let hasDuration = false;
+  const kinds = new Set<string>();
+  for (const raw of lines(text)) {
+    const line = raw.trim();
+    if (line === '') continue;
+    if (line.startsWith('#EXT-X-BYTERANGE') || line.startsWith('#EXT-X-DISCONTINUITY')) return undefined;
+    if (line.startsWith('#EXT-X-KEY:')) {
+      if (attribute(line, 'METHOD') !== 'NONE') return undefined;
+    } else if (line.startsWith('#EXT-X-MAP:')) {
+      const uri = attribute(line, 'URI');
+      if (init || urls.length > 0 || uri === undefined || attribute(line, 'BYTERANGE') !== undefined) return undefined;
+      init = true;
+      urls.push(resolve(uri, base));
+    } else if (line.startsWith('#EXTINF:')) {
+      const seconds = Number.parseFloat(line.slice('#EXTINF:'.length));
+      if (Number.isFinite(seconds) && seconds > 0) {
+        durationMs += seconds * 1000;
+        hasDuration = true;
+      }
+    } else if (!line.startsWith('#')) {
+      const url = resolve(line, base);
+      const path = new URL(url).pathname.toLowerCase();
+      kinds.add(SEGMENT_EXTENSIONS.find((e) => path.endsWith(e)) ?? '.ts');
+      urls.push(url);
+    }
+  }
+  const [kind, ...others] = [...kinds];
+  if (kind === undefined || others.length > 0) return undefined;
+  let extension: JoinedPlaylist['extension'] | undefined;
+  if (init) extension = ['.m4s', '.mp4', '.m4v', '.m4a'].includes(kind) ? '.mp4' : undefined;
+  else if (kind === '.ts' || kind === '.aac') extension = kind;
+  if (!extension) return undefined;
+  return { urls, extension, durationMs: hasDuration ? Math.round(durationMs) : undefined };
+}
