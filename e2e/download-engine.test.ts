@@ -19,6 +19,8 @@ const MEDIA = fileURLToPath(new URL('../server/media/video/', import.meta.url));
 let work: string;
 let server: { origin: string; close(): Promise<void> };
 let origin: string;
+/** The Range header of each request for the byte-range stream's one file. */
+const rangedAsks: (string | undefined)[] = [];
 
 function hasFfprobe(): boolean {
   try {
@@ -36,7 +38,7 @@ function probe(path: string): Probe {
   ) as Probe;
 }
 
-/** Streams of other kinds, cut from the demo lecture by ffmpeg: an AES-128 keyed one. */
+/** Streams of other kinds, cut from the demo lecture by ffmpeg: an AES-128 keyed one, one of byte ranges. */
 function makeStreams(dir: string): void {
   const lecture = join(MEDIA, 'lecture.mp4');
   const ff = (...args: string[]) => execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
@@ -45,6 +47,9 @@ function makeStreams(dir: string): void {
   writeFileSync(join(dir, 'keyed', 'key-info'), `key.bin\n${join(dir, 'keyed', 'key.bin')}\n`);
   ff('-i', lecture, '-c', 'copy', '-f', 'hls', '-hls_time', '3', '-hls_playlist_type', 'vod',
     '-hls_key_info_file', join(dir, 'keyed', 'key-info'), join(dir, 'keyed', 'index.m3u8'));
+  mkdirSync(join(dir, 'ranged'), { recursive: true });
+  ff('-i', lecture, '-c', 'copy', '-f', 'hls', '-hls_time', '3', '-hls_playlist_type', 'vod',
+    '-hls_flags', 'single_file', join(dir, 'ranged', 'index.m3u8'));
 }
 
 /** Native ffmpeg's remux of the same address; asynchronous, since this process serves it. */
@@ -88,10 +93,15 @@ test.beforeAll(async () => {
     }
     const gen = /^\/gen\/(.*)$/.exec(path);
     if (gen) {
+      if (gen[1] === 'ranged/index.ts') rangedAsks.push(req.headers.range);
       try {
         const body = readFileSync(join(generated, normalize(gen[1])));
-        res.writeHead(200, { 'content-length': body.length });
-        res.end(body);
+        // Ranges as a file server answers them.
+        const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
+        const part = range ? body.subarray(Number(range[1]), range[2] ? Number(range[2]) + 1 : undefined) : body;
+        const headers = range ? { 'content-range': `bytes ${range[1]}-${Number(range[1]) + part.length - 1}/${body.length}` } : {};
+        res.writeHead(range ? 206 : 200, { 'content-length': part.length, 'accept-ranges': 'bytes', ...headers });
+        res.end(part);
       } catch {
         res.writeHead(404).end();
       }
@@ -180,22 +190,27 @@ async function savedBytes(page: Page, path: string): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-for (const [kind, path] of [
-  ['an HLS stream (joined into one input)', 'media/hls/lecture.m3u8'],
-  ['a progressive MP4', 'media/lecture.mp4'],
-  ['a keyed HLS stream (a file per segment)', 'gen/keyed/index.m3u8'],
+for (const [kind, path, seconds] of [
+  ['an HLS stream (joined into one input)', 'media/hls/lecture.m3u8', 12],
+  ['a progressive MP4', 'media/lecture.mp4', 12],
+  ['a keyed HLS stream (a file per segment)', 'gen/keyed/index.m3u8', 12],
+  ['an HLS stream of byte ranges', 'gen/ranged/index.m3u8', 12],
+  ['a master playlist whose sound is a rendition of its own', 'media/renditions/master.m3u8', 12],
+  ['a three-minute lecture', 'media/long/lecture.m3u8', 180],
 ] as const) {
   test(`saves ${kind} as an MP4 with the streams and length of a native remux`, async ({ page }) => {
     test.setTimeout(90_000);
     test.skip(path.startsWith('gen/') && !hasFfprobe(), 'ffmpeg is not installed');
     await openHarness(page);
     const result = await saveInPage(page, `${origin}/${path}`, 'Forces / Motion: 🧪', '7');
+    // Four segments of one file, each asked for as its range.
+    if (path.startsWith('gen/ranged/')) expect(rangedAsks.map((r) => /^bytes=\d+-\d+$/.test(r ?? ''))).toEqual([true, true, true, true]);
     expect(result.startedDownloading).toBe(true);
     expect(result.documents).toEqual(['Forces _ Motion_ 🧪.7.mp4']);
     expect(result.temporary).toEqual([]);
     expect(result.copyProgress).toBe(1);
     expect(result.notices).toEqual(['SUCCESS: Video downloaded and saved successfully ']);
-    // Rising through the fetch, then FFmpeg's processed time over the 12-second length (not a fixed minute).
+    // Rising through the fetch, then FFmpeg's processed time over the known length (not a fixed minute).
     expect(result.progress).toEqual([...result.progress].sort((a, b) => a - b));
     expect(result.progress.at(-1)).toBeGreaterThan(95);
     // FFmpeg's worker is gone.
@@ -211,8 +226,8 @@ for (const [kind, path] of [
     expect(streams(out)).toEqual(['audio:aac', 'video:h264']);
     expect(streams(out)).toEqual(streams(native));
     expect(Math.abs(Number(out.format.duration) - Number(native.format.duration))).toBeLessThanOrEqual(0.1);
-    // And the source's own length: 12 s.
-    expect(Math.abs(Number(out.format.duration) - 12)).toBeLessThanOrEqual(0.1);
+    // And the source's own length.
+    expect(Math.abs(Number(out.format.duration) - seconds)).toBeLessThanOrEqual(0.1);
   });
 }
 

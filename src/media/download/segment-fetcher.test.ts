@@ -306,3 +306,49 @@ it('a file that never opens fails the save after two tries of 5 s, and the late 
   // Both tries arrived too late, and each was closed.
   expect(opening.closed).toBe(2);
 });
+
+it('fetches byte ranges as ranges, keeping only the range where a server sends the whole file', async () => {
+  const whole = Uint8Array.from({ length: 30 }, (_, i) => i);
+  const ranges: (string | null)[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      if (url.endsWith('.m3u8')) {
+        return new Response('#EXTM3U\n#EXTINF:4,\n#EXT-X-BYTERANGE:10@5\nall.ts\n#EXTINF:4,\n#EXT-X-BYTERANGE:8\nall.ts\n#EXT-X-ENDLIST\n');
+      }
+      const range = new Headers(init.headers).get('range');
+      ranges.push(range);
+      const [, from, to] = /bytes=(\d+)-(\d+)/.exec(range ?? '')!.map(Number);
+      // The first range as asked, the second from a server that ignores ranges.
+      if (from === 5) return new Response(whole.slice(from, to + 1), { status: 206 });
+      return new Response(whole, { headers: { 'content-length': '30' } });
+    }),
+  );
+  const inputs = await createFetcher('temporary/temp_video_7').fetchAll('https://cdn.test/v/ranged.m3u8');
+  expect(ranges.sort()).toEqual(['bytes=15-22', 'bytes=5-14']);
+  expect(inputs.entries).toEqual(['index.m3u8']);
+  expect([...disk.get('temporary/temp_video_7.s0.ts')!]).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
+  expect([...disk.get('temporary/temp_video_7.s1.ts')!]).toEqual([15, 16, 17, 18, 19, 20, 21, 22]);
+});
+
+it('a separate audio rendition is fetched beside the picture as a second input', async () => {
+  const master =
+    '#EXTM3U\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="en",DEFAULT=YES,URI="audio.m3u8"\n' +
+    '#EXT-X-STREAM-INF:BANDWIDTH=900000,AUDIO="a"\nhigh.m3u8\n';
+  serve({
+    '/v/master.m3u8': () => new Response(master, { headers: { 'content-type': 'application/vnd.apple.mpegurl' } }),
+    '/v/high.m3u8': () => new Response(HIGH),
+    '/v/audio.m3u8': () => new Response('#EXTM3U\n#EXTINF:5.5,\nsound.aac\n#EXT-X-ENDLIST\n'),
+    '/v/a.ts': () => new Response(new Uint8Array([1])),
+    '/v/b.ts': () => new Response(new Uint8Array([2])),
+    '/v/sound.aac': () => new Response(new Uint8Array([7, 7])),
+  });
+  const shares: number[] = [];
+  const fetcher = createFetcher('temporary/temp_video_8', { onFetched: (s) => shares.push(s) });
+  const inputs = await fetcher.fetchAll('https://cdn.test/v/master.m3u8');
+  expect(inputs.entries).toEqual(['input.ts', 'audio.aac']);
+  expect(inputs.joined.map((j) => [j.name, j.size])).toEqual([['input.ts', 2], ['audio.aac', 2]]);
+  expect([...disk.get('temporary/temp_video_8.audio.aac')!]).toEqual([7, 7]);
+  expect(shares.at(-1)).toBe(1);
+  fetcher.close();
+});

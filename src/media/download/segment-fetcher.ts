@@ -8,7 +8,7 @@
 import { clock } from '../../platform/clock';
 import { diskFile, openSyncFile, type SyncAccessHandle } from '../../platform/files-sync';
 import { withinDeadline } from './deadline';
-import { highestVariant, isMasterPlaylist, isPlaylist, joinedPlaylist, localMediaPlaylist } from './hls-playlist';
+import { highestVariant, isMasterPlaylist, isPlaylist, joinedPlaylist, localMediaPlaylist, type ByteRange } from './hls-playlist';
 import { SaveError, plainError, storageError } from './save-failure';
 
 export const FETCH_CONCURRENCY = 6;
@@ -169,16 +169,17 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
   /** What a failed step is reported as: the save's own reason once it was given up. */
   const reasonOf = (error: unknown): unknown => (signal.aborted ? signal.reason : error);
 
-  async function checkedFetch(url: string): Promise<Response> {
+  async function checkedFetch(url: string, range?: ByteRange): Promise<Response> {
     let response: Response;
+    const headers: Record<string, string> = range ? { range: `bytes=${range.start}-${range.start + range.length - 1}` } : {};
     try {
-      response = await fetch(url, { signal, cache: 'no-store' });
+      response = await fetch(url, { signal, cache: 'no-store', headers });
     } catch (error) {
       throw signal.aborted ? signal.reason : error instanceof SaveError ? error : connectionLost();
     }
     if (!response.ok) throw httpError(response.status);
     const announced = Number(response.headers.get('content-length'));
-    if (announced > maxSegmentBytes) throw tooLarge();
+    if (announced > maxSegmentBytes && !(range && response.status === 200)) throw tooLarge();
     return response;
   }
 
@@ -214,7 +215,15 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
   }
 
   /** Streams a response body to disk as it arrives; nothing is kept in memory. */
-  async function toFile(response: Response, localName: string, onBytes?: (at: number) => void): Promise<{ data: Blob; bytes: number }> {
+  async function toFile(
+    response: Response,
+    localName: string,
+    onBytes?: (at: number) => void,
+    range?: ByteRange,
+  ): Promise<{ data: Blob; bytes: number }> {
+    // A server that ignores the range sends the whole resource: only the range is kept.
+    let skip = range && response.status !== 206 ? range.start : 0;
+    const keep = range ? range.length : Infinity;
     const path = `${prefix}.${localName}`;
     if (!written.includes(path)) written.push(path);
     const handle = await withinDeadline(() => openSyncFile(path), { signal, release: (late) => late.close() });
@@ -222,7 +231,7 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
     try {
       // Growing the file write by write asks the browser for room each time;
       // one request for the announced length is far cheaper.
-      const announced = Number(response.headers.get('content-length'));
+      const announced = range ? Math.min(range.length, Number(response.headers.get('content-length'))) : Number(response.headers.get('content-length'));
       if (announced > 0) handle.truncate(announced);
       if (response.body) {
         // Read into one buffer of our own, handed back and forth: a fresh
@@ -239,12 +248,19 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
           }
           const { done, value } = chunk;
           if (done || !value) break;
-          if (at + value.length > maxSegmentBytes) throw tooLarge();
-          writeAll(handle, value, at);
-          at += value.length;
           arrived(value.length);
           if (byob) buffer = value.buffer as ArrayBuffer;
+          const from = Math.min(skip, value.length);
+          skip -= from;
+          const part = value.subarray(from, from + Math.min(value.length - from, keep - at));
+          if (at + part.length > maxSegmentBytes) throw tooLarge();
+          writeAll(handle, part, at);
+          at += part.length;
           onBytes?.(at);
+          if (at >= keep) {
+            void (byob ?? plain!).cancel().catch(() => undefined);
+            break;
+          }
         }
       }
       if (announced > 0 && at !== announced) handle.truncate(at);
@@ -419,16 +435,20 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
     }
     if (!isPlaylist(text)) throw plainError('The address is not a video stream.');
     let bandwidth: number | undefined;
+    let audioUrl: string | undefined;
     if (isMasterPlaylist(text)) {
       const variant = highestVariant(text, url);
       url = variant.url;
       bandwidth = variant.bandwidth;
+      // The chosen rendition may be the audio playlist itself.
+      audioUrl = variant.audioUrl === variant.url ? undefined : variant.audioUrl;
       text = await playlistText(url);
     }
-    const joined = joinedPlaylist(text, url);
-    const playlist = joined ? undefined : localMediaPlaylist(text, url);
-    const durationMs = joined ? joined.durationMs : playlist!.durationMs;
-    const parts = joined ? joined.urls.length : playlist!.inputs.length;
+    // A separate audio rendition is a second input beside the picture.
+    const plans = [plan(text, url, 'index.m3u8', '', 'input')];
+    if (audioUrl) plans.push(plan(await playlistText(audioUrl), audioUrl, 'audio.m3u8', 'a', 'audio'));
+    const durationMs = plans[0].durationMs;
+    const parts = plans.reduce((sum, p) => sum + p.parts, 0);
     // Before the first segment: the size the rendition announces, or a little room.
     const expected = bandwidth && durationMs ? (bandwidth / 8) * (durationMs / 1000) : undefined;
     await checkRoom(expected ? 2 * expected : MIN_FREE_BYTES);
@@ -447,19 +467,54 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
         await checkRoom(projected - total + projected);
       }
     };
-    if (joined) {
-      const input = await fetchJoined(joined.urls, `input${joined.extension}`, partDone);
-      const standIn = { size: input.size } as Blob;
-      return { entries: [input.name], blobs: [{ name: input.name, data: standIn }], joined: [input], durationMs, bytes: total };
+    const inputs: FetchedInputs = { entries: [], blobs: [], joined: [], durationMs, bytes: 0 };
+    for (const p of plans) {
+      const got = await p.fetch(partDone);
+      inputs.entries.push(got.entry);
+      inputs.blobs.push(...got.blobs);
+      inputs.joined.push(...got.joined);
     }
-    const files = await pool(playlist!.inputs, async (input) => {
-      const { data, bytes } = await withRetries(async () => toFile(await checkedFetch(input.url), input.name));
-      await partDone(bytes);
-      return { name: input.name, data };
-    });
-    // The playlist is a few kilobytes: it may stay in memory.
-    const list = { name: 'index.m3u8', data: new Blob([playlist!.text], { type: 'application/vnd.apple.mpegurl' }) };
-    return { entries: [list.name], blobs: [list, ...files], joined: [], durationMs, bytes: total };
+    inputs.bytes = total;
+    return inputs;
+  }
+
+  type Plan = {
+    parts: number;
+    durationMs: number | undefined;
+    fetch(partDone: (bytes: number) => Promise<void>): Promise<{ entry: string; blobs: FetchedInputs['blobs']; joined: JoinedInput[] }>;
+  };
+
+  /** How one media playlist is fetched: joined into one input, or a file per segment beside a local playlist. */
+  function plan(text: string, url: string, listName: string, prefix: string, joinedName: string): Plan {
+    const joined = joinedPlaylist(text, url);
+    if (joined) {
+      return {
+        parts: joined.urls.length,
+        durationMs: joined.durationMs,
+        async fetch(partDone) {
+          const input = await fetchJoined(joined.urls, `${joinedName}${joined.extension}`, partDone);
+          const standIn = { size: input.size } as Blob;
+          return { entry: input.name, blobs: [{ name: input.name, data: standIn }], joined: [input] };
+        },
+      };
+    }
+    const playlist = localMediaPlaylist(text, url, prefix);
+    return {
+      parts: playlist.inputs.length,
+      durationMs: playlist.durationMs,
+      async fetch(partDone) {
+        const files = await pool(playlist.inputs, async (input) => {
+          const { data, bytes } = await withRetries(async () =>
+            toFile(await checkedFetch(input.url, input.range), input.name, undefined, input.range),
+          );
+          await partDone(bytes);
+          return { name: input.name, data };
+        });
+        // The playlist is a few kilobytes: it may stay in memory.
+        const list = { name: listName, data: new Blob([playlist.text], { type: 'application/vnd.apple.mpegurl' }) };
+        return { entry: list.name, blobs: [list, ...files], joined: [] };
+      },
+    };
   }
 
   async function fetchAll(source: string): Promise<FetchedInputs> {
