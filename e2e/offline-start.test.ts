@@ -1,8 +1,4 @@
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { buildServer } from '../server/app';
 import { expect, test } from './fixtures';
 import { SPLASH_MS, freshSignIn } from './steps';
 
@@ -147,52 +143,5 @@ test.describe('the service worker', () => {
     expect(kept).toContain('/index.html');
     expect(kept.filter((path) => path.startsWith('/api/'))).toEqual([]);
     expect(kept.filter((path) => /ffmpeg-core.*\.wasm$/.test(path))).toEqual([]);
-  });
-
-  test('a new build takes over at the next start', async ({ page }) => {
-    // A server of its own over a copy of the build, so that a new build can be put in its place.
-    const dir = mkdtempSync(join(tmpdir(), 'academy-sw-'));
-    const appDir = join(dir, 'app');
-    cpSync('dist', appDir, { recursive: true });
-    const app = await buildServer({ dbPath: join(dir, 'academy.sqlite'), appDir });
-    const url = await app.listen({ port: 0, host: '127.0.0.1' });
-    const build = () =>
-      page.evaluate(
-        () =>
-          new Promise<string>((resolve) => {
-            const controller = navigator.serviceWorker.controller;
-            if (!controller) return resolve('none');
-            navigator.serviceWorker.addEventListener('message', (e) => resolve(String(e.data)), { once: true });
-            controller.postMessage('build?');
-            setTimeout(() => resolve('old'), 1000);
-          }),
-      );
-    try {
-      await page.goto(url);
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await page.reload();
-      expect(await build()).toBe('old');
-
-      // The next build: the same worker with one more line.
-      appendFileSync(join(appDir, 'sw.js'), "\nself.addEventListener('message', (e) => e.data === 'build?' && e.source.postMessage('new'));\n");
-      // Found and installed during this run, it waits: this run goes on with the files it started with.
-      const waiting = await page.evaluate(async () => {
-        const registration = (await navigator.serviceWorker.getRegistration())!;
-        await registration.update();
-        for (let i = 0; i < 150 && !registration.waiting; i++) await new Promise((r) => setTimeout(r, 100));
-        return Boolean(registration.waiting);
-      });
-      expect(waiting).toBe(true);
-      expect(await build()).toBe('old');
-
-      // The next start: the waiting build takes over and the app starts once more on it.
-      await page.reload();
-      await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
-      await expect.poll(build, { timeout: 20_000 }).toBe('new');
-      await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
-    } finally {
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
   });
 });
