@@ -166,12 +166,24 @@ async function benchBrowser(origin: string, endpoint: Awaited<ReturnType<typeof 
     chromiumPath(),
     [
       '--headless=new', `--user-data-dir=${profile}`, '--disable-gpu', '--no-first-run', '--no-default-browser-check',
-      '--disable-background-networking', '--disable-component-update', '--disable-sync', '--mute-audio', page,
+      '--disable-background-networking', '--disable-component-update', '--disable-sync', '--mute-audio',
+      // Chromium refuses its sandbox to root (a container's usual user).
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      page,
     ],
     { stdio: 'ignore' },
   );
+  const exited = new Promise<never>((_, reject) =>
+    browser.once('exit', (code) => reject(new Error(`Chromium ended early (${code})`))),
+  );
+  exited.catch(() => undefined);
+  const next = () =>
+    Promise.race([endpoint.next(), exited]).catch((error: unknown) => {
+      console.error(error);
+      throw error;
+    });
   try {
-    const ready = await endpoint.next();
+    const ready = await next();
     if (ready.stage !== 'ready') throw new Error(`The page did not start: ${JSON.stringify(ready)}`);
     // Walking /proc is slow: the browser's processes are looked up again only once a second.
     let known = browserPids(profile);
@@ -192,9 +204,9 @@ async function benchBrowser(origin: string, endpoint: Awaited<ReturnType<typeof 
       peak = Math.max(peak, pssMb(pids(), kinds));
       for (const [k, v] of Object.entries(kinds)) kindsPeak[k] = Math.max(kindsPeak[k] ?? 0, v - (kindsBefore[k] ?? 0));
     }, 100);
-    const started = await endpoint.next();
+    const started = await next();
     if (started.stage !== 'started') throw new Error(`The save did not start: ${JSON.stringify(started)}`);
-    const result = await endpoint.next();
+    const result = await next();
     clearInterval(sampler);
     if (result.stage !== 'result') throw new Error(`The save failed: ${JSON.stringify(result)}`);
     const { fetched, remuxed, finished } = result.marks;
@@ -212,9 +224,20 @@ async function benchBrowser(origin: string, endpoint: Awaited<ReturnType<typeof 
         `; plays ${(result.duration / 60).toFixed(1)} min`,
     };
   } finally {
-    browser.kill('SIGTERM');
-    await new Promise((resolve) => browser.once('exit', resolve));
-    rmSync(profile, { recursive: true, force: true });
+    if (browser.exitCode === null) {
+      const gone = new Promise((resolve) => browser.once('exit', resolve));
+      browser.kill('SIGTERM');
+      await gone;
+    }
+    // The browser's own helper processes, which this run started, go with it.
+    for (const pid of browserPids(profile)) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // Gone already.
+      }
+    }
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
   }
 }
 
