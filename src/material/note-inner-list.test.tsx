@@ -29,3 +29,10 @@ it.each([
 ])('the tile of %s is named %s', (url, name) => {
   expect(fileNameOf(url)).toBe(name);
 });
+
+it('a PDF tile is kept under the note title and its place', async () => {
+  show(<Noteinnerlist files={['https://a.test/1.pdf']} title="W" descp="D" />);
+  fireEvent.click(screen.getByRole('button', { name: 'File 1: 1.pdf' }));
+  await screen.findByText('opened pdfpage');
+  expect(opened).toEqual([['pdfpage', { url: 'https://a.test/1.pdf', name: 'W, File 1: 1.pdf' }]]);
+});

@@ -16,7 +16,7 @@ export function fileNameOf(url: string): string {
   }
 }
 
-function FileTile(props: { url: string; index: number }) {
+function FileTile(props: { url: string; index: number; note: string }) {
   const context = useNavigator();
   const kind = fileKind(props.url);
   const target = tileTarget(kind, props.url);
@@ -31,7 +31,7 @@ function FileTile(props: { url: string; index: number }) {
   return (
     <div role="listitem" className="note-file">
       {target ? (
-        <ButtonBase aria-label={label} onClick={() => openViewer(context, target)} className="note-file-card">
+        <ButtonBase aria-label={label} onClick={() => openViewer(context, target, `${props.note}, ${label}`)} className="note-file-card">
           {content}
         </ButtonBase>
       ) : (
@@ -60,7 +60,7 @@ function Noteinnerlist(props: { files: string[]; title: string; descp: string })
         <hr className="note-files-divider" />
         <div role="list" aria-label="Files" className="note-files-grid" style={{ gridTemplateRows: `repeat(${rows}, minmax(96px, 1fr))` }}>
           {files.map((url, i) => (
-            <FileTile key={i} url={url} index={i} />
+            <FileTile key={i} url={url} index={i} note={title} />
           ))}
         </div>
       </div>
