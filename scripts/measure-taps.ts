@@ -37,6 +37,8 @@ type Figure = {
   processing?: number;
   presentation?: number;
   event?: string;
+  /** What held the main thread during the interaction (long animation frames only). */
+  busy?: string;
   /** Why the tap has no figure, or what went wrong after it. */
   note?: string;
 };
@@ -63,16 +65,30 @@ function ensureBuild(): void {
 
 // ---------------------------------------------------------------- in the page
 
+type PageEvent = { name: string; interactionId: number; startTime: number; processingStart: number; processingEnd: number; duration: number };
+/** A long animation frame: what ran in it, and when its style, layout and paint began. */
+type PageFrame = {
+  startTime: number;
+  end: number;
+  styleAndLayoutStart: number;
+  scripts: { what: string; start: number; duration: number; layout: number }[];
+};
+
 declare global {
   interface Window {
-    __events: { name: string; interactionId: number; startTime: number; processingStart: number; processingEnd: number; duration: number }[];
+    __events: PageEvent[];
+    __frames: PageFrame[];
     __lastLongTask: number;
   }
 }
 
-/** Runs in the page before its own code: keeps every event entry and the end of the latest long task. */
+/**
+ * Runs in the page before its own code: keeps every event entry, the long
+ * animation frames (to say what held the thread) and the end of the latest long task.
+ */
 function observeInPage(): void {
   window.__events = [];
+  window.__frames = [];
   window.__lastLongTask = 0;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEventTiming & { interactionId: number })[]) {
@@ -89,6 +105,23 @@ function observeInPage(): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__lastLongTask = Math.max(window.__lastLongTask, e.startTime + e.duration);
   }).observe({ type: 'longtask', buffered: true });
+  type Script = { invoker: string; sourceURL: string; sourceFunctionName: string; startTime: number; duration: number; forcedStyleAndLayoutDuration: number };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { styleAndLayoutStart: number; scripts: Script[] })[]) {
+      window.__frames.push({
+        startTime: e.startTime,
+        end: e.startTime + e.duration,
+        styleAndLayoutStart: e.styleAndLayoutStart,
+        scripts: e.scripts.map((x) => ({
+          what: `${x.sourceURL.split('/').pop()?.replace(/-[\w-]{8}\.js$/, '') || '?'} ${x.invoker}${x.sourceFunctionName ? ` ${x.sourceFunctionName}` : ''}`,
+          start: x.startTime,
+          duration: x.duration,
+          layout: x.forcedStyleAndLayoutDuration,
+        })),
+      });
+      if (window.__frames.length > 500) window.__frames.splice(0, 100);
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
 }
 
 // ---------------------------------------------------------------- the walk's tools
@@ -161,7 +194,7 @@ class Walk {
     }
     const name = opts.name ?? (await this.label(target));
     await this.settle();
-    const since = await this.page.evaluate(() => performance.now());
+    const [since, counted] = await this.page.evaluate(() => [performance.now(), (performance as { interactionCount?: number }).interactionCount ?? -1] as const);
     try {
       await target.tap({ timeout: 10_000, position: opts.position });
     } catch (err) {
@@ -178,24 +211,49 @@ class Walk {
     }
     await this.settle();
     const figure: Figure = { part: this.part, screen: this.screen, control: name, note, ...(await this.read(since)) };
+    const countedAfter = await this.page.evaluate(() => (performance as { interactionCount?: number }).interactionCount ?? -1);
+    if (figure.duration === undefined && counted >= 0 && countedAfter === counted) {
+      figure.note = [note, 'the browser counted no interaction'].filter(Boolean).join('; ');
+    }
     this.figures.push(figure);
     console.log(`  ${row(figure)}`);
     return note === undefined;
   }
 
-  /** The longest event of the first interaction that started after `since`. */
+  /**
+   * The longest event of the first interaction that started after `since`, and
+   * what held the main thread meanwhile (scripts of the long animation frames, by
+   * file and entry point, and the frames' style, layout and paint).
+   */
   private async read(since: number): Promise<Partial<Figure>> {
-    const events = await this.page.evaluate((t) => window.__events.filter((e) => e.startTime >= t && e.interactionId > 0), since);
+    const { events, frames } = await this.page.evaluate(
+      (t) => ({ events: window.__events.filter((e) => e.startTime >= t && e.interactionId > 0), frames: window.__frames.filter((f) => f.end > t) }),
+      since,
+    );
     if (events.length === 0) return {};
     const first = Math.min(...events.map((e) => e.interactionId));
     const mine = events.filter((e) => e.interactionId === first);
     const longest = mine.reduce((a, b) => (b.duration > a.duration ? b : a));
+    const from = Math.min(...mine.map((e) => e.startTime));
+    const to = Math.max(...mine.map((e) => e.startTime + e.duration));
+    const busy = new Map<string, number>();
+    let render = 0;
+    for (const f of frames.filter((f) => f.startTime < to && f.end > from)) {
+      if (f.styleAndLayoutStart > 0) render += f.end - f.styleAndLayoutStart;
+      for (const x of f.scripts.filter((x) => x.start < to && x.start + x.duration > from)) {
+        busy.set(x.what, (busy.get(x.what) ?? 0) + x.duration);
+        if (x.layout > 0) busy.set('forced layout', (busy.get('forced layout') ?? 0) + x.layout);
+      }
+    }
+    const top = [...busy].sort((a, b) => b[1] - a[1]).slice(0, 3).filter(([, d]) => d >= 5);
+    if (render >= 5) top.push(['style+layout+paint', render]);
     return {
       duration: longest.duration,
       delay: Math.round(longest.processingStart - longest.startTime),
       processing: Math.round(longest.processingEnd - longest.processingStart),
       presentation: Math.round(longest.startTime + longest.duration - longest.processingEnd),
       event: mine.map((e) => e.name).join('+'),
+      busy: top.map(([what, d]) => `${what} ${Math.round(d)}`).join('; ') || undefined,
     };
   }
 
@@ -275,8 +333,10 @@ async function walkApp(w: Walk, url: string): Promise<void> {
     w.on('Search result');
     await w.tap(button('Hindi for beginners'), heading('Details of Course'));
     await w.back(button('Hindi for beginners'));
-    await w.tap(button('Hindi for beginners'), box);
+    // The box on the result page searches afresh.
+    await w.tap(button('Search Courses'), box);
     await w.back(landing);
+    if (!(await landing.isVisible())) await w.back(landing);
   });
 
   await w.section('Login', async () => {
@@ -562,7 +622,7 @@ const ms = (v: number | undefined) => (v === undefined ? '' : String(Math.round(
 function row(f: Figure): string {
   const duration = f.note?.startsWith('skipped') ? '—' : f.duration === undefined ? '<16' : ms(f.duration);
   const over = f.duration !== undefined && f.duration > LIMIT_MS ? 'OVER' : '';
-  return `| ${f.screen} | ${f.control} | ${duration} | ${ms(f.delay)} | ${ms(f.processing)} | ${ms(f.presentation)} | ${f.event ?? ''} | ${over} | ${f.note ?? ''} |`;
+  return `| ${f.screen} | ${f.control} | ${duration} | ${ms(f.delay)} | ${ms(f.processing)} | ${ms(f.presentation)} | ${over} | ${f.busy ?? ''} | ${f.note ?? ''} |`;
 }
 
 function median(values: number[]): number {
@@ -610,6 +670,8 @@ function combine(all: Figure[][]): { figure: Figure; each: (number | undefined)[
       processing: under ? undefined : pick('processing'),
       presentation: under ? undefined : pick('presentation'),
       event: measured.find((f) => f.event)?.event,
+      // What held the thread in the run closest to the median.
+      busy: under ? undefined : [...measured].sort((a, b) => Math.abs((a.duration ?? 0) - duration!) - Math.abs((b.duration ?? 0) - duration!))[0]?.busy,
       note: measured.length === 0 ? figures[0].note : [...new Set(measured.map((f) => f.note).filter(Boolean))].join('; ') || undefined,
     };
     return { figure, each: figures.map((f) => (f.note?.startsWith('skipped') ? undefined : (f.duration ?? 0))) };
@@ -634,7 +696,7 @@ async function main(): Promise<void> {
   }
   const combined = combine(all);
   console.log(`\nTaps at ${throttle}× CPU throttle, 412×915 touch, ${runs} run(s)${runs > 1 ? ' (median; each run in brackets)' : ''}; load average at the start of each run: ${loads.join(', ')}\n`);
-  console.log('| screen | control | duration ms | input delay | processing | presentation | events | over 100 ms | note |');
+  console.log('| screen | control | duration ms | input delay | processing | presentation | over 100 ms | main thread busy with (ms) | note |');
   console.log('|---|---|---|---|---|---|---|---|---|');
   for (const { figure, each } of combined) {
     const line = row(figure);
