@@ -1,6 +1,7 @@
 import type Hls from 'hls.js';
 import type { BorrowedVideoController } from '../navigation/page-props';
 import { fileObjectUrl, parseFilePath, releaseFileObjectUrl } from '../platform/files';
+import { hlsConfig } from './hls-config';
 
 /** What the player shows, as last reported by the `<video>` element. Times in seconds. */
 export interface VideoState {
@@ -17,6 +18,9 @@ export interface VideoState {
   /** The last playback failure, if any. */
   error: Error | null;
 }
+
+/** The media element's readyState from which it can play on. */
+const HAVE_FUTURE_DATA = 3;
 
 const INITIAL: VideoState = {
   initialized: false,
@@ -111,10 +115,17 @@ export class VideoController implements BorrowedVideoController {
       on(type, sync);
     }
     on('play', () => pauseOthers(this));
+    // Playback waits for data: the spinner shows until frames come again. A
+    // stalled download while enough is held still plays on, so it counts only
+    // when the element cannot go on.
+    const starved = () => !video.paused && video.readyState < HAVE_FUTURE_DATA;
     on('waiting', () => this.sync({ buffering: true }));
-    on('stalled', () => this.sync());
+    on('stalled', () => this.sync(starved() ? { buffering: true } : {}));
     on('playing', () => this.sync({ buffering: false }));
     on('canplay', () => this.sync({ buffering: false }));
+    on('timeupdate', () => {
+      if (this.state.buffering && video.readyState >= HAVE_FUTURE_DATA) this.sync({ buffering: false });
+    });
     on('loadedmetadata', sync);
     on('resize', sync);
     on('error', () => this.sync({ error: mediaError(video) }));
@@ -251,14 +262,18 @@ export class VideoController implements BorrowedVideoController {
       }
       throw new Error('This device cannot play streamed lectures');
     }
-    const hls = new HlsClass({ enableWorker: true, lowLatencyMode: false });
+    const hls = new HlsClass(hlsConfig(HlsClass.DefaultConfig.loader));
     this.hls = hls;
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
       if (!data.fatal) return;
+      // A decoding hiccup while playing is recovered from; anything else ends the stream.
+      if (this.state.initialized && data.type === HlsClass.ErrorTypes.MEDIA_ERROR) {
+        hls.recoverMediaError();
+        return;
+      }
       const error = new Error(`Stream error: ${data.details}`);
       this.sync({ error });
       this.failLoad(error);
-      if (this.state.initialized && data.type === HlsClass.ErrorTypes.MEDIA_ERROR) hls.recoverMediaError();
     });
     hls.loadSource(source);
     hls.attachMedia(video);
