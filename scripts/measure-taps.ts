@@ -171,6 +171,29 @@ class Walk {
     return names.join(' | ');
   }
 
+  /**
+   * Long lists build only the rows near the screen: a control not there yet is
+   * looked for further down, a screen at a time, scrolling every scroller on screen.
+   */
+  private async reveal(target: Locator): Promise<void> {
+    if (await target.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)) return;
+    for (let i = 0; i < 15; i++) {
+      const moved = await this.page.evaluate(() => {
+        let any = false;
+        for (const el of document.querySelectorAll<HTMLElement>('*')) {
+          const style = getComputedStyle(el);
+          if (!/(auto|scroll)/.test(style.overflowY) || el.scrollHeight <= el.clientHeight || el.closest('[aria-hidden="true"]')) continue;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) continue;
+          el.scrollBy(0, el.clientHeight * 0.7);
+          any = true;
+        }
+        return any;
+      });
+      if (await target.waitFor({ state: 'visible', timeout: 500 }).then(() => true, () => false)) return;
+      if (!moved) return;
+    }
+  }
+
   skip(control: string, why: string): void {
     console.log(`  skipped: ${this.screen} / ${control}: ${why}`);
     this.figures.push({ part: this.part, screen: this.screen, control, note: `skipped: ${why}` });
@@ -187,6 +210,7 @@ class Walk {
     // Pagers keep their other pages in the document: the one the finger can reach is the visible one.
     const target = control.filter({ visible: true }).first();
     try {
+      await this.reveal(target);
       await target.waitFor({ state: 'visible', timeout: opts.timeout ?? 20_000 });
     } catch (err) {
       this.skip(fallback, `not found (${(err as Error).message.split('\n')[0]}); buttons shown: ${await this.reachable()}`);
@@ -322,7 +346,7 @@ async function walkApp(w: Walk, url: string): Promise<void> {
   await w.section('Search', async () => {
     w.on('Guest landing');
     // The way into the search is in the header, which the list scrolled away when its cards were tapped.
-    await page.locator('.guest-landing-scroll').evaluate((el) => el.scrollTo(0, 0));
+    await page.locator('.guest-landing-scroll').first().evaluate((el) => el.scrollTo(0, 0), null, { timeout: 5000 }).catch(() => undefined);
     const box = page.getByRole('searchbox', { name: 'Search Courses' });
     await w.tap(button('Search Courses'), box);
     w.on('Search');
