@@ -12,7 +12,7 @@
 // Each walk starts its own reference server on a free port with a freshly
 // seeded database, so two walks see the same data.
 import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -614,7 +614,9 @@ async function walkApp(w: Walk, url: string): Promise<void> {
 
 async function oneRun(browser: Browser, n: number): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'measure-taps-'));
-  const app = await buildServer({ dbPath: join(dir, 'academy.sqlite'), appDir: join(root, 'dist') });
+  // A copy of the build: an end-to-end run building dist/ meanwhile cannot take files away mid-walk.
+  cpSync(join(root, 'dist'), join(dir, 'app'), { recursive: true });
+  const app = await buildServer({ dbPath: join(dir, 'academy.sqlite'), appDir: join(dir, 'app') });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const context = await browser.newContext({
     ...devices['Pixel 7'],
