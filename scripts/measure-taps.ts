@@ -205,7 +205,11 @@ class Walk {
    * waits for it before it reads the figures. Returns false if the control
    * could not be tapped or `then` did not show.
    */
-  async tap(control: Locator, then?: Locator, opts: { name?: string; position?: { x: number; y: number }; timeout?: number } = {}): Promise<boolean> {
+  async tap(
+    control: Locator,
+    then?: Locator,
+    opts: { name?: string; position?: { x: number; y: number }; timeout?: number; /** the control hides by itself soon */ now?: boolean } = {},
+  ): Promise<boolean> {
     const fallback = opts.name ?? control.toString();
     // Pagers keep their other pages in the document: the one the finger can reach is the visible one.
     const target = control.filter({ visible: true }).first();
@@ -217,7 +221,7 @@ class Walk {
       return false;
     }
     const name = opts.name ?? (await this.label(target));
-    await this.settle();
+    if (!opts.now) await this.settle();
     const [since, counted] = await this.page.evaluate(() => [performance.now(), (performance as { interactionCount?: number }).interactionCount ?? -1] as const);
     try {
       await target.tap({ timeout: 10_000, position: opts.position });
@@ -449,20 +453,20 @@ async function walkApp(w: Walk, url: string): Promise<void> {
     await showControls();
     for (const name of ['Forward 10 seconds', 'Back 10 seconds', 'Pause', 'Play']) {
       await showControls();
-      await w.tap(button(name), undefined);
+      await w.tap(button(name), undefined, { now: true });
     }
     await showControls();
     const speed = page.getByRole('dialog', { name: 'Select Playback Speed' });
-    await w.tap(button('Playback speed'), speed);
+    await w.tap(button('Playback speed'), speed, { now: true });
     w.on('Playback speed');
     await w.tap(speed.getByRole('button', { name: '1.5x' }), area);
     w.on('Video player');
     await showControls();
     const full = page.getByTestId('full-screen-player');
-    await w.tap(button('Full screen'), full);
+    await w.tap(button('Full screen'), full, { now: true });
     w.on('Full-screen player');
     await showControls(full);
-    await w.tap(button('Exit full screen'), area);
+    await w.tap(button('Exit full screen'), area, { now: true });
     w.on('Video player');
     await w.tap(page.getByRole('region', { name: 'Related Videos' }).getByRole('button', { name: "Newton's second law" }), w.top.getByText("Newton's second law", { exact: true }));
     await w.tap(w.top.getByRole('button', { name: 'Back' }), heading('Video Player'));
