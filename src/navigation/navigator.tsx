@@ -1,5 +1,6 @@
 import { Suspense, createContext, useContext, type ReactNode } from 'react';
 import { createStore, useStore } from 'zustand';
+import { PageShownContext } from '../ui/page-shown';
 import type { PageArgs, PageName, PageProps } from './page-props';
 import { pageElement } from './page-registry';
 import './navigator.css';
@@ -124,7 +125,9 @@ export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode 
             aria-hidden={!top}
             inert={!top}
           >
-            <Suspense fallback={null}>{page.home ? home : page.element}</Suspense>
+            <PageShownContext.Provider value={top}>
+              <Suspense fallback={null}>{page.home ? home : page.element}</Suspense>
+            </PageShownContext.Provider>
           </div>
         );
       })}
