@@ -1,4 +1,4 @@
-import { onBackButton } from './app-info';
+import { exitApp, moveAppToBackground, onBackButton } from './app-info';
 
 vi.mock('./native', () => ({ isNativePlatform: () => true }));
 
@@ -7,6 +7,8 @@ const plugin = vi.hoisted(() => {
   return {
     listeners,
     App: {
+      minimizeApp: vi.fn(async () => undefined),
+      exitApp: vi.fn(async () => undefined),
       addListener: async (_event: 'backButton', fn: () => void) => {
         listeners.add(fn);
         return { remove: async () => void listeners.delete(fn) };
@@ -33,4 +35,12 @@ describe('onBackButton on Android', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(plugin.listeners.size).toBe(0);
   });
+});
+
+it('back on a root page sends the app to the background; closing ends it', async () => {
+  await moveAppToBackground();
+  expect(plugin.App.minimizeApp).toHaveBeenCalledTimes(1);
+  expect(plugin.App.exitApp).not.toHaveBeenCalled();
+  await exitApp();
+  expect(plugin.App.exitApp).toHaveBeenCalledTimes(1);
 });
