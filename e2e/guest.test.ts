@@ -226,9 +226,9 @@ test('search by part of a name, pick a result, open it; the result page searches
   await box.pressSequentially('Hin');
   await results.filter({ hasText: 'Hindi for beginners' }).click();
 
-  const door = page.getByRole('button', { name: 'Search Courses' });
+  const door = page.getByRole('button', { name: /^Search Courses/ });
   await expect(door).toHaveText('Hindi for beginners');
-  await page.getByRole('button', { name: 'Hindi for beginners' }).click();
+  await page.getByRole('button', { name: /^Hindi for beginners/ }).click();
   await expect(page.getByRole('heading', { name: 'Details of Course' })).toBeVisible();
   await expect(page.getByText('Learn the script, everyday words and simple sentences for daily life.')).toBeVisible();
   await page.goBack();

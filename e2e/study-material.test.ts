@@ -82,7 +82,7 @@ test('notes: a multi-file note opens its grid, and a slide deck opens the docume
   await page.getByRole('button', { name: 'Chemistry' }).click();
   await page.getByRole('button', { name: 'Chapter 2: Chemical bonds' }).click();
   await page.getByRole('button', { name: 'Notes' }).click();
-  await page.getByRole('button', { name: 'Chemical bonds', exact: true }).click();
+  await page.getByRole('button', { name: /^Chemical bonds/ }).click();
   const viewer = page.frameLocator('iframe[title="Slide deck"]');
   await expect(viewer.getByRole('heading', { name: 'chemical-bonds.pptx' })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();

@@ -51,9 +51,9 @@ describe('subjects and topics', () => {
     show(<Subjectlisting />);
     expect(await screen.findByText('Topic Count :2')).toBeVisible();
     expect(screen.getByText('Topic Count :null')).toBeVisible();
-    expect(screen.getByRole('button', { name: 'null' })).toBeVisible();
+    expect(screen.getByRole('button', { name: /^null/ })).toBeVisible();
     expect(api.getsubjects).toHaveBeenCalledWith('10');
-    fireEvent.click(screen.getByRole('button', { name: 'Physics' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Physics/ }));
     await screen.findByText('opened topiclisting');
     expect(opened).toEqual([['topiclisting', { subjectId: '1' }]]);
   });
@@ -99,7 +99,7 @@ describe('notes', () => {
       note('Missing', undefined),
     ]);
     show(<Notelisting topicId="1" />);
-    const worksheets = await screen.findByRole('button', { name: 'Worksheets' });
+    const worksheets = await screen.findByRole('button', { name: /Worksheets/ });
     expect(within(worksheets).getByText('Files')).toBeVisible();
     expect(within(worksheets).getByText('3')).toBeVisible();
     // Unreadable file lists are cards that do nothing, not buttons.
@@ -109,7 +109,7 @@ describe('notes', () => {
     expect(log.lines).toContain('Cleaned Response: https://a.test/laws.pdf');
     log.stop();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Laws' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Laws/ }));
     await screen.findByText('opened pdfpage');
     expect(opened).toEqual([['pdfpage', { url: 'https://a.test/laws.pdf' }]]);
   });
@@ -117,7 +117,7 @@ describe('notes', () => {
   it('opens the file grid with the decoded files, title and description', async () => {
     api.getallpdf.mockResolvedValue([note('Worksheets', '["https://a.test/1.pdf","https://a.test/2.png"]')]);
     show(<Notelisting topicId="1" />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Worksheets' }));
+    fireEvent.click(await screen.findByRole('button', { name: /Worksheets/ }));
     await screen.findByText('opened noteinnerlist');
     expect(opened).toEqual([
       ['noteinnerlist', { files: ['https://a.test/1.pdf', 'https://a.test/2.png'], title: 'Worksheets', descp: 'About Worksheets' }],
@@ -152,7 +152,7 @@ describe('audio list', () => {
     expect(await screen.findAllByText('name')).toHaveLength(2);
     expect(screen.getByText('null')).toBeVisible();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Lecture' }));
+    fireEvent.click(screen.getByRole('button', { name: /Lecture/ }));
     expect(api.audioseen).toHaveBeenCalledWith('42', '7');
     expect(opened).toEqual([]);
     // A failed report (absent answer) opens the player all the same.

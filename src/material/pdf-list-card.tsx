@@ -18,7 +18,8 @@ function Card(props: { label: string; onClick?: () => void; children: ReactNode 
     );
   }
   return (
-    <ButtonBase aria-label={props.label} onClick={props.onClick} sx={cardStyle}>
+    // The card's name is its visible title and description.
+    <ButtonBase onClick={props.onClick} sx={cardStyle}>
       {props.children}
     </ButtonBase>
   );
