@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { SEEN_MS, card, choose, expectDashboardAlone, holdTime, openExamList, press, questionNumber, start, waitingMark } from './exam-steps';
 import { expect, test } from './fixtures';
 import { freshSignIn } from './steps';
 
@@ -9,46 +10,6 @@ import { freshSignIn } from './steps';
 const NEEDS_DASHBOARD = false;
 
 const signInAsDemo = (page: Page) => freshSignIn(page);
-
-async function openExamList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Exam', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Online Exam' })).toBeVisible();
-}
-
-const card = (page: Page, name: string): Locator => page.getByRole('listitem').filter({ hasText: name });
-
-async function start(page: Page, exam: string): Promise<void> {
-  await card(page, exam).getByRole('button', { name: 'Start Now' }).click();
-}
-
-/** "Final Submit" opens the dashboard page by itself, without the bottom navigation. */
-async function expectDashboardAlone(page: Page): Promise<void> {
-  const top = page.locator('.nav-page[aria-hidden="false"]');
-  await expect(top.getByText('Information', { exact: true })).toBeVisible();
-  await expect(top.getByRole('navigation', { name: 'Sections' })).toHaveCount(0);
-}
-
-const questionNumber = (page: Page, n: number, of: number) => page.getByText(`Question number: ${n}/${of}`);
-
-/**
- * Once the runner shows its first question, the app's time moves only when
- * the journey moves it. Opening a page needs time to flow again (`resume`).
- */
-async function holdTime(page: Page): Promise<void> {
-  // The page's time runs on while this call travels; a slow round trip tries again.
-  for (let tries = 1; ; tries++) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
-      return;
-    } catch (err) {
-      if (tries === 3) throw err;
-    }
-  }
-}
-
-async function choose(page: Page, option: string): Promise<void> {
-  await page.getByRole('radio', { name: option }).check();
-}
 
 test.beforeEach(async ({ page }) => {
   test.fixme(NEEDS_DASHBOARD, 'needs the dashboard with its "Exam" tile');
@@ -71,49 +32,49 @@ test('demo takes an exam against the clock and reads the result of the answers s
   await expect(page.getByRole('button', { name: 'Time left 15 : 0' })).toBeVisible();
 
   await choose(page, 'C.Velocity');
-  await page.getByRole('button', { name: 'Next' }).click();
+  await press(page, 'Next');
   await expect(questionNumber(page, 2, 10)).toBeVisible();
   // The choice carries over to the next question.
   await expect(page.getByRole('radio', { name: /^C\./ })).toBeChecked();
   await choose(page, 'D.9.8 m/s²');
-  await page.getByRole('button', { name: 'Next' }).click();
+  await press(page, 'Next');
   await expect(questionNumber(page, 3, 10)).toBeVisible();
-  await page.getByRole('button', { name: 'Skip' }).click();
+  await press(page, 'Skip');
   await expect(questionNumber(page, 4, 10)).toBeVisible();
   await page.getByRole('button', { name: 'prev' }).click();
   await expect(questionNumber(page, 3, 10)).toBeVisible();
   await choose(page, 'B.distance moved along the force');
-  await page.getByRole('button', { name: 'Next' }).click();
+  await press(page, 'Next');
   await expect(questionNumber(page, 4, 10)).toBeVisible();
 
-  // The countdown runs on across the moves.
-  await page.clock.runFor(65_000);
+  // The countdown runs on across the moves (the four presses above each let SEEN_MS pass).
+  await page.clock.runFor(65_000 - 4 * SEEN_MS);
   await expect(page.getByRole('button', { name: 'Time left 13 : 55' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Clear' }).click();
   await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Next' }).click();
+  await press(page, 'Next');
   await expect(questionNumber(page, 4, 10)).toBeVisible();
   await choose(page, 'C.watt');
-  await page.getByRole('button', { name: 'Next' }).click();
+  await press(page, 'Next');
   await expect(questionNumber(page, 5, 10)).toBeVisible();
 
   // The server refuses connections: the runner moves on and keeps the answer.
   await page.route('**/api/next_question', (route) => route.abort('connectionrefused'));
   await choose(page, 'C.9 J');
-  await page.getByRole('button', { name: 'Next' }).click();
+  await press(page, 'Next');
   await expect(questionNumber(page, 6, 10)).toBeVisible();
-  const waiting = page.getByRole('status', { name: 'Answers waiting to be sent' });
+  const waiting = waitingMark(page);
   await expect(waiting).toBeVisible();
   await page.unroute('**/api/next_question');
   await page.clock.runFor(3000);
   await expect(waiting).toBeHidden();
 
   await choose(page, 'A.acceleration');
-  await page.getByRole('button', { name: 'Next' }).click();
+  await press(page, 'Next');
   for (const n of [7, 8, 9, 10]) {
     await expect(questionNumber(page, n, 10)).toBeVisible();
-    await page.getByRole('button', { name: 'Skip' }).click();
+    await press(page, 'Skip');
   }
   await expect(page.getByText('You are Completed the Exam click final submit for Finish Exam')).toBeVisible();
   await expect(page.getByRole('button', { name: /^Time left/ })).toHaveCount(0);
@@ -121,11 +82,11 @@ test('demo takes an exam against the clock and reads the result of the answers s
   await page.getByRole('button', { name: 'Final Submit' }).click();
   await expectDashboardAlone(page);
 
-  // Back to the shell and into a fresh list: the exam now offers its result.
+  // Back past the runner to the list, asked for again: the exam now offers its result.
   await page.goBack();
   await page.goBack();
-  await page.goBack();
-  await openExamList(page);
+  await expect(page.getByRole('heading', { name: 'Online Exam' })).toBeVisible();
+  await expect(card(page, 'Physics revision paper').getByRole('button', { name: 'Start Now' })).toHaveCount(0);
   await card(page, 'Physics revision paper').getByRole('button', { name: 'View Result' }).click();
   await expect(page.getByRole('heading', { name: 'Result' })).toBeVisible();
   const summary = page.getByRole('region', { name: 'Summary' });

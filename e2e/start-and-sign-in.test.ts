@@ -68,6 +68,47 @@ test('in secure mode an account bound to another device is refused', async ({ pa
   await expect(page.getByText('please login with your previous device')).toBeVisible();
 });
 
+test('in secure mode two devices pressing PROCEED together: only one gets in', async ({ browser, admin }) => {
+  admin.setSecureMode(true);
+  const contexts = await Promise.all([browser.newContext(), browser.newContext()]);
+  try {
+    const pages = await Promise.all(contexts.map((context) => context.newPage()));
+    await Promise.all(
+      pages.map(async (page) => {
+        await page.clock.install();
+        await startApp(page);
+        await openLoginFromFirstRun(page);
+        await page.getByLabel('Username').fill('demo');
+        await page.getByLabel('Password').fill('demo123');
+      }),
+    );
+    await Promise.all(pages.map((page) => page.getByRole('button', { name: 'PROCEED' }).click()));
+    const shell = (page: Page) => page.getByRole('navigation', { name: 'Sections' });
+    const refused = (page: Page) => page.getByText('please login with your previous device');
+    await Promise.all(pages.map((page) => expect(shell(page).or(refused(page))).toBeVisible()));
+    const inside = await Promise.all(pages.map((page) => shell(page).isVisible()));
+    expect(inside.filter(Boolean)).toHaveLength(1);
+    const loser = pages[inside.indexOf(false)];
+    expect(await loser.evaluate(() => Object.keys(localStorage).filter((key) => /login|stu_id|userid/.test(key)))).toEqual([]);
+  } finally {
+    await Promise.all(contexts.map((context) => context.close()));
+  }
+});
+
+test('too many wrong passwords show the server\'s wait, not "Invalid credentials"', async ({ page }) => {
+  await startApp(page);
+  await openLoginFromFirstRun(page);
+  const dialog = page.getByRole('dialog');
+  for (let i = 0; i < 5; i++) {
+    await signIn(page, 'nobody-here', `guess-${i}`);
+    await expect(dialog.getByText('Invalid credentials')).toBeVisible();
+    await dialog.getByRole('button', { name: 'PROCEED' }).click();
+    await expect(dialog).toBeHidden();
+  }
+  await signIn(page, 'nobody-here', 'guess-5');
+  await expect(dialog.getByText(/^Too many failed sign-ins, try again in \d+ seconds$/)).toBeVisible();
+});
+
 test('a raised minimum version keeps the update page', async ({ page, admin }) => {
   admin.setMinVersion('99.0.0');
   await page.goto('/');

@@ -4,12 +4,20 @@ import { join } from 'node:path';
 import { ESLint } from 'eslint';
 
 // Lints planted files with the project's own config: the layer rules must
-// catch an upward import, a static or dynamic one, and any cycle.
+// catch an upward import, a static or dynamic one, and any cycle; device
+// APIs and timers outside the platform layer; a promise nobody handles.
 const eslint = new ESLint({ cwd: process.cwd() });
 
+// Typed rules need the file on disk, where the TypeScript project finds it.
 async function ruleIds(code: string, filePath: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.map((m) => m.ruleId ?? m.message);
+  const planted = filePath.replace(/(\.test)?\.ts$/, `-${process.pid}$&`);
+  writeFileSync(planted, code);
+  try {
+    const [result] = await eslint.lintFiles([planted]);
+    return result.messages.map((m) => m.ruleId ?? m.message);
+  } finally {
+    rmSync(planted, { force: true });
+  }
 }
 
 // ESLint with the type-aware resolver takes seconds on a busy machine.
@@ -27,6 +35,28 @@ describe('import layers', { timeout: 60_000 }, () => {
   it('allows an import that points down', async () => {
     const code = "import { routes } from '../navigation/pageroutes';\nimport { korange } from '../ui/colors';\nexport const r = [routes, korange];\n";
     expect(await ruleIds(code, 'src/auth/planted.ts')).toEqual([]);
+  });
+
+  it.each([
+    ['a static Capacitor import', "import { App } from '@capacitor/app';\nexport const a = App;\n", 'no-restricted-imports'],
+    ['a lazy Capacitor import', "export const load = () => import('@capacitor/app');\n", 'no-restricted-syntax'],
+    ['a lazy community plugin', "export const load = () => import('@capacitor-community/keep-awake');\n", 'no-restricted-syntax'],
+  ])('outside the platform layer refuses %s', async (_, code, rule) => {
+    expect(await ruleIds(code, 'src/ui/planted.ts')).toContain(rule);
+    expect(await ruleIds(code, 'src/platform/planted.ts')).toEqual([]);
+  });
+
+  it.each([
+    ['a raw timer', 'export const t = () => setTimeout(() => {}, 5);\n', 'no-restricted-globals'],
+    ['a raw timer on window', 'export const t = () => window.setInterval(() => {}, 5);\n', 'no-restricted-properties'],
+  ])('outside the clock refuses %s', async (_, code, rule) => {
+    expect(await ruleIds(code, 'src/platform/planted.ts')).toContain(rule);
+    expect(await ruleIds(code, 'src/media/planted.test.ts')).toEqual([]);
+  });
+
+  it('refuses a promise left floating', async () => {
+    const code = 'async function f(): Promise<void> {}\nexport function g(): void {\n  f();\n}\n';
+    expect(await ruleIds(code, 'src/ui/planted.ts')).toContain('@typescript-eslint/no-floating-promises');
   });
 
   it('refuses an import cycle, type-only imports included', async () => {

@@ -1,5 +1,4 @@
 import fastifyFormbody from '@fastify/formbody';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync, realpathSync } from 'node:fs';
@@ -29,6 +28,8 @@ export type ServerOptions = Partial<ServerSettings> & {
   now?: () => number;
   /** Media folder; tests point it at a fixture. */
   mediaDir?: string;
+  /** How the server waits (the sign-in delay); tests record it instead. */
+  sleep?: (ms: number) => Promise<void>;
 };
 
 export const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
@@ -104,7 +105,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     frameworkErrors: (err, _req, reply: FastifyReply) => {
       const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 400;
       const message = err.code === 'FST_ERR_BAD_URL' ? 'Malformed URL' : err.message;
-      return reply.code(status).header('Cache-Control', 'no-store').send(fail(message));
+      void reply.code(status).header('Cache-Control', 'no-store').send(fail(message));
     },
   });
   app.addHook('onClose', async () => db.close());
@@ -116,7 +117,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   await app.register(fastifyFormbody);
-  await app.register(fastifyRateLimit, { global: false });
   // Some reads are POSTs with nothing in the body; a JSON body may be empty too.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body).trim();
@@ -179,7 +179,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         if (req.body === null || typeof req.body !== 'object' || Array.isArray(req.body)) req.body = {};
       });
 
-      const deps = { repos, settings };
+      const sleep = opts.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+      const deps = { repos, settings, now, sleep };
       accountRoutes(api, deps);
       tableRoutes(api, deps);
       catalogueRoutes(api, deps);

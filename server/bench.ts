@@ -46,10 +46,12 @@ async function startServer(dbPath: string): Promise<{ url: string; stop: () => v
       ...process.env,
       PORT: '0',
       ACADEMY_DB: dbPath,
-      // The flood stands for many addresses: without the per-address and
-      // per-name limits every attempt is hashed, the worst case for media.
+      // The flood stands for many addresses: without the sign-in limits and
+      // their delay every attempt is hashed, the worst case for media.
       LOGIN_LIMIT_PER_ADDRESS: '1000000000',
+      LOGIN_LIMIT_PER_USER_ADDRESS: '1000000000',
       LOGIN_LIMIT_PER_USER: '1000000000',
+      LOGIN_DELAY_STEP_MS: '0',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

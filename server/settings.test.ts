@@ -9,6 +9,7 @@ describe('settings from the environment', () => {
     [{ TRUST_PROXY: '10.0.0.0/8, 127.0.0.1' }, { trustProxy: ['10.0.0.0/8', '127.0.0.1'] }],
     [{ PUBLIC_ORIGIN: 'https://Academy.Example:443/' }, { publicOrigin: 'https://academy.example' }],
     [{ REQUEST_TIMEOUT_MS: '5000', LOGIN_LIMIT_PER_USER: '3' }, { requestTimeout: 5000, loginLimitPerUser: 3 }],
+    [{ LOGIN_LIMIT_PER_USER_ADDRESS: '4', LOGIN_DELAY_STEP_MS: '0', LOGIN_DELAY_MAX_MS: '900' }, { loginLimitPerUserAddress: 4, loginDelayStep: 0, loginDelayMax: 900 }],
   ])('%j', (env, expected) => {
     expect(settingsFromEnv(env)).toEqual(expected);
   });
@@ -19,6 +20,7 @@ describe('settings from the environment', () => {
     [{ PUBLIC_ORIGIN: 'ftp://academy.example' }, /PUBLIC_ORIGIN/],
     [{ CONNECTION_TIMEOUT_MS: '0' }, /CONNECTION_TIMEOUT_MS/],
     [{ HASH_CONCURRENCY: 'two' }, /HASH_CONCURRENCY/],
+    [{ LOGIN_DELAY_STEP_MS: '-1' }, /LOGIN_DELAY_STEP_MS/],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });

@@ -10,11 +10,21 @@ export type ServerSettings = {
   requestTimeout: number;
   /** Milliseconds an idle keep-alive connection stays open (KEEP_ALIVE_TIMEOUT_MS). */
   keepAliveTimeout: number;
-  /** Failed sign-ins allowed per address and per user name in each window (LOGIN_LIMIT_PER_ADDRESS, LOGIN_LIMIT_PER_USER). */
+  /** Failed sign-ins allowed per client address in each window (LOGIN_LIMIT_PER_ADDRESS). */
   loginLimitPerAddress: number;
+  /** Failed sign-ins allowed per user name from one address in each window (LOGIN_LIMIT_PER_USER_ADDRESS). */
+  loginLimitPerUserAddress: number;
+  /** Failed sign-ins allowed per user name from all addresses together in each window (LOGIN_LIMIT_PER_USER). */
   loginLimitPerUser: number;
   /** The window of those limits in milliseconds (LOGIN_LIMIT_WINDOW_MS). */
   loginLimitWindow: number;
+  /**
+   * Once a name has more failures in the window than one address may make,
+   * each sign-in for it waits this long, doubling with every further failure
+   * (LOGIN_DELAY_STEP_MS, 0 for none), up to LOGIN_DELAY_MAX_MS.
+   */
+  loginDelayStep: number;
+  loginDelayMax: number;
   /** Password checks running at once (HASH_CONCURRENCY); the rest of the thread pool stays free for files. */
   hashConcurrency: number;
 };
@@ -25,8 +35,11 @@ export const DEFAULTS: ServerSettings = {
   requestTimeout: 30_000,
   keepAliveTimeout: 5_000,
   loginLimitPerAddress: 20,
-  loginLimitPerUser: 5,
+  loginLimitPerUserAddress: 5,
+  loginLimitPerUser: 100,
   loginLimitWindow: 60_000,
+  loginDelayStep: 500,
+  loginDelayMax: 10_000,
   hashConcurrency: 2,
 };
 
@@ -64,14 +77,26 @@ function positive(name: string, text: string): number {
   return Number(text);
 }
 
+function whole(name: string, text: string): number {
+  if (!/^[0-9]+$/.test(text)) throw new Error(`${name} must be a whole number, not "${text}"`);
+  return Number(text);
+}
+
 const NUMBERS = {
   CONNECTION_TIMEOUT_MS: 'connectionTimeout',
   REQUEST_TIMEOUT_MS: 'requestTimeout',
   KEEP_ALIVE_TIMEOUT_MS: 'keepAliveTimeout',
   LOGIN_LIMIT_PER_ADDRESS: 'loginLimitPerAddress',
+  LOGIN_LIMIT_PER_USER_ADDRESS: 'loginLimitPerUserAddress',
   LOGIN_LIMIT_PER_USER: 'loginLimitPerUser',
   LOGIN_LIMIT_WINDOW_MS: 'loginLimitWindow',
   HASH_CONCURRENCY: 'hashConcurrency',
+} as const;
+
+/** Settings where 0 is allowed and means "none". */
+const WHOLE_NUMBERS = {
+  LOGIN_DELAY_STEP_MS: 'loginDelayStep',
+  LOGIN_DELAY_MAX_MS: 'loginDelayMax',
 } as const;
 
 /** The settings named in the environment; a malformed value stops the start with a clear message. */
@@ -82,6 +107,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<ServerSettings>
   for (const [name, key] of Object.entries(NUMBERS)) {
     const text = env[name];
     if (text !== undefined && text !== '') out[key] = positive(name, text);
+  }
+  for (const [name, key] of Object.entries(WHOLE_NUMBERS)) {
+    const text = env[name];
+    if (text !== undefined && text !== '') out[key] = whole(name, text);
   }
   return out;
 }

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyHttpOverrides, installHttpOverrides } from './api/http-client';
 import { enableSecureWindow, keepScreenOn } from './platform/window';
+import { startAnswerQueue } from './exams/answer-queue';
 import { MyApp } from './shell/my-app';
 import { installPressFeedback } from './ui/press-feedback';
 import '@fontsource/inter/400.css';
@@ -12,6 +13,8 @@ import { diag } from './platform/diag';
 async function main(): Promise<void> {
   installHttpOverrides(new MyHttpOverrides());
   installPressFeedback();
+  // Exam answers an earlier run could not send go now.
+  startAnswerQueue();
   void keepScreenOn().catch((e: unknown) => diag(e));
   try {
     await enableSecureWindow();

@@ -15,6 +15,9 @@ export function createAccounts(db: Db, now: () => number, hashing: Gate) {
   const credentials = db.prepare('SELECT user_id, password_hash FROM account WHERE username = ?');
   const loginRow = db.prepare(`SELECT ${selectList(LOGIN_COLUMNS)} FROM ${ACCOUNT_FROM} WHERE a.user_id = ?`);
   const byUserId = db.prepare(`SELECT a.user_id, a.device_id, s.expire_date FROM ${ACCOUNT_FROM} WHERE a.user_id = ?`);
+  // The "no device yet" test is part of the write itself, so of two binds at
+  // once (from any process on this database) exactly one can win.
+  const bindIfUnbound = db.prepare("UPDATE account SET device_id = ? WHERE user_id = ? AND device_id = ''");
 
   function requireUser(userId: string): AccountState {
     const row = byUserId.get(userId) as AccountState | undefined;
@@ -42,9 +45,9 @@ export function createAccounts(db: Db, now: () => number, hashing: Gate) {
     storeDevice(userId: string, deviceId: string): string {
       const row = requireUser(userId);
       if (row.device_id === deviceId) return 'Device id already stored';
-      if (row.device_id !== '') throw new ApiError('This account is already bound to another device');
-      db.prepare('UPDATE account SET device_id = ? WHERE user_id = ?').run(deviceId, row.user_id);
-      return 'Device id stored';
+      if (bindIfUnbound.run(deviceId, row.user_id).changes === 1) return 'Device id stored';
+      if (requireUser(userId).device_id === deviceId) return 'Device id already stored';
+      throw new ApiError('This account is already bound to another device');
     },
 
     /** "active" while the paid period has not ended, "expired" after. */

@@ -55,6 +55,18 @@ describe('device binding', () => {
     expect((await adminRow('1')).device_id).toBe('phone-a');
   });
 
+  it('binds exactly one of several devices that sign in at once', async () => {
+    const devices = Array.from({ length: 8 }, (_, i) => `phone-${i}`);
+    const answers = await Promise.all(
+      devices.map(async (device_id) => (await academy.post('/api/store_device_id', { user_id: '1', device_id })).json),
+    );
+    const winners = devices.filter((_, i) => answers[i].status === 'success');
+    expect(winners).toHaveLength(1);
+    const refusal = { status: 'error', message: 'This account is already bound to another device', data: null };
+    expect(answers.filter((a) => a.status !== 'success')).toEqual(Array(devices.length - 1).fill(refusal));
+    expect((await adminRow('1')).device_id).toBe(winners[0]);
+  });
+
   it('refuses an unknown user or a missing field', async () => {
     expect((await academy.post('/api/store_device_id', { user_id: '77', device_id: 'x' })).json.message).toMatch(/Unknown user/);
     expect((await academy.post('/api/store_device_id', { user_id: '1' })).json.message).toMatch(/Missing field "device_id"/);

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, fail, ok } from '../lib/envelope';
 import { Fields } from '../lib/fields';
+import { createLoginLimits } from '../lib/login-limits';
 import { isVersionAllowed } from '../lib/version';
 import { ID, schemas, TEXT } from '../schemas';
 import { endpoint, mediaFor, type RouteDeps } from './context';
 
 /** Version gate, sign-in, device binding, fee status and the start-up reads. */
-export function accountRoutes(app: FastifyInstance, { repos, settings }: RouteDeps): void {
+export function accountRoutes(app: FastifyInstance, { repos, settings, now, sleep }: RouteDeps): void {
   endpoint(app, ['GET'], '/check_version', {
     fields: { version: TEXT },
     data: schemas.text,
@@ -18,38 +19,29 @@ export function accountRoutes(app: FastifyInstance, { repos, settings }: RouteDe
     },
   });
 
-  // Every sign-in counts against its address and its user name as it
-  // arrives (so a burst cannot slip past the count); a good one is given back,
-  // so only failures use up the limit and a class behind one address never
-  // locks itself out.
-  const window = settings.loginLimitWindow;
-  const limiters = [
-    app.createRateLimit({ max: settings.loginLimitPerAddress, timeWindow: window, keyGenerator: (req) => `ip ${req.ip}` }),
-    app.createRateLimit({
-      max: settings.loginLimitPerUser,
-      timeWindow: window,
-      keyGenerator: (req) => `user ${new Fields(req).optional('username') ?? ''}`,
-    }),
-  ];
+  const limits = createLoginLimits(settings, now);
 
   endpoint(app, ['POST'], '/user_login', {
     fields: { username: TEXT, password: TEXT },
     data: schemas.login,
     handler: async (req, reply) => {
-      for (const limit of limiters) {
-        const state = await limit(req);
-        if (!state.isAllowed && state.isExceeded) {
-          reply.header('Retry-After', String(state.ttlInSeconds));
-          throw new ApiError(`Too many failed sign-ins, try again in ${state.ttlInSeconds} seconds`, 429);
-        }
-      }
       const fields = new Fields(req);
       // Sent exactly as typed: no trimming, an empty name is just a wrong name.
       const username = fields.optional('username') ?? '';
       const password = fields.optional('password') ?? '';
-      const data = await repos.accounts.login(username, password);
+      const verdict = limits.attempt(req.ip, username);
+      if (!verdict.allowed) {
+        reply.header('Retry-After', String(verdict.retryAfterSeconds));
+        throw new ApiError(`Too many failed sign-ins, try again in ${verdict.retryAfterSeconds} seconds`, 429);
+      }
+      let data: Awaited<ReturnType<typeof repos.accounts.login>> = null;
+      try {
+        if (verdict.delayMs > 0) await sleep(verdict.delayMs);
+        data = await repos.accounts.login(username, password);
+      } finally {
+        verdict.settle(data !== null);
+      }
       if (!data) return fail('Invalid username or password');
-      for (const limit of limiters) await limit(req, { refund: true });
       return ok(data, 'Login successful');
     },
   });

@@ -5,7 +5,14 @@ import type { MediaUrls } from '../repositories/tables';
 import { envelope, input } from '../schemas';
 import type { ServerSettings } from '../settings';
 
-export type RouteDeps = { repos: Repositories; settings: ServerSettings };
+export type RouteDeps = {
+  repos: Repositories;
+  settings: ServerSettings;
+  /** The server's clock in milliseconds. */
+  now: () => number;
+  /** Resolves after `ms` milliseconds (tests pass one that only records). */
+  sleep: (ms: number) => Promise<void>;
+};
 
 type Schema = Record<string, unknown>;
 

@@ -1,42 +1,117 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAcademy, type TestAcademy } from '../testing';
 
-let academy: TestAcademy;
-beforeAll(async () => {
-  academy = await startAcademy({ loginLimitPerAddress: 3, loginLimitPerUser: 4, loginLimitWindow: 60_000 });
-});
-afterAll(() => academy.close());
+// Small limits: 6 failures per address, 3 per name at one address, 10 per
+// name from everywhere; the delay starts past 3 failures of a name.
+const LIMITS = {
+  loginLimitPerAddress: 6,
+  loginLimitPerUserAddress: 3,
+  loginLimitPerUser: 10,
+  loginLimitWindow: 60_000,
+  loginDelayStep: 100,
+  loginDelayMax: 400,
+};
 
-const login = (username: string, password: string, remoteAddress: string) =>
-  academy.inject({
+let academy: TestAcademy;
+let slept: number[];
+beforeEach(async () => {
+  slept = [];
+  academy = await startAcademy({
+    ...LIMITS,
+    sleep: async (ms) => {
+      slept.push(ms);
+    },
+  });
+});
+afterEach(() => academy.close());
+
+const GOOD: Record<string, string> = { demo: 'demo123', expired: 'expired123', blocked: 'blocked123' };
+
+type Outcome = 'in' | 'wrong' | 429;
+/** address, user name, whether the password is right, what the server must answer, the delay it must wait first. */
+type Step = [address: string, username: string, right: boolean, outcome: Outcome, delayMs?: number];
+
+async function attempt([address, username, right]: Step) {
+  const res = await academy.inject({
     method: 'POST',
     url: '/api/user_login',
-    remoteAddress,
+    remoteAddress: address,
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    payload: new URLSearchParams({ username, password }).toString(),
+    payload: new URLSearchParams({ username, password: right ? GOOD[username] : 'wrong' }).toString(),
   });
+  const outcome: Outcome =
+    res.statusCode === 429 ? 429 : res.json.status === 'success' ? 'in' : 'wrong';
+  return { res, outcome };
+}
 
-const refused = { status: 'error', message: 'Invalid username or password', data: null };
+const repeat = (n: number, make: (i: number) => Step): Step[] => Array.from({ length: n }, (_, i) => make(i));
 
 describe('sign-in limits', () => {
-  it('answers 429 with an envelope once an address has used up its failures; another address is unaffected', async () => {
-    for (let i = 0; i < 3; i++) expect((await login(`guess${i}`, 'x', '10.0.0.1')).json).toEqual(refused);
-    const limited = await login('demo', 'demo123', '10.0.0.1');
-    expect(limited.statusCode).toBe(429);
-    expect(limited.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
-    expect(limited.json).toEqual({ status: 'error', message: expect.stringMatching(/^Too many failed sign-ins/), data: null });
-
-    expect((await login('demo', 'demo123', '10.0.0.2')).json.status).toBe('success');
+  it.each<[string, Step[]]>([
+    [
+      'a name guessed at from one address is stopped there, and only there',
+      [
+        ...repeat(3, () => ['10.0.0.1', 'demo', false, 'wrong']),
+        ['10.0.0.1', 'demo', true, 429],
+        // Another address (the student's own phone) still gets in, after the name's first delay.
+        ['10.0.0.2', 'demo', true, 'in', 100],
+        // Other names from the first address are not affected.
+        ['10.0.0.1', 'expired', true, 'in'],
+      ],
+    ],
+    [
+      'one address guessing many names is stopped for every name',
+      [
+        ...repeat(6, (i) => ['10.0.0.1', `guess${i}`, false, 'wrong']),
+        ['10.0.0.1', 'demo', true, 429],
+        ['10.0.0.2', 'demo', true, 'in'],
+      ],
+    ],
+    [
+      'a name guessed at from many addresses is slowed with a growing delay, then stopped everywhere',
+      [
+        ...repeat(3, (i) => [`10.1.0.${i}`, 'demo', false, 'wrong']),
+        ['10.1.0.3', 'demo', false, 'wrong', 100],
+        ['10.1.0.4', 'demo', false, 'wrong', 200],
+        ['10.1.0.5', 'demo', false, 'wrong', 400],
+        ['10.1.0.6', 'demo', false, 'wrong', 400],
+        // The student still gets in, waiting the delay; a good sign-in is given back.
+        ['10.9.9.9', 'demo', true, 'in', 400],
+        ...repeat(3, (i) => [`10.1.1.${i}`, 'demo', false, 'wrong', 400]),
+        ['10.9.9.9', 'demo', true, 429],
+        ['10.9.9.9', 'blocked', true, 'in'],
+      ],
+    ],
+    [
+      'good sign-ins never count',
+      repeat(12, () => ['10.0.0.1', 'demo', true, 'in']),
+    ],
+  ])('%s', async (_, steps) => {
+    const seen: [Outcome, number][] = [];
+    for (const step of steps) {
+      slept.length = 0;
+      seen.push([(await attempt(step)).outcome, slept.reduce((a, b) => a + b, 0)]);
+    }
+    expect(seen).toEqual(steps.map(([, , , outcome, delay]) => [outcome, delay ?? 0]));
   });
 
-  it('limits guesses at one user name from many addresses', async () => {
-    for (let i = 0; i < 4; i++) expect((await login('expired', 'wrong', `10.1.0.${i}`)).statusCode).toBe(200);
-    expect((await login('expired', 'expired123', '10.1.0.9')).statusCode).toBe(429);
-    expect((await login('blocked', 'blocked123', '10.1.0.9')).json.status).toBe('success');
+  it('answers 429 with the time left in an error envelope, and lets the name in again once the window has passed', async () => {
+    for (let i = 0; i < 3; i++) await attempt(['10.0.0.1', 'demo', false, 'wrong']);
+    academy.clock.now += 15_000;
+    const { res } = await attempt(['10.0.0.1', 'demo', true, 429]);
+    expect(res.statusCode).toBe(429);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['retry-after']).toBe('45');
+    expect(res.json).toEqual({ status: 'error', message: 'Too many failed sign-ins, try again in 45 seconds', data: null });
+
+    academy.clock.now += 45_000;
+    expect((await attempt(['10.0.0.1', 'demo', true, 'in'])).outcome).toBe('in');
   });
 
-  it('does not count good sign-ins', async () => {
-    for (let i = 0; i < 6; i++) expect((await login('refused', 'refused123', '10.2.0.1')).json.status).toBe('success');
+  it('counts sign-ins that arrive together before any password is checked', async () => {
+    const burst = await Promise.all(repeat(8, () => ['10.0.0.1', 'demo', false, 'wrong']).map(attempt));
+    const outcomes = burst.map((b) => b.outcome);
+    expect(outcomes.filter((o) => o === 'wrong')).toHaveLength(3);
+    expect(outcomes.filter((o) => o === 429)).toHaveLength(5);
   });
 });

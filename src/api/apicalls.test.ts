@@ -1,15 +1,22 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureDiag } from '../platform/diag';
 import { apicalls } from './apicalls';
+import { apiBase } from './urls';
 import { appValues, setAppValues } from './app-values';
 import { Datum, Datumtopic, Feestatusmodel, Loginmodel, Studentdetailsmodel } from './records';
 import { bytesOf, closedPortBase, startCraftedServer, type CraftedServer } from './testing/crafted-server';
-import { setRequestTimeoutForTests } from './request-timeout';
-import { setApiBaseForTests } from './urls';
+import { FAILURE_TEXTS } from './failure-text';
+import { serveApiFrom, type ServeOptions } from './testing/serve-api-from';
 
 let server: CraftedServer;
 let deadBase: string;
 let diagnostics: ReturnType<typeof captureDiag>;
+let unserve = () => {};
+/** Sends the client's requests to `base` from here to the end of the test. */
+function serve(base: string, options?: ServeOptions): void {
+  unserve();
+  unserve = serveApiFrom(base, options);
+}
 
 beforeAll(async () => {
   server = await startCraftedServer();
@@ -18,11 +25,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  setApiBaseForTests(server.base);
+  serve(server.base);
   setAppValues({ currentClassId: 'c1', currentStudentId: 's1' });
   diagnostics = captureDiag();
 });
-afterEach(() => diagnostics.stop());
+afterEach(() => {
+  diagnostics.stop();
+  unserve();
+});
 
 const ok = (data: unknown, extra: object = {}) => ({ body: { status: 'success', message: 'done', data, ...extra } });
 const printed = () => diagnostics.lines.join('\n');
@@ -271,7 +281,7 @@ describe('quiet operations', () => {
   });
 
   it.each(quietCases)('$name: server unreachable', async (c) => {
-    setApiBaseForTests(deadBase);
+    serve(deadBase);
     expect(await c.call()).toEqual(c.failure);
     expect(printed()).toMatch(/TypeError/);
   });
@@ -302,10 +312,12 @@ describe('failing operations in wrapping form', () => {
     server.answer(c.path, { body: { status: 'error', message: 'No rows' } });
     await expect(c.call()).rejects.toThrow(/^Exception: Failed to fetch data: Exception: Failed to fetch data: No rows$/);
     server.answer(c.path, ok([{ n: 1 }, 'two']));
-    await expect(c.call()).rejects.toThrow(/^Exception: Failed to fetch data: TypeError: "data" must be a list of objects$/);
-    setApiBaseForTests(deadBase);
+    await expect(c.call()).rejects.toThrow(
+      /^Exception: Failed to fetch data: The academy sent an answer the app cannot read\.$/,
+    );
+    serve(deadBase);
     const err: unknown = await c.call().catch((e: unknown) => e);
-    expect(String(err)).toMatch(/^Exception: Failed to fetch data: TypeError: /);
+    expect(String(err)).toBe('Exception: Failed to fetch data: No connection to the academy. Check your network and try again.');
   });
 
   it('categorycourse posts the category as its only form field', async () => {
@@ -373,7 +385,7 @@ describe('subjects and topics', () => {
     server.answer(path, { body: 'not json' });
     await expect(call()).rejects.toThrow(SyntaxError);
 
-    setApiBaseForTests(deadBase);
+    serve(deadBase);
     const transport: unknown = await call().catch((e: unknown) => e);
     expect(transport).toBeInstanceOf(TypeError);
   });
@@ -479,11 +491,7 @@ describe('edge answers', () => {
 
 describe('a server that never finishes its answer', () => {
   const deadline = 300;
-  let restoreTimeout: () => void;
-  beforeEach(() => {
-    restoreTimeout = setRequestTimeoutForTests(deadline);
-  });
-  afterEach(() => restoreTimeout());
+  beforeEach(() => serve(server.base, { timeoutMs: deadline }));
 
   // One operation of each failure style.
   const styles = [
@@ -513,17 +521,34 @@ describe('a server that never finishes its answer', () => {
       expect(outcome).toEqual({ value: undefined });
       expect(printed()).toMatch(/TimeoutError/);
     } else if (c.name.startsWith('wrapping')) {
-      expect(outcome).toEqual({ err: expect.stringMatching(/^Exception: Failed to fetch data: TimeoutError: /) });
+      expect(outcome).toEqual({ err: 'Exception: Failed to fetch data: The academy did not answer in time.' });
     } else {
       expect(outcome).toEqual({ err: expect.stringMatching(/^TimeoutError: /) });
     }
   });
 
   it('an answer that trickles in within the deadline still arrives', async () => {
-    restoreTimeout();
-    restoreTimeout = setRequestTimeoutForTests(2000);
+    serve(server.base, { timeoutMs: 2000 });
     server.answer('/check_version?version=1.0.3', { behaviour: 'trickle', trickleMs: 5, body: { data: 'hide' } });
     expect(await apicalls.checkupdate('1.0.3')).toBe('hide');
+  });
+});
+
+describe('an answer over 8 MB', () => {
+  const tooLarge = 'RangeError: The answer is larger than 8 MB';
+
+  it.each(quietCases)('$name: an endless body gives the failure value', async (c) => {
+    server.answer(c.path, { behaviour: 'endless' });
+    expect(await c.call()).toEqual(c.failure);
+    expect(printed()).toContain(tooLarge);
+  });
+
+  it('a failing operation ends with its own form of the error', async () => {
+    server.answer('/course_list', { behaviour: 'endless' });
+    await expect(apicalls.getallcourse()).rejects.toThrow(`Exception: Failed to fetch data: ${FAILURE_TEXTS.unreadable}`);
+    server.answer('/course_category', { behaviour: 'endless' });
+    const err: unknown = await apicalls.coursecategory().catch((e: unknown) => e);
+    expect(String(err)).toBe(tooLarge);
   });
 });
 
@@ -568,6 +593,6 @@ describe('diagnostic lines', () => {
   ])('%s', async (_, call, path, answer, lines) => {
     server.answer(path, answer);
     await call();
-    expect(diagnostics.lines.map((line) => line.replace(server.base.slice(0, -4), ''))).toEqual(lines);
+    expect(diagnostics.lines.map((line) => line.replace(apiBase.slice(0, -4), ''))).toEqual(lines);
   });
 });

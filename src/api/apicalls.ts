@@ -4,6 +4,7 @@ import * as exams from './calls/exams';
 import * as material from './calls/material';
 
 export type { ApiRecord, ExamPair } from './calls/result-types';
+export type { Delivery } from './calls/failure-styles';
 
 /**
  * Every request the app makes to the academy server. Quiet operations never

@@ -10,25 +10,25 @@ import { buildServer } from '../../server/app';
 import { captureDiag } from '../platform/diag';
 import { apicalls, type ExamPair } from './apicalls';
 import { fillStudentValues, setAppValues } from './app-values';
-import { Datum, Datumtopic } from './records';
-import { apiBase, setApiBaseForTests } from './urls';
+import { Datum, Datumtopic, LoginThrottled, Loginmodel } from './records';
+import { serveApiFrom } from './testing/serve-api-from';
 
 let server: FastifyInstance;
 let dir: string;
 let dbPath: string;
-const original = apiBase;
+let unserve = () => {};
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'api-contract-'));
   dbPath = join(dir, 'academy.db');
   server = await buildServer({ dbPath });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  setApiBaseForTests(`${address}/api`);
+  unserve = serveApiFrom(`${address}/api`);
 }, 30_000);
 
 afterAll(async () => {
   await server?.close();
-  setApiBaseForTests(original);
+  unserve();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -41,20 +41,35 @@ afterEach(() => stopDiag());
 
 const anObject = expect.any(Object) as unknown;
 
+async function loginAnswer(username: string, password: string): Promise<Loginmodel> {
+  const answer = await apicalls.login(username, password);
+  if (!(answer instanceof Loginmodel)) throw new Error(`no login answer for ${username}`);
+  return answer;
+}
+
 describe('account and start-up', () => {
+  it('too many failed sign-ins give the server\'s own text to show', async () => {
+    let answer: Awaited<ReturnType<typeof apicalls.login>>;
+    let tries = 0;
+    do answer = await apicalls.login('nobody-at-all', 'guess');
+    while (answer instanceof Loginmodel && ++tries < 30);
+    expect(answer).toBeInstanceOf(LoginThrottled);
+    expect((answer as LoginThrottled).message).toMatch(/^Too many failed sign-ins, try again in \d+ seconds$/);
+  });
+
   it('version gate', async () => {
     expect(await apicalls.checkupdate('1.0.3')).toBe('hide');
     expect(await apicalls.checkupdate('0.0.1')).not.toBe('hide');
   });
 
   it('sign-in, details, fee status', async () => {
-    const answer = await apicalls.login('demo', 'demo123');
+    const answer = await loginAnswer('demo', 'demo123');
     expect(answer?.status).toBe('success');
     expect(answer?.data).toBeInstanceOf(Object);
     const data = answer!.data!;
     expect(data).toMatchObject({ user_id: expect.any(String), student_id: expect.any(String), class_id: expect.any(String) });
 
-    const wrong = await apicalls.login('demo', 'not-the-password');
+    const wrong = await loginAnswer('demo', 'not-the-password');
     expect(wrong).toBeDefined();
     expect(wrong?.status).not.toBe('success');
 
@@ -66,9 +81,9 @@ describe('account and start-up', () => {
   });
 
   it('block, device permission, device binding', async () => {
-    const demo = (await apicalls.login('demo', 'demo123'))!.data!;
-    const blocked = (await apicalls.login('blocked', 'blocked123'))!.data!;
-    const refused = (await apicalls.login('refused', 'refused123'))!.data!;
+    const demo = (await loginAnswer('demo', 'demo123')).data!;
+    const blocked = (await loginAnswer('blocked', 'blocked123')).data!;
+    const refused = (await loginAnswer('refused', 'refused123')).data!;
 
     expect(await apicalls.userisblock(demo.user_id!)).toBe('1');
     expect(await apicalls.userisblock(blocked.user_id!)).toBe('0');
@@ -127,7 +142,7 @@ describe('the signed-in student', () => {
   let classId: string;
 
   beforeAll(async () => {
-    const data = (await apicalls.login('demo', 'demo123'))!.data!;
+    const data = (await loginAnswer('demo', 'demo123')).data!;
     fillStudentValues(data);
     userId = data.user_id!;
     classId = data.class_id!;

@@ -1,6 +1,7 @@
 // Typed readers over decoded JSON. Every reader takes `unknown` and throws a
 // TypeError naming what it expected, so a member of the wrong JSON type fails
 // the operation exactly like a failed request.
+import { AnswerShapeError } from './failure-text';
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -14,7 +15,7 @@ export function member(obj: JsonObject, key: string): unknown {
 }
 
 function fail(what: string, expected: string): never {
-  throw new TypeError(`${what} must be ${expected}`);
+  throw new AnswerShapeError(`${what} must be ${expected}`);
 }
 
 export function asObject(value: unknown, what: string): JsonObject {

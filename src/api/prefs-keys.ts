@@ -8,3 +8,5 @@ export const PREF_STU_ID = 'stu_id';
 export const PREF_USER_ID = 'userid';
 /** text: this device's id, written when it matched the account's bound device. */
 export const PREF_DEVICE_ID = 'deviceid';
+/** text (JSON): exam answers and completions not yet taken by the server, per student and exam. */
+export const PREF_EXAM_ANSWERS = 'exam_answers';

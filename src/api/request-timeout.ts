@@ -10,18 +10,9 @@ function configuredTimeout(): number {
   return Number.isSafeInteger(ms) && ms > 0 ? ms : DEFAULT_TIMEOUT_MS;
 }
 
-let timeoutMs = configuredTimeout();
+const timeoutMs = configuredTimeout();
 
 /** The overall deadline of every request, in milliseconds. */
 export function requestTimeoutMs(): number {
   return timeoutMs;
-}
-
-/** Tests only: a short deadline; returns the function that restores the previous one. */
-export function setRequestTimeoutForTests(ms: number): () => void {
-  const previous = timeoutMs;
-  timeoutMs = ms;
-  return () => {
-    timeoutMs = previous;
-  };
 }

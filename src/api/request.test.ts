@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bytesOf, closedPortBase, startCraftedServer, type CraftedServer } from './testing/crafted-server';
+import { BodyTooLargeError } from '../platform/http';
+import { bytesOf, closedPortBase, startCraftedServer, type CraftedAnswer, type CraftedServer } from './testing/crafted-server';
+import { FAILURE_TEXTS, failureText } from './failure-text';
 import { currentHttpOverrides, installHttpOverrides, MyHttpOverrides, type HttpClient } from './http-client';
 import { AppException, encodeForm, errorText, isOk, readEnvelope, send, withValue } from './request';
 
@@ -53,6 +55,38 @@ describe('status and body rules', () => {
 
   it('rejects with the transport error when nothing listens', async () => {
     await expect(send({ method: 'GET', url: (await closedPortBase()) + '/x' })).rejects.toThrow(TypeError);
+  });
+});
+
+describe('the body cap', () => {
+  const MB8 = 8 * 1024 * 1024;
+  /** A JSON envelope of exactly `size` bytes. */
+  const envelopeOf = (size: number) => {
+    const head = '{"status":"success","data":"';
+    return bytesOf(head + 'x'.repeat(size - head.length - 2) + '"}');
+  };
+
+  it.each<[string, CraftedAnswer]>([
+    ['with its Content-Length', { body: envelopeOf(MB8 + 1) }],
+    ['chunked with no Content-Length', { body: envelopeOf(MB8 + 1), behaviour: 'chunked' }],
+    ['that never ends', { behaviour: 'endless' }],
+  ])('refuses a body over 8 MB %s, as a failed request', async (_, answer) => {
+    server.answer('/big', answer);
+    const outcome = await send({ method: 'GET', url: url('/big') }).catch((err: unknown) => err);
+    expect(outcome).toBeInstanceOf(BodyTooLargeError);
+    expect(String(outcome)).toBe('RangeError: The answer is larger than 8 MB');
+    // An answer did arrive: the student is not told the network is down.
+    expect(failureText(outcome)).toBe(FAILURE_TEXTS.unreadable);
+  });
+
+  it('reads a body of exactly 8 MB, also chunked', async () => {
+    server.answer('/edge', { body: envelopeOf(MB8) });
+    server.answer('/edge-chunked', { body: envelopeOf(MB8), behaviour: 'chunked' });
+    for (const path of ['/edge', '/edge-chunked']) {
+      const res = await send({ method: 'GET', url: url(path) });
+      expect(res.body.byteLength).toBe(MB8);
+      expect(readEnvelope(res).status).toBe('success');
+    }
   });
 });
 

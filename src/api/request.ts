@@ -1,4 +1,5 @@
 import type { HttpResponse } from '../platform/http';
+import { failureText, markTransportError } from './failure-text';
 import { currentHttpOverrides, headers } from './http-client';
 import { asObject, member, type JsonObject } from './json';
 import { requestTimeoutMs } from './request-timeout';
@@ -10,8 +11,8 @@ import { requestTimeoutMs } from './request-timeout';
  */
 export class AppException extends Error {
   readonly detail: string;
-  constructor(detail: string) {
-    super(`Exception: ${detail}`);
+  constructor(detail: string, options?: { cause?: unknown }) {
+    super(`Exception: ${detail}`, options);
     this.name = 'Exception';
     this.detail = detail;
   }
@@ -22,11 +23,12 @@ export class AppException extends Error {
 
 /**
  * The text of any caught error, as screens show it after "Error: " and as
- * wrapping operations append it: an `AppException` gives "Exception: …",
- * anything else its usual string form (e.g. "TypeError: fetch failed").
+ * wrapping operations append it: an `AppException` gives "Exception: …", a
+ * lost connection, a timeout or an unreadable answer the plain words of
+ * `FAILURE_TEXTS`, anything else its usual string form.
  */
 export function errorText(err: unknown): string {
-  return String(err);
+  return failureText(err);
 }
 
 export type FormFields = ReadonlyArray<readonly [name: string, value: string | undefined]>;
@@ -82,6 +84,9 @@ export async function send(req: ApiRequest): Promise<HttpResponse> {
   const client = currentHttpOverrides().createHttpClient();
   try {
     return await client.send({ method: req.method, url, headers: requestHeaders, body, timeoutMs: requestTimeoutMs() });
+  } catch (err) {
+    markTransportError(err);
+    throw err;
   } finally {
     client.close();
   }

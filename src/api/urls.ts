@@ -40,7 +40,7 @@ function defaultApiBase(): string {
 }
 
 /** The academy server's API base address, ending in "/api". */
-export let apiBase: string = defaultApiBase();
+export const apiBase: string = defaultApiBase();
 
 const cache = new Map<UrlField, string>();
 
@@ -58,10 +58,4 @@ for (const field of Object.keys(PATHS) as UrlField[]) {
       return url;
     },
   });
-}
-
-/** Tests only: points the client at a local server and forgets the computed URLs. */
-export function setApiBaseForTests(base: string): void {
-  apiBase = base.replace(/\/+$/, '');
-  cache.clear();
 }

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { apicalls } from '../api/apicalls';
 import { appValues, setAppValues } from '../api/app-values';
-import { Feestatusmodel, Loginmodel } from '../api/records';
+import { Feestatusmodel, LoginThrottled, Loginmodel, Studentdetailsmodel } from '../api/records';
 import { preferences } from '../platform/preferences';
 import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
@@ -15,6 +15,7 @@ vi.mock('../api/apicalls', () => ({
     fee_status: vi.fn(),
     getDeviceId: vi.fn(),
     deviceidupdate: vi.fn(),
+    loginalready: vi.fn(),
   },
 }));
 
@@ -37,7 +38,13 @@ beforeEach(() => {
   api.fee_status.mockResolvedValue(Feestatusmodel.fromJson({ status: 'success', data: { status: 'active' } }));
   api.getDeviceId.mockResolvedValue('this-device');
   api.deviceidupdate.mockResolvedValue('Device id updated');
+  api.loginalready.mockResolvedValue(accountHolding('this-device'));
 });
+
+/** The student's row as the server reads it back, bound to `device_id`. */
+function accountHolding(device_id: string) {
+  return Studentdetailsmodel.fromJson({ status: 'success', data: { ...student, device_id } });
+}
 
 afterEach(() => {
   cleanup();
@@ -84,6 +91,16 @@ describe('sign-in', () => {
     expect(api.getsecuremod).not.toHaveBeenCalled();
   });
 
+  it('shows the server\'s own text when it refuses to check for a while', async () => {
+    api.login.mockResolvedValue(new LoginThrottled('Too many failed sign-ins, try again in 42 seconds'));
+    showLogin();
+    typeAndProceed('demo', 'demo123');
+    expect(await screen.findByText('Too many failed sign-ins, try again in 42 seconds')).toBeInTheDocument();
+    expect(screen.queryByText('Invalid credentials')).toBeNull();
+    expect(api.getsecuremod).not.toHaveBeenCalled();
+    expect(await preferences.getBool('login')).toBeUndefined();
+  });
+
   it('sends the texts exactly as typed and one request for a double press', async () => {
     showLogin();
     fireEvent.change(screen.getByLabelText('Username'), { target: { value: '  demo ' } });
@@ -121,6 +138,18 @@ describe('sign-in', () => {
       expect(await preferences.getString('deviceid')).toBeUndefined();
     });
 
+    it('refuses this device when another one was bound first, and stores nothing', async () => {
+      api.deviceidupdate.mockResolvedValue('This account is already bound to another device');
+      api.loginalready.mockResolvedValue(accountHolding('other-device'));
+      showLogin();
+      typeAndProceed('demo', 'demo123');
+      expect(await screen.findByText('please login with your previous device')).toBeInTheDocument();
+      expect(api.loginalready).toHaveBeenCalledWith('7');
+      expect(await preferences.getBool('login')).toBeUndefined();
+      expect(await preferences.getString('stu_id')).toBeUndefined();
+      expect(screen.getByText('Welcome')).toBeInTheDocument();
+    });
+
     it('lets in the device the account is bound to and keeps its id', async () => {
       api.login.mockResolvedValue(loginAnswer({ ...student, device_id: 'this-device' }));
       showLogin();
@@ -143,6 +172,16 @@ describe('sign-in', () => {
   it('completes the sign-in when recording the device fails', async () => {
     api.getsecuremod.mockResolvedValue('privent_m_l');
     api.deviceidupdate.mockResolvedValue(undefined);
+    showLogin();
+    typeAndProceed('demo', 'demo123');
+    expect(await screen.findByText('navigationbar')).toBeInTheDocument();
+    expect(api.loginalready).not.toHaveBeenCalled();
+    expect(await preferences.getBool('login')).toBe(true);
+  });
+
+  it('completes the sign-in when the account cannot be read back after recording the device', async () => {
+    api.getsecuremod.mockResolvedValue('privent_m_l');
+    api.loginalready.mockResolvedValue(undefined);
     showLogin();
     typeAndProceed('demo', 'demo123');
     expect(await screen.findByText('navigationbar')).toBeInTheDocument();

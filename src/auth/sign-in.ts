@@ -1,5 +1,6 @@
 import { apicalls } from '../api/apicalls';
 import { appValues, fillStudentValues, setAppValues } from '../api/app-values';
+import { LoginThrottled } from '../api/records';
 import { PREF_DEVICE_ID, PREF_LOGIN, PREF_STU_ID, PREF_USER_ID } from '../api/prefs-keys';
 import { preferences } from '../platform/preferences';
 import { diag } from '../platform/diag';
@@ -9,7 +10,8 @@ const BINDING_MODES = new Set(['privent_m_l', 'a_2d_s_n']);
 
 export type SignInResult =
   | { kind: 'signed-in' }
-  | { kind: 'message'; text: 'Invalid credentials' | 'please login with your previous device' };
+  /** One of the two fixed texts, or the server's own text when it refuses to check for a while. */
+  | { kind: 'message'; text: string };
 
 async function storeSignIn(deviceId?: string): Promise<void> {
   await preferences.setBool(PREF_LOGIN, true);
@@ -18,14 +20,25 @@ async function storeSignIn(deviceId?: string): Promise<void> {
   if (deviceId !== undefined) await preferences.setString(PREF_DEVICE_ID, deviceId);
 }
 
+/** True when the server says the account is bound to a device other than this one. */
+async function boundElsewhere(localDeviceId: string): Promise<boolean> {
+  const details = await apicalls.loginalready(appValues.currentStudentId ?? '');
+  const holder = details?.data?.device_id;
+  return !!holder && holder !== localDeviceId;
+}
+
 /**
  * Signs in with the texts as typed and, when the server's secure mode asks for
  * it, binds the account to this device. Stores the sign-in only on success.
  */
 export async function signIn(username: string, password: string): Promise<SignInResult> {
   const answer = await apicalls.login(username, password);
+  if (answer instanceof LoginThrottled && answer.message) {
+    diag(answer.message);
+    return { kind: 'message', text: answer.message };
+  }
   // Without both ids nothing after this step can work, so such an answer is refused too.
-  if (answer?.status !== 'success' || !answer.data?.user_id || !answer.data.student_id) {
+  if (answer instanceof LoginThrottled || answer?.status !== 'success' || !answer.data?.user_id || !answer.data.student_id) {
     diag('Invalid credentials');
     return { kind: 'message', text: 'Invalid credentials' };
   }
@@ -49,7 +62,14 @@ export async function signIn(username: string, password: string): Promise<SignIn
     return { kind: 'signed-in' };
   }
 
-  await apicalls.deviceidupdate(appValues.currentUserId ?? '', localDeviceId);
+  const recorded = await apicalls.deviceidupdate(appValues.currentUserId ?? '', localDeviceId);
+  diag(recorded);
+  // Another device may have been bound since the sign-in answer was read (two
+  // phones pressing PROCEED together): when the server answered, ask it which
+  // device the account holds now. A lost answer still lets the student in.
+  if (recorded !== undefined && (await boundElsewhere(localDeviceId))) {
+    return { kind: 'message', text: 'please login with your previous device' };
+  }
   await storeSignIn();
   return { kind: 'signed-in' };
 }

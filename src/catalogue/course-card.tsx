@@ -4,7 +4,7 @@ import type { ApiRecord } from '../api/apicalls';
 import { textOf } from '../api/json';
 import { korange } from '../ui/colors';
 import { CoursePicture } from './course-picture';
-import { screenWidth, usableHeight } from './sizes';
+import { screenWidth, usableHeight } from '../ui/screen-size';
 import './course-card.css';
 
 const BLUE = '#2196F3';

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AvTimerRoundedIcon from '@mui/icons-material/AvTimerRounded';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import GroupIcon from '@mui/icons-material/Group';
@@ -6,14 +5,14 @@ import LanguageRoundedIcon from '@mui/icons-material/LanguageRounded';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import NetworkCellRoundedIcon from '@mui/icons-material/NetworkCellRounded';
 import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { useAppValues } from '../api/app-values';
-import { useNavigator } from '../navigation/navigator';
+import { BackButton } from '../navigation/back-button';
+import { PageColumn } from '../ui/page-column';
+import { screenWidth, usableHeight } from '../ui/screen-size';
 import { CoursePicture } from './course-picture';
 import { CustomTabBarsPage } from './course-tabs';
-import { screenWidth, usableHeight } from './sizes';
 import './course-detail-page.css';
 
 // The price sits on the bar's pale fill, where the lighter blue cannot be read.
@@ -48,7 +47,6 @@ const iconStyle = { color: '#000', fontSize: 22 } as const;
 
 /** The selected course in full: picture, title, tabs, what it includes and its price. */
 function Coursedetailpage() {
-  const context = useNavigator();
   const course = useAppValues((v) => v.selectedCourse);
   // Once the course has no picture, the page keeps the built-in one.
   const [builtIn, setBuiltIn] = useState(false);
@@ -62,12 +60,10 @@ function Coursedetailpage() {
   ];
 
   return (
-    <div className="course-detail">
+    <PageColumn>
       <AppBar position="static" className="course-detail-bar">
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => context.pop()} className="course-detail-back">
-            <ArrowBackIcon sx={{ color: '#000' }} />
-          </IconButton>
+          <BackButton edge="start" color="#000" />
           <h1 className="course-detail-title">Details of Course</h1>
         </Toolbar>
       </AppBar>
@@ -118,7 +114,7 @@ function Coursedetailpage() {
         </div>
         {_buildbutton(usableHeight(0.05), screenWidth(0.6))}
       </div>
-    </div>
+    </PageColumn>
   );
 }
 

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { apicalls, type ApiRecord } from '../api/apicalls';
 import { fillSelectedCourse } from '../api/app-values';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
+import { ErrorView } from '../ui/error-view';
 import { useRequest } from '../ui/use-request';
 import { allcourse_card as AllcourseCard } from './course-card';
 import './course-lister.css';
@@ -59,7 +60,7 @@ function Allcourselister(props: { categories: readonly string[] }) {
           <CircularProgress aria-label="Loading courses" />
         </div>
       )}
-      {list.state === 'error' && <div className="course-list-status course-list-error">{list.text}</div>}
+      {list.state === 'error' && <ErrorView text={list.text} onRetry={list.retry} />}
       {list.state === 'done' && (
         <div className="course-list" role="list" aria-label="Courses">
           {list.data.map((record, i) => (

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppValues } from '../api/app-values';
 import { PageView, easeOut, type PageController } from '../ui/page-view';
 import { MaterialDesignIndicator } from './material-design-indicator';
-import { screenWidth, usableHeight } from './sizes';
+import { screenWidth, usableHeight } from '../ui/screen-size';
 import './course-tabs.css';
 
 const ORANGE = '#FF9400';

@@ -101,10 +101,10 @@ function Newcourse(props: { categories: string[] }) {
   const context = useNavigator();
   const { scroller, content, background } = useParallax();
   useEffect(() => {
-    preloadPage('coursedetailpage');
-    preloadPage('searchpages');
-    preloadPage('Searchlist');
-    preloadPage('LoginPage');
+    // A page that fails to load here is loaded again when it is opened.
+    for (const name of ['coursedetailpage', 'searchpages', 'Searchlist', 'LoginPage'] as const) {
+      preloadPage(name).catch(() => undefined);
+    }
   }, []);
   return (
     <div className="guest-landing">

@@ -2,6 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { apicalls } from '../api/apicalls';
 import { fillSelectedCourse } from '../api/app-values';
 import { useNavigator } from '../navigation/navigator';
+import { ErrorView } from '../ui/error-view';
 import { useRequest } from '../ui/use-request';
 import { allcourse_card as AllcourseCard } from './course-card';
 import { SearchDoor } from './search-box';
@@ -19,7 +20,11 @@ function SearchlistPage(props: { id: string; name: string }) {
     );
   }
   if (course.state === 'error') {
-    return <div className="search-page search-page-status search-page-error">{course.text}</div>;
+    return (
+      <div className="search-page search-page-status">
+        <ErrorView text={course.text} onRetry={course.retry} />
+      </div>
+    );
   }
   return (
     <div className="search-page search-list">

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { apicalls, type ApiRecord } from '../api/apicalls';
 import { textOf } from '../api/json';
 import { useNavigator } from '../navigation/navigator';
+import { PageColumn } from '../ui/page-column';
 import { SearchBox } from './search-box';
 import './search-pages.css';
 
@@ -28,7 +29,7 @@ function Searchpages() {
   const context = useNavigator();
   const s: _searchpagesState = useSearchState();
   return (
-    <div className="search-page">
+    <PageColumn className="search-page">
       <div style={{ padding: 10 }}>
         <SearchBox hint="Search Courses" border={{ color: '#156FA1', radius: 10 }} value={s.query} onChange={s.onChanged} />
       </div>
@@ -51,7 +52,7 @@ function Searchpages() {
           );
         })}
       </ul>
-    </div>
+    </PageColumn>
   );
 }
 

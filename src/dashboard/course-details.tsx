@@ -4,6 +4,7 @@ import { textOf, type JsonObject } from '../api/json';
 import { datanotfound as Datanotfound } from '../ui/data-not-found';
 import { RingChart } from '../ui/ring-chart';
 import { usableHeight, useScreenWidth } from '../ui/screen-size';
+import { ErrorView } from '../ui/error-view';
 import { useRequest } from '../ui/use-request';
 
 /** A count of the progress record; anything but a whole number from 0 reads as 0. */
@@ -76,7 +77,7 @@ function Coursedetails() {
   if (progress.state === 'error') {
     return (
       <div style={{ ...centred, minHeight: boxHeight }}>
-        <div>{progress.text}</div>
+        <ErrorView text={progress.text} onRetry={progress.retry} />
         <div>its a server error</div>
       </div>
     );

@@ -4,12 +4,13 @@ import { apicalls } from '../api/apicalls';
 import { appValues, setAppValues, type AppValues } from '../api/app-values';
 import { Feestatusmodel, Studentdetailsmodel } from '../api/records';
 import { preferences } from '../platform/preferences';
+import { resetRunState } from '../platform/run-state';
 import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
 import { ToastHost } from '../ui/toast';
 import { dashboard as Dashboard } from './dashboard';
 import { feestatus_indicater as Feestatus_indicater } from './fee-status-ring';
-import { dash_container1 as Dash_container1, resetUpdateSheetForTests } from './home-panel';
+import { dash_container1 as Dash_container1 } from './home-panel';
 import { navigationbar as Navigationbar } from './navigation-bar';
 
 vi.mock('../api/apicalls', () => ({
@@ -40,7 +41,6 @@ const cleared: AppValues = {
 
 beforeEach(() => {
   localStorage.clear();
-  resetUpdateSheetForTests();
   setAppValues(cleared);
   api.fee_status.mockResolvedValue(fee('active'));
   api.loginalready.mockResolvedValue(Studentdetailsmodel.fromJson({ status: 'success', data: student }));
@@ -132,7 +132,7 @@ describe('home panel', () => {
 
     // A new run shows the sheet again.
     act(() => void nav.pop());
-    resetUpdateSheetForTests();
+    resetRunState();
     tap();
     expect(await screen.findByRole('dialog', { name: 'New Update Download Option' })).toBeInTheDocument();
   });

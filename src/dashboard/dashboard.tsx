@@ -11,11 +11,13 @@ import { carousaldash as Carousaldash } from '../ui/image-slider';
 import { myGradient } from '../ui/colors';
 import { datanotfound as Datanotfound } from '../ui/data-not-found';
 import { usableHeight } from '../ui/screen-size';
+import { ErrorView } from '../ui/error-view';
 import { useRequest } from '../ui/use-request';
 import { coursedetails as Coursedetails } from './course-details';
 import { feestatus_indicater as Feestatus_indicater } from './fee-status-ring';
 import { container1 as Container1 } from './home-panel';
 import { MyDrawer } from './my-drawer';
+import { PageColumn } from '../ui/page-column';
 
 const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
@@ -76,7 +78,13 @@ function RefreshedHomeBody() {
       </div>
     );
   }
-  if (details.state === 'error') return <div style={centred}>{details.text}</div>;
+  if (details.state === 'error') {
+    return (
+      <div style={{ ...centred, flexDirection: 'column' }}>
+        <ErrorView text={details.text} onRetry={details.retry} />
+      </div>
+    );
+  }
   if (!details.data) return <Datanotfound />;
   return <HomeBody />;
 }
@@ -87,7 +95,7 @@ function Dashboard() {
   // Whether the student was already signed in when the app started; fixed for the page's life.
   const [signedInAtStart] = useState(() => appValues.loginState === true);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <PageColumn>
       <AppBar position="static" sx={{ background: myGradient, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
         <Toolbar sx={{ justifyContent: 'flex-start', position: 'relative' }}>
           <IconButton
@@ -106,7 +114,7 @@ function Dashboard() {
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         {signedInAtStart ? <RefreshedHomeBody /> : <HomeBody />}
       </main>
-    </div>
+    </PageColumn>
   );
 }
 

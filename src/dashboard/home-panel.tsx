@@ -5,6 +5,8 @@ import { useEffect, useState } from 'react';
 import { appValues, useAppValues } from '../api/app-values';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
+import { clock } from '../platform/clock';
+import { firstInRun } from '../platform/run-state';
 import { academyName } from '../ui/academy';
 import { myGradient } from '../ui/colors';
 import { usableHeight } from '../ui/screen-size';
@@ -13,14 +15,6 @@ import { UpdateSheet } from './update-sheet';
 import '@fontsource/inter/600.css';
 
 const SNACK_MS = 3000;
-
-// Once per run of the app: the first "Go to class" of an active student shows the sheet.
-let updateSheetShown = false;
-
-/** A new run's worth of the flag, for tests. */
-export function resetUpdateSheetForTests(): void {
-  updateSheetShown = false;
-}
 
 /** Shows the update sheet above every page. */
 export function showBottomSheetExample(context: AppNavigator): void {
@@ -39,8 +33,7 @@ function preloadNextPages(): () => void {
     const id = requestIdleCallback(load, { timeout: 3000 });
     return () => cancelIdleCallback(id);
   }
-  const timer = setTimeout(load, 1000);
-  return () => clearTimeout(timer);
+  return clock.after(1000, load);
 }
 
 type Tile = { picture: string; fit: 'cover' | 'contain'; label: string; onTap: () => void };
@@ -89,11 +82,11 @@ function Dash_container1() {
   const gotoclass = () => {
     if (!isActive(appValues.currentFeeStatus)) {
       setSnackOpen(true);
-    } else if (updateSheetShown) {
-      context.push('subjectlisting');
-    } else {
-      updateSheetShown = true;
+    } else if (firstInRun('updateSheetShown')) {
+      // Once per run: the first "Go to class" of an active student shows the sheet.
       showBottomSheetExample(context);
+    } else {
+      context.push('subjectlisting');
     }
   };
 

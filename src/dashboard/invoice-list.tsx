@@ -4,8 +4,10 @@ import { textOf, type JsonObject } from '../api/json';
 import { loader as Loader } from '../ui/loader';
 import { usableHeight } from '../ui/screen-size';
 import { timeconvert } from '../ui/time-convert';
+import { ErrorView } from '../ui/error-view';
 import { useRequest } from '../ui/use-request';
 import { PageAppBar } from '../navigation/page-app-bar';
+import { PageColumn } from '../ui/page-column';
 
 /** A date of an invoice: a count of seconds as a date, and anything else as it was sent. */
 export function invoiceDate(value: unknown): string {
@@ -93,7 +95,7 @@ export function Invoicelist() {
       </div>
     );
   } else if (invoices.state === 'error') {
-    body = <div>{invoices.text}</div>;
+    body = <ErrorView text={invoices.text} onRetry={invoices.retry} />;
   } else {
     // A column, so the cards' margins add up instead of collapsing.
     body = (
@@ -105,10 +107,10 @@ export function Invoicelist() {
     );
   }
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <PageColumn>
       <PageAppBar title="INVOICE" />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>{body}</main>
-    </div>
+    </PageColumn>
   );
 }
 

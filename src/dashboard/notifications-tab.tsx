@@ -1,9 +1,10 @@
 import { usableHeight } from '../ui/screen-size';
+import { PageColumn } from '../ui/page-column';
 
 /** The notifications tab: always the empty state. */
 function Pagetwo() {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <PageColumn>
       <div style={{ flex: 3, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
         <img src="assets/nonottification.jpg" alt="" style={{ height: usableHeight(0.4), maxWidth: '100%', objectFit: 'contain' }} />
       </div>
@@ -11,7 +12,7 @@ function Pagetwo() {
         <div style={{ fontSize: 20, fontWeight: 600 }}>No Nottification Yet</div>
         <div>You have no Nottification right now come back latter</div>
       </div>
-    </div>
+    </PageColumn>
   );
 }
 

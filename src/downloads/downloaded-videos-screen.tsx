@@ -15,9 +15,8 @@ import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
 import { korange } from '../ui/colors';
 import { PageAppBar } from '../navigation/page-app-bar';
-
-/** The usable height: the screen less the top inset and the 56-pixel toolbar. */
-const USABLE_HEIGHT = 'calc(100dvh - env(safe-area-inset-top, 0px) - 56px)';
+import { PageColumn } from '../ui/page-column';
+import { usableHeight } from '../ui/screen-size';
 
 function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -92,7 +91,7 @@ function VideoRow(props: { path: string; onOpen: () => void; onDelete: () => voi
         }}
         style={{
           display: 'flex',
-          height: `calc(${USABLE_HEIGHT} * 0.15)`,
+          height: usableHeight(0.15),
           minHeight: 96,
           background: '#fff',
           borderLeft: `2px solid ${korange.primary}`,
@@ -144,7 +143,7 @@ function DownloadedVideosScreen() {
   }, []);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <PageColumn>
       <PageAppBar title="Downloaded Videos" />
       <div role="list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         {videoPaths.map((path, i) => (
@@ -161,7 +160,7 @@ function DownloadedVideosScreen() {
           </div>
         ))}
       </div>
-    </div>
+    </PageColumn>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { DownloadsPages } from '../navigation/page-props';
 import { VideoPlayerScreen } from '../media/video-player-screen';
 import { PageAppBar } from '../navigation/page-app-bar';
+import { PageColumn } from '../ui/page-column';
 
 type Props = DownloadsPages['OfflineVideoPlayerScreen'];
 
@@ -10,10 +11,10 @@ type Props = DownloadsPages['OfflineVideoPlayerScreen'];
  */
 function OfflineVideoPlayerScreen(props: Props) {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <PageColumn>
       <PageAppBar title="Offline Video Player" />
       <VideoPlayerScreen source={props.source} />
-    </div>
+    </PageColumn>
   );
 }
 

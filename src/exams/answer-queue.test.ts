@@ -1,95 +1,212 @@
+import type { Delivery } from '../api/apicalls';
 import { AnswerQueue, type ExamAnswer } from './answer-queue';
 
-/** A server whose answers the test hands out one by one. */
-function scriptedServer() {
-  const sent: { answer: ExamAnswer; reply: (taken: boolean) => void }[] = [];
-  const send = (answer: ExamAnswer) => new Promise<boolean>((reply) => sent.push({ answer, reply }));
-  return { sent, send, texts: () => sent.map((s) => `${s.answer.qnsid}=${s.answer.ans}`) };
+/** A server that answers as `mode` says when the request arrives; "silent" lets it run to its 20 s deadline. */
+function fakeServer() {
+  const server = {
+    mode: 'up' as 'up' | 'down' | 'silent' | 'refusing',
+    log: [] as string[],
+    answer(userId: string, examId: string, a: ExamAnswer): Promise<Delivery> {
+      return server.reply(`${userId}/${examId} ${a.qnsid}=${a.ans}`);
+    },
+    complete(userId: string, examId: string): Promise<Delivery> {
+      return server.reply(`${userId}/${examId} complete`);
+    },
+    reply(line: string): Promise<Delivery> {
+      const mode = server.mode;
+      if (mode === 'silent') return new Promise((r) => setTimeout(() => r('unsent'), 20_000));
+      server.log.push(`${line} ${mode}`);
+      return Promise.resolve(mode === 'up' ? 'taken' : mode === 'refusing' ? 'refused' : 'unsent');
+    },
+    /** What reached the server and was kept there. */
+    taken: () => server.log.filter((l) => l.endsWith(' up')).map((l) => l.slice(0, -3)),
+  };
+  return server;
+}
+
+function memoryStore() {
+  const store = { text: undefined as string | undefined, writes: 0 };
+  return {
+    store,
+    read: async () => store.text,
+    write: async (text: string) => {
+      store.text = text;
+      store.writes += 1;
+    },
+  };
+}
+
+type Setup = { server: ReturnType<typeof fakeServer>; memory: ReturnType<typeof memoryStore>; user: { id?: string } };
+
+function queueOver({ server, memory, user }: Setup): AnswerQueue {
+  return new AnswerQueue({ server, store: memory, signedInUser: async () => user.id });
+}
+
+function setup(): Setup & { queue: AnswerQueue } {
+  const s: Setup = { server: fakeServer(), memory: memoryStore(), user: { id: 'u1' } };
+  return { ...s, queue: queueOver(s) };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
+const stored = (memory: ReturnType<typeof memoryStore>) => JSON.parse(memory.store.text ?? '[]') as unknown[];
+
+let queues: AnswerQueue[] = [];
+const track = <T extends { queue: AnswerQueue }>(s: T): T => {
+  queues.push(s.queue);
+  return s;
+};
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  for (const q of queues) q.stop();
+  queues = [];
+  vi.useRealTimers();
+});
 
-it('tries a refused answer again a few times, spaced out, and then waits for the end', async () => {
-  const send = vi.fn(async () => false);
-  const sizes: number[] = [];
-  const queue = new AnswerQueue(send, (n) => sizes.push(n), [1000, 5000]);
-  expect(await queue.submit({ qnsid: '1', ans: 'A' })).toBe(false);
-  await vi.advanceTimersByTimeAsync(999);
-  expect(send).toHaveBeenCalledTimes(1);
-  await vi.advanceTimersByTimeAsync(1);
-  expect(send).toHaveBeenCalledTimes(2);
-  await vi.advanceTimersByTimeAsync(5000);
-  expect(send).toHaveBeenCalledTimes(3);
+it('keeps answers on the device while the server is down and sends them in order, the completion last', async () => {
+  const { queue, server, memory } = track(setup());
+  expect(await queue.submit('u1', 'e1', { qnsid: '1', ans: 'A' })).toBe(true);
+  await queue.flushed();
+  expect(stored(memory)).toEqual([]);
+
+  server.mode = 'down';
+  expect(await queue.submit('u1', 'e1', { qnsid: '2', ans: 'B' })).toBe(false);
+  expect(queue.isWaiting('u1', 'e1')).toBe(true);
+  // Behind a waiting answer the next one does not hold the runner.
+  expect(await queue.submit('u1', 'e1', { qnsid: '3', ans: '0' })).toBe(false);
+  await queue.complete('u1', 'e1');
+  await queue.flushed();
+  expect(stored(memory)).toEqual([
+    {
+      userId: 'u1',
+      examId: 'e1',
+      answers: [
+        { qnsid: '2', ans: 'B' },
+        { qnsid: '3', ans: '0' },
+      ],
+      complete: true,
+    },
+  ]);
+
+  server.mode = 'up';
+  await vi.advanceTimersByTimeAsync(2000);
+  expect(server.taken()).toEqual(['u1/e1 1=A', 'u1/e1 2=B', 'u1/e1 3=0', 'u1/e1 complete']);
+  expect(queue.isWaiting('u1', 'e1')).toBe(false);
+  await queue.flushed();
+  expect(stored(memory)).toEqual([]);
+  // Nothing left, so nothing runs.
+  expect(vi.getTimerCount()).toBe(0);
+});
+
+it('tries again later each time, up to once a minute, until the server takes it', async () => {
+  const { queue, server } = track(setup());
+  server.mode = 'down';
+  await queue.complete('u1', 'e1');
+  await flush();
+  const tries = () => server.log.length;
+  const seen: number[] = [];
+  for (const wait of [2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000]) {
+    await vi.advanceTimersByTimeAsync(wait - 1);
+    seen.push(tries());
+    await vi.advanceTimersByTimeAsync(1);
+    seen.push(tries());
+  }
+  expect(seen).toEqual([1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8]);
+  server.mode = 'up';
   await vi.advanceTimersByTimeAsync(60_000);
-  expect(send).toHaveBeenCalledTimes(3);
-  expect(queue.size).toBe(1);
-
-  send.mockResolvedValue(true);
-  await queue.finish();
-  expect(send).toHaveBeenCalledTimes(4);
-  expect(queue.size).toBe(0);
-  expect(sizes).toEqual([1, 0]);
+  expect(server.taken()).toEqual(['u1/e1 complete']);
+  expect(vi.getTimerCount()).toBe(0);
 });
 
-it('a newer answer to the same question replaces a waiting one, and sends of one question never overtake', async () => {
-  const server = scriptedServer();
-  const queue = new AnswerQueue(server.send, undefined, [1000]);
-  const first = queue.submit({ qnsid: '1', ans: 'A' });
-  await flush();
-  server.sent[0].reply(false);
-  await first;
-  expect(queue.size).toBe(1);
+it('a new start of the app sends what the last one left, marked as waiting from the start', async () => {
+  const first = track(setup());
+  first.server.mode = 'down';
+  await first.queue.submit('u1', 'e1', { qnsid: '6', ans: 'C' });
+  await first.queue.submit('u1', 'e1', { qnsid: '7', ans: 'D' });
+  await first.queue.flushed();
+  first.queue.stop();
 
-  // The retry is under way when the student answers the question again.
-  await vi.advanceTimersByTimeAsync(1000);
-  expect(server.texts()).toEqual(['1=A', '1=A']);
-  const second = queue.submit({ qnsid: '1', ans: 'B' });
+  // The app starts again with the server back.
+  first.server.mode = 'up';
+  const again = track({ ...first, queue: queueOver(first) });
+  await again.queue.load();
+  expect(again.queue.isWaiting('u1', 'e1')).toBe(true);
+  again.queue.kick();
   await flush();
-  expect(server.texts()).toEqual(['1=A', '1=A']);
-  expect(queue.size).toBe(0);
-
-  server.sent[1].reply(false);
-  await flush();
-  expect(server.texts()).toEqual(['1=A', '1=A', '1=B']);
-  server.sent[2].reply(true);
-  expect(await second).toBe(true);
-  // The superseded A is not kept and not tried again.
-  await vi.advanceTimersByTimeAsync(10_000);
-  expect(queue.size).toBe(0);
-  expect(server.texts()).toHaveLength(3);
+  expect(first.server.taken()).toEqual(['u1/e1 6=C', 'u1/e1 7=D']);
+  expect(again.queue.isWaiting('u1', 'e1')).toBe(false);
 });
 
-it('finish waits for a send under way and gives a failed one its last try', async () => {
-  const server = scriptedServer();
-  const queue = new AnswerQueue(server.send);
-  void queue.submit({ qnsid: '5', ans: 'C' });
-  await flush();
-  let finished = false;
-  void queue.finish().then(() => (finished = true));
-  server.sent[0].reply(false);
-  await flush();
-  expect(server.texts()).toEqual(['5=C', '5=C']);
-  expect(finished).toBe(false);
-  server.sent[1].reply(true);
-  await flush();
-  expect(finished).toBe(true);
+it("a queue goes only while its student is signed in, and waits through another student's session", async () => {
+  const { queue, server, user } = track(setup());
+  server.mode = 'down';
+  await queue.submit('u1', 'e1', { qnsid: '1', ans: 'E' });
+  // Signed out; then somebody else signs in on this device.
+  user.id = undefined;
+  server.mode = 'up';
+  await vi.advanceTimersByTimeAsync(120_000);
+  user.id = 'u2';
+  queue.kick();
+  await vi.advanceTimersByTimeAsync(120_000);
+  expect(server.taken()).toEqual([]);
+  expect(queue.isWaiting('u1', 'e1')).toBe(true);
+  expect(queue.isWaiting('u2', 'e1')).toBe(false);
+
+  user.id = 'u1';
+  await vi.advanceTimersByTimeAsync(60_000);
+  expect(server.taken()).toEqual(['u1/e1 1=E']);
 });
 
-it('an older answer that fails after a newer one was given is not kept', async () => {
-  const server = scriptedServer();
-  const queue = new AnswerQueue(server.send, undefined, [1000]);
-  const older = queue.submit({ qnsid: '2', ans: 'A' });
-  const newer = queue.submit({ qnsid: '2', ans: 'D' });
+it('a silent server holds the runner 5 s at most; the answer goes once the server is back', async () => {
+  const { queue, server } = track(setup());
+  server.mode = 'silent';
+  let moved: boolean | undefined;
+  void queue.submit('u1', 'e1', { qnsid: '4', ans: 'A' }).then((r) => (moved = r));
+  await vi.advanceTimersByTimeAsync(4999);
+  expect(moved).toBeUndefined();
+  await vi.advanceTimersByTimeAsync(1);
+  expect(moved).toBe(false);
+  expect(queue.isWaiting('u1', 'e1')).toBe(true);
+  // The next answer does not wait behind it at all.
+  expect(await queue.submit('u1', 'e1', { qnsid: '5', ans: 'B' })).toBe(false);
+
+  server.mode = 'up';
+  await vi.advanceTimersByTimeAsync(15_000 + 2000);
+  expect(server.taken()).toEqual(['u1/e1 4=A', 'u1/e1 5=B']);
+  expect(queue.isWaiting('u1', 'e1')).toBe(false);
+});
+
+it('a newer answer replaces a waiting one; an answer the server refuses is dropped and the exam still completes', async () => {
+  const { queue, server, memory } = track(setup());
+  server.mode = 'down';
+  await queue.submit('u1', 'e1', { qnsid: '1', ans: 'A' });
+  await queue.submit('u1', 'e1', { qnsid: '2', ans: 'B' });
+  await queue.submit('u1', 'e1', { qnsid: '1', ans: 'C' });
+  await queue.complete('u1', 'e1');
+  server.mode = 'refusing';
+  await vi.advanceTimersByTimeAsync(2000);
+  expect(server.log.filter((l) => l.endsWith('refusing'))).toEqual([
+    'u1/e1 2=B refusing',
+    'u1/e1 1=C refusing',
+    'u1/e1 complete refusing',
+  ]);
+  await queue.flushed();
+  expect(stored(memory)).toEqual([]);
+  expect(queue.isWaiting('u1', 'e1')).toBe(false);
+});
+
+it('stored text of the wrong form is left out, the rest is sent', async () => {
+  const s = track(setup());
+  s.memory.store.text = JSON.stringify([
+    { userId: 'u1', examId: 'e1', answers: [{ qnsid: '1', ans: 'A' }, { qnsid: 2 }], complete: true },
+    { userId: 7, examId: 'e2', answers: [] },
+    null,
+  ]);
+  s.queue.kick();
   await flush();
-  server.sent[0].reply(false);
-  await older;
-  await flush();
-  server.sent[1].reply(true);
-  await newer;
-  expect(queue.size).toBe(0);
-  await vi.advanceTimersByTimeAsync(10_000);
-  expect(server.texts()).toEqual(['2=A', '2=D']);
+  expect(s.server.taken()).toEqual(['u1/e1 1=A', 'u1/e1 complete']);
+  s.memory.store.text = '{not json';
+  const broken = track({ ...s, queue: queueOver(s) });
+  await broken.queue.load();
+  expect(broken.queue.pending).toBe(false);
 });

@@ -1,109 +1,347 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { apicalls, type Delivery } from '../api/apicalls';
+import { PREF_EXAM_ANSWERS, PREF_LOGIN, PREF_USER_ID } from '../api/prefs-keys';
+import { clock, type Cancel } from '../platform/clock';
+import { diag } from '../platform/diag';
+import { onNetworkStatusChange } from '../platform/network';
+import { preferences } from '../platform/preferences';
+import { firstInRun } from '../platform/run-state';
+
 /** One answer of the runner: the question's id and "A"–"E", or "0" for a skip. */
 export type ExamAnswer = { qnsid: string; ans: string };
 
-/** Sends one answer; true when the server took it. Must not reject. */
-export type SendAnswer = (answer: ExamAnswer) => Promise<boolean>;
+/** How the queue reaches the server; neither call may reject. */
+export type QueueServer = {
+  answer(userId: string, examId: string, answer: ExamAnswer): Promise<Delivery>;
+  complete(userId: string, examId: string): Promise<Delivery>;
+};
 
-/** Waits before each background try of an answer that was not taken. */
-export const RETRY_DELAYS_MS: readonly number[] = [3_000, 10_000, 30_000];
+/** Where the queue keeps itself on the device, as one text. */
+export type QueueStore = {
+  read(): Promise<string | undefined>;
+  write(text: string): Promise<void>;
+};
 
-type Waiting = { answer: ExamAnswer; tries: number; timer?: ReturnType<typeof setTimeout> };
+export type AnswerQueueOptions = {
+  server: QueueServer;
+  store: QueueStore;
+  /** The user id of the student signed in on this device, if any. */
+  signedInUser: () => Promise<string | undefined>;
+  /** Waits between rounds while something is left; the last one repeats. */
+  retryDelaysMs?: readonly number[];
+  /** How long `submit` waits for the server before it lets the runner go on. */
+  answerWaitMs?: number;
+};
+
+export const RETRY_DELAYS_MS: readonly number[] = [2_000, 4_000, 8_000, 16_000, 32_000, 60_000];
+export const ANSWER_WAIT_MS = 5_000;
+
+/** The unsent work of one student in one exam. */
+type ExamQueue = {
+  userId: string;
+  examId: string;
+  answers: ExamAnswer[];
+  /** "Final Submit" was pressed; the completion goes once every answer has. */
+  complete: boolean;
+  /** Something of it could not be sent (or took too long): the student sees the mark. */
+  waiting: boolean;
+};
+
+type Stored = { userId: string; examId: string; answers: ExamAnswer[]; complete: boolean };
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** The stored queues; whatever does not have the right form is left out. */
+function parseStored(text: string | undefined): Stored[] {
+  if (text === undefined) return [];
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    diag('stored exam answers unreadable');
+    return [];
+  }
+  if (!Array.isArray(data)) return [];
+  return data.flatMap((q: Partial<Stored>) => {
+    if (!q || !isText(q.userId) || !isText(q.examId) || !Array.isArray(q.answers)) return [];
+    const answers = q.answers.filter((a: Partial<ExamAnswer>) => a && isText(a.qnsid) && isText(a.ans));
+    return [{ userId: q.userId, examId: q.examId, answers, complete: q.complete === true }];
+  });
+}
 
 /**
- * Answers whose request failed stay here and are sent again: a few times in
- * the background, then once more before the exam is completed, so a lost
- * connection does not lose them. A newer answer to the same question
- * replaces a waiting one, and the sends of one question go out one after
- * the other, so an older answer never lands after a newer one.
+ * Every exam answer and "Final Submit" is written to the device the moment it
+ * is given and stays there until the server has it, so a dead server, a lost
+ * connection or a restart of the app loses nothing. Queues are per student and
+ * exam and go out in the order given, only for the student signed in now; an
+ * exam's completion goes only after all of its answers. A newer answer to a
+ * question replaces a waiting one. One request is on its way at a time.
  */
 export class AnswerQueue {
-  private readonly waiting = new Map<string, Waiting>();
-  private readonly inTurn = new Map<string, Promise<boolean>>();
-  // The newest answer given per question, to tell a superseded send.
-  private readonly latest = new Map<string, ExamAnswer>();
-  private stopped = false;
+  private queues: ExamQueue[] = [];
+  private loading: Promise<void> | undefined;
+  private writing: Promise<void> = Promise.resolve();
+  private running = false;
+  private again = false;
+  private cancelRetry: Cancel | undefined;
+  private failedRounds = 0;
+  // Runners waiting to hear of their answer: true when it has gone, false when it must wait.
+  private readonly waiters = new Map<ExamAnswer, (gone: boolean) => void>();
+  private readonly listeners = new Set<() => void>();
+  private readonly delays: readonly number[];
+  private readonly answerWaitMs: number;
 
-  constructor(
-    private readonly send: SendAnswer,
-    private readonly onSizeChange: (size: number) => void = () => {},
-    private readonly delaysMs: readonly number[] = RETRY_DELAYS_MS,
-  ) {}
-
-  get size(): number {
-    return this.waiting.size;
+  constructor(private readonly options: AnswerQueueOptions) {
+    this.delays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
+    this.answerWaitMs = options.answerWaitMs ?? ANSWER_WAIT_MS;
   }
 
-  /** Sends the answer now; resolves with whether it was taken. One that was not stays waiting. */
-  async submit(answer: ExamAnswer): Promise<boolean> {
-    this.latest.set(answer.qnsid, answer);
-    this.forget(answer.qnsid);
-    const taken = await this.sendInTurn(answer);
-    // Keep it only if no newer answer to the question came meanwhile.
-    if (!taken && this.latest.get(answer.qnsid) === answer) this.keep(answer);
-    return taken;
+  /** Reads what an earlier run left; every other call waits for it. */
+  load(): Promise<void> {
+    this.loading ??= this.options.store.read().then(
+      (text) => {
+        // Left from an earlier run: it waits by definition.
+        const stored = parseStored(text).map((q) => ({ ...q, waiting: true }));
+        this.queues = [...stored, ...this.queues];
+        this.changed();
+      },
+      (err: unknown) => diag(err),
+    );
+    return this.loading;
   }
 
   /**
-   * Sends every waiting answer once more and waits for every send still
-   * under way; afterwards nothing is tried again. Call before completing.
+   * Queues the answer, keeps it on the device and sends it. Resolves true once
+   * the server has it, false when it must wait for a later round (the server
+   * failed, or did not answer within the answer wait); never rejects.
    */
-  async finish(): Promise<void> {
-    this.stopped = true;
-    for (const w of this.waiting.values()) clearTimeout(w.timer);
-    // Sends under way first: one of them that fails is kept and goes in the last round.
-    await Promise.all([...this.inTurn.values()]);
-    await Promise.all([...this.waiting.values()].map((w) => this.retry(w)));
-  }
-
-  /** The runner left: stop the timers and give the waiting answers one last try, unless `finish` did. */
-  dispose(): void {
-    if (!this.stopped) void this.finish();
-  }
-
-  private forget(qnsid: string): void {
-    const old = this.waiting.get(qnsid);
-    if (old) {
-      clearTimeout(old.timer);
-      this.waiting.delete(qnsid);
-      this.onSizeChange(this.waiting.size);
-    }
-  }
-
-  private keep(answer: ExamAnswer): void {
-    const entry: Waiting = { answer, tries: 0 };
-    this.waiting.set(answer.qnsid, entry);
-    this.onSizeChange(this.waiting.size);
-    this.schedule(entry);
-  }
-
-  private schedule(entry: Waiting): void {
-    const delay = this.delaysMs[entry.tries];
-    if (this.stopped || delay === undefined) return;
-    entry.timer = setTimeout(() => {
-      entry.tries += 1;
-      void this.retry(entry).then((taken) => {
-        if (!taken && this.waiting.get(entry.answer.qnsid) === entry) this.schedule(entry);
+  async submit(userId: string, examId: string, answer: ExamAnswer): Promise<boolean> {
+    await this.load();
+    const q = this.queueOf(userId, examId);
+    q.answers = [...q.answers.filter((a) => a.qnsid !== answer.qnsid), answer];
+    this.persist();
+    this.failedRounds = 0;
+    this.kick();
+    // Behind answers that already wait it cannot go first: no use holding the runner.
+    if (q.waiting) return false;
+    return new Promise<boolean>((resolve) => {
+      const cancel = clock.after(this.answerWaitMs, () => {
+        this.waiters.delete(answer);
+        this.markWaiting(q);
+        resolve(false);
       });
-    }, delay);
-  }
-
-  private async retry(entry: Waiting): Promise<boolean> {
-    const taken = await this.sendInTurn(entry.answer);
-    if (taken && this.waiting.get(entry.answer.qnsid) === entry) {
-      this.waiting.delete(entry.answer.qnsid);
-      this.onSizeChange(this.waiting.size);
-    }
-    return taken;
-  }
-
-  private sendInTurn(answer: ExamAnswer): Promise<boolean> {
-    const { qnsid } = answer;
-    const before = this.inTurn.get(qnsid) ?? Promise.resolve(true);
-    const run = before.then(() => this.send(answer)).catch(() => false);
-    this.inTurn.set(qnsid, run);
-    void run.then(() => {
-      if (this.inTurn.get(qnsid) === run) this.inTurn.delete(qnsid);
+      this.waiters.set(answer, (result) => {
+        cancel();
+        this.waiters.delete(answer);
+        resolve(result);
+      });
     });
-    return run;
   }
+
+  /** "Final Submit": kept like an answer, sent after every answer of the exam. */
+  async complete(userId: string, examId: string): Promise<void> {
+    await this.load();
+    this.queueOf(userId, examId).complete = true;
+    this.persist();
+    this.failedRounds = 0;
+    this.kick();
+  }
+
+  /** Starts a round now (or right after the one under way). */
+  kick(): void {
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
+    void this.run();
+  }
+
+  /** True while something of this student's exam waits to be sent. */
+  isWaiting(userId: string | undefined, examId: string): boolean {
+    return this.queues.some((q) => q.waiting && q.userId === userId && q.examId === examId);
+  }
+
+  /** True while anything of anybody's is kept. */
+  get pending(): boolean {
+    return this.queues.length > 0;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Resolves once the writes to the device asked for so far are done. */
+  flushed(): Promise<void> {
+    return this.writing;
+  }
+
+  /** Stops the retry timer (tests, and a process that ends). */
+  stop(): void {
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
+  }
+
+  private queueOf(userId: string, examId: string): ExamQueue {
+    let q = this.queues.find((x) => x.userId === userId && x.examId === examId);
+    if (!q) {
+      q = { userId, examId, answers: [], complete: false, waiting: false };
+      this.queues.push(q);
+    }
+    return q;
+  }
+
+  private async run(): Promise<void> {
+    this.running = true;
+    try {
+      await this.load();
+      do {
+        this.again = false;
+        await this.round();
+      } while (this.again);
+    } catch (err) {
+      diag(err);
+    } finally {
+      this.running = false;
+    }
+    this.scheduleRetry();
+  }
+
+  /** Sends what the signed-in student has waiting, exam by exam. */
+  private async round(): Promise<void> {
+    const user = await this.options.signedInUser();
+    for (const q of [...this.queues]) {
+      if (user === undefined || q.userId !== user) {
+        // Not this student's to send: it waits for the owner's next sign-in.
+        this.release(q, false);
+        continue;
+      }
+      await this.sendQueue(q);
+    }
+  }
+
+  /** Sends the queue's answers in order, then its completion; stops at the first that cannot go. */
+  private async sendQueue(q: ExamQueue): Promise<void> {
+    while (q.answers.length > 0) {
+      const answer = q.answers[0];
+      const outcome = await this.options.server.answer(q.userId, q.examId, answer);
+      if (outcome === 'unsent') {
+        this.markWaiting(q);
+        this.release(q, false);
+        return;
+      }
+      // A refusal is the server's last word on that answer (the attempt is over, say).
+      if (outcome === 'refused') diag(`answer ${answer.qnsid} of exam ${q.examId} refused by the server`);
+      q.answers = q.answers.filter((a) => a !== answer);
+      this.persist();
+      this.waiters.get(answer)?.(true);
+    }
+    if (q.complete) {
+      const outcome = await this.options.server.complete(q.userId, q.examId);
+      if (outcome === 'unsent') {
+        this.markWaiting(q);
+        return;
+      }
+      if (outcome === 'refused') diag(`completion of exam ${q.examId} refused by the server`);
+      q.complete = false;
+    }
+    this.drop(q);
+  }
+
+  /** Tells the runners waiting on this queue's answers that they go later. */
+  private release(q: ExamQueue, gone: boolean): void {
+    for (const a of q.answers) this.waiters.get(a)?.(gone);
+  }
+
+  private markWaiting(q: ExamQueue): void {
+    if (q.waiting || !this.queues.includes(q)) return;
+    q.waiting = true;
+    this.changed();
+  }
+
+  private drop(q: ExamQueue): void {
+    if (q.answers.length > 0) {
+      this.persist();
+      return;
+    }
+    this.queues = this.queues.filter((x) => x !== q);
+    this.persist();
+    this.changed();
+  }
+
+  /** While anything is left, the next round comes later each time, up to the last delay. */
+  private scheduleRetry(): void {
+    if (this.queues.length === 0) {
+      this.failedRounds = 0;
+      return;
+    }
+    const delay = this.delays[Math.min(this.failedRounds, this.delays.length - 1)];
+    this.failedRounds += 1;
+    this.cancelRetry?.();
+    this.cancelRetry = clock.after(delay, () => {
+      this.cancelRetry = undefined;
+      this.kick();
+    });
+  }
+
+  /** Writes the queues as they are now; writes happen one after the other, in order. */
+  private persist(): void {
+    const text = JSON.stringify(
+      this.queues.map(({ userId, examId, answers, complete }): Stored => ({ userId, examId, answers, complete })),
+    );
+    this.writing = this.writing.then(() => this.options.store.write(text)).catch((err: unknown) => diag(err));
+  }
+
+  private changed(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
+/** The student signed in on this device, as the stored sign-in says. */
+async function storedSignIn(): Promise<string | undefined> {
+  if ((await preferences.getBool(PREF_LOGIN)) !== true) return undefined;
+  return (await preferences.getString(PREF_USER_ID)) || undefined;
+}
+
+function appQueue(): AnswerQueue {
+  return new AnswerQueue({
+    server: {
+      answer: (userId, examId, a) => apicalls.deliveranswer(a.qnsid, a.ans, examId, userId),
+      complete: (userId, examId) => apicalls.delivercomplete(examId, userId),
+    },
+    store: { read: () => preferences.getString(PREF_EXAM_ANSWERS), write: (text) => preferences.setString(PREF_EXAM_ANSWERS, text) },
+    signedInUser: storedSignIn,
+  });
+}
+
+let shared: AnswerQueue | undefined;
+
+/** The app's one queue of exam answers. */
+export function answerQueue(): AnswerQueue {
+  shared ??= appQueue();
+  return shared;
+}
+
+/** At the start of the app: send what an earlier run left, and again whenever the network comes back. */
+export function startAnswerQueue(): void {
+  if (!firstInRun('answerQueueStarted')) return;
+  onNetworkStatusChange((connected) => {
+    if (connected) answerQueue().kick();
+  });
+  answerQueue().kick();
+}
+
+/** Tests only: the next `answerQueue()` is a new one, read afresh from the device. */
+export function resetAnswerQueueForTests(): void {
+  shared?.stop();
+  shared = undefined;
+}
+
+/** True while something of the signed-in student's exam waits to be sent; rebuilds on change. */
+export function useAnswersWaiting(userId: string | undefined, examId: string): boolean {
+  const queue = answerQueue();
+  const subscribe = useCallback((l: () => void) => queue.subscribe(l), [queue]);
+  return useSyncExternalStore(subscribe, () => queue.isWaiting(userId, examId));
 }

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { useEffect, useRef, useState } from 'react';
+import { clock, type Cancel } from '../platform/clock';
 
 /** " m : s  " without leading zeros: 1,745 s reads " 29 : 5  ". */
 export function countdownText(seconds: number): string {
@@ -20,20 +21,20 @@ export function CountdownTimer(props: { minutes: number; onFinish: (value: boole
   });
 
   useEffect(() => {
-    function startTimer(): ReturnType<typeof setInterval> {
-      const _timer = setInterval(() => {
+    function startTimer(): Cancel {
+      const _timer = clock.every(1000, () => {
         if (remaining.current !== 0) {
           remaining.current -= 1;
           setCountdown(remaining.current);
         } else {
-          clearInterval(_timer);
+          _timer();
           onFinish.current(true);
         }
-      }, 1000);
+      });
       return _timer;
     }
     const _timer = startTimer();
-    return () => clearInterval(_timer);
+    return _timer;
   }, []);
 
   return (

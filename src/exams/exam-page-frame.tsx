@@ -2,17 +2,19 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { PageAppBar } from '../navigation/page-app-bar';
 import { CenteredPage } from '../ui/centered-page';
+import { ErrorView } from '../ui/error-view';
 import type { RequestState } from '../ui/use-request';
+import { PageColumn } from '../ui/page-column';
 
 /** A pushed exam page: app bar with back and title over a scrolling body. */
 export function ExamPageFrame(props: { title: string; children: ReactNode }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <PageColumn>
       <PageAppBar title={props.title} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         {props.children}
       </div>
-    </div>
+    </PageColumn>
   );
 }
 
@@ -37,7 +39,13 @@ export function requestBody<T, U extends T>(
       </CentredBody>
     );
   }
-  if (request.state === 'error') return <CentredBody>{request.text}</CentredBody>;
+  if (request.state === 'error') {
+    return (
+      <CenteredPage>
+        <ErrorView text={request.text} onRetry={request.retry} />
+      </CenteredPage>
+    );
+  }
   if (!usable(request.data)) return <CentredBody>No data available</CentredBody>;
   return content(request.data);
 }

@@ -6,6 +6,9 @@ import type { PageProps } from '../navigation/page-props';
 import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
 import { captureDiag } from '../platform/diag';
+import { PREF_EXAM_ANSWERS } from '../api/prefs-keys';
+import { preferences } from '../platform/preferences';
+import { resetAnswerQueueForTests } from './answer-queue';
 import { exampage as Exampage } from './exam-page';
 
 vi.mock('../api/apicalls', () => ({ apicalls: { getexam: vi.fn(), startexam: vi.fn() } }));
@@ -19,6 +22,8 @@ const exam = (exam_id: unknown, button: unknown): ApiRecord => ({ exam_id, butto
 const started = (totaltime: unknown): ExamPair => [[{ id: '1', qns: 'Why?' }], { exam_id: '3', totaltime }];
 
 beforeEach(() => {
+  localStorage.clear();
+  resetAnswerQueueForTests();
   setAppValues({ currentUserId: '42' });
   api.startexam.mockResolvedValue(started('30'));
 });
@@ -133,4 +138,33 @@ it('an empty list shows an empty body', async () => {
   await showList([]);
   expect(screen.queryAllByRole('listitem')).toHaveLength(0);
   expect(screen.getByRole('heading', { name: 'Online Exam' })).toBeInTheDocument();
+});
+
+it('asks for the list again when the student comes back to it, so a finished exam offers its result', async () => {
+  const nav = await showList([exam('3', 'Start Now')]);
+  fireEvent.click(screen.getByRole('button', { name: 'Start Now' }));
+  await screen.findByText(/^runner/);
+  // Below the runner the list asks for nothing.
+  expect(api.getexam).toHaveBeenCalledTimes(1);
+
+  api.getexam.mockResolvedValue([exam('3', 'View Result')]);
+  act(() => void nav.pop());
+  expect(await screen.findByRole('button', { name: 'View Result' })).toBeInTheDocument();
+  expect(screen.queryByRole('button', { name: 'Start Now' })).toBeNull();
+  expect(api.getexam).toHaveBeenCalledTimes(2);
+});
+
+it("shows the waiting mark on the card of an exam whose answers are kept on the device, for their student only", async () => {
+  // Left by an earlier run; nobody is signed in, so nothing is sent.
+  await preferences.setString(
+    PREF_EXAM_ANSWERS,
+    JSON.stringify([
+      { userId: '42', examId: '3', answers: [{ qnsid: '1', ans: 'A' }], complete: true },
+      { userId: '99', examId: '4', answers: [{ qnsid: '2', ans: 'B' }], complete: false },
+    ]),
+  );
+  await showList([exam('3', 'Start Now'), exam('4', 'Start Now'), exam('5', 'View Result')]);
+  expect(await cardOf('Exam 3').findByRole('status')).toHaveAccessibleName('Answers waiting to be sent');
+  expect(cardOf('Exam 4').queryByRole('status')).toBeNull();
+  expect(cardOf('Exam 5').queryByRole('status')).toBeNull();
 });

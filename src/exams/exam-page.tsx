@@ -4,15 +4,17 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { green, red } from '@mui/material/colors';
 import CallMissed from '@mui/icons-material/CallMissed';
 import TableView from '@mui/icons-material/TableView';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { apicalls, type ApiRecord } from '../api/apicalls';
 import { appValues, useAppValues } from '../api/app-values';
 import { textOf } from '../api/json';
-import { useNavigator } from '../navigation/navigator';
+import { useNavigator, useReturnsToTop } from '../navigation/navigator';
 import { diag } from '../platform/diag';
 import { useRequest } from '../ui/use-request';
 import { ExamPageFrame, requestBody } from './exam-page-frame';
 import { examIdOf, runnerPropsOf } from './exam-start';
+import { answerQueue, useAnswersWaiting } from './answer-queue';
+import { WaitingMark } from './waiting-mark';
 import './exam-page.css';
 
 const MISSED_MS = 3000;
@@ -25,8 +27,12 @@ const START_COLOR = '#8A6D00';
 function Exampage() {
   const context = useNavigator();
   const userId = useAppValues((v) => v.currentUserId) ?? '';
-  const request = useRequest(() => apicalls.getexam(userId), [userId]);
+  // Asked again on every return, so an exam just finished no longer offers "Start Now".
+  const returns = useReturnsToTop();
+  const request = useRequest(() => apicalls.getexam(userId), [userId, returns]);
   const [missedShown, setMissedShown] = useState(false);
+  // The list is where a student who signed in again finds kept answers: send them.
+  useEffect(() => answerQueue().kick(), []);
   // One start at a time: a second press while the first is pending would open a second runner.
   const starting = useRef(false);
 
@@ -59,7 +65,7 @@ function Exampage() {
     (exams) => (
       <ul className="exam-list" aria-label="Exams">
         {exams.map((exam, i) => (
-          <ExamCard key={i} exam={exam} onPress={() => pressed(exam)} />
+          <ExamCard key={i} exam={exam} userId={userId} onPress={() => pressed(exam)} />
         ))}
       </ul>
     ),
@@ -94,8 +100,9 @@ function Exampage() {
   );
 }
 
-function ExamCard(props: { exam: ApiRecord; onPress: () => void }) {
+function ExamCard(props: { exam: ApiRecord; userId: string; onPress: () => void }) {
   const { exam } = props;
+  const waiting = useAnswersWaiting(props.userId, textOf(exam.exam_id));
   const label = typeof exam.button === 'string' ? exam.button : textOf(exam.button);
   const color = label === 'Start Now' ? START_COLOR : label === 'Missed' ? red[700] : green[800];
   const Icon = label === 'Missed' ? CallMissed : TableView;
@@ -107,10 +114,11 @@ function ExamCard(props: { exam: ApiRecord; onPress: () => void }) {
           <p className="exam-card-name">{textOf(exam.name)}</p>
           <p>{textOf(exam.topics)}</p>
           <p>{textOf(exam.date)}</p>
-          <div>
+          <div className="exam-card-actions">
             <Button startIcon={<Icon />} onClick={props.onPress} sx={{ color, padding: '2px 8px', marginLeft: '-8px' }}>
               {label}
             </Button>
+            {waiting && <WaitingMark className="exam-card-waiting" />}
           </div>
         </div>
       </div>

@@ -2,22 +2,23 @@ import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import CloudUploadOutlined from '@mui/icons-material/CloudUploadOutlined';
 import { useEffect, useRef, useState } from 'react';
-import { apicalls, type ApiRecord } from '../api/apicalls';
-import { appValues } from '../api/app-values';
+import type { ApiRecord } from '../api/apicalls';
+import { useAppValues } from '../api/app-values';
 import { textOf } from '../api/json';
 import type { PageProps } from '../navigation/page-props';
 import { useNavigator } from '../navigation/navigator';
 import { diag } from '../platform/diag';
 import { myGradient } from '../ui/colors';
-import { AnswerQueue, type ExamAnswer } from './answer-queue';
+import { answerQueue, useAnswersWaiting } from './answer-queue';
+import { WaitingMark } from './waiting-mark';
 import { CountdownTimer } from './countdown-timer';
 import './exam-runner.css';
 
 const LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
 const OPTION_KEYS = ['optiona', 'optionb', 'optionc', 'optiond', 'optione'] as const;
-const WAITING = 'Answers waiting to be sent';
+/** A "Next" or "Skip" this soon after the question changed was meant for the one before. */
+export const SEEN_MS = 300;
 
 /** The timed exam: one question at a time, each answer sent as the student moves on. */
 function Temp(props: PageProps['temp']) {
@@ -27,18 +28,18 @@ function Temp(props: PageProps['temp']) {
   // One choice for the whole runner: it carries over to the next question.
   const [selectedOption, setSelectedOption] = useState<string | null>(null);
   const [isTimeUp, setIsTimeUp] = useState(false);
-  const [waitingAnswers, setWaitingAnswers] = useState(0);
+  const userId = useAppValues((v) => v.currentUserId) ?? '';
+  const waiting = useAnswersWaiting(userId, examId);
   // Next and Skip ignore presses while their answer is on its way.
   const answering = useRef(false);
-  const queue = useRef<AnswerQueue | null>(null);
+  const shownAt = useRef(0);
 
   useEffect(() => {
-    const send = (a: ExamAnswer) =>
-      apicalls.nextques(a.qnsid, a.ans, examId, appValues.currentUserId ?? '').then((r) => r !== 'failed');
-    const q = new AnswerQueue(send, setWaitingAnswers);
-    queue.current = q;
-    return () => q.dispose();
-  }, [examId]);
+    shownAt.current = performance.now();
+  }, [currentIndex]);
+
+  // Whatever an earlier visit left goes first.
+  useEffect(() => answerQueue().kick(), []);
 
   function handleTimerFinish(value: boolean): void {
     setIsTimeUp(value);
@@ -49,12 +50,11 @@ function Temp(props: PageProps['temp']) {
   }
 
   async function answer(ans: string): Promise<void> {
-    const q = queue.current;
-    if (answering.current || !q) return;
+    if (answering.current || performance.now() - shownAt.current < SEEN_MS) return;
     answering.current = true;
     try {
-      // Moves on whether or not the server took it; one it did not take waits in the queue.
-      await q.submit({ qnsid: textOf(questions[currentIndex].id), ans });
+      // Moves on once the server has it, or at once when it must wait in the queue.
+      await answerQueue().submit(userId, examId, { qnsid: textOf(questions[currentIndex].id), ans });
     } finally {
       answering.current = false;
     }
@@ -70,10 +70,8 @@ function Temp(props: PageProps['temp']) {
   }
 
   function finalSubmit(): void {
-    const userId = appValues.currentUserId ?? '';
-    const q = queue.current;
-    // Waiting answers go once more before the exam is completed; the page does not wait for either.
-    void (q ? q.finish() : Promise.resolve()).then(() => apicalls.finalsubmit(examId, userId));
+    // Kept on the device and sent after the exam's last answer; the page does not wait for it.
+    void answerQueue().complete(userId, examId);
     context.push('dashboard');
   }
 
@@ -107,11 +105,7 @@ function Temp(props: PageProps['temp']) {
   return (
     <>
       {screen}
-      {waitingAnswers > 0 && (
-        <span className="exam-runner-waiting" role="status" aria-label={WAITING} title={WAITING}>
-          <CloudUploadOutlined fontSize="small" />
-        </span>
-      )}
+      {waiting && <WaitingMark className="exam-runner-waiting" />}
     </>
   );
 }

@@ -6,7 +6,8 @@ import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { diag } from '../platform/diag';
 import { datanotfound as Datanotfound } from '../ui/data-not-found';
 import { useRequest } from '../ui/use-request';
-import { CardListPage, SAFE_TOP, WaitingPage } from './material-bars';
+import { SAFE_TOP } from '../ui/screen-size';
+import { CardListPage, WaitingPage } from './material-bars';
 import { CardIcon, CardText, cardStyle } from './material-card';
 
 /** Reports the audio as seen, then opens the player; a failed report changes nothing. */

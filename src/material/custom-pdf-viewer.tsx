@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { CentredLoader, SAFE_TOP } from './material-bars';
+import { SAFE_TOP } from '../ui/screen-size';
+import { CentredLoader } from './material-bars';
 import { demoDeckUrl, viewerPageUrl } from './doc-viewer';
 
 /** The slide-deck viewer: the online document viewer in an embedded frame. */

@@ -1,9 +1,10 @@
 import { PageAppBar } from '../navigation/page-app-bar';
+import { PageColumn } from '../ui/page-column';
 
 /** One picture, centred, shrunk to fit and never enlarged. */
 function Imgviewer(props: { url: string }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <PageColumn>
       <PageAppBar title="IMg viewer" />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {/* A picture that fails to load leaves the box empty. */}
@@ -14,7 +15,7 @@ function Imgviewer(props: { url: string }) {
           style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
         />
       </div>
-    </div>
+    </PageColumn>
   );
 }
 

@@ -1,27 +1,11 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import IconButton from '@mui/material/IconButton';
 import type { CSSProperties, ReactNode } from 'react';
 import type { RequestState } from '../ui/use-request';
-import { useNavigator } from '../navigation/navigator';
+import { BackButton } from '../navigation/back-button';
+import { ErrorView } from '../ui/error-view';
 import { loader } from '../ui/loader';
 import { myGradient } from '../ui/colors';
-
-/** The top system inset; the usable height is the screen minus this and the 56-unit toolbar. */
-export const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
-
-/** A share of the usable height, as CSS. */
-export function usableHeight(share: number): string {
-  return `calc((100dvh - ${SAFE_TOP} - 56px) * ${share})`;
-}
-
-function BackButton() {
-  const context = useNavigator();
-  return (
-    <IconButton aria-label="Back" onClick={() => context.pop()} sx={{ color: '#fff' }}>
-      <ArrowBack />
-    </IconButton>
-  );
-}
+import { PageColumn } from '../ui/page-column';
+import { SAFE_TOP } from '../ui/screen-size';
 
 /** The app bar of the subject and topic lists: a 100-unit gradient band, title at its foot. */
 export function HeaderBand(props: { title: string }) {
@@ -39,7 +23,7 @@ export function HeaderBand(props: { title: string }) {
       }}
     >
       <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
-        <BackButton />
+        <BackButton color="#fff" />
       </div>
       <h1 style={{ ...titleStyle, fontSize: 25, position: 'absolute', left: 0, right: 0, bottom: 10 }}>{props.title}</h1>
     </header>
@@ -79,7 +63,7 @@ export function CollapsingHeader(props: { title: string }) {
     >
       <div style={{ position: 'relative', height: COLLAPSED, width: '100%', display: 'flex', alignItems: 'center' }}>
         <div style={{ position: 'absolute', left: 4 }}>
-          <BackButton />
+          <BackButton color="#fff" />
         </div>
         <h1 style={{ ...titleStyle, fontSize: 20, flex: 1, padding: '0 56px' }}>{props.title}</h1>
       </div>
@@ -112,25 +96,16 @@ export function CentredLoader() {
   return <div style={{ flex: 1, minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{loader()}</div>;
 }
 
-/** The "Error: …" line in place of a list. */
-export function ErrorLine(props: { text: string }) {
-  return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16 }}>
-      <p style={{ margin: 0, textAlign: 'center', overflowWrap: 'anywhere' }}>{props.text}</p>
-    </div>
-  );
-}
-
 /** The subject and topic screens: the band, then the spinner, the error line or the list. */
 export function BandPage<T>(props: { title: string; request: RequestState<T>; children: (data: T) => ReactNode }) {
   const { request } = props;
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <PageColumn>
       <HeaderBand title={props.title} />
       {request.state === 'waiting' && <CentredLoader />}
-      {request.state === 'error' && <ErrorLine text={request.text} />}
+      {request.state === 'error' && <ErrorView text={request.text} onRetry={request.retry} />}
       {request.state === 'done' && props.children(request.data)}
-    </div>
+    </PageColumn>
   );
 }
 

@@ -4,6 +4,7 @@ import { startDownload, useDownloadRunning } from '../media/download/start-downl
 import { VideoPlayerScreen } from '../media/video-player-screen';
 import { relatedvideos as Relatedvideos } from './related-videos';
 import { PageAppBar } from '../navigation/page-app-bar';
+import { PageColumn } from '../ui/page-column';
 
 type Props = MaterialPages['MyVideoPlayer'];
 
@@ -34,7 +35,7 @@ function DownloadButton(props: Props) {
 /** A lecture's page: the player, its title, the Download button and the topic's other videos. */
 function MyVideoPlayer(props: Props) {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <PageColumn>
       <PageAppBar title="Video Player" />
       <div
         style={{
@@ -54,7 +55,7 @@ function MyVideoPlayer(props: Props) {
         <DownloadButton {...props} />
         <Relatedvideos topicId={props.topicId} />
       </div>
-    </div>
+    </PageColumn>
   );
 }
 

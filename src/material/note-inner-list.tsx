@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useNavigator } from '../navigation/navigator';
 import { fileKind, tileIcon, tileTarget } from './file-kinds';
 import { openViewer } from './open-viewer';
-import { SAFE_TOP } from './material-bars';
+import { SAFE_TOP } from '../ui/screen-size';
 
 function FileTile(props: { url: string; index: number }) {
   const context = useNavigator();

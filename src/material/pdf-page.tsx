@@ -4,6 +4,7 @@ import { CentredLoader } from './material-bars';
 import { PagedPdfView } from './paged-pdf-view';
 import { loadPdf, type PdfDocument } from './pdf-loader';
 import { PageAppBar } from '../navigation/page-app-bar';
+import { PageColumn } from '../ui/page-column';
 
 /** The page's state: the loaded document and the loading flag, set at start. */
 export type _pdfpageState = { _pdfDocument?: PdfDocument; loading: boolean };
@@ -36,10 +37,10 @@ function usePdfpageState(url: string): _pdfpageState {
 function Pdfpage(props: { url: string }) {
   const state = usePdfpageState(props.url);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <PageColumn>
       <PageAppBar title="PDF Viewer" />
       {state.loading || !state._pdfDocument ? <CentredLoader /> : <PagedPdfView document={state._pdfDocument} />}
-    </div>
+    </PageColumn>
   );
 }
 

@@ -6,7 +6,8 @@ import type { Datum } from '../api/records/subject';
 import { useNavigator } from '../navigation/navigator';
 import { korange } from '../ui/colors';
 import { useRequest } from '../ui/use-request';
-import { BandPage, usableHeight } from './material-bars';
+import { usableHeight } from '../ui/screen-size';
+import { BandPage } from './material-bars';
 
 function SubjectCard(props: { subject: Datum }) {
   const { subject } = props;

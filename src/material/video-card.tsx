@@ -1,9 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined';
 import { appBarBlue, korange } from '../ui/colors';
-
-/** The screen height less the top system inset and the 56-unit toolbar. */
-export const USABLE_HEIGHT = 'calc(100dvh - env(safe-area-inset-top, 0px) - 56px)';
+import { usableHeight } from '../ui/screen-size';
 
 /** One lecture: its title and a play icon, the whole card a button. */
 export function VideoCard(props: { title: string; onTap: () => void }) {
@@ -15,7 +13,7 @@ export function VideoCard(props: { title: string; onTap: () => void }) {
         display: 'flex',
         width: '100%',
         flex: 'none',
-        height: `calc(${USABLE_HEIGHT} * 0.15)`,
+        height: usableHeight(0.15),
         boxSizing: 'border-box',
         background: '#fff',
         borderLeft: `3px solid ${korange.primary}`,

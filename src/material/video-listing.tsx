@@ -11,6 +11,7 @@ import { useRequest } from '../ui/use-request';
 import { VideoCard } from './video-card';
 import { findUrl, isSavedVideoPath } from './video-find-url';
 import { VideosHeader } from './videos-header';
+import { PageColumn } from '../ui/page-column';
 
 /** The three texts a card needs; a record where any is not text gets no card. */
 export function videoFields(record: ApiRecord): { videoId: string; url: string; title: string } | null {
@@ -40,6 +41,8 @@ function useVideolistingState() {
 
   useEffect(() => {
     let live = true;
+    // The list arrives after the first render; nothing is set before it does.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _listCacheFiles(() => live);
     // The player page then opens without a wait on the first tap.
     preloadPage('MyVideoPlayer').catch(() => undefined);
@@ -86,7 +89,7 @@ function Videolisting(props: MaterialPages['Videolisting']) {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <PageColumn>
       <VideosHeader title="Videos" />
       <main
         style={{
@@ -102,7 +105,7 @@ function Videolisting(props: MaterialPages['Videolisting']) {
       >
         {body()}
       </main>
-    </div>
+    </PageColumn>
   );
 }
 

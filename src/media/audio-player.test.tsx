@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { captureDiag } from '../platform/diag';
 import type { AudioEngine } from './audio-engine';
-import { audioplayer as Audioplayer, setAudioEngineFactoryForTests } from './audio-player';
+import { audioplayer as Audioplayer } from './audio-player';
 
 vi.mock('../ui/lottie-view', () => ({ LottieView: (p: { src: string }) => <div data-testid="animation">{p.src}</div> }));
 
@@ -38,21 +38,18 @@ class FakeEngine implements AudioEngine {
 }
 
 let engine: FakeEngine;
-let restore: () => void;
 beforeEach(() => {
   engine = new FakeEngine();
-  restore = setAudioEngineFactoryForTests(() => engine);
 });
 afterEach(() => {
   cleanup();
-  restore();
 });
 
 const URL = 'https://a.test/lecture.mp3';
 
 function open(): void {
   const nav = new AppNavigator();
-  render(<NavigatorView navigator={nav} home={<Audioplayer url={URL} />} />);
+  render(<NavigatorView navigator={nav} home={<Audioplayer url={URL} engine={() => engine} />} />);
 }
 
 describe('audio player', () => {

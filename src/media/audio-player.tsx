@@ -9,16 +9,7 @@ import { LottieView } from '../ui/lottie-view';
 import { ElementAudioEngine, type AudioEngine } from './audio-engine';
 import { timeLabel } from './time-label';
 
-let createEngine: () => AudioEngine = () => new ElementAudioEngine();
-
-/** Lets a test hand the page a player of its own. */
-export function setAudioEngineFactoryForTests(factory: () => AudioEngine): () => void {
-  const previous = createEngine;
-  createEngine = factory;
-  return () => {
-    createEngine = previous;
-  };
-}
+const elementEngine = (): AudioEngine => new ElementAudioEngine();
 
 /** The page's state: its own player, the duration and position in milliseconds, the playing flag. */
 export type _audioplayerState = {
@@ -30,8 +21,8 @@ export type _audioplayerState = {
   seekToPosition: (ms: number) => void;
 };
 
-function useAudioplayerState(url: string): _audioplayerState {
-  const [player] = useState(() => createEngine());
+function useAudioplayerState(url: string, createEngine: () => AudioEngine = elementEngine): _audioplayerState {
+  const [player] = useState(createEngine);
   const [duration, setDuration] = useState(0);
   const [position, setPosition] = useState(0);
   const [playing, setPlaying] = useState(false);
@@ -64,8 +55,8 @@ function useAudioplayerState(url: string): _audioplayerState {
 }
 
 /** One audio lecture: the picture or the playing animation, the slider and one play/pause button. */
-function Audioplayer(props: { url: string }) {
-  const state = useAudioplayerState(props.url);
+function Audioplayer(props: { url: string; engine?: () => AudioEngine }) {
+  const state = useAudioplayerState(props.url, props.engine);
   const { duration, position, playing } = state;
   return (
     <div

@@ -273,9 +273,10 @@ export class VideoController implements BorrowedVideoController {
   }
 
   private startPlaying(): void {
-    const pending = this.element.play();
-    // A refused autoplay leaves the video paused with the play button showing.
-    if (pending) pending.catch(() => this.sync());
+    // Older engines return nothing here. A refused autoplay leaves the video
+    // paused with the play button showing.
+    const pending = this.element.play() as Promise<void> | undefined;
+    pending?.catch(() => this.sync());
     this.sync();
   }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
@@ -11,6 +11,7 @@ import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
 import { diag } from '../platform/diag';
 import { CenteredPage } from '../ui/centered-page';
+import { useTimers } from '../ui/use-timers';
 import './video-controls.css';
 import { useNavigator } from '../navigation/navigator';
 import type { VideoController, VideoState } from './video-controller';
@@ -122,28 +123,19 @@ export interface PlayerControls {
 }
 
 /**
- * The operations the embedded and the full-screen player share. Timers are
- * never cancelled: each tap starts its own, and one that fires after the view
- * has gone does nothing.
+ * The operations the embedded and the full-screen player share. Each tap
+ * starts a hide timer of its own; the ones still pending go with the view.
  */
 export function usePlayerControls(controller: VideoController | null, showSnack: (text: string) => void): PlayerControls {
   const context = useNavigator();
   const [controlsVisible, setControlsVisible] = useState(false);
   const [seeking, setSeeking] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const after = useTimers();
 
   const activateForTenSeconds = useCallback(() => {
     setControlsVisible(true);
-    setTimeout(() => {
-      if (mounted.current) setControlsVisible(false);
-    }, CONTROLS_MS);
-  }, []);
+    after(CONTROLS_MS, () => setControlsVisible(false));
+  }, [after]);
 
   const seekTo = useCallback(
     async (target: number) => {
@@ -157,12 +149,10 @@ export function usePlayerControls(controller: VideoController | null, showSnack:
         // The end of the media: the live edge of a live stream.
         await controller.seekTo(controller.value.duration);
       } finally {
-        setTimeout(() => {
-          if (mounted.current) setSeeking(false);
-        }, SEEKING_MS);
+        after(SEEKING_MS, () => setSeeking(false));
       }
     },
-    [controller, showSnack],
+    [after, controller, showSnack],
   );
 
   const skipForward = useCallback(() => seekTo((controller?.value.position ?? 0) + SKIP_SECONDS), [controller, seekTo]);
@@ -342,10 +332,9 @@ export function VideoView(props: { controller: VideoController; style?: CSSPrope
   useLayoutEffect(() => {
     const el = host.current;
     if (!el) return;
-    controller.element.style.cssText = 'width:100%;height:100%;display:block;object-fit:contain;background:#000';
     return controller.attachTo(el);
   }, [controller]);
-  return <div ref={host} style={props.style} />;
+  return <div ref={host} className="video-view" style={props.style} />;
 }
 
 /** A centred spinner; as a layer it also dims the picture under it. */

@@ -41,6 +41,8 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
       diag(`Error initializing video: ${String(error)}`);
       showSnack('Failed to load video.');
     });
+    // The controller is an outside resource this effect makes and releases.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setController(controller);
     // The full-screen page is then at hand when its button is tapped.
     preloadPage('FullScreenVideoPlayer').catch(() => undefined);

@@ -126,8 +126,7 @@ describe('navigator', () => {
 
   it('a page whose code was fetched ahead shows in the same render as the tap', async () => {
     registerPage('searchpages', async () => () => <p>search</p>);
-    preloadPage('searchpages');
-    await act(async () => {});
+    await act(() => preloadPage('searchpages'));
     const nav = new AppNavigator();
     render(<NavigatorView navigator={nav} home={<p>home</p>} />);
     act(() => nav.push('searchpages'));

@@ -1,6 +1,6 @@
-import { Suspense, createContext, useContext, type ReactNode } from 'react';
+import { Suspense, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createStore, useStore } from 'zustand';
-import { PageShownContext } from '../ui/page-shown';
+import { PageShownContext, usePageShown } from '../ui/page-shown';
 import type { PageArgs, PageName, PageProps } from './page-props';
 import { pageElement } from './page-registry';
 import './navigator.css';
@@ -108,6 +108,22 @@ export function useNavigator(): AppNavigator {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator outside NavigatorView');
   return nav;
+}
+
+/**
+ * Counts the times the page came back to the top (another page above it was
+ * closed): 0 at first, one more on every return. A screen that must be
+ * current when the student comes back adds it to its request's deps.
+ */
+export function useReturnsToTop(): number {
+  const top = usePageShown();
+  const [returns, setReturns] = useState(0);
+  const wasTop = useRef(top);
+  useEffect(() => {
+    if (top && !wasTop.current) setReturns((n) => n + 1);
+    wasTop.current = top;
+  }, [top]);
+  return returns;
 }
 
 export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode }) {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nativeBody, sendNativeHttp } from './http-native';
 import { reasonPhraseFor } from './http-reason';
+import { BodyTooLargeError } from './http-types';
 
 const nativeRequest = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: nativeRequest } }));
@@ -22,6 +23,14 @@ describe('native answers back to bytes', () => {
     const out = nativeBody(status, { 'content-type': contentType }, data);
     expect(new TextDecoder().decode(out.body)).toBe(text);
     expect(out.headers['content-type']).toBe(`${contentType.split(';')[0]}; charset=utf-8`);
+  });
+
+  it.each<[string, number, string, unknown]>([
+    ['base64 bytes', 200, 'application/octet-stream', 'A'.repeat((8 * 1024 * 1024 * 4) / 3 + 4)],
+    ['text the plugin decoded', 500, 'text/plain', 'x'.repeat(8 * 1024 * 1024 + 1)],
+    ['multi-byte text the plugin parsed', 200, 'application/json', { data: 'é'.repeat(4 * 1024 * 1024) }],
+  ])('refuses a body over 8 MB given as %s', (_, status, contentType, data) => {
+    expect(() => nativeBody(status, { 'content-type': contentType }, data)).toThrow(BodyTooLargeError);
   });
 
   it('gives no bytes for no data', () => {
@@ -50,6 +59,11 @@ describe('the native deadline', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toMatchObject({ name: 'TimeoutError' });
     expect(nativeRequest).toHaveBeenCalledWith(expect.objectContaining({ connectTimeout: 20_000, readTimeout: 20_000 }));
+  });
+
+  it('refuses an answer whose Content-Length is over 8 MB', async () => {
+    nativeRequest.mockResolvedValue({ status: 200, headers: { 'Content-Length': String(8 * 1024 * 1024 + 1) }, data: '' });
+    await expect(sendNativeHttp(req)).rejects.toThrow(BodyTooLargeError);
   });
 
   it('leaves no timer behind when the answer comes in time', async () => {

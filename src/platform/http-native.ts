@@ -1,6 +1,7 @@
 import { CapacitorHttp } from '@capacitor/core';
+import { clock, type Cancel } from './clock';
 import { reasonPhraseFor } from './http-reason';
-import { deadlineError, type HttpRequest, type HttpResponse } from './http-types';
+import { BodyTooLargeError, deadlineError, declaresTooLarge, MAX_BODY_BYTES, type HttpRequest, type HttpResponse } from './http-types';
 
 /**
  * The Android transport: Capacitor's native HTTP, called explicitly (the
@@ -26,16 +27,19 @@ export async function sendNativeHttp(req: HttpRequest): Promise<HttpResponse> {
     if (name && typeof value === 'string') headers[name.toLowerCase()] = value;
   }
   const status = res.status;
+  // The plugin hands over bodies whole, so the cap can only be applied here,
+  // before anything is decoded or parsed.
+  if (declaresTooLarge(headers['content-length'])) throw new BodyTooLargeError();
   return { status, reasonPhrase: reasonPhraseFor(status), ...nativeBody(status, headers, res.data as unknown) };
 }
 
 /** The plugin's call cannot be cancelled; past the deadline we stop waiting for it. */
 function withinDeadline<T>(pending: Promise<T>, timeoutMs: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancel: Cancel = () => {};
   const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(deadlineError(timeoutMs)), timeoutMs);
+    cancel = clock.after(timeoutMs, () => reject(deadlineError(timeoutMs)));
   });
-  return Promise.race([pending, deadline]).finally(() => clearTimeout(timer));
+  return Promise.race([pending, deadline]).finally(() => cancel());
 }
 
 /**
@@ -43,7 +47,8 @@ function withinDeadline<T>(pending: Promise<T>, timeoutMs: number): Promise<T> {
  * plugin sends the raw bytes as base64 — except for a JSON content type and
  * for error statuses (400 and up), where it has already decoded the body as
  * UTF-8 text and may even have parsed it. Such a body is encoded back as
- * UTF-8 and its charset relabelled to match the bytes we hand on.
+ * UTF-8 and its charset relabelled to match the bytes we hand on. A body over
+ * `MAX_BODY_BYTES` is refused.
  */
 export function nativeBody(
   status: number,
@@ -57,14 +62,21 @@ export function nativeBody(
   }
   if (data === undefined) return { headers, body: new Uint8Array(0) };
   const text = typeof data === 'string' ? data : JSON.stringify(data);
+  // Each character is at least one byte in UTF-8.
+  if (text.length > MAX_BODY_BYTES) throw new BodyTooLargeError();
+  const body = new TextEncoder().encode(text);
+  if (body.byteLength > MAX_BODY_BYTES) throw new BodyTooLargeError();
   const relabelled = { ...headers };
   if (contentType) relabelled['content-type'] = `${contentType.split(';')[0].trim()}; charset=utf-8`;
-  return { headers: relabelled, body: new TextEncoder().encode(text) };
+  return { headers: relabelled, body };
 }
 
 function fromBase64(text: string): Uint8Array {
   // Android's encoder breaks lines every 76 characters.
-  const binary = atob(text.replace(/\s+/g, ''));
+  const packed = text.replace(/\s+/g, '');
+  const padding = packed.endsWith('==') ? 2 : packed.endsWith('=') ? 1 : 0;
+  if ((packed.length / 4) * 3 - padding > MAX_BODY_BYTES) throw new BodyTooLargeError();
+  const binary = atob(packed);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;

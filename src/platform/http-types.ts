@@ -22,3 +22,20 @@ export type HttpResponse = {
 export function deadlineError(timeoutMs: number): DOMException {
   return new DOMException(`The request took longer than ${timeoutMs} ms`, 'TimeoutError');
 }
+
+/** The largest answer body read: no answer of the academy comes near it, and a bigger one is refused unparsed. */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+
+/** The error of an answer whose body is over `MAX_BODY_BYTES`: a failed request like any other. */
+export class BodyTooLargeError extends RangeError {
+  constructor() {
+    super('The answer is larger than 8 MB');
+    this.name = 'RangeError';
+  }
+}
+
+/** A Content-Length that already says the body is too big. */
+export function declaresTooLarge(contentLength: string | null | undefined): boolean {
+  const length = Number(contentLength);
+  return Number.isFinite(length) && length > MAX_BODY_BYTES;
+}

@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { reasonPhraseFor } from './http-reason';
-import type { HttpRequest, HttpResponse } from './http-types';
+import { BodyTooLargeError, declaresTooLarge, MAX_BODY_BYTES, type HttpRequest, type HttpResponse } from './http-types';
 
 export { reasonPhraseFor } from './http-reason';
+export { BodyTooLargeError, MAX_BODY_BYTES } from './http-types';
 export type { HttpRequest, HttpResponse } from './http-types';
 
 /**
@@ -31,7 +32,7 @@ async function sendFetch(req: HttpRequest): Promise<HttpResponse> {
     cache: 'no-store',
     signal: AbortSignal.timeout(req.timeoutMs),
   });
-  const body = new Uint8Array(await res.arrayBuffer());
+  const body = await readCapped(res);
   const headers: Record<string, string> = {};
   res.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
@@ -42,4 +43,37 @@ async function sendFetch(req: HttpRequest): Promise<HttpResponse> {
     headers,
     body,
   };
+}
+
+/**
+ * The whole body, counted as it streams in: past `MAX_BODY_BYTES` (or a
+ * Content-Length that says so) reading stops and the connection is dropped,
+ * so an endless or huge answer never fills the memory.
+ */
+async function readCapped(res: Response): Promise<Uint8Array> {
+  if (declaresTooLarge(res.headers.get('content-length'))) {
+    await res.body?.cancel().catch(() => undefined);
+    throw new BodyTooLargeError();
+  }
+  if (!res.body) return new Uint8Array(0);
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > MAX_BODY_BYTES) {
+      await reader.cancel().catch(() => undefined);
+      throw new BodyTooLargeError();
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
 }

@@ -38,3 +38,32 @@ export async function getConnectionKind(): Promise<ConnectionKind> {
   const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
   return webConnectionKind(navigator.onLine, connection?.type);
 }
+
+/**
+ * Calls `listener` whenever the connection comes (true) or goes (false);
+ * returns the function that stops listening.
+ */
+export function onNetworkStatusChange(listener: (connected: boolean) => void): () => void {
+  if (isNativePlatform()) {
+    let stopped = false;
+    let remove: (() => Promise<void>) | undefined;
+    void import('@capacitor/network')
+      .then(({ Network }) => Network.addListener('networkStatusChange', (s) => listener(s.connected)))
+      .then((handle) => {
+        if (stopped) void handle.remove();
+        else remove = () => handle.remove();
+      });
+    return () => {
+      stopped = true;
+      void remove?.();
+    };
+  }
+  const online = () => listener(true);
+  const offline = () => listener(false);
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  return () => {
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+  };
+}

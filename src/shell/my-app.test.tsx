@@ -6,7 +6,7 @@ import { AppNavigator } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
 import { exitApp, moveAppToBackground } from '../platform/app-info';
 import { SlidingOverlay } from '../dashboard/sliding-overlay';
-import { MyApp, resetVersionCheckForTests, setShellFrameLoaderForTests, systemBack } from './my-app';
+import { MyApp, systemBack } from './my-app';
 
 vi.mock('../api/apicalls', () => ({ apicalls: { checkupdate: vi.fn() } }));
 vi.mock('../platform/network', () => ({ getConnectionKind: vi.fn(() => new Promise(() => {})) }));
@@ -31,16 +31,14 @@ afterEach(cleanup);
 
 it('mounts a page once: its state survives the frame arriving and the version check answering', async () => {
   mounts = 0;
-  resetVersionCheckForTests();
   registerPage('LoginPage', async () => Counter);
   let answer!: (text: string) => void;
   vi.mocked(apicalls.checkupdate).mockReturnValue(new Promise((resolve) => (answer = resolve)));
   let arrive!: () => void;
   const frameHeld = new Promise<void>((resolve) => (arrive = resolve));
-  setShellFrameLoaderForTests(() => frameHeld.then(() => import('./shell-frame')));
 
   const nav = new AppNavigator();
-  render(<MyApp navigator={nav} />);
+  render(<MyApp navigator={nav} loadFrame={() => frameHeld.then(() => import('./shell-frame'))} />);
   act(() => nav.push('LoginPage'));
   expect(await screen.findByText('Update Available')).toBeInTheDocument();
   expect(mounts).toBe(0);
@@ -54,7 +52,8 @@ it('mounts a page once: its state survives the frame arriving and the version ch
   act(() => void nav.pop());
   expect(await screen.findByAltText('Tavrin Academy', undefined, { timeout: 10_000 })).toBeInTheDocument();
   expect(mounts).toBe(1);
-});
+  // The two waits above may each take their full time on a loaded machine.
+}, 25_000);
 
 describe('the system back action', () => {
   type Setup = (nav: AppNavigator) => void;

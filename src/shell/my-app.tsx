@@ -9,20 +9,16 @@ import { appPages } from './app-pages';
 import { DownloadLayer } from './download-layer';
 import './my-app.css';
 import { diag } from '../platform/diag';
+import { firstInRun } from '../platform/run-state';
 
 /** The store's web address; the details path is appended. */
 const storeBase: string = import.meta.env.VITE_STORE_BASE ?? 'https://play.google.com';
 
 registerPages(appPages);
 
-type ShellFrame = typeof import('./shell-frame');
+export type ShellFrame = typeof import('./shell-frame');
 
-let loadShellFrame: () => Promise<ShellFrame> = () => import('./shell-frame');
-
-/** Lets a test hold the frame back to see what shows before it arrives. */
-export function setShellFrameLoaderForTests(load: () => Promise<ShellFrame>): void {
-  loadShellFrame = load;
-}
+const loadShellFrame = (): Promise<ShellFrame> => import('./shell-frame');
 
 /** Root state: the version gate and the package name the update page links to. */
 export type MyAppState = { versionCheckPassed: boolean; packageName?: string };
@@ -90,9 +86,6 @@ export function systemBack(navigator: AppNavigator): void {
   if (navigator.handleBack() === 'exit') void moveAppToBackground();
 }
 
-// The version check runs once per process, whatever React does with effects.
-let versionCheckStarted = false;
-
 /** Layer over every page; the download bubble hangs here. */
 export type PageBuilder = (navigator: ReactNode) => ReactNode;
 let pageBuilder: PageBuilder = (child) => child;
@@ -103,14 +96,14 @@ export function setPageBuilder(builder: PageBuilder): void {
 
 setPageBuilder((child) => <DownloadLayer>{child}</DownloadLayer>);
 
-export function MyApp(props: { navigator?: AppNavigator }) {
+export function MyApp(props: { navigator?: AppNavigator; loadFrame?: () => Promise<ShellFrame> }) {
   const [state, setState] = useState<MyAppState>({ versionCheckPassed: false });
   const [navigatorKey] = useState(() => props.navigator ?? new AppNavigator());
   // The themed frame (and the splash in it) loads while the version check is
   // on its way. Until it arrives the update page stands alone; from then on the
   // frame holds the navigator and is never swapped, so no page is mounted twice.
   const [shell] = useState(() => {
-    const loading = loadShellFrame();
+    const loading = (props.loadFrame ?? loadShellFrame)();
     return { loading, Frame: lazy(() => loading.then((m) => ({ default: m.ThemeFrame }))) };
   });
   const [frame, setFrame] = useState<ShellFrame | null>(null);
@@ -118,10 +111,8 @@ export function MyApp(props: { navigator?: AppNavigator }) {
 
   useEffect(() => {
     void shell.loading.then(setFrame, (e: unknown) => diag(e));
-    if (!versionCheckStarted) {
-      versionCheckStarted = true;
-      void checkversion(setState);
-    }
+    // Once per run, whatever React does with effects.
+    if (firstInRun('versionCheckStarted')) void checkversion(setState);
   }, [shell]);
 
   useEffect(() => onBackButton(() => systemBack(navigatorKey)), [navigatorKey]);
@@ -137,9 +128,4 @@ export function MyApp(props: { navigator?: AppNavigator }) {
       <ToastHost />
     </>
   );
-}
-
-/** Lets tests start a new process's worth of root state. */
-export function resetVersionCheckForTests(): void {
-  versionCheckStarted = false;
 }

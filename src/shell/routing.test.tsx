@@ -6,7 +6,7 @@ import { getConnectionKind } from '../platform/network';
 import { exitApp, openExternalUrl } from '../platform/app-info';
 import { AppNavigator } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
-import { MyApp, resetVersionCheckForTests } from './my-app';
+import { MyApp } from './my-app';
 
 vi.mock('../api/apicalls', () => ({
   apicalls: {
@@ -39,7 +39,6 @@ beforeAll(() => {
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   localStorage.clear();
-  resetVersionCheckForTests();
   vi.mocked(getConnectionKind).mockResolvedValue('wifi');
   api.checkupdate.mockResolvedValue('hide');
   api.getsliderimage.mockResolvedValue(['a.png', 'b.png', 'c.png']);

@@ -15,6 +15,7 @@ import { loader as Loader } from '../ui/loader';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { routes } from '../navigation/pageroutes';
 import { diag } from '../platform/diag';
+import { clock } from '../platform/clock';
 
 export const SPLASH_WAIT_MS = 5000;
 
@@ -77,8 +78,8 @@ async function startSplash(context: AppNavigator, signal: AbortSignal): Promise<
     return;
   }
   await new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, SPLASH_WAIT_MS);
-    signal.addEventListener('abort', () => clearTimeout(timer));
+    const cancel = clock.after(SPLASH_WAIT_MS, resolve);
+    signal.addEventListener('abort', cancel);
   });
   if (!signal.aborted) await wheretogo(context);
 }

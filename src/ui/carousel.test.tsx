@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { apicalls } from '../api/apicalls';
 import { appValuesStore, setAppValues } from '../api/app-values';
-import { carousaldash as Carousaldash, resetSliderRequest } from './image-slider';
+import { carousaldash as Carousaldash } from './image-slider';
 import { NetworkPicture, scaleFor } from './carousel';
 
 it('shows an empty area of the slider height for no URLs', () => {
@@ -15,7 +15,6 @@ it('shows an empty area of the slider height for no URLs', () => {
 
 it('asks for the slider pictures once per run when none were read at start', async () => {
   appValuesStore.setState({ sliderUrls: undefined });
-  resetSliderRequest();
   const read = vi.spyOn(apicalls, 'getsliderimage').mockResolvedValue(['a.png', 'b.png', 'c.png']);
   const first = render(<Carousaldash />);
   expect((await screen.findAllByAltText('Slide 3'))[0]).toHaveAttribute('src', 'c.png');

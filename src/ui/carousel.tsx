@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
+import { clock } from '../platform/clock';
 import { usePageShown } from './page-shown';
 import './carousel.css';
 
@@ -81,12 +82,10 @@ function useOnScreen(el: HTMLElement | null): boolean {
 function useAdvance(swiper: SwiperInstance | null, held: boolean): void {
   useEffect(() => {
     if (!swiper || held) return;
-    let timer = window.setTimeout(function advance() {
-      if (swiper.destroyed) return;
-      swiper.slideNext(CHANGE_MS);
-      timer = window.setTimeout(advance, ADVANCE_MS);
-    }, ADVANCE_MS);
-    return () => window.clearTimeout(timer);
+    const advance = clock.every(ADVANCE_MS, () => {
+      if (!swiper.destroyed) swiper.slideNext(CHANGE_MS);
+    });
+    return advance;
   }, [swiper, held]);
 }
 

@@ -1,21 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { PageColumn } from './page-column';
 
 /** A white page filling the screen with its content in a centred column. */
 export function CenteredPage(props: { children: ReactNode; style?: CSSProperties }) {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...props.style,
-      }}
-    >
+    <PageColumn className="page-column-centred" style={props.style}>
       {props.children}
-    </div>
+    </PageColumn>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { createStore, useStore } from 'zustand';
+import { clock } from '../platform/clock';
 
 export type FloatingNotification = { title: string; message: string; durationMs: number };
 
@@ -25,20 +26,22 @@ function Card(props: { shown: Shown }) {
   const [visible, setVisible] = useState(false);
   const [dragX, setDragX] = useState(0);
   const dragFrom = useRef<number | null>(null);
+  const [dragging, setDragging] = useState(false);
 
   useEffect(() => {
     const show = requestAnimationFrame(() => setVisible(true));
-    const hide = setTimeout(() => setVisible(false), shown.durationMs);
-    const remove = setTimeout(() => dismiss(shown.id), shown.durationMs + SLIDE_MS);
+    const hide = clock.after(shown.durationMs, () => setVisible(false));
+    const remove = clock.after(shown.durationMs + SLIDE_MS, () => dismiss(shown.id));
     return () => {
       cancelAnimationFrame(show);
-      clearTimeout(hide);
-      clearTimeout(remove);
+      hide();
+      remove();
     };
   }, [shown]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     dragFrom.current = e.clientX;
+    setDragging(true);
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -47,6 +50,7 @@ function Card(props: { shown: Shown }) {
   const onPointerUp = () => {
     if (dragFrom.current === null) return;
     dragFrom.current = null;
+    setDragging(false);
     if (Math.abs(dragX) > SWIPE_AWAY_PX) dismiss(shown.id);
     else setDragX(0);
   };
@@ -70,7 +74,7 @@ function Card(props: { shown: Shown }) {
         boxShadow: '0 4px 12px rgba(0,0,0,0.3)',
         transform: `translate(${dragX}px, ${visible ? 0 : 'calc(100% + 24px)'})`,
         opacity: visible ? 1 - Math.min(0.7, Math.abs(dragX) / 300) : 0,
-        transition: dragFrom.current === null ? `transform ${SLIDE_MS}ms ease, opacity ${SLIDE_MS}ms ease` : 'none',
+        transition: !dragging ? `transform ${SLIDE_MS}ms ease, opacity ${SLIDE_MS}ms ease` : 'none',
       }}
     >
       <div style={{ fontSize: 16, fontWeight: 800, marginBottom: 4 }}>{shown.title}</div>

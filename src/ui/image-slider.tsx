@@ -2,25 +2,18 @@ import { useEffect } from 'react';
 import { apicalls } from '../api/apicalls';
 import { appValues, setAppValues, useAppValues } from '../api/app-values';
 import { Carousel, NetworkPicture } from './carousel';
+import { firstInRun } from '../platform/run-state';
 import { usableHeight } from './screen-size';
 
 export const SLIDER_HEIGHT = usableHeight(0.2);
 
 // A sign-in reached from the first-run pages' Login skips the start-up read of the slider
 // pictures; the slider then asks for them itself, once per run.
-let sliderRequested = false;
-
 function requestSliderOnce(): void {
-  if (sliderRequested || appValues.sliderUrls !== undefined) return;
-  sliderRequested = true;
+  if (appValues.sliderUrls !== undefined || !firstInRun('sliderRequested')) return;
   void apicalls.getsliderimage().then((urls) => {
     if (appValues.sliderUrls === undefined) setAppValues({ sliderUrls: urls });
   });
-}
-
-/** For tests: forget that this run asked already. */
-export function resetSliderRequest(): void {
-  sliderRequested = false;
 }
 
 /** The image slider of the dashboard and the guest header: one slide per slider URL. */

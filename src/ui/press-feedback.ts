@@ -1,3 +1,4 @@
+import { clock } from '../platform/clock';
 import './press-feedback.css';
 
 /**
@@ -17,7 +18,7 @@ let pressed: Element | null = null;
 function release(): void {
   const el = pressed;
   pressed = null;
-  if (el) setTimeout(() => el.removeAttribute('data-pressed'), PRESS_LINGER_MS);
+  if (el) clock.after(PRESS_LINGER_MS, () => el.removeAttribute('data-pressed'));
 }
 
 /** Lets a cancelled press (the touch became a scroll) drop its look at once. */

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { clock } from '../platform/clock';
 
 export type RingSegment = { name: string; value: number; color: string };
 
@@ -37,22 +38,22 @@ export function RingChart(props: RingChartProps) {
   const [duration, setDuration] = useState(animationMs);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setDrawn(true));
-    const settle = setTimeout(() => setDuration(updateMs), animationMs);
+    const settle = clock.after(animationMs, () => setDuration(updateMs));
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(settle);
+      settle();
     };
   }, [animationMs, updateMs]);
 
   const description = `${props.ringName}: ${segments.map((s, i) => `${s.name} ${values[i]}`).join(', ')}`;
-  let start = 0;
+  // Each segment starts where the ones before it end.
+  const starts = shares.map((_, i) => shares.slice(0, i).reduce((a, b) => a + b, 0));
   return (
     <div role="img" aria-label={description} style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
         {segments.map((segment, i) => {
           const share = drawn ? shares[i] : 0;
-          const offset = drawn ? start : 0;
-          start += shares[i];
+          const offset = drawn ? starts[i] : 0;
           // A round cap adds half the thickness at each end; shorten the arc to keep the sweep true.
           const capAngle = thickness / radius;
           const length = Math.max(0, share * circumference - (share < 1 ? capAngle * radius : 0));

@@ -1,5 +1,6 @@
 import { createPortal } from 'react-dom';
 import { createStore, useStore } from 'zustand';
+import { clock } from '../platform/clock';
 
 type Toast = { id: number; text: string };
 
@@ -11,9 +12,9 @@ const toastStore = createStore<{ current: Toast | null }>(() => ({ current: null
 export function showToast(text: string): void {
   const toast = { id: nextId++, text };
   toastStore.setState({ current: toast });
-  setTimeout(() => {
+  clock.after(SHORT_MS, () => {
     if (toastStore.getState().current === toast) toastStore.setState({ current: null });
-  }, SHORT_MS);
+  });
 }
 
 export function ToastHost() {

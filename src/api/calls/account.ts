@@ -4,7 +4,7 @@ import { diag } from '../../platform/diag';
 import { getAndroidId } from '../../platform/device';
 import { objectMember, textListMember, textMember, textOf, member } from '../json';
 import { Feestatusmodel } from '../records/fee-status';
-import { Loginmodel } from '../records/login-answer';
+import { LoginThrottled, Loginmodel } from '../records/login-answer';
 import { Studentdetailsmodel } from '../records/student-details';
 import { AppException, bodyText, errorText, isOk, isSuccess, readEnvelope, send, withValue } from '../request';
 import { URLS } from '../urls';
@@ -30,9 +30,13 @@ export function checkupdate(versionName: string): Promise<string | undefined> {
   );
 }
 
-/** The login answer whatever its "status"; the caller checks it. The password is never printed. */
-export function login(username: string, password: string): Promise<Loginmodel | undefined> {
-  return quietAnswer(
+/**
+ * The login answer whatever its "status"; the caller checks it. A 429 whose
+ * envelope has a "message" gives that message to show. The password is never
+ * printed.
+ */
+export function login(username: string, password: string): Promise<Loginmodel | LoginThrottled | undefined> {
+  return quietAnswer<Loginmodel | LoginThrottled, undefined>(
     undefined,
     () => ({
       method: 'POST',
@@ -43,6 +47,7 @@ export function login(username: string, password: string): Promise<Loginmodel | 
       ],
     }),
     (res) => Loginmodel.fromJson(readEnvelope(res)),
+    { notOk: (res) => (res.status === 429 ? new LoginThrottled(textMember(readEnvelope(res), 'message')) : undefined) },
   );
 }
 

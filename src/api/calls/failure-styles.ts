@@ -4,10 +4,11 @@
 import { diag } from '../../platform/diag';
 import type { HttpResponse } from '../../platform/http';
 import { member, objectListMember, textOf, type JsonObject } from '../json';
+import { failureDetail } from '../failure-text';
 import { AppException, errorText, isOk, isSuccess, readEnvelope, send, type ApiRequest } from '../request';
 
-export function failedFetch(detail: string): AppException {
-  return new AppException(`Failed to fetch data: ${detail}`);
+export function failedFetch(detail: string, cause?: unknown): AppException {
+  return new AppException(`Failed to fetch data: ${detail}`, { cause });
 }
 
 /** Quiet style: any error is printed and turned into the failure value. */
@@ -15,7 +16,7 @@ export async function quiet<T>(failure: T, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (err) {
-    diag(errorText(err));
+    diag(failureDetail(err));
     return failure;
   }
 }
@@ -29,7 +30,7 @@ export async function wrapping<T>(run: () => Promise<T>, print?: (err: unknown) 
     return await run();
   } catch (err) {
     print?.(err);
-    throw failedFetch(errorText(err));
+    throw failedFetch(errorText(err), err);
   }
 }
 
@@ -53,11 +54,13 @@ export function successEnvelope(res: HttpResponse): JsonObject {
   return successOf(okEnvelope(res));
 }
 
-type AnswerOptions = {
+type AnswerOptions<T, F> = {
   /** Sees every answer before its status is tested. */
   onAnswer?: (res: HttpResponse) => void;
   /** What a status other than 200 prints; "failed" unless said otherwise. */
   notOkPrint?: (res: HttpResponse) => unknown;
+  /** What a status other than 200 gives; the failure value unless said otherwise. */
+  notOk?: (res: HttpResponse) => T | F;
 };
 
 /**
@@ -69,14 +72,14 @@ export function quietAnswer<T, F>(
   failure: F,
   request: () => ApiRequest,
   pick: (res: HttpResponse) => T,
-  options: AnswerOptions = {},
+  options: AnswerOptions<T, F> = {},
 ): Promise<T | F> {
   return quiet<T | F>(failure, async () => {
     const res = await send(request());
     options.onAnswer?.(res);
     if (!isOk(res)) {
       diag(options.notOkPrint ? options.notOkPrint(res) : 'failed');
-      return failure;
+      return options.notOk ? options.notOk(res) : failure;
     }
     return pick(res);
   });
@@ -103,4 +106,44 @@ export function wrappedRows(request: () => ApiRequest): Promise<JsonObject[]> {
     diag(textOf(member(envelope, 'status')));
     return objectListMember(successOf(envelope), 'data');
   });
+}
+
+/** What became of a request that is kept on the device until the server has it. */
+export type Delivery = 'taken' | 'refused' | 'unsent';
+
+// The server could not deal with the request now; the same request may pass later.
+const TRANSIENT_STATUS = new Set([408, 425, 429]);
+
+/**
+ * Sends a request that must not be lost. "taken" when the server accepted it,
+ * "refused" when it answered and turned it down (sending it again cannot
+ * change that), "unsent" when no usable answer came, so it goes again later.
+ * `accepts` judges a status-200 answer: true taken, false refused, and a
+ * throw (a body that cannot be read) leaves it unsent. Never rejects.
+ */
+export async function delivery(request: () => ApiRequest, accepts: (res: HttpResponse) => boolean): Promise<Delivery> {
+  let res: HttpResponse;
+  try {
+    res = await send(request());
+  } catch (err) {
+    diag(errorText(err));
+    return 'unsent';
+  }
+  if (!isOk(res)) {
+    diag('failed', res.status);
+    return res.status >= 500 || TRANSIENT_STATUS.has(res.status) ? 'unsent' : 'refused';
+  }
+  try {
+    return accepts(res) ? 'taken' : 'refused';
+  } catch (err) {
+    diag(errorText(err));
+    return 'unsent';
+  }
+}
+
+/** For `delivery`: a status-200 answer is taken when its envelope's "status" is "success". */
+export function successAccepted(res: HttpResponse): boolean {
+  const envelope = readEnvelope(res);
+  if (!isSuccess(envelope)) diag(textOf(member(envelope, 'message')));
+  return isSuccess(envelope);
 }

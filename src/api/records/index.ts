@@ -1,4 +1,4 @@
-export { Loginmodel, LoginmodelData } from './login-answer';
+export { LoginThrottled, Loginmodel, LoginmodelData } from './login-answer';
 export { Studentdetailsmodel, StudentdetailsmodelData } from './student-details';
 export { Feestatusmodel, FeestatusmodelData } from './fee-status';
 export { Coursedetailsindivitual, CoursedetailsindivitualData } from './course-details';

@@ -9,3 +9,11 @@ export type LoginmodelData = InstanceType<typeof LoginmodelData>;
 /** The answer of "/user_login". */
 export const Loginmodel = envelopeRecord('Loginmodel', 'the login answer', LoginmodelData);
 export type Loginmodel = InstanceType<typeof Loginmodel>;
+
+/**
+ * A sign-in the server would not check now (HTTP 429: too many failures);
+ * `message` is the server's own text, which says when to try again.
+ */
+export class LoginThrottled {
+  constructor(readonly message: string) {}
+}

@@ -1,6 +1,6 @@
 // A real HTTP server for the API client's tests: each test tells it what to
 // answer for a request line and reads back what the client sent.
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type CraftedAnswer = {
@@ -12,9 +12,11 @@ export type CraftedAnswer = {
   body?: string | Uint8Array | object;
   /**
    * A faulty server: "silent" reads the request and never answers; "trickle"
-   * sends the head at once and then the body one byte every `trickleMs`.
+   * sends the head at once and then the body one byte every `trickleMs`;
+   * "chunked" sends the body in 64 KB chunks with no Content-Length;
+   * "endless" sends 64 KB chunks of spaces until the client goes away.
    */
-  behaviour?: 'silent' | 'trickle';
+  behaviour?: 'silent' | 'trickle' | 'chunked' | 'endless';
   trickleMs?: number;
 };
 
@@ -26,7 +28,7 @@ export type SeenRequest = {
 };
 
 export type CraftedServer = {
-  /** The API base to hand to `setApiBaseForTests`. */
+  /** The API base to hand to `serveApiFrom`. */
   base: string;
   /** Answer requests for `pathAndQuery` (after "/api") with `answer` until reset. */
   answer(pathAndQuery: string, answer: CraftedAnswer): void;
@@ -43,6 +45,30 @@ function concat(chunks: Uint8Array[]): Uint8Array {
     at += c.length;
   }
   return out;
+}
+
+const CHUNK = 64 * 1024;
+
+/** Writes `bytes` (or spaces for ever) chunk by chunk, waiting whenever the socket is full. */
+function streamChunks(res: ServerResponse, bytes: Uint8Array | undefined): void {
+  const filler = new Uint8Array(CHUNK).fill(0x20);
+  let at = 0;
+  const pump = () => {
+    while (!res.destroyed) {
+      if (bytes && at >= bytes.length) {
+        res.end();
+        return;
+      }
+      const chunk = bytes ? bytes.subarray(at, at + CHUNK) : filler;
+      at += chunk.length;
+      if (!res.write(chunk)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+  };
+  res.on('error', () => undefined);
+  pump();
 }
 
 async function listen(server: Server): Promise<number> {
@@ -71,11 +97,15 @@ export async function startCraftedServer(): Promise<CraftedServer> {
             : JSON.stringify(answer.body);
       if (answer.behaviour === 'silent') return;
       res.writeHead(answer.status ?? 200, answer.reason, answer.headers ?? { 'content-type': 'application/json' });
-      if (answer.behaviour !== 'trickle') {
-        res.end(out);
+      const bytes = typeof out === 'string' ? new TextEncoder().encode(out) : out;
+      if (answer.behaviour === 'chunked' || answer.behaviour === 'endless') {
+        streamChunks(res, answer.behaviour === 'chunked' ? bytes : undefined);
         return;
       }
-      const bytes = typeof out === 'string' ? new TextEncoder().encode(out) : out;
+      if (answer.behaviour !== 'trickle') {
+        res.end(bytes);
+        return;
+      }
       res.flushHeaders();
       let at = 0;
       const timer = setInterval(() => {

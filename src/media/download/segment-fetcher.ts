@@ -1,6 +1,7 @@
 // Fetches what FFmpeg will read (the progressive file, or the playlist and its
 // segments) into files of the temporary folder, several at a time: fetching one
 // segment after another is what made a save slow. Runs in the FFmpeg worker.
+import { clock } from '../../platform/clock';
 import { diskFile, openSyncFile, type SyncAccessHandle } from '../../platform/files-sync';
 import { highestVariant, isMasterPlaylist, isPlaylist, localMediaPlaylist } from './hls-playlist';
 
@@ -67,13 +68,13 @@ export function createFetcher(
   const controller = new AbortController();
   const signal = controller.signal;
   const written: string[] = [];
-  let lastActivity = Date.now();
+  let lastActivity = clock.now();
   const alive = () => {
-    lastActivity = Date.now();
+    lastActivity = clock.now();
   };
-  const watchdog = setInterval(() => {
-    if (Date.now() - lastActivity > STALL_MS) controller.abort(new Error('The network went quiet'));
-  }, 1000);
+  const stopWatchdog = clock.every(1000, () => {
+    if (clock.now() - lastActivity > STALL_MS) controller.abort(new Error('The network went quiet'));
+  });
   const fetchChecked = async (url: string) => {
     const response = await checkedFetch(url, signal);
     alive();
@@ -167,7 +168,7 @@ export function createFetcher(
     try {
       return await fetchAllOnce(source);
     } finally {
-      clearInterval(watchdog);
+      stopWatchdog();
     }
   }
 
@@ -175,7 +176,7 @@ export function createFetcher(
     written,
     fetchAll,
     abort: () => {
-      clearInterval(watchdog);
+      stopWatchdog();
       controller.abort();
     },
   };
