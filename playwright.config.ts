@@ -19,5 +19,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
+    // The built app registers a service worker; journeys that are not about it
+    // run without one, so every request they make reaches the server they set up.
+    serviceWorkers: 'block',
   },
 });

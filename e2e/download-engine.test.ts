@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,16 +39,46 @@ test.beforeAll(async () => {
   test.setTimeout(120_000);
   work = mkdtempSync(join(tmpdir(), 'download-harness-'));
   const appDir = await buildSaveHarness(work);
-  server = await serveSaveHarness(appDir, MEDIA, (path, res) => {
-    // A stream whose segments stop after their first bytes: a save caught mid-fetch.
-    if (path === '/stalled.m3u8') {
+  const dropped = new Set<string>();
+  server = await serveSaveHarness(appDir, MEDIA, (path, res, req) => {
+    // Hostile streams of two segments: "stalled" stops after its first bytes, "trickle" sends
+    // a byte every 10 s, "endless" never ends.
+    const hostile = /^\/(stalled|trickle|endless)(\.m3u8|\d\.ts)$/.exec(path);
+    if (hostile?.[2] === '.m3u8') {
+      const name = hostile[1];
       res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl' });
-      res.end('#EXTM3U\n#EXT-X-TARGETDURATION:3\n#EXTINF:3,\nstalled0.ts\n#EXTINF:3,\nstalled1.ts\n#EXT-X-ENDLIST\n');
+      res.end(`#EXTM3U\n#EXT-X-TARGETDURATION:3\n#EXTINF:3,\n${name}0.ts\n#EXTINF:3,\n${name}1.ts\n#EXT-X-ENDLIST\n`);
       return true;
     }
-    if (path.startsWith('/stalled')) {
+    if (hostile) {
       res.writeHead(200, { 'content-type': 'video/mp2t' });
       res.write(Buffer.alloc(4096));
+      const chunk = Buffer.alloc(hostile[1] === 'endless' ? 1024 * 1024 : 1);
+      const send = () => {
+        while (!res.destroyed && res.write(chunk)) if (hostile[1] !== 'endless') return;
+      };
+      if (hostile[1] === 'trickle') {
+        const timer = setInterval(send, 10_000);
+        req.on('close', () => clearInterval(timer));
+      } else if (hostile[1] === 'endless') {
+        res.on('drain', send);
+        send();
+      }
+      return true;
+    }
+    // The demo stream, whose second segment fails on its first fetch: the connection drops.
+    const flaky = /^\/flaky\/(.*)$/.exec(path);
+    if (flaky) {
+      if (flaky[1] === 'segment1.ts' && !dropped.has(req.url ?? '')) {
+        dropped.add(req.url ?? '');
+        res.writeHead(200, { 'content-type': 'video/mp2t', 'content-length': '100000' });
+        res.write(Buffer.alloc(1000));
+        res.destroy();
+        return true;
+      }
+      const body = readFileSync(join(MEDIA, 'hls', flaky[1]));
+      res.writeHead(200, { 'content-length': body.length });
+      res.end(body);
       return true;
     }
     return false;
@@ -61,6 +91,8 @@ test.afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
+const ffmpegWorkers = (page: Page) => page.workers().filter((w) => w.url().includes('ffmpeg-worker')).length;
+
 async function openHarness(page: Page): Promise<void> {
   await page.goto(`${origin}/`);
   await expect(page).toHaveTitle('ready');
@@ -71,7 +103,8 @@ async function saveInPage(page: Page, source: string, title: string, id: string)
   return page.evaluate(
     async ({ source, title, id }) => {
       const { engine } = window;
-      const store = engine.putBoolController();
+      const store = engine.controller;
+      engine.notices.length = 0;
       const progress: number[] = [];
       const unsubscribe = store.subscribe((s, before) => {
         if (s.convertingProgress !== before.convertingProgress) progress.push(s.convertingProgress);
@@ -92,6 +125,7 @@ async function saveInPage(page: Page, source: string, title: string, id: string)
         startedDownloading,
         progress,
         copyProgress: store.getState().copyProgress,
+        notices: engine.notices.map((n) => `${n.title}: ${n.message}`),
         documents: (await engine.listFiles('documents')).map((f) => f.name),
         temporary: (await engine.listFiles('temporary')).map((f) => f.name),
       };
@@ -127,11 +161,12 @@ for (const [kind, path] of [
     expect(result.documents).toEqual(['Forces _ Motion_ 🧪.7.mp4']);
     expect(result.temporary).toEqual([]);
     expect(result.copyProgress).toBe(1);
+    expect(result.notices).toEqual(['SUCCESS: Video downloaded and saved successfully ']);
     // Rising through the fetch, then FFmpeg's processed time over the 12-second length (not a fixed minute).
     expect(result.progress).toEqual([...result.progress].sort((a, b) => a - b));
     expect(result.progress.at(-1)).toBeGreaterThan(95);
-    // FFmpeg's worker is gone; only the files writer stays.
-    await expect.poll(() => page.workers().length).toBe(1);
+    // FFmpeg's worker is gone.
+    await expect.poll(() => ffmpegWorkers(page)).toBe(0);
 
     test.skip(!hasFfprobe(), 'ffprobe is not installed');
     const saved = join(work, `saved-${path.replace(/\W/g, '_')}.mp4`);
@@ -144,10 +179,68 @@ for (const [kind, path] of [
   });
 }
 
-test('an unreachable source ends the download and leaves no file', async ({ page }) => {
+test('an unreachable source ends the download, says why and leaves no file', async ({ page }) => {
   await openHarness(page);
   const result = await saveInPage(page, `${origin}/media/hls/missing.m3u8`, 'Gone', '8');
-  expect(result).toMatchObject({ startedDownloading: true, documents: [], temporary: [] });
+  expect(result).toMatchObject({
+    startedDownloading: true,
+    documents: [],
+    temporary: [],
+    notices: ['Download failed: The video could not be found on the server.'],
+  });
+});
+
+test('a segment whose connection drops is fetched again and the save completes', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openHarness(page);
+  const result = await saveInPage(page, `${origin}/flaky/lecture.m3u8`, 'Flaky', '10');
+  expect(result).toMatchObject({ documents: ['Flaky.10.mp4'], temporary: [], notices: [expect.stringMatching(/^SUCCESS/)] });
+});
+
+for (const [kind, path, reason, within] of [
+  ['a trickling segment (a byte every 10 s)', '/trickle.m3u8', 'The connection stopped sending the video.', 45_000],
+  ['a segment that never ends', '/endless.m3u8', 'A part of the video is larger than 256 MB.', 60_000],
+] as const) {
+  test(`${kind} gives the save up by itself and leaves nothing behind`, async ({ page }) => {
+    test.setTimeout(within + 30_000);
+    await openHarness(page);
+    const started = Date.now();
+    const result = await saveInPage(page, `${origin}${path}`, 'Hostile', '11');
+    expect(Date.now() - started).toBeLessThan(within);
+    expect(result).toMatchObject({ documents: [], temporary: [], notices: [`Download failed: ${reason}`] });
+    // Download works again.
+    const next = await saveInPage(page, `${origin}/media/hls/lecture.m3u8`, 'Next', '12');
+    expect(next.documents).toEqual(['Next.12.mp4']);
+  });
+}
+
+test('Cancel stops a running save at once, removes its temporary files, and Download works again', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openHarness(page);
+  await page.evaluate((source) => window.engine.convertAndSave(source, 'Stalled', '13'), `${origin}/stalled.m3u8`);
+  await expect.poll(() => page.evaluate(async () => (await window.engine.listFiles('temporary')).length)).toBeGreaterThan(0);
+  await expect.poll(() => ffmpegWorkers(page)).toBe(1);
+  const freed = await page.evaluate(() => {
+    window.engine.cancel();
+    return !window.engine.controller.getState().isDownloading;
+  });
+  expect(freed).toBe(true);
+  await expect.poll(() => page.evaluate(async () => (await window.engine.listFiles('temporary')).length)).toBe(0);
+  await expect.poll(() => ffmpegWorkers(page)).toBe(0);
+  const next = await saveInPage(page, `${origin}/media/hls/lecture.m3u8`, 'After', '14');
+  expect(next).toMatchObject({ documents: ['After.14.mp4'], temporary: [], notices: [expect.stringMatching(/^SUCCESS/)] });
+});
+
+test('20 saves back to back all end, each with its file', async ({ page }) => {
+  test.setTimeout(240_000);
+  await openHarness(page);
+  for (let i = 0; i < 20; i++) {
+    const source = `${origin}/media/${i % 2 === 0 ? 'hls/lecture.m3u8' : 'lecture.mp4'}`;
+    const result = await saveInPage(page, source, 'Again', String(100 + i));
+    expect(result.notices, `save ${i + 1}`).toEqual(['SUCCESS: Video downloaded and saved successfully ']);
+    expect(result.temporary).toEqual([]);
+  }
+  expect(await page.evaluate(async () => (await window.engine.listFiles('documents')).length)).toBe(20);
 });
 
 test('a reload in the middle of a save leaves nothing listed, and the next start clears the leftovers', async ({ page }) => {

@@ -118,3 +118,34 @@ test('a reload in the middle of a save leaves nothing listed, and the next start
   await expect(page.getByRole('button', { name: 'Go to class' })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Saving the video' })).toBeHidden();
 });
+
+test('a tap on the bubble offers "Cancel download?": Keep lets it run, Cancel stops it and leaves nothing', async ({ page }) => {
+  // The segments after the first never arrive: the save would wait.
+  await page.route(/\/media\/video\/hls\/segment[1-9]\.ts$/, () => new Promise(() => {}));
+  await openLawsOfMotionVideos(page);
+  await page.getByRole('button', { name: "Newton's first law" }).click();
+  await page.getByRole('button', { name: 'Download' }).click();
+  const bubble = page.getByRole('progressbar', { name: 'Saving the video' });
+  await expect(bubble).toBeVisible();
+  await expect.poll(() => folder(page, 'temporary')).not.toEqual([]);
+
+  await page.getByRole('button', { name: 'Cancel download' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Cancel download?' });
+  await dialog.getByRole('button', { name: 'Keep' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(bubble).toBeVisible();
+
+  await page.getByRole('button', { name: 'Cancel download' }).click();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(bubble).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+  await expect.poll(() => folder(page, 'temporary')).toEqual([]);
+  expect(await folder(page, 'documents')).toEqual([]);
+  await expect(page.getByText('Download failed')).toHaveCount(0);
+
+  // Download works again, and this time the stream answers.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.getByRole('button', { name: 'Download' }).click();
+  await expect(page.getByText('SUCCESS', { exact: true })).toBeVisible({ timeout: 60_000 });
+  expect(await folder(page, 'documents')).toEqual(["Newton's first law.1.mp4"]);
+});

@@ -20,16 +20,15 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
-/** What the harness page puts on `window.engine`. */
-export type SaveEngine = {
-  convertAndSave(source: string, videoName: string, videoId: string): Promise<void>;
-  cleanUpUnfinishedSaves(): Promise<void>;
-  putBoolController(): {
-    getState(): { isDownloading: boolean; convertingProgress: number; copyProgress: number };
-    subscribe(
-      listener: (state: { isDownloading: boolean; convertingProgress: number }, before: { convertingProgress: number }) => void,
-    ): () => void;
-  };
+type Notice = { title: string; message: string };
+
+/** What the harness page puts on `window.engine`: the app's downloader over the app's folders. */
+export type SaveEngine = Pick<
+  import('../src/media/download/downloader').Downloader,
+  'convertAndSave' | 'cancel' | 'cleanUpUnfinishedSaves' | 'controller'
+> & {
+  /** The notices the downloader gave, oldest first. */
+  notices: Notice[];
 } & Pick<typeof import('../src/platform/files'), 'listFiles' | 'fileObjectUrl' | 'releaseFileObjectUrl'>;
 
 /** Builds the page into `work`/out and returns that folder; the page's title becomes "ready". */
@@ -39,10 +38,12 @@ export async function buildSaveHarness(work: string): Promise<string> {
   writeFileSync(
     join(work, 'harness.ts'),
     [
-      `import * as save from ${src('media/download/convert-and-save.ts')};`,
-      `import * as controller from ${src('media/download/bool-controller.ts')};`,
+      `import { createDownloader } from ${src('media/download/downloader.ts')};`,
+      `import { workerRemuxEngine } from ${src('media/download/remux-engine.ts')};`,
       `import * as files from ${src('platform/files.ts')};`,
-      'Object.assign(window, { engine: { ...save, ...controller, ...files } });',
+      'const notices = [];',
+      'const downloader = createDownloader({ engine: workerRemuxEngine, files, notify: (n) => notices.push(n) });',
+      'Object.assign(window, { engine: { ...files, ...downloader, notices } });',
       "document.title = 'ready';",
     ].join('\n'),
   );

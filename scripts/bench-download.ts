@@ -147,7 +147,7 @@ async function benchBrowser(origin: string): Promise<{ seconds: number; extraMb:
       peak = Math.max(peak, mb);
       for (const [k, v] of Object.entries(kinds)) kindsPeak[k] = Math.max(kindsPeak[k] ?? 0, v - (kindsBefore[k] ?? 0));
       void page
-        .evaluate(() => (window as unknown as { engine: SaveEngine }).engine.putBoolController().getState())
+        .evaluate(() => (window as unknown as { engine: SaveEngine }).engine.controller.getState())
         .then((s) => {
           const phase = s.copyProgress > 0 ? 'copy' : s.convertingProgress >= 80 ? 'remux' : 'fetch';
           const entry = (phases[phase] ??= { from: (performance.now() - started) / 1000, peak: 0 });
@@ -156,7 +156,7 @@ async function benchBrowser(origin: string): Promise<{ seconds: number; extraMb:
     }, 100);
     const result = await page.evaluate(async (source) => {
       const w = (window as unknown as { engine: SaveEngine }).engine;
-      const store = w.putBoolController();
+      const store = w.controller;
       const done = new Promise<void>((resolve) => {
         const stop = store.subscribe((s) => {
           if (!s.isDownloading) {

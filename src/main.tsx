@@ -1,6 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { MyHttpOverrides, installHttpOverrides } from './api/http-client';
 import { enableSecureWindow, keepScreenOn } from './platform/window';
+import { preloadAllPages } from './navigation/page-registry';
+import { whenIdle } from './platform/idle';
+import { registerServiceWorker } from './platform/service-worker';
 import { startAnswerQueue } from './exams/answer-queue';
 import { MyApp } from './shell/my-app';
 import { installPressFeedback } from './ui/press-feedback';
@@ -29,6 +32,10 @@ async function main(): Promise<void> {
     onUncaughtError: report,
     onRecoverableError: report,
   }).render(<MyApp />);
+  // Every page's code, fetched while nothing else happens, so that no first
+  // opening waits for it (and the pages work when the network goes later).
+  void preloadAllPages(whenIdle);
+  void registerServiceWorker();
 }
 
 void main();

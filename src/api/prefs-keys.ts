@@ -8,5 +8,7 @@ export const PREF_STU_ID = 'stu_id';
 export const PREF_USER_ID = 'userid';
 /** text: this device's id, written when it matched the account's bound device. */
 export const PREF_DEVICE_ID = 'deviceid';
+/** text (JSON): the last fee status the server told this device, with the user it belongs to. */
+export const PREF_FEE_STATUS = 'fee_status';
 /** text (JSON): exam answers and completions not yet taken by the server, per student and exam. */
 export const PREF_EXAM_ANSWERS = 'exam_answers';

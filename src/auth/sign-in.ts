@@ -1,5 +1,6 @@
 import { apicalls } from '../api/apicalls';
 import { appValues, fillStudentValues, setAppValues } from '../api/app-values';
+import { takeFeeStatus } from '../api/kept-fee-status';
 import { LoginThrottled } from '../api/records';
 import { PREF_DEVICE_ID, PREF_LOGIN, PREF_STU_ID, PREF_USER_ID } from '../api/prefs-keys';
 import { preferences } from '../platform/preferences';
@@ -49,6 +50,7 @@ export async function signIn(username: string, password: string): Promise<SignIn
   const localDeviceId = await apicalls.getDeviceId();
   diag(localDeviceId);
   setAppValues({ localDeviceId, currentFeeStatus: fee?.data?.status });
+  await takeFeeStatus(appValues.currentUserId ?? '', fee);
 
   if (!BINDING_MODES.has(appValues.secureMode ?? '')) {
     await storeSignIn();

@@ -116,6 +116,35 @@ describe('fee-status gates', () => {
   });
 });
 
+describe('the drawer\'s "Downloads" without the network', () => {
+  it.each([
+    ['active, told to this student', '1', 'active', true],
+    ['expired, told to this student', '1', 'expired', false],
+    ['active, told to another student', '2', 'active', false],
+  ])('uses the fee status this device was told last: %s', async (_, keptFor, status, opens) => {
+    // An earlier run that could reach the server.
+    setAppValues({ currentUserId: keptFor });
+    api.fee_status.mockResolvedValueOnce(fee(status));
+    show(<Dashboard />);
+    await screen.findByRole('img', { name: `Fee status: ${status}` });
+    cleanup();
+
+    // This run: the status cannot be fetched.
+    setAppValues(cleared);
+    api.fee_status.mockResolvedValueOnce(undefined);
+    const nav = show(<Dashboard />);
+    await waitFor(() => expect(api.fee_status).toHaveBeenCalledTimes(2));
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const drawer = await screen.findByRole('dialog', { name: 'App Drawer' });
+    fireEvent.click(within(drawer).getByRole('button', { name: 'Downloads' }));
+    if (opens) expect(await screen.findByText('page DownloadedVideosScreen')).toBeInTheDocument();
+    else {
+      expect(await screen.findByRole('status')).toHaveTextContent('Your subscription is expired');
+      expect(nav.depth).toBe(1);
+    }
+  });
+});
+
 describe('home panel', () => {
   it('shows the update sheet on the first "Go to class" of a run and opens the class on the next', async () => {
     setAppValues({ currentFeeStatus: 'active' });

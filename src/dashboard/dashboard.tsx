@@ -5,7 +5,8 @@ import Toolbar from '@mui/material/Toolbar';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useState } from 'react';
 import { apicalls } from '../api/apicalls';
-import { appValues, fillStudentValues, setAppValues } from '../api/app-values';
+import { appValues, fillStudentValues } from '../api/app-values';
+import { takeFeeStatus } from '../api/kept-fee-status';
 import { useNavigator } from '../navigation/navigator';
 import { carousaldash as Carousaldash } from '../ui/image-slider';
 import { myGradient } from '../ui/colors';
@@ -23,8 +24,9 @@ const centred = { height: '100%', display: 'flex', alignItems: 'center', justify
 
 /** Reads the fee status into `currentFeeStatus`; an answer without a record leaves it as it was. */
 async function refreshFeeStatus() {
-  const record = await apicalls.fee_status(appValues.currentUserId ?? '');
-  if (record) setAppValues({ currentFeeStatus: record.data?.status });
+  const userId = appValues.currentUserId ?? '';
+  const record = await apicalls.fee_status(userId);
+  await takeFeeStatus(userId, record);
   return record;
 }
 

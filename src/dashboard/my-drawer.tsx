@@ -6,7 +6,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import HomeIcon from '@mui/icons-material/Home';
 import LogoutOutlinedIcon from '@mui/icons-material/LogoutOutlined';
 import type { ReactNode } from 'react';
-import { appValues } from '../api/app-values';
+import { feeStatusForDownloads } from '../api/kept-fee-status';
 import { PREF_LOGIN } from '../api/prefs-keys';
 import { preferences } from '../platform/preferences';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
@@ -64,7 +64,8 @@ export function MyDrawer(props: { close: () => void }) {
               text="Downloads"
               onClick={() => {
                 // Judged at the tap: a status that arrived while the drawer was open counts.
-                if (!isActive(appValues.currentFeeStatus)) {
+                // Without the network, the status this device was told last counts.
+                if (!isActive(feeStatusForDownloads())) {
                   showToast(EXPIRED_TEXT);
                   return;
                 }

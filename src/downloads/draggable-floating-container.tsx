@@ -1,6 +1,10 @@
-import { useRef, type PointerEvent } from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
 import { blue, blueGrey } from '@mui/material/colors';
-import { useBoolController } from '../media/download/bool-controller';
+import { useDownloader, useBoolController } from '../media/download/downloader';
 import { RingChart } from '../ui/ring-chart';
 
 export type Offset = { left: number; top: number };
@@ -14,25 +18,46 @@ export type DraggableFloatingContainerProps = {
   chartKey: string;
 };
 
+/** A press that travels further than this is a drag, not a tap. */
+const TAP_SLOP_PX = 10;
+
 /** The number as its shortest decimal text, a whole number with ".0": 0.0%, 42.5%, 100.0%. */
 export function progressLabel(value: number): string {
   return (Number.isInteger(value) ? value.toFixed(1) : String(value)) + '%';
 }
 
-/** The saving progress: a blue bubble over every page with the conversion ring. */
+/** Asks before a save is stopped; "Keep" (or a tap outside) lets it run. */
+function CancelDialog(props: { onClose(cancel: boolean): void }) {
+  return (
+    <Dialog open onClose={() => props.onClose(false)} aria-labelledby="cancel-download-title">
+      <DialogTitle id="cancel-download-title">Cancel download?</DialogTitle>
+      <DialogActions>
+        <Button onClick={() => props.onClose(true)}>Cancel</Button>
+        <Button onClick={() => props.onClose(false)}>Keep</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The saving progress: a blue bubble over every page with the conversion ring; a tap offers to stop the save. */
 export function DraggableFloatingContainer(props: DraggableFloatingContainerProps) {
   const { position, onPositionChanged } = props;
+  const downloader = useDownloader();
   const convertingProgress = useBoolController((s) => s.convertingProgress);
+  const [asking, setAsking] = useState(false);
   const last = useRef<{ x: number; y: number } | null>(null);
+  const travelled = useRef(0);
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (e: PointerEvent<HTMLElement>) => {
     last.current = { x: e.clientX, y: e.clientY };
+    travelled.current = 0;
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (e: PointerEvent<HTMLElement>) => {
     const from = last.current;
     if (!from) return;
     last.current = { x: e.clientX, y: e.clientY };
+    travelled.current += Math.hypot(e.clientX - from.x, e.clientY - from.y);
     onPositionChanged({ left: position.left + e.clientX - from.x, top: position.top + e.clientY - from.y });
   };
   const onPointerUp = () => {
@@ -40,44 +65,72 @@ export function DraggableFloatingContainer(props: DraggableFloatingContainerProp
   };
 
   return (
-    <div
-      data-testid="download-bubble"
-      role="progressbar"
-      aria-label="Saving the video"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={convertingProgress}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
-      style={{
-        position: 'fixed',
-        left: position.left,
-        top: position.top,
-        width: 60,
-        height: 60,
-        borderRadius: '50%',
-        background: blue[500],
-        boxShadow: '0 5px 10px rgba(0, 0, 0, 0.26)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        touchAction: 'none',
-        zIndex: 1900,
-      }}
-    >
-      <RingChart
-        key={props.chartKey}
-        ringName="progress"
-        segments={[
-          { name: 'completed', value: convertingProgress, color: blue[400] },
-          { name: 'remaining', value: 100 - convertingProgress, color: blueGrey[600] },
-        ]}
-        size={Math.round(window.innerWidth * 0.2)}
-        updateMs={300}
-        label={<span style={{ color: '#fff' }}>{progressLabel(convertingProgress)}</span>}
-      />
-    </div>
+    <>
+      <div
+        data-testid="download-bubble"
+        role="progressbar"
+        aria-label="Saving the video"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={convertingProgress}
+        style={{
+          position: 'fixed',
+          left: position.left,
+          top: position.top,
+          width: 60,
+          height: 60,
+          borderRadius: '50%',
+          background: blue[500],
+          boxShadow: '0 5px 10px rgba(0, 0, 0, 0.26)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          zIndex: 1900,
+        }}
+      >
+        <RingChart
+          key={props.chartKey}
+          ringName="progress"
+          segments={[
+            { name: 'completed', value: convertingProgress, color: blue[400] },
+            { name: 'remaining', value: 100 - convertingProgress, color: blueGrey[600] },
+          ]}
+          size={Math.round(window.innerWidth * 0.2)}
+          updateMs={300}
+          label={<span style={{ color: '#fff' }}>{progressLabel(convertingProgress)}</span>}
+        />
+        {/* Over the ring, so a tap anywhere on the bubble is this button. */}
+        <button
+          type="button"
+          aria-label="Cancel download"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerUp}
+          onClick={() => {
+            if (travelled.current <= TAP_SLOP_PX) setAsking(true);
+            travelled.current = 0;
+          }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            border: 0,
+            padding: 0,
+            borderRadius: '50%',
+            background: 'transparent',
+            cursor: 'pointer',
+            touchAction: 'none',
+          }}
+        />
+      </div>
+      {asking && (
+        <CancelDialog
+          onClose={(cancel) => {
+            setAsking(false);
+            if (cancel) downloader.cancel();
+          }}
+        />
+      )}
+    </>
   );
 }

@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createDownloader, DownloaderProvider } from '../media/download/downloader';
+import type { RemuxEngine } from '../media/download/remux-protocol';
+import { fakeFiles } from '../media/download/testing/fake-files';
 import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { MyVideoPlayer } from './my-video-player';
 
 const started: unknown[] = [];
-vi.mock('../media/download/start-download', () => ({
-  startDownload: async (request: unknown) => {
-    started.push(request);
-  },
-  useDownloadRunning: () => false,
-}));
+const engine: RemuxEngine = (job) => {
+  started.push(job.source);
+  return { stop() {} };
+};
 vi.mock('../media/video-player-screen', () => ({
   VideoPlayerScreen: (props: { source: string; resumeId?: string }) => <p>{`playing ${props.source} as ${props.resumeId}`}</p>,
 }));
@@ -22,7 +23,13 @@ afterEach(() => {
 
 function show(isSaved: boolean) {
   const props = { source: 'https://academy.test/1.m3u8', videoName: 'First law', topicId: '4', videoId: '1', isSaved };
-  render(<NavigatorView navigator={new AppNavigator()} home={<MyVideoPlayer {...props} />} />);
+  const downloader = createDownloader({ engine, files: fakeFiles.api, notify: () => {} });
+  render(
+    <DownloaderProvider value={downloader}>
+      <NavigatorView navigator={new AppNavigator()} home={<MyVideoPlayer {...props} />} />
+    </DownloaderProvider>,
+  );
+  return downloader;
 }
 
 describe('MyVideoPlayer', () => {
@@ -40,9 +47,10 @@ describe('MyVideoPlayer', () => {
     expect(screen.queryByRole('button', { name: 'Download' })).toBeNull();
   });
 
-  it('"Download" hands the stream, title and id to the download engine', async () => {
+  it('"Download" starts the save of the stream and follows the shared flag', async () => {
     show(false);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Download' })));
-    expect(started).toEqual([{ url: 'https://academy.test/1.m3u8', title: 'First law', videoId: '1' }]);
+    expect(started).toEqual(['https://academy.test/1.m3u8']);
+    expect(screen.getByRole('button', { name: 'Downloading...' })).toBeInTheDocument();
   });
 });

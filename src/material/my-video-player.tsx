@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import type { MaterialPages } from '../navigation/page-props';
-import { startDownload, useDownloadRunning } from '../media/download/start-download';
+import { useDownloader, useDownloadRunning } from '../media/download/downloader';
 import { VideoPlayerScreen } from '../media/video-player-screen';
 import { relatedvideos as Relatedvideos } from './related-videos';
 import { PageAppBar } from '../navigation/page-app-bar';
@@ -9,6 +9,7 @@ import { PageColumn } from '../ui/page-column';
 type Props = MaterialPages['MyVideoPlayer'];
 
 function DownloadButton(props: Props) {
+  const downloader = useDownloader();
   const downloading = useDownloadRunning();
   if (props.isSaved) {
     return (
@@ -22,9 +23,9 @@ function DownloadButton(props: Props) {
       variant="contained"
       sx={{ alignSelf: 'center', my: 1 }}
       onClick={() => {
-        // Not awaited: the page stays usable while the lecture is saved. A
-        // download that cannot start shows nothing here; the engine reports its own state.
-        startDownload({ url: props.source, title: props.videoName, videoId: props.videoId }).catch(() => undefined);
+        // Not awaited: the page stays usable while the lecture is saved; the
+        // downloader reports how it ends in its own notice.
+        downloader.convertAndSave(props.source, props.videoName, props.videoId).catch(() => undefined);
       }}
     >
       {downloading ? 'Downloading...' : 'Download'}

@@ -133,3 +133,63 @@ describe('navigator', () => {
     expect(screen.getByText('search')).toBeVisible();
   });
 });
+
+describe('a page whose code is not there yet', () => {
+  it('keeps the page below in front until the code arrives, then shows the new page at once', async () => {
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    registerPage('Invoicelist', () => code.then(() => () => <p>invoices</p>));
+    const nav = new AppNavigator();
+    render(<NavigatorView navigator={nav} home={<Counter name="home" />} />);
+    act(() => nav.push('Invoicelist'));
+    expect(nav.depth).toBe(2);
+    // Still in front and usable while the code is on its way.
+    fireEvent.click(screen.getByText('home 0'));
+    expect(screen.getByText('home 1')).toBeVisible();
+    await act(async () => arrive());
+    expect(screen.getByText('invoices')).toBeVisible();
+    expect(screen.getByText('home 1').closest('.nav-page')).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('shows the error view with Retry in its place when the code cannot be fetched; the rest stays usable', async () => {
+    let fail = true;
+    const load = vi.fn(async () => {
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module: /assets/exam-runner.js');
+      return () => <p>runner</p>;
+    });
+    registerPage('temp', load);
+    const nav = new AppNavigator();
+    render(<NavigatorView navigator={nav} home={<Counter name="home" />} />);
+    act(() => nav.push('temp', { questions: [], questionCount: 0, examId: '1', totalTime: 10 }));
+    expect(await screen.findByText('Error: No connection to the academy. Check your network and try again.')).toBeVisible();
+
+    // Back leaves it; the page below was never lost.
+    expect(back(nav)).toBe('popped');
+    fireEvent.click(screen.getByText('home 0'));
+    expect(screen.getByText('home 1')).toBeVisible();
+
+    // Opened again, it asks again; Retry loads it once the network is back.
+    act(() => nav.push('temp', { questions: [], questionCount: 0, examId: '1', totalTime: 10 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('runner')).toBeVisible();
+  });
+
+  it('loads by itself when the network returns', async () => {
+    let fail = true;
+    registerPage('viewresult', async () => {
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>result</p>;
+    });
+    const nav = new AppNavigator();
+    render(<NavigatorView navigator={nav} home={<p>home</p>} />);
+    act(() => nav.push('viewresult', { examId: '1' }));
+    await screen.findByRole('button', { name: 'Retry' });
+    fail = false;
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(await screen.findByText('result')).toBeVisible();
+  });
+});

@@ -2,10 +2,15 @@ import { Suspense, createContext, useContext, useEffect, useRef, useState, type 
 import { createStore, useStore } from 'zustand';
 import { PageShownContext, usePageShown } from '../ui/page-shown';
 import type { PageArgs, PageName, PageProps } from './page-props';
-import { pageElement } from './page-registry';
+import { clock } from '../platform/clock';
+import { isPageLoaded, pageElement, preloadPage } from './page-registry';
 import './navigator.css';
 
-type PageEntry = { id: number; element: ReactNode | null; home: boolean };
+/** `pending`: the page's code is on its way; until it arrives the page below stays in front. */
+type PageEntry = { id: number; element: ReactNode | null; home: boolean; pending?: boolean };
+
+/** A page whose code takes longer than this is shown anyway (blank until it arrives). */
+export const PENDING_PAGE_LIMIT_MS = 1000;
 type OverlayEntry = { id: number; element: ReactNode; dismissible: boolean; close: () => void };
 
 export type NavigatorSnapshot = { pages: readonly PageEntry[]; overlays: readonly OverlayEntry[] };
@@ -45,6 +50,11 @@ export class AppNavigator {
   /** Makes the named page the only one, so back can reach none of the pages before it. */
   replaceAll<K extends PageName>(name: K, ...args: PageArgs<K>): void {
     this.update({ pages: [this.entry(name, args)] });
+  }
+
+  /** Drops every page and shows the home page afresh (mounted anew), as at the start. */
+  restartHome(): void {
+    this.update({ pages: [{ id: this.nextId++, element: null, home: true }] });
   }
 
   pop(): boolean {
@@ -93,7 +103,23 @@ export class AppNavigator {
 
   private entry<K extends PageName>(name: K, args: PageArgs<K>): PageEntry {
     const props = (args[0] ?? {}) as PageProps[K];
-    return { id: this.nextId++, element: pageElement(name, props), home: false };
+    const id = this.nextId++;
+    if (isPageLoaded(name)) return { id, element: pageElement(name, props), home: false };
+    // A page revealed after suspending waits out React's fallback throttle
+    // (300 ms) with nothing on screen; waiting for the code first costs only
+    // the fetch, and the page below stays in front meanwhile.
+    let shown = false;
+    const show = () => {
+      if (shown) return;
+      shown = true;
+      cancelLimit();
+      this.update({
+        pages: this.snapshot.pages.map((p) => (p.id === id ? { id, element: pageElement(name, props), home: false } : p)),
+      });
+    };
+    const cancelLimit = clock.after(PENDING_PAGE_LIMIT_MS, show);
+    void preloadPage(name).then(show);
+    return { id, element: null, home: false, pending: true };
   }
 
   private update(change: Partial<NavigatorSnapshot>): void {
@@ -129,10 +155,12 @@ export function useReturnsToTop(): number {
 export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode }) {
   const { navigator, home } = props;
   const { pages, overlays } = useStore(navigator.store);
+  const topIndex = pages.findLastIndex((p) => !p.pending);
   return (
     <NavigatorContext.Provider value={navigator}>
       {pages.map((page, i) => {
-        const top = i === pages.length - 1;
+        if (page.pending) return null;
+        const top = i === topIndex;
         return (
           <div
             key={page.id}

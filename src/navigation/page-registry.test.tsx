@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { AppNavigator, NavigatorView } from './navigator';
-import { preloadPage, registerPage } from './page-registry';
+import { isPageLoaded, preloadAllPages, preloadPage, registerPage } from './page-registry';
 
 afterEach(cleanup);
 
@@ -26,5 +26,22 @@ describe('preloadPage', () => {
     render(<NavigatorView navigator={nav} home={<p>home</p>} />);
     act(() => nav.push('LoginPage'));
     expect(await screen.findByText('new')).toBeInTheDocument();
+  });
+});
+
+describe('preloadAllPages', () => {
+  it('fetches every page one at a time, each in a quiet moment, and survives a page that fails', async () => {
+    registerPage('audioplayer', async () => () => <p>audio</p>);
+    registerPage('imgviewer', async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    let idleCalls = 0;
+    await preloadAllPages(async () => {
+      idleCalls++;
+    });
+    expect(isPageLoaded('audioplayer')).toBe(true);
+    expect(isPageLoaded('imgviewer')).toBe(false);
+    expect(isPageLoaded('LoginPage')).toBe(true);
+    expect(idleCalls).toBeGreaterThanOrEqual(3);
   });
 });

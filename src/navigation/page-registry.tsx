@@ -1,4 +1,9 @@
-import { lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import { lazy, useEffect, useState, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import { markTransportError } from '../api/failure-text';
+import { errorText } from '../api/request';
+import { diag } from '../platform/diag';
+import { onNetworkStatusChange } from '../platform/network';
+import { ErrorView } from '../ui/error-view';
 import type { PageName, PageProps } from './page-props';
 
 /** Loads the component of one page; called the first time the page opens. */
@@ -16,30 +21,58 @@ const components = new Map<PageName, LazyExoticComponent<AnyPage>>();
 // Pages whose code has arrived render straight away, without suspending: a page
 // revealed after a suspension waits out React's fallback throttle (about 300 ms).
 const loaded = new Map<PageName, AnyPage>();
+const fetching = new Map<PageName, Promise<AnyPage>>();
 
 /** Registers the loader of every page; the shell calls it once at start. */
 export function registerPages(all: PageLoaders<PageProps>): void {
-  for (const name of Object.keys(all) as PageName[]) {
-    loaders.set(name, all[name] as () => Promise<AnyPage>);
-    components.delete(name);
-    loaded.delete(name);
-  }
+  for (const name of Object.keys(all) as PageName[]) registerLoader(name, all[name] as () => Promise<AnyPage>);
 }
 
 /** Registers (or, in a test, replaces) the loader of one page. */
 export function registerPage<K extends PageName>(name: K, load: PageLoader<PageProps[K]>): void {
-  loaders.set(name, load as () => Promise<AnyPage>);
-  components.delete(name);
-  loaded.delete(name);
+  registerLoader(name, load as () => Promise<AnyPage>);
 }
 
+function registerLoader(name: PageName, load: () => Promise<AnyPage>): void {
+  loaders.set(name, load);
+  components.delete(name);
+  loaded.delete(name);
+  fetching.delete(name);
+}
+
+/**
+ * The page's code, fetched once at a time. A failed fetch is forgotten, so
+ * the next opening (or a Retry) fetches again.
+ */
 function fetchPage(name: PageName): Promise<AnyPage> {
+  const ready = loaded.get(name);
+  if (ready) return Promise.resolve(ready);
+  const pending = fetching.get(name);
+  if (pending) return pending;
   const load = loaders.get(name);
-  if (!load) throw new Error(`No page registered as ${name}`);
-  return load().then((component) => {
-    if (loaders.get(name) === load) loaded.set(name, component);
-    return component;
-  });
+  if (!load) return Promise.reject(new Error(`No page registered as ${name}`));
+  const attempt = load().then(
+    (component) => {
+      if (loaders.get(name) === load) loaded.set(name, component);
+      return component;
+    },
+    (err: unknown) => {
+      // A chunk that cannot be fetched is a lost connection like any other.
+      markTransportError(err);
+      throw err;
+    },
+  );
+  fetching.set(name, attempt);
+  const forget = () => {
+    if (fetching.get(name) === attempt) fetching.delete(name);
+  };
+  attempt.then(forget, forget);
+  return attempt;
+}
+
+/** Whether the page's code has arrived, so that it renders without suspending. */
+export function isPageLoaded(name: PageName): boolean {
+  return loaded.has(name);
 }
 
 /**
@@ -51,13 +84,59 @@ export async function preloadPage(name: PageName): Promise<void> {
   await fetchPage(name).catch(() => undefined);
 }
 
+/** Loads the code of every registered page, one after the other, each once `idle` resolves. */
+export async function preloadAllPages(idle: () => Promise<void>): Promise<void> {
+  for (const name of [...loaders.keys()]) {
+    await idle();
+    await preloadPage(name);
+  }
+}
+
+/**
+ * In place of a page whose code could not be fetched: the error and a Retry,
+ * and a new attempt by itself when the network returns. The rest of the app
+ * stays as it was.
+ */
+function PageLoadFailed(props: { name: PageName; error: unknown; pageProps: object }) {
+  const { name } = props;
+  const [state, setState] = useState<{ page?: AnyPage; error?: unknown }>({ error: props.error });
+  const [attempt, setAttempt] = useState(0);
+  const again = () => setAttempt((n) => n + 1);
+  useEffect(() => onNetworkStatusChange((connected) => connected && again()), []);
+  useEffect(() => {
+    if (attempt === 0) return;
+    let current = true;
+    fetchPage(name).then(
+      (page) => current && setState({ page }),
+      (error: unknown) => current && setState({ error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [attempt, name]);
+  const Page = state.page;
+  if (Page) return <Page {...props.pageProps} />;
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <ErrorView text={'Error: ' + errorText(state.error)} onRetry={again} />
+    </div>
+  );
+}
+
 function componentOf(name: PageName): AnyPage {
   const ready = loaded.get(name);
   if (ready) return ready;
   let component = components.get(name);
   if (!component) {
-    const loading = fetchPage(name);
-    component = lazy(() => loading.then((c) => ({ default: c })));
+    const loading: Promise<{ default: AnyPage }> = fetchPage(name).then(
+      (c) => ({ default: c }),
+      (error: unknown) => {
+        diag(error);
+        components.delete(name);
+        return { default: (p: object) => <PageLoadFailed name={name} error={error} pageProps={p} /> };
+      },
+    );
+    component = lazy(() => loading);
     components.set(name, component);
   }
   return component;

@@ -144,6 +144,26 @@ export async function* readFileChunks(path: string, chunkSize = DEFAULT_CHUNK_SI
 }
 
 /**
+ * Moves a file with the file handle's own move() (no bytes copied), replacing
+ * a file already at `to`; false, with nothing done, where handles cannot move.
+ */
+export async function moveFile(from: string, to: string): Promise<boolean> {
+  const target = parseFilePath(to);
+  const handle = (await fileHandle(from)) as MovableFileHandle;
+  if (typeof handle.move !== 'function') return false;
+  const targetFolder = await folder(target.dir);
+  try {
+    await handle.move(targetFolder, target.name);
+  } catch (error) {
+    // Where move() refuses to overwrite, clear the way and try once more.
+    if (!(await fileExists(to))) throw error;
+    await targetFolder.removeEntry(target.name);
+    await handle.move(targetFolder, target.name);
+  }
+  return true;
+}
+
+/**
  * Moves a file within or between the two folders; a file already at `to` is
  * replaced. Rejects when `from` does not exist.
  */
@@ -154,20 +174,7 @@ export async function renameFile(from: string, to: string): Promise<void> {
     await fileHandle(from);
     return;
   }
-  const handle = (await fileHandle(from)) as MovableFileHandle;
-  const targetFolder = await folder(target.dir);
-  if (typeof handle.move === 'function') {
-    try {
-      await handle.move(targetFolder, target.name);
-      return;
-    } catch (error) {
-      // Where move() refuses to overwrite, clear the way and try once more.
-      if (!(await fileExists(to))) throw error;
-      await targetFolder.removeEntry(target.name);
-      await handle.move(targetFolder, target.name);
-      return;
-    }
-  }
+  if (await moveFile(from, to)) return;
   const writer = await openFileWriter(to);
   try {
     for await (const chunk of readFileChunks(from)) await writer.write(chunk);

@@ -1,7 +1,7 @@
 // What happens once per run of the app, whatever React does with effects and
 // remounts. One store, so a test starts a new run with one call.
 
-export type RunState = {
+export type RunFlags = {
   /** The start-up version check has been sent. */
   versionCheckStarted: boolean;
   /** The first "Go to class" of this run has shown the update sheet. */
@@ -14,11 +14,17 @@ export type RunState = {
   answerQueueStarted: boolean;
 };
 
+export type RunState = RunFlags & {
+  /** The fee status kept on the device, standing in while this run could not fetch it. */
+  feeStatusFallback: { status: string | undefined } | undefined;
+};
+
 const fresh = (): RunState => ({
   versionCheckStarted: false,
   updateSheetShown: false,
   sliderRequested: false,
   cleanedUp: false,
+  feeStatusFallback: undefined,
   answerQueueStarted: false,
 });
 
@@ -26,7 +32,7 @@ const fresh = (): RunState => ({
 export const runState: RunState = fresh();
 
 /** True the first time it is asked for `flag` in a run, false from then on. */
-export function firstInRun(flag: keyof RunState): boolean {
+export function firstInRun(flag: keyof RunFlags): boolean {
   if (runState[flag]) return false;
   runState[flag] = true;
   return true;

@@ -1,27 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { putBoolController, resetBoolControllerForTests } from '../media/download/bool-controller';
-import { progressLabel } from '../downloads/draggable-floating-container';
+import { createDownloader } from '../media/download/downloader';
+import { fakeFiles } from '../media/download/testing/fake-files';
 import { DownloadLayer } from './download-layer';
 
-vi.mock('../media/download/convert-and-save', () => ({ cleanUpUnfinishedSaves: vi.fn(async () => {}) }));
-
 afterEach(cleanup);
-beforeEach(() => resetBoolControllerForTests());
-
-it.each([
-  [0, '0.0%'],
-  [42.5, '42.5%'],
-  [33.33, '33.33%'],
-  [100, '100.0%'],
-])('the label of %d is %s', (value, label) => {
-  expect(progressLabel(value)).toBe(label);
-});
 
 it('shows the bubble only while a save runs, 100 in from the right and bottom, and a drag does not move it', async () => {
   Object.assign(window, { innerWidth: 412, innerHeight: 915 });
+  const downloader = createDownloader({ engine: () => ({ stop() {} }), files: fakeFiles.api, notify: () => {} });
+  const { controller } = downloader;
   render(
-    <DownloadLayer>
+    <DownloadLayer downloader={downloader}>
       <p>page</p>
     </DownloadLayer>,
   );
@@ -29,7 +19,7 @@ it('shows the bubble only while a save runs, 100 in from the right and bottom, a
   expect(screen.queryByTestId('download-bubble')).toBeNull();
 
   await act(async () => {
-    putBoolController().setState({ isDownloading: true, convertingProgress: 42.5 });
+    controller.setState({ isDownloading: true, convertingProgress: 42.5 });
     await new Promise((resolve) => requestAnimationFrame(resolve));
   });
   const bubble = screen.getByTestId('download-bubble');
@@ -38,13 +28,17 @@ it('shows the bubble only while a save runs, 100 in from the right and bottom, a
   expect(screen.getByText('42.5%')).toBeInTheDocument();
   expect(screen.getByRole('img', { name: 'progress: completed 42.5, remaining 57.5' })).toBeInTheDocument();
 
-  fireEvent.pointerDown(bubble, { clientX: 330, clientY: 840, pointerId: 1 });
-  fireEvent.pointerMove(bubble, { clientX: 200, clientY: 400, pointerId: 1 });
-  fireEvent.pointerUp(bubble, { pointerId: 1 });
+  const handle = screen.getByRole('button', { name: 'Cancel download' });
+  fireEvent.pointerDown(handle, { clientX: 330, clientY: 840, pointerId: 1 });
+  fireEvent.pointerMove(handle, { clientX: 200, clientY: 400, pointerId: 1 });
+  fireEvent.pointerUp(handle, { pointerId: 1 });
+  fireEvent.click(handle);
   expect(bubble.style.left).toBe('312px');
+  // A drag is no tap: nothing is asked.
+  expect(screen.queryByRole('dialog')).toBeNull();
 
-  act(() => putBoolController().setState({ convertingProgress: 100 }));
+  act(() => controller.setState({ convertingProgress: 100 }));
   expect(screen.getByText('100.0%')).toBeInTheDocument();
-  act(() => putBoolController().setState({ isDownloading: false }));
+  act(() => controller.setState({ isDownloading: false }));
   expect(screen.queryByTestId('download-bubble')).toBeNull();
 });

@@ -1,18 +1,27 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { putBoolController } from '../media/download/bool-controller';
-import { cleanUpUnfinishedSaves } from '../media/download/convert-and-save';
+import * as files from '../platform/files';
+import { firstInRun } from '../platform/run-state';
+import { createDownloader, DownloaderProvider, type Downloader } from '../media/download/downloader';
+import { workerRemuxEngine } from '../media/download/remux-engine';
 import { DraggableFloatingContainer, type Offset } from '../downloads/draggable-floating-container';
-import { FloatingNotificationHost } from '../ui/floating-notification';
+import { FloatingNotificationHost, showFloatingNotification } from '../ui/floating-notification';
 
-let cleanedUp = false;
+let appDownloader: Downloader | undefined;
+
+/** The app's one downloader: FFmpeg in its worker, the app's folders, the floating notice. */
+function theAppDownloader(): Downloader {
+  appDownloader ??= createDownloader({ engine: workerRemuxEngine, files, notify: showFloatingNotification });
+  return appDownloader;
+}
+
 let nextChartKey = 1;
 
 /** The root's layer over every page: the saving bubble while a save runs, and its notification. */
-export function DownloadLayer(props: { children: ReactNode }) {
+export function DownloadLayer(props: { children: ReactNode; downloader?: Downloader }) {
   // Registered when the root's state is created, before its first build.
-  const [controller] = useState(putBoolController);
-  const isDownloading = useStore(controller, (s) => s.isDownloading);
+  const [downloader] = useState(() => props.downloader ?? theAppDownloader());
+  const isDownloading = useStore(downloader.controller, (s) => s.isDownloading);
   const [bubblePosition, setBubblePosition] = useState<Offset>({ left: 100, top: 800 });
 
   useEffect(() => {
@@ -20,18 +29,15 @@ export function DownloadLayer(props: { children: ReactNode }) {
     const frame = requestAnimationFrame(() =>
       setBubblePosition({ left: window.innerWidth - 100, top: window.innerHeight - 100 }),
     );
-    if (!cleanedUp) {
-      cleanedUp = true;
-      void cleanUpUnfinishedSaves();
-    }
+    if (firstInRun('cleanedUp')) void downloader.cleanUpUnfinishedSaves();
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [downloader]);
 
   // A fresh chart key each time this part is rebuilt.
   const chartKey = useMemo(() => `chart-${nextChartKey++}:${isDownloading}:${bubblePosition.left}`, [isDownloading, bubblePosition]);
 
   return (
-    <>
+    <DownloaderProvider value={downloader}>
       {props.children}
       {isDownloading && (
         <DraggableFloatingContainer
@@ -42,6 +48,6 @@ export function DownloadLayer(props: { children: ReactNode }) {
         />
       )}
       <FloatingNotificationHost />
-    </>
+    </DownloaderProvider>
   );
 }

@@ -10,6 +10,7 @@ import { DownloadLayer } from './download-layer';
 import './my-app.css';
 import { diag } from '../platform/diag';
 import { firstInRun } from '../platform/run-state';
+import { setStartOver } from './start-over';
 
 /** The store's web address; the details path is appended. */
 const storeBase: string = import.meta.env.VITE_STORE_BASE ?? 'https://play.google.com';
@@ -20,14 +21,19 @@ export type ShellFrame = typeof import('./shell-frame');
 
 const loadShellFrame = (): Promise<ShellFrame> => import('./shell-frame');
 
-/** Root state: the version gate and the package name the update page links to. */
-export type MyAppState = { versionCheckPassed: boolean; packageName?: string };
+/**
+ * Root state: the version gate and the package name the update page links to.
+ * `versionCheckFailed`: no answer came (no connection, time-out, an answer that
+ * is not the envelope); the start goes on, since a failure is no update.
+ */
+export type MyAppState = { versionCheckPassed: boolean; versionCheckFailed?: boolean; packageName?: string };
 
 type SetState = (update: (s: MyAppState) => MyAppState) => void;
 
 /**
  * Asks the server whether the installed version may run. Only the exact
- * answer "hide" opens the app; anything else, or no answer, keeps the update page.
+ * answer "hide" opens the app and any other answer keeps the update page;
+ * without an answer the start goes on to the splash and its network check.
  */
 export async function checkversion(setState: SetState): Promise<void> {
   let info: { packageName: string; versionName: string };
@@ -42,6 +48,8 @@ export async function checkversion(setState: SetState): Promise<void> {
   diag(answer, info.versionName);
   if (answer === 'hide') {
     setState(() => ({ packageName: info.packageName, versionCheckPassed: true }));
+  } else if (answer === undefined) {
+    setState(() => ({ packageName: info.packageName, versionCheckPassed: false, versionCheckFailed: true }));
   }
 }
 
@@ -115,11 +123,23 @@ export function MyApp(props: { navigator?: AppNavigator; loadFrame?: () => Promi
     if (firstInRun('versionCheckStarted')) void checkversion(setState);
   }, [shell]);
 
+  // The start from the beginning again (the network page does this when the
+  // network returns): the version check, then a fresh splash.
+  useEffect(
+    () =>
+      setStartOver(() => {
+        setState((s) => ({ packageName: s.packageName, versionCheckPassed: false }));
+        navigatorKey.restartHome();
+        void checkversion(setState);
+      }),
+    [navigatorKey],
+  );
+
   useEffect(() => onBackButton(() => systemBack(navigatorKey)), [navigatorKey]);
 
   const update = <Updatescreen packageName={state.packageName} />;
   const Splash = frame?.splashscreen;
-  const home = state.versionCheckPassed && Splash ? <Splash /> : update;
+  const home = (state.versionCheckPassed || state.versionCheckFailed) && Splash ? <Splash /> : update;
   return (
     <>
       <Suspense fallback={update}>

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { apicalls } from '../api/apicalls';
 import { preferences } from '../platform/preferences';
-import { getConnectionKind } from '../platform/network';
+import { getConnectionKind, onNetworkStatusChange } from '../platform/network';
 import { exitApp, openExternalUrl } from '../platform/app-info';
 import { AppNavigator } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
@@ -19,7 +19,7 @@ vi.mock('../api/apicalls', () => ({
 }));
 // jsdom has no canvas for the vector animation player.
 vi.mock('../ui/lottie-view', () => ({ LottieView: () => null }));
-vi.mock('../platform/network', () => ({ getConnectionKind: vi.fn() }));
+vi.mock('../platform/network', () => ({ getConnectionKind: vi.fn(), onNetworkStatusChange: vi.fn() }));
 vi.mock('../platform/app-info', () => ({
   getPackageInfo: vi.fn(async () => ({ packageName: 'com.tavrin.academy', versionName: '1.0.0' })),
   openExternalUrl: vi.fn(async () => {}),
@@ -34,12 +34,21 @@ beforeAll(() => {
   registerPage('Onboarding', async () => () => <p>Onboarding</p>);
   registerPage('newcourse', async () => (props: { categories: string[] }) => <p>newcourse {props.categories.join(', ')}</p>);
   registerPage('navigationbar', async () => () => <p>navigationbar</p>);
+  registerPage('DownloadedVideosScreen', async () => () => <p>saved videos</p>);
 });
+
+// What the platform would report to the network page's listeners.
+let networkListeners: ((connected: boolean) => void)[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   localStorage.clear();
   vi.mocked(getConnectionKind).mockResolvedValue('wifi');
+  networkListeners = [];
+  vi.mocked(onNetworkStatusChange).mockImplementation((listener) => {
+    networkListeners.push(listener);
+    return () => (networkListeners = networkListeners.filter((l) => l !== listener));
+  });
   api.checkupdate.mockResolvedValue('hide');
   api.getsliderimage.mockResolvedValue(['a.png', 'b.png', 'c.png']);
   api.userisblock.mockResolvedValue('1');
@@ -144,17 +153,41 @@ describe('start routing', () => {
     expect(screen.queryByText(/^newcourse/)).toBeNull();
   });
 
-  it('shows the network page and goes nowhere without a connection', async () => {
+  it('shows the network page and goes nowhere without a connection; a visitor gets no other way', async () => {
     vi.mocked(getConnectionKind).mockResolvedValue('none');
+    await preferences.setBool('login', false);
     await start();
     expect(await screen.findByText('Check Connection')).toBeInTheDocument();
     await passSplash();
-    expect(screen.queryByText('Onboarding')).toBeNull();
+    expect(screen.queryByText(/^newcourse/)).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('leads a signed-in student to the saved videos and back, and starts again when the network returns', async () => {
+    vi.mocked(getConnectionKind).mockResolvedValue('none');
+    await preferences.setBool('login', true);
+    const nav = await start();
+    fireEvent.click(await screen.findByRole('button', { name: 'Downloaded Videos' }));
+    expect(await screen.findByText('saved videos')).toBeInTheDocument();
+
+    // The network returning under a saved lecture does not take it away.
+    vi.mocked(getConnectionKind).mockResolvedValue('wifi');
+    act(() => networkListeners.forEach((l) => l(true)));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('saved videos')).toBeVisible();
+    expect(api.checkupdate).toHaveBeenCalledTimes(1);
+
+    act(() => void nav.pop());
+    expect(await screen.findByAltText('Tavrin Academy')).toBeInTheDocument();
+    expect(api.checkupdate).toHaveBeenCalledTimes(2);
+    await passSplash();
+    expect(await screen.findByText('navigationbar')).toBeInTheDocument();
+    expect(nav.depth).toBe(1);
   });
 });
 
 describe('version gate', () => {
-  it.each([['HIDE'], [' hide'], ['show'], [undefined]])('keeps the update page for the answer %j', async (answer) => {
+  it.each([['HIDE'], [' hide'], ['show']])('keeps the update page for the answer %j', async (answer) => {
     api.checkupdate.mockResolvedValue(answer);
     render(<MyApp navigator={new AppNavigator()} />);
     await act(() => vi.advanceTimersByTimeAsync(10_000));
@@ -164,8 +197,16 @@ describe('version gate', () => {
     expect(api.checkupdate).toHaveBeenCalledWith('1.0.0');
   });
 
-  it('opens the store page of the installed package from the update box', async () => {
+  it('goes on to the splash and its network check when the check itself fails', async () => {
     api.checkupdate.mockResolvedValue(undefined);
+    vi.mocked(getConnectionKind).mockResolvedValue('none');
+    render(<MyApp navigator={new AppNavigator()} />);
+    expect(await screen.findByText('Check Connection')).toBeInTheDocument();
+    expect(screen.queryByText('Update Available')).toBeNull();
+  });
+
+  it('opens the store page of the installed package from the update box', async () => {
+    api.checkupdate.mockResolvedValue('show');
     render(<MyApp navigator={new AppNavigator()} />);
     await act(() => vi.advanceTimersByTimeAsync(100));
     fireEvent.click(screen.getByRole('button', { name: 'Update Available' }));

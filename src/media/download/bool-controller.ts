@@ -1,4 +1,4 @@
-import { createStore, useStore, type StoreApi } from 'zustand';
+import { createStore, type StoreApi } from 'zustand';
 
 /** The app-wide download state. */
 export type BoolController = {
@@ -10,25 +10,7 @@ export type BoolController = {
   copyProgress: number;
 };
 
-const initial: BoolController = { isDownloading: false, convertingProgress: 0, copyProgress: 0 };
-
-let registered: StoreApi<BoolController> | undefined;
-
-/**
- * Registers the app's one BoolController: the first registration creates it,
- * every later one gets that same instance back, so every user shares the values.
- */
-export function putBoolController(): StoreApi<BoolController> {
-  registered ??= createStore<BoolController>(() => ({ ...initial }));
-  return registered;
-}
-
-/** A value of the controller in a view that rebuilds when it changes. */
-export function useBoolController<T>(select: (state: BoolController) => T): T {
-  return useStore(putBoolController(), select);
-}
-
-/** Back to the values of a fresh start (tests). */
-export function resetBoolControllerForTests(): void {
-  putBoolController().setState({ ...initial });
+/** A controller with the values of a fresh start; the app's downloader holds its one instance. */
+export function createBoolController(): StoreApi<BoolController> {
+  return createStore<BoolController>(() => ({ isDownloading: false, convertingProgress: 0, copyProgress: 0 }));
 }

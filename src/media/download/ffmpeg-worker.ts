@@ -3,9 +3,12 @@
 // exit code. The controller ends this worker after each save, which returns
 // FFmpeg's memory (its heap never shrinks while the worker lives).
 import createFFmpegCore, { type EmscriptenFS, type FFmpegCore } from '@ffmpeg/core';
+import { clock } from '../../platform/clock';
 import { openSyncFile, removeFileIfThere } from '../../platform/files-sync';
+import { withinDeadline } from './deadline';
 import { mountOutputDevice } from './opfs-output-device';
 import type { RemuxEvent, RemuxStart } from './remux-protocol';
+import { failureOf, storageError, type SaveFailure } from './save-failure';
 import { createFetcher } from './segment-fetcher';
 
 /** Worker-only; not in this build's DOM typings. */
@@ -51,7 +54,10 @@ function durationFromLog(message: string): number | undefined {
   return ms > 0 ? Math.round(ms) : undefined;
 }
 
-async function save(job: RemuxStart): Promise<number> {
+/** How often, at least, the worker tells the controller it is alive while bytes arrive. */
+const ALIVE_MS = 1_000;
+
+async function save(job: RemuxStart): Promise<{ code: number; failure?: SaveFailure }> {
   const outputName = job.outputPath.slice(job.outputPath.indexOf('/') + 1);
   const prefix = job.outputPath.replace(/\.mp4$/, '');
   // The module compiles while the inputs arrive.
@@ -59,25 +65,35 @@ async function save(job: RemuxStart): Promise<number> {
   const loading: Promise<FFmpegCore> = createFFmpegCore({ mainScriptUrlOrBlob: `${self.location.href}#${descriptor}` });
   loading.catch(() => undefined);
   let reported = 0;
-  const fetcher = createFetcher(prefix, (share) => {
-    // A few hundred messages at most, however many segments there are.
-    if (share < 1 && share - reported < 0.005) return;
-    reported = share;
-    post({ type: 'fetched', share });
+  let reportedAt = 0;
+  const fetcher = createFetcher(prefix, {
+    onFetched: (share) => {
+      // A few hundred messages at most, however many segments there are, and
+      // one a second while bytes arrive (the controller's sign of life).
+      const now = clock.now();
+      if (share < 1 && share - reported < 0.005 && now - reportedAt < ALIVE_MS) return;
+      reported = share;
+      reportedAt = now;
+      post({ type: 'fetched', share });
+    },
   });
+  const signal = fetcher.signal;
+  let full = false;
   try {
     const inputs = await fetcher.fetchAll(job.source);
     let durationKnown = inputs.durationMs !== undefined;
     if (inputs.durationMs !== undefined) post({ type: 'duration', ms: inputs.durationMs });
+    // FFmpeg's output is about as large as its inputs.
+    await fetcher.checkRoom(inputs.bytes);
     const ffmpeg = await loading;
     const { FS } = ffmpeg;
     FS.mkdir('/in');
     FS.mount(FS.filesystems.WORKERFS, { blobs: inputs.blobs }, '/in');
     readAhead(FS);
     FS.mkdir('/out');
-    const output = await openSyncFile(job.outputPath);
+    const output = await withinDeadline(() => openSyncFile(job.outputPath), { signal, release: (late) => late.close() });
     try {
-      const finish = mountOutputDevice(FS, `/out/${outputName}`, output);
+      const device = mountOutputDevice(FS, `/out/${outputName}`, output);
       ffmpeg.setLogger(({ message }) => {
         if (durationKnown) return;
         const ms = durationFromLog(message);
@@ -89,17 +105,21 @@ async function save(job: RemuxStart): Promise<number> {
       // FFmpeg reports its processed time in microseconds.
       ffmpeg.setProgress(({ time }) => post({ type: 'progress', timeMs: time / 1000 }));
       const code = ffmpeg.exec('-y', '-i', `/in/${inputs.entry}`, '-c', 'copy', `/out/${outputName}`);
-      finish();
+      full = device.full();
+      if (code !== 0) throw full ? storageError() : new Error(`FFmpeg ended with ${code}`);
+      device.finish();
       output.flush();
-      return code;
+      return { code };
     } finally {
       output.close();
     }
-  } catch {
+  } catch (error) {
     fetcher.abort();
-    return -1;
+    return { code: -1, failure: failureOf(error, 'The video could not be converted.') };
   } finally {
-    await Promise.all(fetcher.written.map((path) => removeFileIfThere(path).catch(() => undefined)));
+    await Promise.all(
+      fetcher.written.map((path) => withinDeadline(() => removeFileIfThere(path)).catch(() => undefined)),
+    );
   }
 }
 
@@ -108,5 +128,5 @@ let started = false;
 self.onmessage = (event: MessageEvent<RemuxStart>) => {
   if (event.data?.type !== 'start' || started) return;
   started = true;
-  void save(event.data).then((code) => post({ type: 'done', code }));
+  void save(event.data).then(({ code, failure }) => post({ type: 'done', code, failure }));
 };

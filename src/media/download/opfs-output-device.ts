@@ -22,26 +22,42 @@ export function syncHandleDevice(
   runBytes = DEFAULT_RUN_BYTES,
   errno: (code: number) => Error = (code) => new Error(`errno ${code}`),
   growBytes = GROW_BYTES,
-): { ops: StreamOps; flush(): void; finish(): void } {
+): { ops: StreamOps; flush(): void; finish(): void; full(): boolean } {
   const run = new Uint8Array(runBytes);
   let runStart = 0;
   let runLength = 0;
   /** The end of what was written; the file beyond it is room made ahead. */
   let written = handle.getSize();
   let room = written;
+  let full = false;
 
   const writeAll = (bytes: Uint8Array, at: number) => {
     const end = at + bytes.length;
+    // A full disk shows as a refused growth or a short write; FFmpeg sees an
+    // I/O error and fails the save, which then says the storage is full.
+    const refused = () => {
+      full = true;
+      return errno(EIO);
+    };
     if (end > room) {
-      room = Math.max(end, room + growBytes);
-      handle.truncate(room);
+      const next = Math.max(end, room + growBytes);
+      try {
+        handle.truncate(next);
+      } catch {
+        throw refused();
+      }
+      room = next;
     }
     written = Math.max(written, end);
     let done = 0;
     while (done < bytes.length) {
-      const n = handle.write(bytes.subarray(done), { at: at + done });
-      // A full disk shows as a short write; FFmpeg sees an I/O error and fails the save.
-      if (n <= 0) throw errno(EIO);
+      let n: number;
+      try {
+        n = handle.write(bytes.subarray(done), { at: at + done });
+      } catch {
+        throw refused();
+      }
+      if (n <= 0) throw refused();
       done += n;
     }
   };
@@ -92,14 +108,19 @@ export function syncHandleDevice(
       finish();
     },
   };
-  return { ops, flush, finish };
+  return { ops, flush, finish, full: () => full };
 }
 
-/** Registers the device and makes it appear as `path` in FFmpeg's file system; returns its finish. */
-export function mountOutputDevice(FS: EmscriptenFS, path: string, handle: SyncAccessHandle, runBytes?: number): () => void {
+/** Registers the device and makes it appear as `path` in FFmpeg's file system. */
+export function mountOutputDevice(
+  FS: EmscriptenFS,
+  path: string,
+  handle: SyncAccessHandle,
+  runBytes?: number,
+): { finish(): void; full(): boolean } {
   const device = syncHandleDevice(handle, runBytes, (code) => new FS.ErrnoError(code));
   const dev = FS.makedev(64, 0);
   FS.registerDevice(dev, device.ops);
   FS.mkdev(path, dev);
-  return device.finish;
+  return device;
 }

@@ -1,29 +1,21 @@
 // Starts FFmpeg for one save in a worker of our own and relays its events.
 // FFmpeg's code (about 32 MB of WebAssembly, served by the app) loads only here.
 import wasmUrl from '@ffmpeg/core/wasm?url';
-import type { RemuxEvent, RemuxStart } from './remux-protocol';
-
-export type RemuxHandlers = {
-  /** The share of the inputs fetched, 0 to 1. */
-  onFetched(share: number): void;
-  onDuration(ms: number): void;
-  onStatistics(timeMs: number): void;
-  /** Called once, with FFmpeg's exit code (-1 when it could not run). */
-  onComplete(code: number): void;
-};
-
-/** Runs one remux of `source` into `outputPath`; throws when it cannot start. */
-export type RemuxEngine = (job: { source: string; outputPath: string }, handlers: RemuxHandlers) => void;
+import type { RemuxEngine, RemuxEvent, RemuxStart } from './remux-protocol';
+import type { SaveFailure } from './save-failure';
 
 export const workerRemuxEngine: RemuxEngine = (job, handlers) => {
   const worker = new Worker(new URL('./ffmpeg-worker.ts', import.meta.url), { type: 'module' });
   let finished = false;
-  const finish = (code: number) => {
-    if (finished) return;
+  const end = () => {
     finished = true;
     // The worker's heap holds FFmpeg's memory until the worker goes.
     worker.terminate();
-    handlers.onComplete(code);
+  };
+  const finish = (code: number, failure?: SaveFailure) => {
+    if (finished) return;
+    end();
+    handlers.onComplete(code, failure);
   };
   worker.onmessage = (event: MessageEvent<RemuxEvent>) => {
     const message = event.data;
@@ -39,7 +31,7 @@ export const workerRemuxEngine: RemuxEngine = (job, handlers) => {
         handlers.onStatistics(message.timeMs);
         return;
       case 'done':
-        finish(message.code);
+        finish(message.code, message.failure);
         return;
       default: {
         const never: never = message;
@@ -49,8 +41,9 @@ export const workerRemuxEngine: RemuxEngine = (job, handlers) => {
   };
   worker.onerror = (event) => {
     event.preventDefault();
-    finish(-1);
+    finish(-1, { kind: 'error', reason: 'The converter stopped unexpectedly.' });
   };
   const start: RemuxStart = { type: 'start', source: job.source, outputPath: job.outputPath, wasmUrl };
   worker.postMessage(start);
+  return { stop: end };
 };

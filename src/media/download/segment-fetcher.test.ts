@@ -1,9 +1,13 @@
-import { STALL_MS, createFetcher } from './segment-fetcher';
+import { SaveError } from './save-failure';
+import { MAX_SEGMENT_BYTES, PROGRESS_WINDOW_MS, createFetcher, type FetcherOptions } from './segment-fetcher';
 
 // Disk files of the temporary folder, in memory.
 const disk = vi.hoisted(() => new Map<string, Uint8Array>());
+/** When set, opening a file waits for this instead (a storage call that hangs). */
+const opening = vi.hoisted(() => ({ hold: undefined as Promise<void> | undefined, closed: 0 }));
 vi.mock('../../platform/files-sync', () => ({
   async openSyncFile(path: string) {
+    if (opening.hold) await opening.hold;
     let bytes = new Uint8Array(0);
     disk.set(path, bytes);
     return {
@@ -19,7 +23,9 @@ vi.mock('../../platform/files-sync', () => ({
         return view.length;
       },
       flush() {},
-      close() {},
+      close() {
+        opening.closed++;
+      },
     };
   },
   async diskFile(path: string) {
@@ -45,7 +51,11 @@ function serve(routes: Record<string, (signal: AbortSignal) => Response>) {
   return asked;
 }
 
-beforeEach(() => disk.clear());
+beforeEach(() => {
+  disk.clear();
+  opening.hold = undefined;
+  opening.closed = 0;
+});
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
@@ -59,7 +69,7 @@ it('takes the highest rendition and writes every segment to its own temporary fi
     '/v/b.ts': () => new Response(new Uint8Array([4, 5])),
   });
   const shares: number[] = [];
-  const fetcher = createFetcher('temporary/temp_video_1', (share) => shares.push(share));
+  const fetcher = createFetcher('temporary/temp_video_1', { onFetched: (share) => shares.push(share) });
   const inputs = await fetcher.fetchAll('https://cdn.test/v/master.m3u8');
   expect(asked.slice(0, 2)).toEqual(['https://cdn.test/v/master.m3u8', 'https://cdn.test/v/high.m3u8']);
   expect(inputs.entry).toBe('index.m3u8');
@@ -68,38 +78,197 @@ it('takes the highest rendition and writes every segment to its own temporary fi
   expect(await inputs.blobs[0].data.text()).toBe('#EXTM3U\n#EXT-X-TARGETDURATION:3\n#EXTINF:3,\ns0.ts\n#EXTINF:2.5,\ns1.ts\n#EXT-X-ENDLIST\n');
   expect([...disk.keys()].sort()).toEqual(['temporary/temp_video_1.s0.ts', 'temporary/temp_video_1.s1.ts']);
   expect([...disk.get('temporary/temp_video_1.s0.ts')!]).toEqual([1, 2, 3]);
-  expect(shares.sort()).toEqual([0.5, 1]);
+  expect([...new Set(shares)].sort()).toEqual([0, 0.5, 1]);
   expect(fetcher.written.sort()).toEqual([...disk.keys()].sort());
 });
 
-it('fails the save when a segment is missing', async () => {
-  serve({ '/v/high.m3u8': () => new Response(HIGH), '/v/a.ts': () => new Response(new Uint8Array(3)) });
-  await expect(createFetcher('temporary/temp_video_2').fetchAll('https://cdn.test/v/high.m3u8')).rejects.toThrow('HTTP 404');
+/** How a fetch ended: its inputs, or the plain reason it gave up. */
+function outcome(saving: Promise<unknown>): Promise<string> {
+  return saving.then(
+    () => 'fetched',
+    (error: unknown) => (error instanceof SaveError ? error.message : `unexpected: ${String(error)}`),
+  );
+}
+
+const pending = (settled: Promise<string>) => Promise.race([settled, Promise.resolve('waiting')]);
+
+/** A body that sends `chunk` every `everyMs` until the fetch is aborted, as a real one would be. */
+function dripping(signal: AbortSignal, chunk: number, everyMs: number): Response {
+  let timer: ReturnType<typeof setInterval>;
+  return new Response(
+    new ReadableStream({
+      start(c) {
+        timer = setInterval(() => c.enqueue(new Uint8Array(chunk)), everyMs);
+        signal.addEventListener('abort', () => {
+          clearInterval(timer);
+          c.error(signal.reason);
+        });
+      },
+      cancel() {
+        clearInterval(timer);
+      },
+    }),
+  );
+}
+
+function fetchHigh(options: FetcherOptions = {}, name = 'temp_video_3') {
+  return createFetcher(`temporary/${name}`, options).fetchAll('https://cdn.test/v/high.m3u8');
+}
+
+it('a missing segment fails the save at once, without retries', async () => {
+  const asked = serve({ '/v/high.m3u8': () => new Response(HIGH), '/v/a.ts': () => new Response(new Uint8Array(3)) });
+  expect(await outcome(fetchHigh())).toBe('The video could not be found on the server.');
+  expect(asked.filter((u) => u.endsWith('b.ts'))).toHaveLength(1);
 });
 
-it('gives up when the network goes quiet in the middle of a segment', async () => {
+it('tries a failed segment again after 1, 2 and 4 s, and fails after the fourth try', async () => {
   vi.useFakeTimers();
+  let failures = 3;
+  const asked = serve({
+    '/v/high.m3u8': () => new Response(HIGH),
+    '/v/a.ts': () => new Response(new Uint8Array(3)),
+    '/v/b.ts': () => (failures-- > 0 ? new Response('busy', { status: 503 }) : new Response(new Uint8Array([4, 5]))),
+  });
+  const saving = outcome(fetchHigh());
+  await vi.advanceTimersByTimeAsync(6_900);
+  expect(await pending(saving)).toBe('waiting');
+  await vi.advanceTimersByTimeAsync(200);
+  expect(await saving).toBe('fetched');
+  expect(asked.filter((u) => u.endsWith('b.ts'))).toHaveLength(4);
+  expect([...disk.get('temporary/temp_video_3.s1.ts')!]).toEqual([4, 5]);
+
+  failures = 4;
+  expect(await outcome(fetchAndRun(fetchHigh({}, 'temp_video_4')))).toBe('The server answered with an error (HTTP 503).');
+});
+
+/** Runs the fake clock until the promise settles. */
+async function fetchAndRun<T>(promise: Promise<T>): Promise<T> {
+  let settled = false;
+  void promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  while (!settled) await vi.advanceTimersByTimeAsync(1000);
+  return promise;
+}
+
+it('a dropped connection mid-segment is tried again from the start of the segment', async () => {
+  let drops = 1;
   serve({
     '/v/high.m3u8': () => new Response(HIGH),
-    // The first bytes arrive, then nothing more until the fetch is aborted, as a real one would be.
-    '/v/a.ts': (signal) =>
+    '/v/a.ts': () => new Response(new Uint8Array([1, 2, 3])),
+    '/v/b.ts': () =>
       new Response(
         new ReadableStream({
           start(c) {
-            c.enqueue(new Uint8Array(10));
-            signal.addEventListener('abort', () => c.error(signal.reason));
+            c.enqueue(new Uint8Array([9, 9, 9]));
+            if (drops-- > 0) c.error(new TypeError('network error'));
+            else c.close();
+          },
+        }),
+      ),
+  });
+  vi.useFakeTimers();
+  expect(await outcome(fetchAndRun(fetchHigh()))).toBe('fetched');
+  expect([...disk.get('temporary/temp_video_3.s1.ts')!]).toEqual([9, 9, 9]);
+});
+
+it('gives up on a trickle: less than 32 KB in the last 30 s, even though bytes still come', async () => {
+  vi.useFakeTimers();
+  serve({
+    '/v/high.m3u8': () => new Response(HIGH),
+    // One byte every 10 s.
+    '/v/a.ts': (signal) => dripping(signal, 1, 10_000),
+    '/v/b.ts': () => new Response(new Uint8Array(2)),
+  });
+  const saving = outcome(fetchHigh());
+  await vi.advanceTimersByTimeAsync(PROGRESS_WINDOW_MS - 2000);
+  expect(await pending(saving)).toBe('waiting');
+  await vi.advanceTimersByTimeAsync(3000);
+  expect(await saving).toBe('The connection stopped sending the video.');
+});
+
+it('a steady flow above 32 KB in 30 s is no trickle', async () => {
+  vi.useFakeTimers();
+  let sent = 0;
+  serve({
+    '/v/high.m3u8': () => new Response(HIGH),
+    // 2 KB a second for 40 s, then the end.
+    '/v/a.ts': () =>
+      new Response(
+        new ReadableStream({
+          start(c) {
+            const timer = setInterval(() => {
+              c.enqueue(new Uint8Array(2048));
+              if (++sent === 40) {
+                clearInterval(timer);
+                c.close();
+              }
+            }, 1000);
           },
         }),
       ),
     '/v/b.ts': () => new Response(new Uint8Array(2)),
   });
-  const saving = createFetcher('temporary/temp_video_3').fetchAll('https://cdn.test/v/high.m3u8');
-  const outcome = saving.then(
-    () => 'fetched',
-    () => 'given up',
-  );
-  await vi.advanceTimersByTimeAsync(STALL_MS - 5000);
-  expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
-  await vi.advanceTimersByTimeAsync(7000);
-  expect(await outcome).toBe('given up');
+  expect(await outcome(fetchAndRun(fetchHigh()))).toBe('fetched');
+  expect(disk.get('temporary/temp_video_3.s0.ts')!.length).toBe(40 * 2048);
+});
+
+it('gives up on a segment that never ends once it passes the size limit, and on an announced one at once', async () => {
+  serve({
+    '/v/high.m3u8': () => new Response(HIGH),
+    '/v/a.ts': (signal) => dripping(signal, 64 * 1024, 1),
+    '/v/b.ts': () => new Response(new Uint8Array(2), { headers: { 'content-length': String(MAX_SEGMENT_BYTES + 1) } }),
+  });
+  expect(await outcome(fetchHigh({ maxSegmentBytes: 1024 * 1024 }))).toBe('A part of the video is larger than 1 MB.');
+  expect(disk.get('temporary/temp_video_3.s0.ts')!.length).toBeLessThanOrEqual(1024 * 1024);
+  expect(await outcome(fetchHigh({}, 'temp_video_5'))).toBe('A part of the video is larger than 256 MB.');
+});
+
+const KB = 1024;
+it.each([
+  ['before the first segment, from what the rendition announces', 'master', 3000 * KB, 100 * KB, false],
+  ['while it runs, from the segments so far', 'high', 2000 * KB, 256 * KB, true],
+])('refuses a save larger than the free storage %s', async (_, start, free, size, someFetched) => {
+  vi.useFakeTimers({ now: 0 });
+  let usage = 0;
+  const estimate = vi.fn(async () => ({ quota: free, usage }));
+  const list = '#EXTM3U\n' + Array.from({ length: 10 }, (_, i) => `#EXTINF:4,\n${i}.ts\n`).join('') + '#EXT-X-ENDLIST\n';
+  // 400 kbit/s for 40 s announces 2 MB, and twice that with FFmpeg's output.
+  const master = '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=400000\nhigh.m3u8\n';
+  const segment = () => {
+    vi.advanceTimersByTime(1100);
+    usage += size;
+    return new Response(new Uint8Array(size));
+  };
+  serve({
+    '/v/master.m3u8': () => new Response(master, { headers: { 'content-type': 'application/vnd.apple.mpegurl' } }),
+    '/v/high.m3u8': () => new Response(list),
+    ...Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`/v/${i}.ts`, segment])),
+  });
+  const fetcher = createFetcher('temporary/temp_video_6', { estimate, concurrency: 1 });
+  expect(await outcome(fetcher.fetchAll(`https://cdn.test/v/${start}.m3u8`))).toBe('Not enough storage to save this video');
+  if (someFetched) expect(usage).toBeGreaterThan(0);
+  else expect(usage).toBe(0);
+  expect(usage).toBeLessThan(5 * size);
+});
+
+it('a file that never opens fails the save after two tries of 5 s, and the late handle is closed', async () => {
+  vi.useFakeTimers();
+  let letGo = () => {};
+  opening.hold = new Promise<void>((resolve) => (letGo = resolve));
+  serve({
+    '/v/high.m3u8': () => new Response(HIGH),
+    '/v/a.ts': () => new Response(new Uint8Array(3)),
+    '/v/b.ts': () => new Response(new Uint8Array(2)),
+  });
+  const saving = outcome(fetchHigh());
+  await vi.advanceTimersByTimeAsync(9_000);
+  expect(await pending(saving)).toBe('waiting');
+  await vi.advanceTimersByTimeAsync(1_100);
+  expect(await saving).toBe("The device's storage did not answer.");
+  letGo();
+  await vi.advanceTimersByTimeAsync(0);
+  // Both tries of both lanes arrived too late, and each was closed.
+  expect(opening.closed).toBe(4);
 });

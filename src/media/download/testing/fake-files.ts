@@ -39,6 +39,13 @@ export function createFakeFiles() {
       files.delete(from);
       files.set(to, file);
     },
+    /** Handles that move, unless a test takes that away. */
+    canMove: true,
+    async moveFile(from: string, to: string) {
+      if (!api.canMove) return false;
+      await api.renameFile(from, to);
+      return true;
+    },
     async *readFileChunks(path: string, chunkSize = 4): AsyncIterable<Uint8Array> {
       const { bytes } = get(path);
       for (let at = 0; at < bytes.length; at += chunkSize) yield bytes.slice(at, at + chunkSize);

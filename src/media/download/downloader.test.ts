@@ -1,22 +1,18 @@
 import { captureDiag } from '../../platform/diag';
-import { putBoolController, resetBoolControllerForTests } from './bool-controller';
-import {
-  cleanUpUnfinishedSaves,
-  conversionProgress,
-  convertAndSave,
-  savingProgress,
-  setRemuxEngineForTests,
-  _copyFileWithProgress,
-} from './convert-and-save';
-import type { RemuxHandlers } from './remux-engine';
+import { HEARTBEAT_MS, createDownloader, type Downloader } from './downloader';
+import type { RemuxEngine, RemuxHandlers } from './remux-protocol';
+import { conversionProgress, savingProgress } from './save-progress';
 import { savedVideoName } from './saved-video-name';
 import { fakeFiles } from './testing/fake-files';
 
-vi.mock('../../platform/files', async () => (await import('./testing/fake-files')).fakeFiles.api);
-const notify = vi.hoisted(() => vi.fn());
-vi.mock('../../ui/floating-notification', () => ({ showFloatingNotification: notify }));
-
-const state = () => putBoolController().getState();
+const notify = vi.fn();
+let downloader: Downloader;
+const state = () => downloader.controller.getState();
+const use = (engine: RemuxEngine) => {
+  downloader = createDownloader({ engine, files: fakeFiles.api, notify });
+  return downloader;
+};
+const failed = (message: string) => ({ title: 'Download failed', message, durationMs: 10_000 });
 
 describe('the saved file name', () => {
   it.each([
@@ -70,27 +66,30 @@ describe('the conversion progress', () => {
 });
 
 describe('a save', () => {
-  let runs: { job: { source: string; outputPath: string }; handlers: RemuxHandlers }[];
-  let restore: () => void;
+  let runs: { job: { source: string; outputPath: string }; handlers: RemuxHandlers; stop: ReturnType<typeof vi.fn> }[];
+  const save = (id = '1', title = 'Title') => downloader.convertAndSave(`https://academy.test/v/${id}.m3u8`, title, id);
+  const ended = () => vi.waitFor(() => expect(state().isDownloading).toBe(false));
 
   beforeEach(() => {
     fakeFiles.files.clear();
     fakeFiles.failFromWrite(undefined);
+    fakeFiles.api.canMove = true;
     notify.mockClear();
-    resetBoolControllerForTests();
     runs = [];
-    restore = setRemuxEngineForTests((job, handlers) => {
-      runs.push({ job, handlers });
+    use((job, handlers) => {
+      const stop = vi.fn();
+      runs.push({ job, handlers, stop });
       // FFmpeg's output and one fetched segment beside it.
       fakeFiles.put(job.outputPath, 10);
       fakeFiles.put(job.outputPath.replace('.mp4', '.s0.ts'), 3);
+      return { stop };
     });
   });
-  afterEach(() => restore());
+  afterEach(() => vi.useRealTimers());
 
-  it('runs the states: converting, copying, saved; progress follows the known length', async () => {
+  it('runs the states: converting, moving, saved; progress follows the known length', async () => {
     const print = captureDiag();
-    await convertAndSave('https://academy.test/v/1.m3u8', 'Forces/Motion', '1');
+    await save('1', 'Forces/Motion');
     expect(state()).toEqual({ isDownloading: true, convertingProgress: 0, copyProgress: 0 });
     const [{ job, handlers }] = runs;
     expect(job.outputPath).toMatch(/^temporary\/temp_video_\d+\.mp4$/);
@@ -108,10 +107,11 @@ describe('a save', () => {
     expect(state().convertingProgress).toBe(90);
 
     handlers.onComplete(0);
-    await vi.waitFor(() => expect(state().isDownloading).toBe(false));
+    await ended();
     print.stop();
     expect(fakeFiles.names()).toEqual(['documents/Forces_Motion.1.mp4']);
     expect(fakeFiles.files.get('documents/Forces_Motion.1.mp4')?.bytes).toEqual(Uint8Array.from({ length: 10 }, (_, i) => i));
+    // The file is moved, not copied: the copy figure goes straight to 1.
     expect(state().copyProgress).toBe(1);
     expect(notify).toHaveBeenCalledWith({
       title: 'SUCCESS',
@@ -124,19 +124,28 @@ describe('a save', () => {
       'convertingProgress:81',
       'convertingProgress:90',
       'path: documents/Forces_Motion.1.mp4',
-      'convertingProgress:0.4',
-      'convertingProgress:0.8',
       'convertingProgress:1',
     ]);
   });
 
+  it('copies in chunks, with progress, where file handles cannot move', async () => {
+    fakeFiles.api.canMove = false;
+    await save();
+    const seen: number[] = [];
+    downloader.controller.subscribe((s, before) => s.copyProgress !== before.copyProgress && seen.push(s.copyProgress));
+    runs[0].handlers.onComplete(0);
+    await ended();
+    expect(seen).toEqual([0.4, 0.8, 1]);
+    expect(fakeFiles.names()).toEqual(['documents/Title.1.mp4']);
+  });
+
   it('refuses a second Download while one runs, and takes one again afterwards', async () => {
-    await convertAndSave('https://academy.test/v/1.m3u8', 'One', '1');
-    await convertAndSave('https://academy.test/v/2.m3u8', 'Two', '2');
+    await save('1');
+    await save('2');
     expect(runs).toHaveLength(1);
     runs[0].handlers.onComplete(0);
-    await vi.waitFor(() => expect(state().isDownloading).toBe(false));
-    await convertAndSave('https://academy.test/v/2.m3u8', 'Two', '2');
+    await ended();
+    await save('2');
     expect(runs).toHaveLength(2);
   });
 
@@ -146,71 +155,88 @@ describe('a save', () => {
     ['not an address', '-i /etc/passwd', '1'],
     ['an unsafe id', 'https://academy.test/v/1.m3u8', '../1'],
   ])('refuses %s without starting', async (_, source, id) => {
-    await convertAndSave(source, 'Title', id);
+    await downloader.convertAndSave(source, 'Title', id);
     expect(runs).toHaveLength(0);
     expect(state().isDownloading).toBe(false);
   });
 
   it.each([
-    ['FFmpeg fails', 1],
-    ['the fetch fails before FFmpeg runs', -1],
-  ])('when %s: no file is listed, the temporary files go, nothing is shown', async (_, code) => {
-    await convertAndSave('https://academy.test/v/1.m3u8', 'Title', '1');
-    runs[0].handlers.onComplete(code);
-    await vi.waitFor(() => expect(state().isDownloading).toBe(false));
-    expect(fakeFiles.names()).toEqual([]);
-    expect(notify).not.toHaveBeenCalled();
+    ['FFmpeg fails', 1, undefined, 'The video could not be converted.'],
+    ['the fetch fails with its reason', -1, { kind: 'error', reason: 'The connection was lost.' }, 'The connection was lost.'],
+    ['the storage is full', -1, { kind: 'storage' }, 'Not enough storage to save this video'],
+  ] as const)('when %s: the notice says why, no file is listed, the temporary files go', async (_, code, failure, message) => {
+    await save();
+    runs[0].handlers.onComplete(code, failure);
+    await ended();
+    expect(notify.mock.calls).toEqual([[failed(message)]]);
+    await vi.waitFor(() => expect(fakeFiles.names()).toEqual([]));
   });
 
-  it('a copy that fails part-way leaves no listed file and no temporary file', async () => {
-    await convertAndSave('https://academy.test/v/1.m3u8', 'Title', '1');
-    fakeFiles.failFromWrite(2);
+  it.each([
+    ['the move fails', () => vi.spyOn(fakeFiles.api, 'moveFile').mockRejectedValueOnce(new Error('gone'))],
+    ['a copy fills the disk part-way', () => ((fakeFiles.api.canMove = false), fakeFiles.failFromWrite(2))],
+  ])('when %s: no listed file, no temporary file, and a notice', async (_, breakIt) => {
+    await save();
+    breakIt();
     runs[0].handlers.onComplete(0);
-    await vi.waitFor(() => expect(state().isDownloading).toBe(false));
-    expect(fakeFiles.names()).toEqual([]);
-    expect(notify).not.toHaveBeenCalled();
+    await ended();
+    await vi.waitFor(() => expect(fakeFiles.names()).toEqual([]));
+    expect(notify).toHaveBeenCalledTimes(1);
+    expect(notify.mock.calls[0][0]).toMatchObject({ title: 'Download failed' });
   });
 
-  it('an engine that cannot start ends the download', async () => {
-    restore();
-    restore = setRemuxEngineForTests(() => {
+  it('an engine that cannot start ends the download and says so', async () => {
+    use(() => {
       throw new Error('no workers here');
     });
-    await convertAndSave('https://academy.test/v/1.m3u8', 'Title', '1');
+    await save();
     expect(state().isDownloading).toBe(false);
+    expect(notify.mock.calls).toEqual([[failed('The download could not start.')]]);
   });
 
   it('saving the same video twice replaces the saved copy', async () => {
     fakeFiles.put('documents/Title.1.mp4', 3);
-    await convertAndSave('https://academy.test/v/1.m3u8', 'Title', '1');
+    await save();
     runs[0].handlers.onComplete(0);
-    await vi.waitFor(() => expect(state().isDownloading).toBe(false));
+    await ended();
     expect(fakeFiles.files.get('documents/Title.1.mp4')?.bytes.length).toBe(10);
   });
-});
 
-describe('the copy with progress', () => {
-  beforeEach(() => {
-    fakeFiles.files.clear();
-    fakeFiles.failFromWrite(undefined);
-    resetBoolControllerForTests();
+  it('a cancel stops the engine, frees Download at once and removes the temporary files, quietly', async () => {
+    await save();
+    downloader.cancel();
+    expect(runs[0].stop).toHaveBeenCalledTimes(1);
+    expect(state().isDownloading).toBe(false);
+    await vi.waitFor(() => expect(fakeFiles.names()).toEqual([]));
+    // A late word from the stopped engine changes nothing.
+    runs[0].handlers.onComplete(0);
+    runs[0].handlers.onFetched(0.5);
+    expect(state().convertingProgress).toBe(0);
+    expect(notify).not.toHaveBeenCalled();
+    await save('2');
+    expect(runs).toHaveLength(2);
+    expect(state().isDownloading).toBe(true);
   });
 
-  it('reports the share copied after each chunk and completes the target', async () => {
-    fakeFiles.put('temporary/t.mp4', 10);
-    const seen: number[] = [];
-    const unsubscribe = putBoolController().subscribe((s) => seen.push(s.copyProgress));
-    await _copyFileWithProgress('temporary/t.mp4', 'documents/x.mp4.part');
-    unsubscribe();
-    expect(seen).toEqual([0.4, 0.8, 1]);
-    expect(fakeFiles.files.get('documents/x.mp4.part')?.bytes.length).toBe(10);
-  });
-
-  it('passes a write error on and removes the partial target', async () => {
-    fakeFiles.put('temporary/t.mp4', 10);
-    fakeFiles.failFromWrite(2);
-    await expect(_copyFileWithProgress('temporary/t.mp4', 'documents/x.mp4.part')).rejects.toThrow('disk full');
-    expect(fakeFiles.names()).toEqual(['temporary/t.mp4']);
+  it('a converter silent for 30 s is ended: the save fails with a notice, its files go', async () => {
+    vi.useFakeTimers();
+    await save();
+    const { handlers, stop } = runs[0];
+    // Word keeps it alive…
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS - 1000);
+    handlers.onFetched(0.2);
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS - 1000);
+    handlers.onStatistics(1000);
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS - 1000);
+    expect(stop).not.toHaveBeenCalled();
+    expect(state().isDownloading).toBe(true);
+    // …silence does not.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(state().isDownloading).toBe(false);
+    expect(notify.mock.calls).toEqual([[failed('The conversion stopped making progress.')]]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakeFiles.names()).toEqual([]);
   });
 });
 
@@ -230,7 +256,7 @@ describe('the start-up clean-up', () => {
       if (path === 'temporary/temp_video_9.mp4') throw Object.assign(new Error('locked'), { name: 'NoModificationAllowedError' });
       return remove(path);
     });
-    await cleanUpUnfinishedSaves();
+    await use(() => ({ stop() {} })).cleanUpUnfinishedSaves();
     spy.mockRestore();
     expect(fakeFiles.names()).toEqual([
       'documents/Saved.3.mp4',

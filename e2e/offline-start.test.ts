@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { SPLASH_MS, freshSignIn } from './steps';
+
+// Starting the app where the academy cannot be reached: the saved lectures
+// still play, failures read as plain words with a Retry, and the browser
+// build starts from its service worker with no network at all.
+
+const SHOTS = 'test-results/offline-shots';
+
+/** Signs demo in on a fresh install and waits for the fee status to be told. */
+async function signedIn(page: Page): Promise<void> {
+  await freshSignIn(page);
+  await expect(page.getByRole('img', { name: 'Fee status: active' })).toBeVisible();
+}
+
+/** A lecture saved on the device, as the saving feature names it. */
+async function plantSavedLecture(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const bytes = await (await fetch('/api/media/video/lecture.mp4')).blob();
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    const writable = await (await folder.getFileHandle("Newton's first law.1.mp4", { create: true })).createWritable();
+    await writable.write(bytes);
+    await writable.close();
+  });
+}
+
+/** How far the video of the top page has played. */
+function playedTo(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const v = [...document.querySelectorAll('video')].find((el) => el.closest('[aria-hidden="true"]') === null);
+    return v?.currentTime ?? -1;
+  });
+}
+
+async function playSavedLecture(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Downloaded Videos' })).toBeVisible();
+  await page.getByRole('button', { name: "Play Newton's first law.1.mp4" }).click();
+  await expect(page.getByRole('heading', { name: 'Offline Video Player' })).toBeVisible();
+  await expect.poll(() => playedTo(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
+
+test('with the academy unreachable, a signed-in student starts the app and plays a saved lecture', async ({ page }) => {
+  await signedIn(page);
+  await plantSavedLecture(page);
+
+  const api: string[] = [];
+  await page.route('**/api/**', (route) => {
+    api.push(new URL(route.request().url()).pathname);
+    return route.abort('internetdisconnected');
+  });
+  await page.reload();
+  // The failed version check is no update: the splash, then the dashboard.
+  await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
+  await expect(page.getByText('Update Available')).toBeHidden();
+  await page.clock.runFor(SPLASH_MS);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  // The fee status cannot be fetched: the one told before opens the saved lectures.
+  await page.getByRole('dialog', { name: 'App Drawer' }).getByRole('button', { name: 'Downloads' }).click();
+  await playSavedLecture(page);
+  expect(api).toContain('/api/check_fee_status');
+});
+
+test('a failed list reads as plain words, and Retry fetches it again', async ({ page }) => {
+  await signedIn(page);
+  await page.route('**/api/get_table_muti_row?tname=invoice*', (route) => route.abort('internetdisconnected'));
+  await page.getByRole('button', { name: 'Invoices' }).click();
+  const error = page.getByText('Error: Exception: Failed to fetch data: No connection to the academy. Check your network and try again.');
+  await expect(error).toBeVisible();
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.screenshot({ path: `${SHOTS}/error-view-360x640.png` });
+
+  await page.unroute('**/api/get_table_muti_row?tname=invoice*');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('article')).toHaveCount(3);
+  await expect(error).toBeHidden();
+});
+
+test('a page whose code cannot be fetched shows the error with Retry, and opens once the code can be fetched', async ({ page }) => {
+  // Held back from the start, so neither the idle preload nor the tap can fetch it.
+  const chunk = /\/static\/invoice-list-[^/]*\.js$/;
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await signedIn(page);
+  await page.getByRole('button', { name: 'Invoices' }).click();
+  await expect(page.getByText('Error: No connection to the academy. Check your network and try again.')).toBeVisible();
+
+  // The rest of the app is still there.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  await page.getByRole('button', { name: 'Invoices' }).click();
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible();
+  await page.unroute(chunk);
+  await retry.click();
+  await expect(page.getByRole('heading', { name: 'INVOICE' })).toBeVisible();
+  await expect(page.getByRole('article')).toHaveCount(3);
+});
+
+test.describe('the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the browser build starts with the network off, leads to the saved lectures, and starts again when the network returns', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await signedIn(page);
+    await plantSavedLecture(page);
+    // Installed means every file of the app is kept.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText('Check Connection')).toBeVisible();
+    const toSaved = page.getByRole('button', { name: 'Downloaded Videos' });
+    await expect(toSaved).toBeVisible();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.screenshot({ path: `${SHOTS}/network-page-360x640.png` });
+    await toSaved.click();
+    await playSavedLecture(page);
+
+    // Back on the network page, the network returns: the start runs again.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Check Connection')).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
+    await page.clock.runFor(SPLASH_MS);
+    await expect(page.getByRole('img', { name: 'Fee status: active' })).toBeVisible();
+
+    // Only the app's own files are kept: no API answer, no media.
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    expect(kept).toContain('/index.html');
+    expect(kept.filter((path) => path.startsWith('/api/'))).toEqual([]);
+    expect(kept.filter((path) => /ffmpeg-core.*\.wasm$/.test(path))).toEqual([]);
+  });
+});

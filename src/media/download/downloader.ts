@@ -1,0 +1,278 @@
+// Saving a lecture: FFmpeg remuxes the stream into a temporary MP4 (stream
+// copy, no re-encoding), which is then moved into the documents folder under
+// the saved-video name. This is the one surface of the download engine that
+// pages use: the shell builds the app's downloader and hands it down.
+//
+// Every save ends: saved, failed with its reason in a notice, stopped by the
+// student, or given up when the converter falls silent.
+import { createContext, useContext } from 'react';
+import { useStore, type StoreApi } from 'zustand';
+import { clock, sleep, type Cancel } from '../../platform/clock';
+import { diag } from '../../platform/diag';
+import type * as platformFiles from '../../platform/files';
+import { createBoolController, type BoolController } from './bool-controller';
+import { withinDeadline } from './deadline';
+import type { RemuxEngine, RemuxRun } from './remux-protocol';
+import { NO_STORAGE_TEXT, failureOf, type SaveFailure } from './save-failure';
+import { conversionProgress, savingProgress } from './save-progress';
+import { partialName, savedVideoName } from './saved-video-name';
+
+export const NOTICE_SHOWN_MS = 10_000;
+export const TEMP_PREFIX = 'temp_video_';
+/** A converter that reports nothing for this long is ended and the save failed. */
+export const HEARTBEAT_MS = 30_000;
+/** A stopped worker lets go of its files a moment after it ends. */
+const REMOVE_TRIES = 10;
+const REMOVE_WAIT_MS = 300;
+
+/** The file operations a save needs (the platform's, or a stand-in in tests). */
+export type DownloadFiles = Pick<
+  typeof platformFiles,
+  'dirPath' | 'listFiles' | 'deleteFile' | 'renameFile' | 'moveFile' | 'copyFileInChunks'
+>;
+
+/** A notice floating over every page (the app's floating notification). */
+export type DownloadNotice = { title: string; message: string; durationMs: number };
+
+export type DownloaderDeps = {
+  engine: RemuxEngine;
+  files: DownloadFiles;
+  notify: (notice: DownloadNotice) => void;
+};
+
+export type Downloader = {
+  /** The download state the bubble and the Download button follow. */
+  readonly controller: StoreApi<BoolController>;
+  /**
+   * Starts saving a lecture; resolves once FFmpeg has been started (or could
+   * not be), not when the video is saved. Refused, silently, while another save
+   * runs, for a source that is not http(s) and for an id that is not safe in a file name.
+   */
+  convertAndSave(source: string, videoName: string, videoId: string): Promise<void>;
+  /** Stops the running save at once: its fetches and FFmpeg end, its files go, Download works again. */
+  cancel(): void;
+  /**
+   * Removes what saves of earlier runs left behind (the app closed, the page
+   * reloaded, the network lost mid-fetch): temporary save files and partial
+   * copies in the documents folder. Called at start, before any save of this
+   * run; a file still open for writing (a save in another tab of a browser) is
+   * locked, refuses to go and is left alone.
+   */
+  cleanUpUnfinishedSaves(): Promise<void>;
+  /** Copies in chunks, reporting the share copied; the target is complete when this resolves. */
+  _copyFileWithProgress(from: string, to: string): Promise<void>;
+};
+
+function isHttpUrl(source: string): boolean {
+  try {
+    const url = new URL(source);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+type Run = {
+  tempPath: string;
+  savedName: string;
+  remux?: RemuxRun;
+  stopHeartbeat?: Cancel;
+  ended: boolean;
+};
+
+type Outcome = 'saved' | 'cancelled' | SaveFailure;
+
+export function createDownloader({ engine, files, notify }: DownloaderDeps): Downloader {
+  const controller = createBoolController();
+  const setState = (partial: Partial<BoolController>) => controller.setState(partial);
+  let current: Run | undefined;
+
+  async function _copyFileWithProgress(from: string, to: string): Promise<void> {
+    await files.copyFileInChunks(from, to, (copied, length) => {
+      const copyProgress = length > 0 ? copied / length : 1;
+      setState({ copyProgress });
+      diag('convertingProgress:' + copyProgress);
+    });
+  }
+
+  /** Deletes one file, waiting out a lock that a just-stopped worker still holds. */
+  async function remove(path: string): Promise<void> {
+    for (let tried = 1; ; tried++) {
+      try {
+        await withinDeadline(() => files.deleteFile(path));
+        return;
+      } catch (error) {
+        if ((error instanceof Error && error.name === 'NotFoundError') || tried >= REMOVE_TRIES) return;
+        await sleep(REMOVE_WAIT_MS);
+      }
+    }
+  }
+
+  /** Removes every temporary file of one save: its output and its fetched inputs. */
+  async function removeTemporaryFiles(tempPath: string): Promise<void> {
+    const stem = tempPath.slice(tempPath.indexOf('/') + 1).replace(/\.mp4$/, '');
+    const listed = await withinDeadline(() => files.listFiles('temporary')).catch(() => []);
+    await Promise.all(
+      listed.filter((file) => file.name === `${stem}.mp4` || file.name.startsWith(`${stem}.`)).map((file) => remove(file.path)),
+    );
+  }
+
+  function say(outcome: Outcome): void {
+    if (outcome === 'cancelled') return;
+    if (outcome === 'saved') {
+      notify({ title: 'SUCCESS', message: 'Video downloaded and saved successfully ', durationMs: NOTICE_SHOWN_MS });
+      return;
+    }
+    const message = outcome.kind === 'storage' ? NO_STORAGE_TEXT : outcome.reason;
+    notify({ title: 'Download failed', message, durationMs: NOTICE_SHOWN_MS });
+  }
+
+  /** Ends a run once: the converter stopped, the flag freed, its files removed, the student told. */
+  function end(run: Run, outcome: Outcome): Promise<void> {
+    if (run.ended) return Promise.resolve();
+    run.ended = true;
+    run.stopHeartbeat?.();
+    if (outcome !== 'saved') run.remux?.stop();
+    if (current === run) current = undefined;
+    const removing = removeTemporaryFiles(run.tempPath);
+    if (outcome === 'saved') {
+      // The list shows the video once the bubble goes.
+      return removing.then(() => {
+        setState({ isDownloading: false });
+        say(outcome);
+      });
+    }
+    if (outcome !== 'cancelled') diag(`Download failed: ${outcome.kind === 'storage' ? NO_STORAGE_TEXT : outcome.reason}`);
+    setState({ isDownloading: false });
+    say(outcome);
+    return removing;
+  }
+
+  /** FFmpeg succeeded: the output is moved under the unlisted name, then renamed when complete. */
+  async function completionHandler(run: Run): Promise<void> {
+    run.stopHeartbeat?.();
+    const savedPath = files.dirPath('documents') + '/' + run.savedName;
+    diag('path: ' + savedPath);
+    const partPath = files.dirPath('documents') + '/' + partialName(run.savedName);
+    try {
+      // The file handle's move copies no bytes; where handles cannot move, a copy does.
+      if (!(await withinDeadline(() => files.moveFile(run.tempPath, partPath)))) {
+        await _copyFileWithProgress(run.tempPath, partPath);
+      }
+      if (run.ended) throw new Error('stopped');
+      setState({ copyProgress: 1 });
+      diag('convertingProgress:1');
+      // Only a complete file gets the name the list shows.
+      await withinDeadline(() => files.renameFile(partPath, savedPath));
+    } catch (error) {
+      await remove(partPath);
+      await end(run, failureOf(error, 'The video could not be stored on the device.'));
+      return;
+    }
+    await end(run, 'saved');
+  }
+
+  async function convertAndSave(source: string, videoName: string, videoId: string): Promise<void> {
+    if (controller.getState().isDownloading) return;
+    if (!isHttpUrl(source)) return;
+    let savedName: string;
+    try {
+      savedName = savedVideoName(videoName, videoId);
+    } catch {
+      return;
+    }
+    setState({ isDownloading: true, convertingProgress: 0, copyProgress: 0 });
+    const run: Run = { tempPath: '', savedName, ended: false };
+    current = run;
+    const alive = () => {
+      run.stopHeartbeat?.();
+      run.stopHeartbeat = clock.after(
+        HEARTBEAT_MS,
+        () => void end(run, { kind: 'error', reason: 'The conversion stopped making progress.' }),
+      );
+    };
+    try {
+      run.tempPath = files.dirPath('temporary') + '/' + TEMP_PREFIX + clock.now() + '.mp4';
+      let durationMs: number | undefined;
+      let fetchedShare = 0;
+      let completed = false;
+      const show = (value: number) => {
+        if (completed || value === controller.getState().convertingProgress) return;
+        setState({ convertingProgress: value });
+        diag('convertingProgress:' + value);
+      };
+      alive();
+      run.remux = engine(
+        { source, outputPath: run.tempPath },
+        {
+          onFetched: (share) => {
+            if (run.ended) return;
+            alive();
+            fetchedShare = share;
+            show(savingProgress(fetchedShare, 0));
+          },
+          onDuration: (ms) => {
+            alive();
+            durationMs = ms;
+          },
+          onStatistics: (timeMs) => {
+            if (run.ended) return;
+            alive();
+            const value = conversionProgress(timeMs, durationMs);
+            if (value === undefined) return;
+            // FFmpeg runs only once everything is fetched.
+            fetchedShare = 1;
+            show(savingProgress(fetchedShare, value));
+          },
+          onComplete: (code, failure) => {
+            if (completed || run.ended) return;
+            completed = true;
+            if (code === 0) void completionHandler(run);
+            else void end(run, failure ?? { kind: 'error', reason: 'The video could not be converted.' });
+          },
+        },
+      );
+    } catch {
+      await end(run, { kind: 'error', reason: 'The download could not start.' });
+    }
+  }
+
+  function cancel(): void {
+    if (current) void end(current, 'cancelled');
+  }
+
+  async function cleanUpUnfinishedSaves(): Promise<void> {
+    const sweep = async (dir: 'temporary' | 'documents', matches: (name: string) => boolean) => {
+      const listed = await withinDeadline(() => files.listFiles(dir)).catch(() => []);
+      for (const file of listed) {
+        if (matches(file.name)) await withinDeadline(() => files.deleteFile(file.path)).catch(() => undefined);
+      }
+    };
+    await sweep('temporary', (name) => name.startsWith(TEMP_PREFIX));
+    await sweep('documents', (name) => name.endsWith(partialName('.mp4')));
+  }
+
+  return { controller, convertAndSave, cancel, cleanUpUnfinishedSaves, _copyFileWithProgress };
+}
+
+const DownloaderContext = createContext<Downloader | null>(null);
+
+/** Hands the app's downloader to every page below it. */
+export const DownloaderProvider = DownloaderContext.Provider;
+
+/** The app's downloader, as the shell hands it down. */
+export function useDownloader(): Downloader {
+  const downloader = useContext(DownloaderContext);
+  if (!downloader) throw new Error('useDownloader outside DownloaderProvider');
+  return downloader;
+}
+
+/** A value of the download state in a view that rebuilds when it changes. */
+export function useBoolController<T>(select: (state: BoolController) => T): T {
+  return useStore(useDownloader().controller, select);
+}
+
+/** True while a download runs anywhere in the app. */
+export function useDownloadRunning(): boolean {
+  return useBoolController((s) => s.isDownloading);
+}
