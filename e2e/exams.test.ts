@@ -39,6 +39,10 @@ test('demo takes an exam against the clock and reads the result of the answers s
   await choose(page, 'D.9.8 m/s²');
   await press(page, 'Next');
   await expect(questionNumber(page, 3, 10)).toBeVisible();
+  // The second tap of a double tap answers nothing: question 3 was not seen yet.
+  await page.clock.runFor(120);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(questionNumber(page, 3, 10)).toBeVisible();
   await press(page, 'Skip');
   await expect(questionNumber(page, 4, 10)).toBeVisible();
   await page.getByRole('button', { name: 'prev' }).click();
@@ -47,8 +51,8 @@ test('demo takes an exam against the clock and reads the result of the answers s
   await press(page, 'Next');
   await expect(questionNumber(page, 4, 10)).toBeVisible();
 
-  // The countdown runs on across the moves (the four presses above each let SEEN_MS pass).
-  await page.clock.runFor(65_000 - 4 * SEEN_MS);
+  // The countdown runs on across the moves (the presses above let 4 × SEEN_MS + 120 ms pass).
+  await page.clock.runFor(65_000 - 4 * SEEN_MS - 120);
   await expect(page.getByRole('timer', { name: 'Time left 13 : 55' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Clear' }).click();

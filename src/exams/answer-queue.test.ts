@@ -1,5 +1,11 @@
-import type { Delivery } from '../api/apicalls';
-import { AnswerQueue, type ExamAnswer } from './answer-queue';
+// @vitest-environment jsdom
+import { apicalls, type Delivery } from '../api/apicalls';
+import { PREF_EXAM_ANSWERS, PREF_LOGIN, PREF_USER_ID } from '../api/prefs-keys';
+import { preferences } from '../platform/preferences';
+import { resetRunState } from '../platform/run-state';
+import { AnswerQueue, answerQueue, resetAnswerQueueForTests, startAnswerQueue, type ExamAnswer } from './answer-queue';
+
+vi.mock('../api/apicalls', () => ({ apicalls: { deliveranswer: vi.fn(), delivercomplete: vi.fn() } }));
 
 /** A server that answers as `mode` says when the request arrives; "silent" lets it run to its 20 s deadline. */
 function fakeServer() {
@@ -209,4 +215,55 @@ it('stored text of the wrong form is left out, the rest is sent', async () => {
   const broken = track({ ...s, queue: queueOver(s) });
   await broken.queue.load();
   expect(broken.queue.pending).toBe(false);
+});
+
+describe('in the app', () => {
+  const api = vi.mocked(apicalls);
+  const left = [{ userId: '7', examId: 'e3', answers: [{ qnsid: '31', ans: 'B' }], complete: true }];
+
+  beforeEach(async () => {
+    vi.useRealTimers();
+    localStorage.clear();
+    resetRunState();
+    resetAnswerQueueForTests();
+    await preferences.setString(PREF_EXAM_ANSWERS, JSON.stringify(left));
+    await preferences.setString(PREF_USER_ID, '7');
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    resetAnswerQueueForTests();
+    vi.clearAllMocks();
+  });
+
+  it('sends what the last run left at start, to the student of the stored sign-in only', async () => {
+    api.deliveranswer.mockResolvedValue('taken');
+    api.delivercomplete.mockResolvedValue('taken');
+    // Signed out: kept for the next sign-in.
+    await preferences.setBool(PREF_LOGIN, false);
+    startAnswerQueue();
+    await flush();
+    expect(api.deliveranswer).not.toHaveBeenCalled();
+    expect(answerQueue().isWaiting('7', 'e3')).toBe(true);
+
+    await preferences.setBool(PREF_LOGIN, true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(api.deliveranswer.mock.calls).toEqual([['31', 'B', 'e3', '7']]);
+    expect(api.delivercomplete.mock.calls).toEqual([['e3', '7']]);
+    await answerQueue().flushed();
+    expect(await preferences.getString(PREF_EXAM_ANSWERS)).toBe('[]');
+  });
+
+  it('tries again at once when the network comes back', async () => {
+    await preferences.setBool(PREF_LOGIN, true);
+    api.deliveranswer.mockResolvedValue('unsent');
+    startAnswerQueue();
+    await flush();
+    expect(api.deliveranswer).toHaveBeenCalledTimes(1);
+    api.deliveranswer.mockResolvedValue('taken');
+    api.delivercomplete.mockResolvedValue('taken');
+    window.dispatchEvent(new Event('online'));
+    await flush();
+    expect(api.deliveranswer).toHaveBeenCalledTimes(2);
+    expect(api.delivercomplete).toHaveBeenCalledTimes(1);
+  });
 });

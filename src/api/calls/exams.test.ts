@@ -15,7 +15,7 @@ afterAll(() => server.close());
 let unserve = () => {};
 beforeEach(() => {
   server.reset();
-  unserve = serveApiFrom(server.base, { timeoutMs: 1000 });
+  unserve = serveApiFrom(server.base);
   const diag = captureDiag();
   return () => {
     unserve();
@@ -38,6 +38,10 @@ it.each<[string, string, string, CraftedAnswer]>([
 ])('%s: an answer is %s, a completion %s', async (_, forAnswer, forCompletion, answer) => {
   server.answer('/next_question', answer);
   server.answer('/exam_complete', answer);
+  if (answer.behaviour === 'silent') {
+    unserve();
+    unserve = serveApiFrom(server.base, { timeoutMs: 300 });
+  }
   expect(await apicalls.deliveranswer('q1', 'B', 'e1', 'u1')).toBe(forAnswer);
   expect(await apicalls.delivercomplete('e1', 'u1')).toBe(forCompletion);
 });
