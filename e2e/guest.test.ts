@@ -37,6 +37,34 @@ async function swipe(page: Page, target: Locator, to: 'next' | 'back' = 'next'):
   await page.clock.runFor(400);
 }
 
+/**
+ * A leftward flick of 36 px, shorter than a drag that moves on, quicker than 0.4 px/ms.
+ * The browser stamps touches as they arrive, so on a busy machine the flick can come
+ * out slow; such a one is flicked again (up to three times).
+ */
+async function fling(page: Page, finger: Finger, from: { x: number; y: number }): Promise<void> {
+  await page.evaluate(() => {
+    const gesture = { down: 0, up: 0 };
+    Object.assign(window, { gesture });
+    document.addEventListener('pointerdown', (e) => (gesture.down = e.timeStamp), { once: true });
+    document.addEventListener('pointerup', (e) => (gesture.up = e.timeStamp), { once: true });
+  });
+  for (let tries = 1; ; tries++) {
+    await finger.swipe(from, { x: from.x - 36, y: from.y }, 40);
+    await page.clock.runFor(400);
+    const ms = await page.evaluate(() => {
+      const { down, up } = (window as unknown as { gesture: { down: number; up: number } }).gesture;
+      return up - down;
+    });
+    if (ms < 85 || tries === 3) return;
+    await page.evaluate(() => {
+      const gesture = (window as unknown as { gesture: { down: number; up: number } }).gesture;
+      document.addEventListener('pointerdown', (e) => (gesture.down = e.timeStamp), { once: true });
+      document.addEventListener('pointerup', (e) => (gesture.up = e.timeStamp), { once: true });
+    });
+  }
+}
+
 /** The dots' widths, left to right. */
 const dotWidths = (page: Page) =>
   page.locator('.onboarding-dot').evaluateAll((dots) => dots.map((d) => Math.round(d.getBoundingClientRect().width)));
@@ -87,8 +115,7 @@ test('the first-run pages follow a finger: a slow drag, a fling, a short drag th
   await expect(page.getByRole('heading', { name: 'Instant Messaging:' })).toBeVisible();
 
   // A quick flick shorter than the drag threshold moves on too.
-  await finger.swipe(middle, { x: middle.x - 30, y: middle.y }, 40);
-  await page.clock.runFor(400);
+  await fling(page, finger, middle);
   await expect(page.getByRole('heading', { name: 'Group Chats' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Get Start' })).toBeVisible();
 
@@ -205,8 +232,7 @@ test('the course tabs follow a finger, the indicator with them', async ({ page }
   await expect(page.getByRole('tab', { name: 'Ciricullam' })).toHaveAttribute('aria-selected', 'true');
   expect(Math.abs((await indicatorLeft(page)) - second)).toBeLessThanOrEqual(2);
 
-  await finger.swipe(middle, { x: middle.x - 30, y: middle.y }, 40);
-  await page.clock.runFor(400);
+  await fling(page, finger, middle);
   await expect(page.getByRole('tab', { name: 'Requirements' })).toHaveAttribute('aria-selected', 'true');
   expect(Math.abs((await indicatorLeft(page)) - third)).toBeLessThanOrEqual(2);
   await finger.swipe(left, right, 300);
