@@ -91,7 +91,7 @@ export default tseslint.config(
   {
     // Waits go through platform/clock, so that tests decide how time passes.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/clock.ts', 'src/**/*.test.{ts,tsx}', 'src/test-setup.ts', 'src/api/testing/**'],
+    ignores: ['src/platform/clock.ts', 'src/**/*.test.{ts,tsx}', 'src/test-setup.ts', 'src/**/testing/**'],
     rules: {
       'no-restricted-globals': [
         'error',

@@ -168,7 +168,8 @@ for (const [kind, path] of [
     // FFmpeg's worker is gone.
     await expect.poll(() => ffmpegWorkers(page)).toBe(0);
 
-    test.skip(!hasFfprobe(), 'ffprobe is not installed');
+    // CI installs ffprobe (.ci/run), so there a missing one fails instead of skipping.
+    test.skip(!hasFfprobe() && !process.env.CI, 'ffprobe is not installed');
     const saved = join(work, `saved-${path.replace(/\W/g, '_')}.mp4`);
     writeFileSync(saved, await savedBytes(page, 'documents/Forces _ Motion_ 🧪.7.mp4'));
     const out = probe(saved);

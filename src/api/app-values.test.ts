@@ -1,22 +1,8 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
-import { expect, it, vi } from 'vitest';
-import { appValues, useAppValues, fillStudentValues, getAppValuesSnapshot, setAppValues, subscribeAppValues } from './app-values';
+import { expect, it } from 'vitest';
+import { appValues, useAppValues, fillStudentValues, setAppValues } from './app-values';
 import { Loginmodel } from './records';
-
-it('notifies subscribers and hands out a new snapshot on each change', () => {
-  const listener = vi.fn();
-  const unsubscribe = subscribeAppValues(listener);
-  const before = getAppValuesSnapshot();
-  setAppValues({ currentFeeStatus: 'active' });
-  expect(listener).toHaveBeenCalledTimes(1);
-  expect(getAppValuesSnapshot()).not.toBe(before);
-  expect(getAppValuesSnapshot().currentFeeStatus).toBe('active');
-  expect(getAppValuesSnapshot()).toBe(getAppValuesSnapshot());
-  unsubscribe();
-  setAppValues({ currentFeeStatus: undefined });
-  expect(listener).toHaveBeenCalledTimes(1);
-});
 
 it('fills the six student values together and clears those the record lacks', () => {
   setAppValues({ currentName: 'Old', currentPhone: '000', currentFeeStatus: 'active' });
@@ -35,10 +21,17 @@ it('fills the six student values together and clears those the record lacks', ()
   expect(appValues.currentName).toBeUndefined();
 });
 
-it('rebuilds a screen that shows a value when it changes', () => {
-  const { result } = renderHook(() => useAppValues((v) => v.currentName));
+it('rebuilds a screen that shows a value when it changes, and only then', () => {
+  let renders = 0;
+  const { result } = renderHook(() => {
+    renders += 1;
+    return useAppValues((v) => v.currentName);
+  });
   act(() => setAppValues({ currentName: 'Ravi' }));
   expect(result.current).toBe('Ravi');
+  const settled = renders;
+  act(() => setAppValues({ currentFeeStatus: 'active' }));
+  expect(renders).toBe(settled);
   act(() => fillStudentValues(undefined));
   expect(result.current).toBeUndefined();
 });

@@ -72,16 +72,6 @@ export const appValues: Readonly<AppValues> = Object.defineProperties(
   ),
 );
 
-/** For `useSyncExternalStore`: returns the unsubscribe function. */
-export function subscribeAppValues(listener: () => void): () => void {
-  return appValuesStore.subscribe(listener);
-}
-
-/** A copy that changes identity only when the values change. */
-export function getAppValuesSnapshot(): Readonly<AppValues> {
-  return appValuesStore.getState();
-}
-
 /** Sets the given values and notifies the subscribers (a rebuild). */
 export function setAppValues(partial: Partial<AppValues>): void {
   appValuesStore.setState(partial);

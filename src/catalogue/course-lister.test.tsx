@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { apicalls } from '../api/apicalls';
 import { appValues, setAppValues } from '../api/app-values';
 import { Coursedetailsindivitual } from '../api/records';
@@ -132,11 +132,13 @@ describe('opening a course', () => {
     ['no answer', undefined],
     ['an unsuccessful answer', Coursedetailsindivitual.fromJson({ status: 'error', message: 'No course', data: null })],
   ])('does nothing on %s', async (_, answer) => {
-    api.courseindivitual.mockResolvedValue(answer);
+    let respond!: (value: typeof answer) => void;
+    api.courseindivitual.mockImplementation(() => new Promise((resolve) => (respond = resolve)));
     const nav = show();
     fireEvent.click((await cards())[1]);
     await vi.waitFor(() => expect(api.courseindivitual).toHaveBeenCalledWith(['3']));
-    await new Promise((r) => setTimeout(r, 10));
+    // The answer arrives and everything it sets off has run.
+    await act(async () => respond(answer));
     expect(nav.push).not.toHaveBeenCalled();
     expect(appValues.selectedCourse).toBeUndefined();
   });

@@ -18,6 +18,9 @@ export interface VideoState {
   error: Error | null;
 }
 
+/** The media element's readyState from which it can play on. */
+const HAVE_FUTURE_DATA = 3;
+
 const INITIAL: VideoState = {
   initialized: false,
   playing: false,
@@ -111,10 +114,17 @@ export class VideoController implements BorrowedVideoController {
       on(type, sync);
     }
     on('play', () => pauseOthers(this));
+    // Playback waits for data: the spinner shows until frames come again. A
+    // stalled download while enough is held still plays on, so it counts only
+    // when the element cannot go on.
+    const starved = () => !video.paused && video.readyState < HAVE_FUTURE_DATA;
     on('waiting', () => this.sync({ buffering: true }));
-    on('stalled', () => this.sync());
+    on('stalled', () => this.sync(starved() ? { buffering: true } : {}));
     on('playing', () => this.sync({ buffering: false }));
     on('canplay', () => this.sync({ buffering: false }));
+    on('timeupdate', () => {
+      if (this.state.buffering && video.readyState >= HAVE_FUTURE_DATA) this.sync({ buffering: false });
+    });
     on('loadedmetadata', sync);
     on('resize', sync);
     on('error', () => this.sync({ error: mediaError(video) }));

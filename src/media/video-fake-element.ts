@@ -8,6 +8,10 @@ export interface FakeVideo extends HTMLVideoElement {
   /** Makes loading the next source fail. */
   failLoad: boolean;
   seeks: number[];
+  /** What the element holds from here on: 4 (enough data) once loaded unless set lower. */
+  dataState: number | undefined;
+  /** Dispatches a media event, as the browser would. */
+  fire(type: string): void;
 }
 
 function ranges(list: () => [number, number][]): TimeRanges {
@@ -32,7 +36,9 @@ export function fakeVideo(options: { duration?: number; width?: number; height?:
   video.failLoad = false;
   video.seeks = [];
   video.seekableRanges = [];
-  const fire = (type: string) => video.dispatchEvent(new Event(type));
+  video.dataState = undefined;
+  const fire = (type: string) => void video.dispatchEvent(new Event(type));
+  video.fire = fire;
   const define = (name: string, descriptor: PropertyDescriptor) =>
     Object.defineProperty(video, name, { configurable: true, ...descriptor });
 
@@ -47,6 +53,7 @@ export function fakeVideo(options: { duration?: number; width?: number; height?:
     },
   });
   define('paused', { get: () => paused });
+  define('readyState', { get: () => (!loaded ? 0 : (video.dataState ?? 4)) });
   define('ended', { get: () => false });
   define('playbackRate', { get: () => rate, set: (r: number) => ((rate = r), fire('ratechange')) });
   define('defaultPlaybackRate', { get: () => defaultRate, set: (r: number) => (defaultRate = r) });

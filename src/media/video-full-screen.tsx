@@ -1,9 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { diag } from '../platform/diag';
 import { useNavigator } from '../navigation/navigator';
 import type { MediaPages } from '../navigation/page-props';
 import { asVideoController } from './video-controller';
-import { ControlsOverlay, FULL_SCREEN_BAR, Spinner, VideoView, usePlayerControls, usePlayerSnack, useVideoState } from './video-controls';
+import { ControlsOverlay, Spinner, WaitLayer } from './controls-overlay';
+import { pictureTap, usePlayerControls, usePlayerSnack, useVideoState } from './use-player-controls';
+import { FULL_SCREEN_BAR } from './video-progress-bar';
+import { VideoView } from './video-view';
 
 type Props = MediaPages['FullScreenVideoPlayer'];
 
@@ -36,23 +39,24 @@ function FullScreenVideoPlayer(props: Props) {
   const { controller, controls, snack }: _FullScreenVideoPlayerState = useFullScreenVideoPlayerState(props);
   const context = useNavigator();
   const state = useVideoState(controller);
+  const close = useCallback(() => void context.pop(), [context]);
   return (
     <div
       data-testid="full-screen-player"
-      onClick={controls.activateForTenSeconds}
+      {...pictureTap(controls.activateForTenSeconds)}
       style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
     >
       <VideoView controller={controller} style={{ position: 'absolute', inset: 0 }} />
       {!state.initialized && <Spinner />}
-      {controls.seeking && <Spinner layer />}
-      {controls.controlsVisible && (
+      <WaitLayer seeking={controls.seeking} buffering={state.initialized && state.buffering} />
+      {(
         <ControlsOverlay
           controller={controller}
           state={state}
           controls={controls}
           look={FULL_SCREEN_BAR}
           fullScreen
-          onFifth={() => context.pop()}
+          onFifth={close}
         />
       )}
       {snack}

@@ -1,19 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { diag } from '../platform/diag';
 import { setPreferredOrientations, setSystemUiMode } from '../platform/window';
 import { useNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
 import { VideoController } from './video-controller';
-import {
-  ControlsOverlay,
-  EMBEDDED_BAR,
-  Spinner,
-  VideoView,
-  usePlayerControls,
-  usePlayerSnack,
-  useVideoState,
-  type PlayerControls,
-} from './video-controls';
+import { ControlsOverlay, Spinner, WaitLayer } from './controls-overlay';
+import { pictureTap, usePlayerControls, usePlayerSnack, useVideoState, type PlayerControls } from './use-player-controls';
+import { EMBEDDED_BAR } from './video-progress-bar';
+import { VideoView } from './video-view';
 import { loadResumePosition, saveResumePosition } from './video-resume';
 
 export interface VideoPlayerScreenProps {
@@ -56,7 +50,7 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
 
   const controls = usePlayerControls(_controller, showSnack);
 
-  const enterFullScreen = () => {
+  const enterFullScreen = useCallback(() => {
     if (!_controller) return;
     // The bars go first: a browser locks the orientation only in full screen.
     void setSystemUiMode('immersive').then(() => setPreferredOrientations('landscape'));
@@ -68,7 +62,7 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
         void setSystemUiMode('edgeToEdge');
       },
     });
-  };
+  }, [_controller, context]);
 
   return { _controller, controls, enterFullScreen, snack: snack.view };
 }
@@ -79,13 +73,13 @@ function EmbeddedPlayer(props: { controller: VideoController; controls: PlayerCo
   return (
     <div
       data-testid="video-area"
-      onClick={controls.activateForTenSeconds}
+      {...pictureTap(controls.activateForTenSeconds)}
       style={{ position: 'relative', width: '100%', aspectRatio: String(state.aspectRatio), background: '#000' }}
     >
       <VideoView controller={controller} style={{ position: 'absolute', inset: 0 }} />
       {!state.initialized && <Spinner />}
-      {state.initialized && controls.seeking && <Spinner layer />}
-      {state.initialized && controls.controlsVisible && (
+      {state.initialized && <WaitLayer seeking={controls.seeking} buffering={state.buffering} />}
+      {state.initialized && (
         <ControlsOverlay
           controller={controller}
           state={state}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { allowScreenOff, keepScreenOn } from './window';
+import { keepScreenOn } from './window';
 
 vi.mock('./native', () => ({ isNativePlatform: () => false }));
 
@@ -25,7 +25,7 @@ function setVisibility(state: 'visible' | 'hidden'): void {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
-it('asks for the wake lock again when the page comes back, until the screen may turn off', async () => {
+it('asks for the wake lock again when the page comes back', async () => {
   const lock = fakeWakeLock();
   setVisibility('visible');
   await keepScreenOn();
@@ -37,12 +37,9 @@ it('asks for the wake lock again when the page comes back, until the screen may 
   setVisibility('hidden');
   setVisibility('visible');
   await vi.waitFor(() => expect(lock.request).toHaveBeenCalledTimes(2));
-
-  await allowScreenOff();
-  expect(lock.held[1].released).toBe(true);
-  setVisibility('hidden');
+  // A lock still held is not asked for twice.
   setVisibility('visible');
-  await Promise.resolve();
+  await keepScreenOn();
   expect(lock.request).toHaveBeenCalledTimes(2);
 });
 
@@ -53,5 +50,4 @@ it('swallows a refused wake lock', async () => {
   });
   setVisibility('visible');
   await expect(keepScreenOn()).resolves.toBeUndefined();
-  await allowScreenOff();
 });

@@ -41,8 +41,6 @@ async function acquireWebWakeLock(): Promise<void> {
   if (wakeSentinel && !wakeSentinel.released) return;
   try {
     wakeSentinel = await navigator.wakeLock.request('screen');
-    // Released while we were waiting for it.
-    if (!wakeWanted) await wakeSentinel.release();
   } catch {
     // Refused (no permission, battery saver, unsupported): the screen may dim.
   }
@@ -63,25 +61,6 @@ export async function keepScreenOn(): Promise<void> {
   if (!wakeWanted) document.addEventListener('visibilitychange', onVisibilityChange);
   wakeWanted = true;
   await requestWebWakeLock();
-}
-
-/** Lets the screen turn off again. */
-export async function allowScreenOff(): Promise<void> {
-  if (isNativePlatform()) {
-    const { KeepAwake } = await import('@capacitor-community/keep-awake');
-    await KeepAwake.allowSleep();
-    return;
-  }
-  if (!wakeWanted) return;
-  wakeWanted = false;
-  document.removeEventListener('visibilitychange', onVisibilityChange);
-  const sentinel = wakeSentinel;
-  wakeSentinel = undefined;
-  try {
-    await sentinel?.release();
-  } catch {
-    // Already released by the system.
-  }
 }
 
 export type PreferredOrientation = 'portrait' | 'landscape' | 'any';

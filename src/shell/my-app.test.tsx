@@ -2,14 +2,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { apicalls } from '../api/apicalls';
+import { getConnectionKind } from '../platform/network';
 import { AppNavigator } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
-import { exitApp, moveAppToBackground } from '../platform/app-info';
+import { exitApp, moveAppToBackground, openExternalUrl } from '../platform/app-info';
 import { SlidingOverlay } from '../dashboard/sliding-overlay';
 import { MyApp, systemBack } from './my-app';
 
 vi.mock('../api/apicalls', () => ({ apicalls: { checkupdate: vi.fn() } }));
-vi.mock('../platform/network', () => ({ getConnectionKind: vi.fn(() => new Promise(() => {})) }));
+vi.mock('../platform/network', () => ({
+  getConnectionKind: vi.fn(() => new Promise(() => {})),
+  onNetworkStatusChange: () => () => {},
+}));
 vi.mock('../platform/app-info', () => ({
   getPackageInfo: vi.fn(async () => ({ packageName: 'com.tavrin.academy', versionName: '1.0.0' })),
   openExternalUrl: vi.fn(),
@@ -17,6 +21,8 @@ vi.mock('../platform/app-info', () => ({
   moveAppToBackground: vi.fn(),
   onBackButton: () => () => {},
 }));
+
+const api = vi.mocked(apicalls);
 
 let mounts = 0;
 function Counter() {
@@ -54,6 +60,40 @@ it('mounts a page once: its state survives the frame arriving and the version ch
   expect(mounts).toBe(1);
   // The two waits above may each take their full time on a loaded machine.
 }, 25_000);
+
+describe('version gate', () => {
+  beforeEach(() => {
+    vi.clearAllMocks();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([['HIDE'], [' hide'], ['show']])('keeps the update page for the answer %j', async (answer) => {
+    api.checkupdate.mockResolvedValue(answer);
+    render(<MyApp navigator={new AppNavigator()} />);
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(screen.getByText('Update Available')).toBeInTheDocument();
+    expect(screen.queryByAltText('Tavrin Academy')).toBeNull();
+    expect(api.checkupdate).toHaveBeenCalledTimes(1);
+    expect(api.checkupdate).toHaveBeenCalledWith('1.0.0');
+  });
+
+  it('goes on to the splash and its network check when the check itself fails', async () => {
+    api.checkupdate.mockResolvedValue(undefined);
+    vi.mocked(getConnectionKind).mockResolvedValueOnce('none');
+    render(<MyApp navigator={new AppNavigator()} />);
+    expect(await screen.findByText('Check Connection')).toBeInTheDocument();
+    expect(screen.queryByText('Update Available')).toBeNull();
+  });
+
+  it('opens the store page of the installed package from the update box', async () => {
+    api.checkupdate.mockResolvedValue('show');
+    render(<MyApp navigator={new AppNavigator()} />);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    fireEvent.click(screen.getByRole('button', { name: 'Update Available' }));
+    expect(openExternalUrl).toHaveBeenCalledWith(expect.stringMatching(/\/store\/apps\/details\?id=com\.tavrin\.academy$/));
+  });
+});
 
 describe('the system back action', () => {
   type Setup = (nav: AppNavigator) => void;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { apicalls } from '../api/apicalls';
 import { preferences } from '../platform/preferences';
 import { getConnectionKind, onNetworkStatusChange } from '../platform/network';
-import { exitApp, openExternalUrl } from '../platform/app-info';
+import { exitApp } from '../platform/app-info';
 import { AppNavigator } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
 import { MyApp } from './my-app';
@@ -183,33 +183,5 @@ describe('start routing', () => {
     await passSplash();
     expect(await screen.findByText('navigationbar')).toBeInTheDocument();
     expect(nav.depth).toBe(1);
-  });
-});
-
-describe('version gate', () => {
-  it.each([['HIDE'], [' hide'], ['show']])('keeps the update page for the answer %j', async (answer) => {
-    api.checkupdate.mockResolvedValue(answer);
-    render(<MyApp navigator={new AppNavigator()} />);
-    await act(() => vi.advanceTimersByTimeAsync(10_000));
-    expect(screen.getByText('Update Available')).toBeInTheDocument();
-    expect(screen.queryByAltText('Tavrin Academy')).toBeNull();
-    expect(api.checkupdate).toHaveBeenCalledTimes(1);
-    expect(api.checkupdate).toHaveBeenCalledWith('1.0.0');
-  });
-
-  it('goes on to the splash and its network check when the check itself fails', async () => {
-    api.checkupdate.mockResolvedValue(undefined);
-    vi.mocked(getConnectionKind).mockResolvedValue('none');
-    render(<MyApp navigator={new AppNavigator()} />);
-    expect(await screen.findByText('Check Connection')).toBeInTheDocument();
-    expect(screen.queryByText('Update Available')).toBeNull();
-  });
-
-  it('opens the store page of the installed package from the update box', async () => {
-    api.checkupdate.mockResolvedValue('show');
-    render(<MyApp navigator={new AppNavigator()} />);
-    await act(() => vi.advanceTimersByTimeAsync(100));
-    fireEvent.click(screen.getByRole('button', { name: 'Update Available' }));
-    expect(openExternalUrl).toHaveBeenCalledWith(expect.stringMatching(/\/store\/apps\/details\?id=com\.tavrin\.academy$/));
   });
 });

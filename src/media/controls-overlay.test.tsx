@@ -1,54 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { captureDiag } from '../platform/diag';
-import { AppNavigator, NavigatorView } from '../navigation/navigator';
-import { registerPage } from '../navigation/page-registry';
-import { VideoController } from './video-controller';
-import { fakeVideo, type FakeVideo } from './video-fake-element';
-import { FullScreenVideoPlayer } from './video-full-screen';
-import { VideoPlayerScreen } from './video-player-screen';
-
-beforeAll(() => {
-  registerPage('FullScreenVideoPlayer', async () => FullScreenVideoPlayer);
-});
-
-/** The app's timers run on a fake clock once the page is up; the page itself loads on real time. */
-function fakeClock(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-}
+import { advance, controlsShown, flush, openFullScreen } from './testing/player-harness';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
-
-function advance(ms: number): void {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
-
-/** The full-screen page over a ready controller, at `position` of a 120-second video. */
-async function openFullScreen(position = 30) {
-  const video: FakeVideo = fakeVideo({ duration: 120 });
-  const controller = new VideoController('https://academy.test/lecture.mp4', video);
-  await controller.initialize((_d) => position);
-  const nav = new AppNavigator();
-  const onClosed = vi.fn();
-  render(<NavigatorView navigator={nav} home={<p>video page</p>} />);
-  act(() => nav.push('FullScreenVideoPlayer', { controller, onClosed }));
-  const area = await screen.findByTestId('full-screen-player');
-  fakeClock();
-  return { video, controller, nav, onClosed, area };
-}
-
-const controlsShown = () => screen.queryByRole('button', { name: 'Forward 10 seconds' }) !== null;
 
 describe('the controls overlay', () => {
   it('starts hidden, shows on a tap and hides 5 seconds later', async () => {
@@ -60,6 +18,33 @@ describe('the controls overlay', () => {
     expect(controlsShown()).toBe(true);
     advance(1);
     expect(controlsShown()).toBe(false);
+  });
+
+  it('a finger shows them on release, before any click; the click that follows starts no second timer', async () => {
+    const { area } = await openFullScreen();
+    fireEvent.pointerUp(area);
+    expect(controlsShown()).toBe(true);
+    fireEvent.click(area, { detail: 1 });
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('a release on the controls is no tap on the picture', async () => {
+    const { area } = await openFullScreen();
+    fireEvent.pointerUp(area);
+    fireEvent.pointerUp(screen.getByRole('button', { name: 'Play' }));
+    fireEvent.pointerUp(screen.getByRole('slider', { name: 'Video position' }));
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('the hide and seek timers go with the page', async () => {
+    const { area, nav } = await openFullScreen();
+    fireEvent.click(area);
+    fireEvent.click(screen.getByRole('button', { name: 'Forward 10 seconds' }));
+    await flush();
+    expect(vi.getTimerCount()).toBeGreaterThanOrEqual(2);
+    act(() => void nav.pop());
+    await flush();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('keeps every tap timer: three taps a second apart hide the controls 5 seconds after the first', async () => {
@@ -138,50 +123,26 @@ describe('the controls overlay', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
     expect(controller.value.playing).toBe(false);
   });
-});
 
-describe('the full-screen player', () => {
-  it('closes by its button without disposing the borrowed controller, and tells the opener', async () => {
-    const { area, controller, nav, onClosed } = await openFullScreen(30);
-    controller.setPlaybackSpeed(2);
-    fireEvent.click(area);
-    fireEvent.click(screen.getByRole('button', { name: 'Exit full screen' }));
-    expect(nav.depth).toBe(1);
-    expect(onClosed).toHaveBeenCalledTimes(1);
-    expect(controller.isDisposed).toBe(false);
-    expect(controller.value).toMatchObject({ speed: 2, position: 30 });
-  });
-
-  it('closes by the back action the same way', async () => {
-    const { nav, onClosed, controller } = await openFullScreen();
-    act(() => void nav.handleBack());
-    expect(onClosed).toHaveBeenCalledTimes(1);
-    expect(controller.isDisposed).toBe(false);
-  });
-
-  it('does not start a paused video', async () => {
-    const { area, controller } = await openFullScreen();
-    fireEvent.click(area);
-    expect(controller.value.playing).toBe(false);
-    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
-  });
-});
-
-describe('the embedded player', () => {
-  it('a source that cannot be loaded keeps the spinner and says "Failed to load video." for 4 seconds', async () => {
-    fakeClock();
-    const nav = new AppNavigator();
-    const diag = captureDiag();
-    render(<NavigatorView navigator={nav} home={<VideoPlayerScreen source="ftp://academy.test/x.mp4" />} />);
-    await flush();
-    await flush();
-    diag.stop();
-    expect(screen.getByText('Failed to load video.')).toBeInTheDocument();
-    expect(screen.getByLabelText('Loading video')).toBeInTheDocument();
-    expect(diag.lines.some((l) => l.startsWith('Error initializing video: '))).toBe(true);
-    advance(4000);
-    await flush();
-    advance(1000);
-    expect(screen.queryByText('Failed to load video.')).toBeNull();
+  it('shows the buffering spinner while playback waits for data, and hides it when frames come again', async () => {
+    const { video, controller } = await openFullScreen();
+    act(() => controller.play());
+    const buffering = () => screen.queryByLabelText('Buffering') !== null;
+    const steps: [string, number | undefined, boolean][] = [
+      ['waiting', 2, true],
+      ['playing', 4, false],
+      // A stalled download while enough is held plays on.
+      ['stalled', 4, false],
+      ['stalled', 1, true],
+      ['canplay', 3, false],
+      ['stalled', 2, true],
+      // Data came back without a "playing": the next position report clears it.
+      ['timeupdate', 4, false],
+    ];
+    for (const [event, readyState, shown] of steps) {
+      video.dataState = readyState;
+      act(() => video.fire(event));
+      expect([event, readyState, buffering()]).toEqual([event, readyState, shown]);
+    }
   });
 });

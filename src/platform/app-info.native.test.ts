@@ -4,14 +4,31 @@ vi.mock('./native', () => ({ isNativePlatform: () => true }));
 
 const plugin = vi.hoisted(() => {
   const listeners = new Set<() => void>();
+  let release: (() => void) | undefined;
+  let removals = 0;
   return {
     listeners,
+    /** While held, addListener answers only when `release` is called. */
+    hold: false,
+    /** An add is waiting to be released. */
+    adding: () => release !== undefined,
+    release: () => {
+      release?.();
+      release = undefined;
+    },
+    removals: () => removals,
     App: {
       minimizeApp: vi.fn(async () => undefined),
       exitApp: vi.fn(async () => undefined),
       addListener: async (_event: 'backButton', fn: () => void) => {
+        if (plugin.hold) await new Promise<void>((resolve) => (release = resolve));
         listeners.add(fn);
-        return { remove: async () => void listeners.delete(fn) };
+        return {
+          remove: async () => {
+            removals += 1;
+            listeners.delete(fn);
+          },
+        };
       },
     },
   };
@@ -30,9 +47,14 @@ describe('onBackButton on Android', () => {
   });
 
   it('removes a listener that was still being added when unsubscribed', async () => {
-    const off = onBackButton(() => undefined);
+    plugin.hold = true;
+    const handler = vi.fn();
+    const off = onBackButton(handler);
     off();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(plugin.adding()).toBe(true));
+    const before = plugin.removals();
+    plugin.release();
+    await vi.waitFor(() => expect(plugin.removals()).toBe(before + 1));
     expect(plugin.listeners.size).toBe(0);
   });
 });

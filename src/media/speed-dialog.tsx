@@ -1,0 +1,68 @@
+import { useId } from 'react';
+import './speed-dialog.css';
+
+export const PLAYBACK_SPEEDS = [0.5, 1.0, 1.5, 2.0] as const;
+
+/** "1.0x", never "1x". */
+export function speedLabel(speed: number): string {
+  return `${speed.toFixed(1)}x`;
+}
+
+/**
+ * A plain modal of our own rather than the kit's dialog and list: it opens
+ * within a frame or two even on a slow phone, which those did not.
+ */
+export function SpeedDialog(props: { onPick: (speed: number) => void; onClose: () => void }) {
+  const { onClose } = props;
+  const titleId = useId();
+  return (
+    <div
+      role="presentation"
+      onClick={onClose}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') onClose();
+      }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1300,
+        background: 'rgba(0, 0, 0, 0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        onClick={(e) => e.stopPropagation()}
+        style={{
+          background: '#fff',
+          borderRadius: 16,
+          minWidth: 260,
+          maxWidth: 'calc(100% - 64px)',
+          boxShadow: '0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14)',
+          padding: '8px 0',
+        }}
+      >
+        <h2 id={titleId} style={{ margin: 0, padding: '16px 24px', fontSize: 20, fontWeight: 500 }}>
+          Select Playback Speed
+        </h2>
+        <div role="list">{PLAYBACK_SPEEDS.map((speed) => _playbackSpeedOption(speed, props.onPick, speed === 0.5))}</div>
+      </div>
+    </div>
+  );
+}
+
+/** One entry of the speed dialog. */
+export function _playbackSpeedOption(speed: number, onPick: (speed: number) => void, autoFocus = false) {
+  return (
+    <div role="listitem" key={speed}>
+      <button type="button" className="speed-option" autoFocus={autoFocus} onClick={() => onPick(speed)}>
+        {speedLabel(speed)}
+      </button>
+    </div>
+  );
+}
+
