@@ -27,6 +27,20 @@ async function toLanding(page: Page): Promise<void> {
 }
 
 const courses = (page: Page) => page.getByRole('list', { name: 'Courses' }).getByRole('listitem');
+
+/** The catalogue builds only the cards near the view; every card says how many there are. */
+async function expectCourseCount(page: Page, count: number): Promise<void> {
+  await expect(courses(page).first()).toHaveAttribute('aria-setsize', String(count));
+}
+
+/** Scrolls the landing page down a screen at a time until `target` is built. */
+async function scrollUntilBuilt(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 30 && (await target.count()) === 0; i++) {
+    await page.locator('.guest-landing-scroll').evaluate((el) => el.scrollBy(0, el.clientHeight));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  await target.scrollIntoViewIfNeeded();
+}
 const chip = (page: Page, name: string) => page.getByRole('toolbar', { name: 'Categories' }).getByRole('button', { name });
 
 /** A finger swipe across the middle of the element, to the next page (or back). */
@@ -165,7 +179,7 @@ test('a fresh install shows the three pages; "Skip >>" slides to the last, whose
 test('the landing page lists every course, by category and all again', async ({ page }) => {
   await toLanding(page);
   await expect(page.getByRole('heading', { name: /Welcome To\s+Tavrin Academy/ })).toBeVisible();
-  await expect(courses(page)).toHaveCount(12);
+  await expectCourseCount(page, 12);
   await expect(chip(page, 'All')).toHaveAttribute('aria-pressed', 'true');
 
   await chip(page, 'Design').click();
@@ -176,9 +190,12 @@ test('the landing page lists every course, by category and all again', async ({ 
   await expect(page.getByRole('img', { name: 'Design basics' })).toHaveAttribute('src', 'assets/course.jpg');
 
   await chip(page, 'All').click();
-  await expect(courses(page)).toHaveCount(12);
+  await expectCourseCount(page, 12);
   // The server answers 404 for this course's picture.
+  await scrollUntilBuilt(page, page.getByRole('img', { name: 'Business writing' }));
   await expect(page.getByRole('img', { name: 'Business writing' })).toHaveAttribute('src', 'assets/course.jpg');
+  await page.locator('.guest-landing-scroll').evaluate((el) => el.scrollTo(0, 0));
+  await scrollUntilBuilt(page, page.getByRole('img', { name: 'Python from zero' }));
   await expect(page.getByRole('img', { name: 'Python from zero' })).toHaveAttribute('src', /course-python\.jpg$/);
 });
 
@@ -202,7 +219,7 @@ test('a course opens with its tabs, and back returns to the catalogue', async ({
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Already have an Account?')).toBeVisible();
-  await expect(courses(page)).toHaveCount(12);
+  await expectCourseCount(page, 12);
 });
 
 test('the course tabs follow a finger, the indicator with them', async ({ page }) => {

@@ -6,6 +6,7 @@ import { appValues, setAppValues } from './app-values';
 import { Datum, Datumtopic, Feestatusmodel, Loginmodel, Studentdetailsmodel } from './records';
 import { bytesOf, closedPortBase, startCraftedServer, type CraftedServer } from './testing/crafted-server';
 import { FAILURE_TEXTS } from './failure-text';
+import { listFailure } from './list-failure';
 import { serveApiFrom, type ServeOptions } from './testing/serve-api-from';
 
 let server: CraftedServer;
@@ -280,6 +281,16 @@ describe('quiet operations', () => {
     expect(await c.call()).toEqual(c.failure);
   });
 
+  it.each(quietCases.filter((c) => Array.isArray(c.failure)))('$name: a failed list tells itself from an empty one', async (c) => {
+    server.answer(c.path, { ...c.success, status: 500 });
+    const failed = (await c.call()) as unknown[];
+    server.answer(c.path, ok([]));
+    const empty = (await c.call()) as unknown[];
+    const isList = ['getallvideos', 'getallpdf', 'getallaudio', 'getexam', 'search'].includes(c.name);
+    expect(listFailure(failed) !== undefined).toBe(isList);
+    if (Array.isArray(empty)) expect(listFailure(empty)).toBeUndefined();
+  });
+
   it.each(quietCases)('$name: server unreachable', async (c) => {
     serve(deadBase);
     expect(await c.call()).toEqual(c.failure);
@@ -373,7 +384,10 @@ describe('subjects and topics', () => {
     ['gettopic', () => apicalls.gettopic('sub1'), topicsPath],
   ] as const)('%s: 500 gives [], "error" fails, transport and type errors pass unchanged', async (_, call, path) => {
     server.answer(path, { status: 500, body: ok([]).body });
-    expect(await call()).toEqual([]);
+    const failed = await call();
+    expect(failed).toEqual([]);
+    // The empty list remembers why it is empty, so a screen can show the failure.
+    expect(String(listFailure(failed)?.error)).toMatch(/^Exception: Failed to fetch data: /);
 
     server.answer(path, { body: { status: 'error', message: 'x' } });
     await expect(call()).rejects.toThrow(/^Exception: Failed to load courses$/);

@@ -4,6 +4,7 @@ import { apicalls, type ApiRecord } from '../api/apicalls';
 import { fillSelectedCourse } from '../api/app-values';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { ErrorView } from '../ui/error-view';
+import { LongList } from '../ui/long-list';
 import { useRequest } from '../ui/use-request';
 import { allcourse_card as AllcourseCard } from './course-card';
 import './course-lister.css';
@@ -33,7 +34,7 @@ function Chip(props: { name: string; selected: boolean; onTap: () => void }) {
 }
 
 /** The category strip ("All" first) over the cards of the chosen list. */
-function Allcourselister(props: { categories: readonly string[] }) {
+function Allcourselister(props: { categories: readonly string[]; scroller?: HTMLElement | null }) {
   const context = useNavigator();
   // Each tap stores a new selection object, so every tap asks again, the same chip included.
   const [selection, choose] = useState<Selection>({ showAll: true });
@@ -62,12 +63,15 @@ function Allcourselister(props: { categories: readonly string[] }) {
       )}
       {list.state === 'error' && <ErrorView text={list.text} onRetry={list.retry} />}
       {list.state === 'done' && (
-        <div className="course-list" role="list" aria-label="Courses">
-          {list.data.map((record, i) => (
-            <div role="listitem" key={i}>
-              <AllcourseCard record={record} onTap={() => void opencourse(context, record)} />
-            </div>
-          ))}
+        <div className="course-list">
+          <LongList
+            label="Courses"
+            items={list.data}
+            estimateSize={380}
+            scrollParent={props.scroller}
+            onRefresh={list.refresh}
+            renderItem={(record) => <AllcourseCard record={record} onTap={() => void opencourse(context, record)} />}
+          />
         </div>
       )}
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
 import { routes } from '../navigation/pageroutes';
@@ -20,12 +20,10 @@ const STRETCH_BACK_MS = 250;
  * header does; a pull down at the top stretches and blurs it. Writes styles
  * directly: no rebuild per scrolled pixel.
  */
-function useParallax() {
-  const scroller = useRef<HTMLDivElement>(null);
+function useParallax(el: HTMLDivElement | null) {
   const content = useRef<HTMLDivElement>(null);
   const background = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const el = scroller.current;
     if (!el) return;
     let frame = 0;
     let stretch = 0;
@@ -92,14 +90,16 @@ function useParallax() {
       cancelAnimationFrame(frame);
       cancelAnimationFrame(settle);
     };
-  }, []);
-  return { scroller, content, background };
+  }, [el]);
+  return { content, background };
 }
 
 /** The signed-out landing page: the collapsing guest header over the catalogue, and the way to the login. */
 function Newcourse(props: { categories: string[] }) {
   const context = useNavigator();
-  const { scroller, content, background } = useParallax();
+  // In state: the course list windows its cards over this page's scroll.
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
+  const { content, background } = useParallax(scrollEl);
   useEffect(() => {
     // A page that fails to load here is loaded again when it is opened.
     for (const name of ['coursedetailpage', 'searchpages', 'Searchlist', 'LoginPage'] as const) {
@@ -108,14 +108,14 @@ function Newcourse(props: { categories: string[] }) {
   }, []);
   return (
     <div className="guest-landing">
-      <div ref={scroller} className="guest-landing-scroll">
+      <div ref={setScrollEl} className="guest-landing-scroll">
         <div ref={content} className="guest-landing-content">
           <header className="guest-landing-header" style={{ height: EXPANDED, top: TOOLBAR - EXPANDED }}>
             <div ref={background} className="guest-landing-header-bg">
               <Sliverbar />
             </div>
           </header>
-          <Allcourselister categories={props.categories} />
+          <Allcourselister categories={props.categories} scroller={scrollEl} />
         </div>
       </div>
       <footer className="guest-landing-bar">

@@ -3,6 +3,10 @@ import { useState } from 'react';
 import { apicalls, type ApiRecord } from '../api/apicalls';
 import { textOf } from '../api/json';
 import { useNavigator } from '../navigation/navigator';
+import { listFailure } from '../api/list-failure';
+import { errorText } from '../api/request';
+import { ErrorView } from '../ui/error-view';
+import { LongList } from '../ui/long-list';
 import { PageColumn } from '../ui/page-column';
 import { SearchBox } from './search-box';
 import './search-pages.css';
@@ -28,16 +32,22 @@ function useSearchState() {
 function Searchpages() {
   const context = useNavigator();
   const s: _searchpagesState = useSearchState();
+  // A search that failed is not a search that found nothing.
+  const failure = listFailure(s.results);
   return (
     <PageColumn className="search-page">
       <div style={{ padding: 10 }}>
         <SearchBox hint="Search Courses" border={{ color: '#156FA1', radius: 10 }} value={s.query} onChange={s.onChanged} />
       </div>
-      <ul className="search-results" aria-label="Results">
-        {s.results.map((record, i) => {
-          const name = textOf(record.course);
-          return (
-            <li key={i}>
+      <div className="search-results">
+        <LongList
+          label="Results"
+          items={s.results}
+          estimateSize={44}
+          empty={failure && <ErrorView text={'Error: ' + errorText(failure.error)} onRetry={() => s.onChanged(s.query)} />}
+          renderItem={(record) => {
+            const name = textOf(record.course);
+            return (
               <button
                 type="button"
                 className="search-result"
@@ -48,10 +58,10 @@ function Searchpages() {
                 </span>
                 <span className="search-result-name">{name}</span>
               </button>
-            </li>
-          );
-        })}
-      </ul>
+            );
+          }}
+        />
+      </div>
     </PageColumn>
   );
 }

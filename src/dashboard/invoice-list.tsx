@@ -4,7 +4,7 @@ import { textOf, type JsonObject } from '../api/json';
 import { loader as Loader } from '../ui/loader';
 import { usableHeight } from '../ui/screen-size';
 import { timeconvert } from '../ui/time-convert';
-import { ErrorView } from '../ui/error-view';
+import { RequestList } from '../ui/long-list';
 import { useRequest } from '../ui/use-request';
 import { PageAppBar } from '../navigation/page-app-bar';
 import { PageColumn } from '../ui/page-column';
@@ -87,31 +87,22 @@ function InvoiceCard(props: { invoice: JsonObject }) {
 /** The signed-in student's invoices, one card each. */
 export function Invoicelist() {
   const invoices = useRequest(() => apicalls.invoicelist(appValues.currentUserId ?? ''), []);
-  let body;
-  if (invoices.state === 'waiting') {
-    body = (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Loader />
-      </div>
-    );
-  } else if (invoices.state === 'error') {
-    body = <ErrorView text={invoices.text} onRetry={invoices.retry} />;
-  } else {
-    // A column, so the cards' margins add up instead of collapsing.
-    body = (
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
-        {invoices.data.map((invoice, i) => (
-          <InvoiceCard key={i} invoice={invoice} />
-        ))}
-      </div>
-    );
-  }
   return (
     <PageColumn>
       <PageAppBar title="INVOICE" />
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>{body}</main>
+      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        <RequestList
+          request={invoices}
+          label="Invoices"
+          estimateSize={220}
+          waiting={
+            <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Loader />
+            </div>
+          }
+          renderItem={(invoice) => <InvoiceCard invoice={invoice} />}
+        />
+      </main>
     </PageColumn>
   );
 }
-
-

@@ -14,6 +14,9 @@ import { deleteFile, fileExists, listFiles } from '../platform/files';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
 import { korange } from '../ui/colors';
+import { EmptyState } from '../ui/empty-state';
+import { ErrorView } from '../ui/error-view';
+import { LongList } from '../ui/long-list';
 import { PageAppBar } from '../navigation/page-app-bar';
 import { PageColumn } from '../ui/page-column';
 import { usableHeight } from '../ui/screen-size';
@@ -42,16 +45,22 @@ export type _DownloadedVideosScreenState = ReturnType<typeof useDownloadedVideos
 
 function useDownloadedVideosScreenState() {
   const [videoPaths, setVideoPaths] = useState<string[]>([]);
+  // Until the folder has been read the list is not known to be empty; a
+  // folder that cannot be read is not an empty one.
+  const [listing, setListing] = useState<'reading' | 'read' | { error: unknown }>('reading');
 
   /** Reads the documents folder once: every file whose path ends in ".mp4". */
   async function _loadDownloadedVideos(): Promise<void> {
     let files;
     try {
       files = await listFiles('documents');
-    } catch {
+    } catch (error) {
+      diag('Error listing saved videos: ' + String(error));
+      setListing({ error });
       return;
     }
     setVideoPaths(files.map((f) => f.path).filter((path) => path.endsWith('.mp4')));
+    setListing('read');
   }
 
   async function _deleteCacheFile(path: string): Promise<void> {
@@ -71,7 +80,7 @@ function useDownloadedVideosScreenState() {
     }
   }
 
-  return { videoPaths, _loadDownloadedVideos, _deleteCacheFile };
+  return { videoPaths, listing, _loadDownloadedVideos, _deleteCacheFile };
 }
 
 function VideoRow(props: { path: string; onOpen: () => void; onDelete: () => void }) {
@@ -131,7 +140,7 @@ function VideoRow(props: { path: string; onOpen: () => void; onDelete: () => voi
 function DownloadedVideosScreen() {
   const context = useNavigator();
   const state = useDownloadedVideosScreenState();
-  const { videoPaths, _loadDownloadedVideos, _deleteCacheFile } = state;
+  const { videoPaths, listing, _loadDownloadedVideos, _deleteCacheFile } = state;
 
   // The list is read once, when the page opens; the players' code comes now,
   // so a saved video still opens (and goes full screen) after the network has gone.
@@ -145,20 +154,29 @@ function DownloadedVideosScreen() {
   return (
     <PageColumn>
       <PageAppBar title="Downloaded Videos" />
-      <div role="list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
-        {videoPaths.map((path, i) => (
-          <div role="listitem" key={`${i}:${path}`}>
-            <VideoRow
-              path={path}
-              onOpen={() => context.push('OfflineVideoPlayerScreen', { source: path })}
-              onDelete={() => {
-                void confirmDelete(context).then((yes) => {
-                  if (yes) void _deleteCacheFile(path);
-                });
-              }}
-            />
-          </div>
-        ))}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        {typeof listing === 'object' ? (
+          <ErrorView text={'Error: ' + String(listing.error)} onRetry={() => void _loadDownloadedVideos()} />
+        ) : (
+          <LongList
+            label="Saved videos"
+            items={videoPaths}
+            estimateSize={140}
+            itemKey={(path, i) => `${i}:${path}`}
+            empty={listing === 'read' && <EmptyState picture="savedVideos" text="No saved videos yet. Lectures you download appear here." />}
+            renderItem={(path) => (
+              <VideoRow
+                path={path}
+                onOpen={() => context.push('OfflineVideoPlayerScreen', { source: path })}
+                onDelete={() => {
+                  void confirmDelete(context).then((yes) => {
+                    if (yes) void _deleteCacheFile(path);
+                  });
+                }}
+              />
+            )}
+          />
+        )}
       </div>
     </PageColumn>
   );

@@ -42,7 +42,7 @@ async function showList(exams: ApiRecord[]): Promise<AppNavigator> {
   return nav;
 }
 
-const cardOf = (name: string) => within(screen.getByText(name).closest('li')!);
+const cardOf = (name: string) => within(screen.getByText(name).closest('[role="listitem"]')!);
 
 it('asks for the list with the user id and shows a card per exam with its three lines', async () => {
   await showList([exam('1', 'Start Now'), exam('2', 'Missed')]);

@@ -10,7 +10,8 @@ import { appValues, useAppValues } from '../api/app-values';
 import { textOf } from '../api/json';
 import { useNavigator, useReturnsToTop } from '../navigation/navigator';
 import { diag } from '../platform/diag';
-import { useRequest } from '../ui/use-request';
+import { LongList } from '../ui/long-list';
+import { useListRequest } from '../ui/use-request';
 import { ExamPageFrame, requestBody } from './exam-page-frame';
 import { examIdOf, runnerPropsOf } from './exam-start';
 import { answerQueue, useAnswersWaiting } from './answer-queue';
@@ -29,7 +30,7 @@ function Exampage() {
   const userId = useAppValues((v) => v.currentUserId) ?? '';
   // Asked again on every return, so an exam just finished no longer offers "Start Now".
   const returns = useReturnsToTop();
-  const request = useRequest(() => apicalls.getexam(userId), [userId, returns]);
+  const request = useListRequest(() => apicalls.getexam(userId), [userId, returns]);
   const [missedShown, setMissedShown] = useState(false);
   // The list is where a student who signed in again finds kept answers: send them.
   useEffect(() => answerQueue().kick(), []);
@@ -63,11 +64,16 @@ function Exampage() {
     request,
     (data): data is ApiRecord[] => Array.isArray(data),
     (exams) => (
-      <ul className="exam-list" aria-label="Exams">
-        {exams.map((exam, i) => (
-          <ExamCard key={i} exam={exam} userId={userId} onPress={() => pressed(exam)} />
-        ))}
-      </ul>
+      <div className="exam-list">
+        <LongList
+          label="Exams"
+          items={exams}
+          estimateSize={145}
+          style={{ scrollSnapType: 'y mandatory' }}
+          onRefresh={request.state === 'done' ? request.refresh : undefined}
+          renderItem={(exam) => <ExamCard exam={exam} userId={userId} onPress={() => pressed(exam)} />}
+        />
+      </div>
     ),
   );
 
@@ -107,7 +113,7 @@ function ExamCard(props: { exam: ApiRecord; userId: string; onPress: () => void 
   const color = label === 'Start Now' ? START_COLOR : label === 'Missed' ? red[700] : green[800];
   const Icon = label === 'Missed' ? CallMissed : TableView;
   return (
-    <li className="exam-card">
+    <div className="exam-card">
       <div className="exam-card-box">
         <img className="exam-card-picture" src="assets/examlist.jpg" alt="" />
         <div className="exam-card-text">
@@ -122,7 +128,7 @@ function ExamCard(props: { exam: ApiRecord; userId: string; onPress: () => void 
           </div>
         </div>
       </div>
-    </li>
+    </div>
   );
 }
 

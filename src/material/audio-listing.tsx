@@ -5,9 +5,8 @@ import { member, textOf } from '../api/json';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { diag } from '../platform/diag';
 import { datanotfound as Datanotfound } from '../ui/data-not-found';
-import { useRequest } from '../ui/use-request';
-import { SAFE_TOP } from '../ui/screen-size';
-import { CardListPage, WaitingPage } from './material-bars';
+import { useListRequest } from '../ui/use-request';
+import { CardListPage } from './material-bars';
 import { CardIcon, CardText, cardStyle } from './material-card';
 
 /** Reports the audio as seen, then opens the player; a failed report changes nothing. */
@@ -28,27 +27,17 @@ function AudioCard(props: { audio: ApiRecord }) {
   );
 }
 
-/** The audio lectures of one topic. */
+/** The audio lectures of one topic; an empty list is the no-data picture alone. */
 function Audiolisting(props: { topicId: string }) {
   const { topicId } = props;
-  const request = useRequest(() => apicalls.getallaudio(topicId), [topicId]);
-  if (request.state === 'waiting') return <WaitingPage label="Audio" />;
-  const audios = request.state === 'done' ? request.data : [];
-  if (audios.length === 0) {
-    return (
-      <div style={{ position: 'absolute', inset: 0, paddingTop: SAFE_TOP, background: '#fff' }}>
-        <Datanotfound />
-      </div>
-    );
-  }
+  const request = useListRequest(() => apicalls.getallaudio(topicId), [topicId]);
   return (
-    <CardListPage title="Audio">
-      {audios.map((audio, i) => (
-        <div role="listitem" key={i}>
-          <AudioCard audio={audio} />
-        </div>
-      ))}
-    </CardListPage>
+    <CardListPage
+      title="Audio"
+      request={request}
+      renderItem={(audio) => <AudioCard audio={audio} />}
+      emptyPage={<Datanotfound />}
+    />
   );
 }
 

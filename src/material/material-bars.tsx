@@ -1,8 +1,8 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import type { RequestState } from '../ui/use-request';
 import { BackButton } from '../navigation/back-button';
 import { ErrorView } from '../ui/error-view';
-import { loader } from '../ui/loader';
+import { ListWaiting, LongList } from '../ui/long-list';
 import { myGradient } from '../ui/colors';
 import { PageColumn } from '../ui/page-column';
 import { SAFE_TOP } from '../ui/screen-size';
@@ -72,10 +72,11 @@ export function CollapsingHeader(props: { title: string }) {
 }
 
 /** A page inside the safe area that scrolls as a whole, always scrollable. */
-export function ScrollPage(props: { children: ReactNode; label: string }) {
+export function ScrollPage({ children, label, ref }: { children: ReactNode; label: string; ref?: Ref<HTMLDivElement> }) {
   return (
     <div
-      aria-label={props.label}
+      ref={ref}
+      aria-label={label}
       style={{
         position: 'absolute',
         inset: 0,
@@ -86,25 +87,20 @@ export function ScrollPage(props: { children: ReactNode; label: string }) {
       }}
     >
       {/* one pixel more than the page, so it always scrolls */}
-      <div style={{ minHeight: 'calc(100% + 1px)' }}>{props.children}</div>
+      <div style={{ minHeight: 'calc(100% + 1px)' }}>{children}</div>
     </div>
   );
 }
 
 /** The centred spinner a screen shows while its request runs. */
-export function CentredLoader() {
-  return <div style={{ flex: 1, minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{loader()}</div>;
-}
+export { ListWaiting as CentredLoader };
 
-/** The subject and topic screens: the band, then the spinner, the error line or the list. */
-export function BandPage<T>(props: { title: string; request: RequestState<T>; children: (data: T) => ReactNode }) {
-  const { request } = props;
+/** The subject and topic screens: the band over the list's body. */
+export function BandPage(props: { title: string; children: ReactNode }) {
   return (
     <PageColumn>
       <HeaderBand title={props.title} />
-      {request.state === 'waiting' && <CentredLoader />}
-      {request.state === 'error' && <ErrorView text={request.text} onRetry={request.retry} />}
-      {request.state === 'done' && props.children(request.data)}
+      {props.children}
     </PageColumn>
   );
 }
@@ -114,20 +110,49 @@ export function WaitingPage(props: { label: string }) {
   return (
     <ScrollPage label={props.label}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
-        <CentredLoader />
+        <ListWaiting />
       </div>
     </ScrollPage>
   );
 }
 
-/** The note and audio screens: the collapsing bar over a column of cards. */
-export function CardListPage(props: { title: string; children: ReactNode }) {
+/**
+ * The note and audio screens: the collapsing bar over a column of cards, or
+ * over the error of a failed request. `emptyPage` stands for the whole page,
+ * bar and all, when the list is empty.
+ */
+export function CardListPage<T>(props: {
+  title: string;
+  request: RequestState<T[]>;
+  renderItem: (item: T, index: number) => ReactNode;
+  empty?: ReactNode;
+  emptyPage?: ReactNode;
+}) {
+  const { request, emptyPage } = props;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  if (request.state === 'waiting') return <WaitingPage label={props.title} />;
+  const wholePage = emptyPage !== undefined && request.state === 'done' && request.data.length === 0;
   return (
-    <ScrollPage label={props.title}>
-      <CollapsingHeader title={props.title} />
-      <div role="list" aria-label={props.title} style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
-        {props.children}
-      </div>
+    <ScrollPage label={props.title} ref={setScroller}>
+      {!wholePage && <CollapsingHeader title={props.title} />}
+      {request.state === 'error' ? (
+        <div style={{ minHeight: 'calc(100% - 100px)', display: 'flex' }}>
+          <ErrorView text={request.text} onRetry={request.retry} />
+        </div>
+      ) : (
+        <LongList
+          label={props.title}
+          items={request.data}
+          renderItem={props.renderItem}
+          empty={wholePage ? <div style={{ position: 'absolute', inset: 0, paddingTop: SAFE_TOP }}>{emptyPage}</div> : props.empty}
+          estimateSize={150}
+          gap={16}
+          padding={16}
+          scrollParent={scroller}
+          onRefresh={request.refresh}
+          refreshTop={wholePage ? SAFE_TOP : `calc(${SAFE_TOP} + ${EXPANDED}px)`}
+        />
+      )}
     </ScrollPage>
   );
 }

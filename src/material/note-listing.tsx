@@ -1,22 +1,20 @@
 import { apicalls } from '../api/apicalls';
-import { useRequest } from '../ui/use-request';
-import { CardListPage, WaitingPage } from './material-bars';
+import { EmptyState } from '../ui/empty-state';
+import { useListRequest } from '../ui/use-request';
+import { CardListPage } from './material-bars';
 import { pdflistcard as Pdflistcard } from './pdf-list-card';
 
-/** The notes of one topic. A failed request shows the app bar alone. */
+/** The notes of one topic. */
 function Notelisting(props: { topicId: string }) {
   const { topicId } = props;
-  const request = useRequest(() => apicalls.getallpdf(topicId), [topicId]);
-  if (request.state === 'waiting') return <WaitingPage label="Notes" />;
-  const notes = request.state === 'done' ? request.data : [];
+  const request = useListRequest(() => apicalls.getallpdf(topicId), [topicId]);
   return (
-    <CardListPage title="Notes">
-      {notes.map((note, i) => (
-        <div role="listitem" key={i}>
-          <Pdflistcard note={note} />
-        </div>
-      ))}
-    </CardListPage>
+    <CardListPage
+      title="Notes"
+      request={request}
+      renderItem={(note) => <Pdflistcard note={note} />}
+      empty={<EmptyState picture="notes" text="No notes for this topic yet." />}
+    />
   );
 }
 

@@ -5,8 +5,9 @@ import { textOf } from '../api/json';
 import type { Datum } from '../api/records/subject';
 import { useNavigator } from '../navigation/navigator';
 import { korange } from '../ui/colors';
-import { useRequest } from '../ui/use-request';
+import { RequestList } from '../ui/long-list';
 import { usableHeight } from '../ui/screen-size';
+import { useListRequest } from '../ui/use-request';
 import { BandPage } from './material-bars';
 
 function SubjectCard(props: { subject: Datum }) {
@@ -46,18 +47,20 @@ function SubjectCard(props: { subject: Datum }) {
 /** The subjects of the signed-in student's class. */
 function Subjectlisting() {
   const classId = useAppValues((v) => v.currentClassId);
-  const request = useRequest(() => apicalls.getsubjects(textOf(classId)), [classId]);
+  const request = useListRequest(() => apicalls.getsubjects(textOf(classId)), [classId]);
   return (
-    <BandPage title="Subjects" request={request}>
-      {(subjects) => (
-        <div role="list" aria-label="Subjects" style={{ flex: 1, overflowY: 'auto' }}>
-          {subjects.map((subject, i) => (
-            <div role="listitem" key={subject.subject_id ?? i} style={{ padding: 10 }}>
-              <SubjectCard subject={subject} />
-            </div>
-          ))}
-        </div>
-      )}
+    <BandPage title="Subjects">
+      <RequestList
+        request={request}
+        label="Subjects"
+        estimateSize={90}
+        itemKey={(subject, i) => subject.subject_id ?? i}
+        renderItem={(subject) => (
+          <div style={{ padding: 10 }}>
+            <SubjectCard subject={subject} />
+          </div>
+        )}
+      />
     </BandPage>
   );
 }

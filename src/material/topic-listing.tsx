@@ -11,9 +11,9 @@ import { apicalls } from '../api/apicalls';
 import { textOf } from '../api/json';
 import type { Datumtopic } from '../api/records/topic';
 import { useNavigator } from '../navigation/navigator';
-import { useRequest } from '../ui/use-request';
+import { RequestList } from '../ui/long-list';
+import { useListRequest } from '../ui/use-request';
 import { BandPage } from './material-bars';
-import { PageSnapList } from './page-snap-list';
 
 const oneLine = { margin: 0, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -72,22 +72,25 @@ function TopicPanel(props: { topic: Datumtopic }) {
   );
 }
 
-/** The topics of one subject. */
+/** The topics of one subject, scrolling by whole pages. */
 function Topiclisting(props: { subjectId: string }) {
   const { subjectId } = props;
-  const request = useRequest(() => apicalls.gettopic(subjectId), [subjectId]);
+  const request = useListRequest(() => apicalls.gettopic(subjectId), [subjectId]);
   return (
-    <BandPage title="Topics" request={request}>
-      {(topics) => (
-        <PageSnapList label="Topics">
-          {topics.map((topic, i) => (
-            // Padding, not margins: neighbours keep 15 units each, as margins that never collapse.
-            <div role="listitem" key={topic.topic_id ?? i} style={{ padding: 15 }}>
-              <TopicPanel topic={topic} />
-            </div>
-          ))}
-        </PageSnapList>
-      )}
+    <BandPage title="Topics">
+      <RequestList
+        request={request}
+        label="Topics"
+        estimateSize={80}
+        snapToPages
+        itemKey={(topic, i) => topic.topic_id ?? i}
+        renderItem={(topic) => (
+          // Padding, not margins: neighbours keep 15 units each, as margins that never collapse.
+          <div style={{ padding: 15 }}>
+            <TopicPanel topic={topic} />
+          </div>
+        )}
+      />
     </BandPage>
   );
 }

@@ -7,7 +7,8 @@ import { useNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
 import type { MaterialPages } from '../navigation/page-props';
 import { loader as Loader } from '../ui/loader';
-import { useRequest } from '../ui/use-request';
+import { RequestList } from '../ui/long-list';
+import { useListRequest } from '../ui/use-request';
 import { VideoCard } from './video-card';
 import { findUrl, isSavedVideoPath } from './video-find-url';
 import { VideosHeader } from './videos-header';
@@ -59,7 +60,7 @@ function Videolisting(props: MaterialPages['Videolisting']) {
   const topicId = textOf(props.topic.topic_id);
   const context = useNavigator();
   const state: _VideolistingState = useVideolistingState();
-  const videos = useRequest(() => apicalls.getallvideos(topicId), [topicId]);
+  const videos = useListRequest(() => apicalls.getallvideos(topicId), [topicId]);
 
   const open = async (video: { videoId: string; url: string; title: string }) => {
     // Reported on every tap, and awaited; its answer changes nothing.
@@ -74,20 +75,6 @@ function Videolisting(props: MaterialPages['Videolisting']) {
     });
   };
 
-  const body = () => {
-    if (videos.state === 'waiting') return <div style={{ margin: 'auto' }}>{Loader()}</div>;
-    const rows = videos.state === 'done' ? videos.data : [];
-    if (rows.length === 0) return <p style={{ margin: 'auto', fontSize: 16 }}>No videos found</p>;
-    return (
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
-        {rows.map((record, i) => {
-          const video = videoFields(record);
-          return video && <VideoCard key={i} title={video.title} onTap={() => void open(video)} />;
-        })}
-      </div>
-    );
-  };
-
   return (
     <PageColumn>
       <VideosHeader title="Videos" />
@@ -95,7 +82,6 @@ function Videolisting(props: MaterialPages['Videolisting']) {
         style={{
           flex: 1,
           minHeight: 0,
-          overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column',
           paddingLeft: 'env(safe-area-inset-left, 0px)',
@@ -103,7 +89,21 @@ function Videolisting(props: MaterialPages['Videolisting']) {
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         }}
       >
-        {body()}
+        <RequestList
+          request={videos}
+          label="Videos"
+          estimateSize={110}
+          waiting={<div style={{ margin: 'auto' }}>{Loader()}</div>}
+          empty={
+            <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+              <p style={{ margin: 'auto', fontSize: 16 }}>No videos found</p>
+            </div>
+          }
+          renderItem={(record) => {
+            const video = videoFields(record);
+            return video && <VideoCard title={video.title} onTap={() => void open(video)} />;
+          }}
+        />
       </main>
     </PageColumn>
   );

@@ -5,7 +5,7 @@ import { objectListMember, objectMember } from '../json';
 import { Coursedetailsindivitual } from '../records/course-details';
 import { errorText, readEnvelope, send, withValue } from '../request';
 import { URLS } from '../urls';
-import { okEnvelope, quietAnswer, quietSuccess, successOf, wrappedRows, wrapping } from './failure-styles';
+import { LIST_FAILURE, okEnvelope, quietAnswer, quietSuccess, successOf, wrappedRows, wrapping } from './failure-styles';
 import type { ApiRecord } from './result-types';
 
 export function categorycourse(category: string): Promise<ApiRecord[]> {
@@ -39,7 +39,7 @@ export function corsebyid(id: string): Promise<ApiRecord> {
 
 export function search(name: string): Promise<ApiRecord[]> {
   return quietSuccess(
-    [],
+    LIST_FAILURE,
     () => ({ method: 'POST', url: URLS.coursesearch, form: [['name', name]] }),
     (envelope) => objectListMember(envelope, 'data'),
   );

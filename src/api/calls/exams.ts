@@ -2,7 +2,7 @@
 import { diag } from '../../platform/diag';
 import { objectListMember, objectMember, textMember } from '../json';
 import { URLS } from '../urls';
-import { delivery, quietAnswer, quietSuccess, successAccepted, type Delivery } from './failure-styles';
+import { delivery, LIST_FAILURE, quietAnswer, quietSuccess, successAccepted, type Delivery } from './failure-styles';
 import type { ApiRequest } from '../request';
 import type { ApiRecord, ExamPair } from './result-types';
 
@@ -22,7 +22,7 @@ function examPair(url: string, extra: 'exam' | 'f_result', userId: string, examI
 
 export function getexam(userId: string): Promise<ApiRecord[]> {
   return quietSuccess(
-    [],
+    LIST_FAILURE,
     () => ({ method: 'POST', url: URLS.getallexam, form: [['user_id', userId]] }),
     (envelope) => objectListMember(envelope, 'data'),
   );

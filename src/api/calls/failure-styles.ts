@@ -3,6 +3,7 @@
 // `AppException`, in wrapping form where the operation says so).
 import { diag } from '../../platform/diag';
 import type { HttpResponse } from '../../platform/http';
+import { failedList } from '../list-failure';
 import { member, objectListMember, textOf, type JsonObject } from '../json';
 import { failureDetail } from '../failure-text';
 import { AppException, errorText, isOk, isSuccess, readEnvelope, send, type ApiRequest } from '../request';
@@ -11,13 +12,21 @@ export function failedFetch(detail: string, cause?: unknown): AppException {
   return new AppException(`Failed to fetch data: ${detail}`, { cause });
 }
 
+/** A failure value made from the error, for a value that keeps what went wrong. */
+export class FailureOf<T> {
+  constructor(readonly make: (err: unknown) => T) {}
+}
+
+/** The quiet failure value of the list reads: an empty list that remembers its failure. */
+export const LIST_FAILURE = new FailureOf<JsonObject[]>(failedList);
+
 /** Quiet style: any error is printed and turned into the failure value. */
-export async function quiet<T>(failure: T, run: () => Promise<T>): Promise<T> {
+export async function quiet<T>(failure: T | FailureOf<T>, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (err) {
     diag(failureDetail(err));
-    return failure;
+    return failure instanceof FailureOf ? failure.make(err) : failure;
   }
 }
 
@@ -87,7 +96,7 @@ export function quietAnswer<T, F>(
 
 /** Quiet operations that need status 200 and "status" "success"; `onAnswer` sees every answer first. */
 export function quietSuccess<T, F>(
-  failure: F,
+  failure: F | FailureOf<F>,
   request: () => ApiRequest,
   pick: (envelope: JsonObject) => T,
   onAnswer?: (res: HttpResponse) => void,

@@ -6,7 +6,8 @@ import { Datum } from '../records/subject';
 import { Datumtopic } from '../records/topic';
 import { AppException, isOk, isSuccess, readEnvelope, send, withValue } from '../request';
 import { URLS } from '../urls';
-import { quietAnswer, quietSuccess, wrappedRows } from './failure-styles';
+import { failedList } from '../list-failure';
+import { failedFetch, LIST_FAILURE, quietAnswer, quietSuccess, wrappedRows } from './failure-styles';
 import type { ApiRecord } from './result-types';
 
 const SUBJECT_COUNT = '&return_table_count=topic&t_where=subject_id';
@@ -24,11 +25,14 @@ export function courseprogress(): Promise<ApiRecord[]> {
   }));
 }
 
-/** Subjects and topics: no list on a non-200 answer, an error on a refused one. */
+/**
+ * Subjects and topics: no list on a non-200 answer (an empty list that
+ * remembers the failure), an error on a refused one.
+ */
 async function materialRows<T>(endpoint: string, id: string, count: string, build: (json: unknown) => T): Promise<T[]> {
   diag(id);
   const res = await send({ method: 'GET', url: withValue(endpoint, id) + count });
-  if (!isOk(res)) return [];
+  if (!isOk(res)) return failedList(failedFetch(res.reasonPhrase));
   const envelope = readEnvelope(res);
   if (!isSuccess(envelope)) throw new AppException('Failed to load courses');
   return objectListMember(envelope, 'data').map(build);
@@ -44,7 +48,7 @@ export function gettopic(subjectId: string): Promise<Datumtopic[]> {
 
 function topicRows(endpoint: string, topicId: string): Promise<ApiRecord[]> {
   return quietSuccess(
-    [],
+    LIST_FAILURE,
     () => ({ method: 'GET', url: withValue(endpoint, topicId) }),
     (envelope) => objectListMember(envelope, 'data'),
   );
