@@ -1,6 +1,25 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appPolicy, withPolicyMeta } from './scripts/csp.ts';
+
+/**
+ * The built page carries its Content-Security-Policy. Only the build: the dev
+ * server's hot reload needs inline scripts the policy refuses.
+ */
+function contentSecurityPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
+      policy = appPolicy({ apiBase: env.VITE_API_BASE, docViewerOrigin: env.VITE_DOC_VIEWER_ORIGIN });
+    },
+    transformIndexHtml: (html) => withPolicyMeta(html, policy),
+  };
+}
 
 // The browser build's service worker: the app's own files are kept so that
 // it starts without the network, like the Android build that carries them.
@@ -54,7 +73,7 @@ const serviceWorker = VitePWA({
 // Built files go to dist/static so they never mix with the app's own
 // pictures and animations, which live under /assets as the screens name them.
 export default defineConfig({
-  plugins: process.env.VITEST ? [react()] : [react(), serviceWorker],
+  plugins: process.env.VITEST ? [react()] : [react(), contentSecurityPolicy(), serviceWorker],
   build: {
     outDir: 'dist',
     assetsDir: 'static',

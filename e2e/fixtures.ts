@@ -2,24 +2,60 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { openAdmin, type AdminOps } from '../server/admin-ops';
 
-type Academy = { url: string; dbPath: string };
+type Academy = {
+  url: string;
+  dbPath: string;
+  /** Violation reports of the page's Content-Security-Policy (from pages and workers alike). */
+  cspReports: string[];
+};
+
+/**
+ * Has the browser report every violation of the app's policy to this server:
+ * the header of each page and worker script gains a report address.
+ */
+function collectPolicyReports(app: FastifyInstance, reports: string[]): void {
+  app.addContentTypeParser(['application/csp-report', 'application/reports+json'], { parseAs: 'string' }, (_req, body, done) =>
+    done(null, body),
+  );
+  app.post('/csp-report', async (req, reply) => {
+    reports.push(String(req.body));
+    return reply.code(204).send();
+  });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const policy = reply.getHeader('content-security-policy');
+    if (typeof policy === 'string') reply.header('content-security-policy', `${policy}; report-uri /csp-report`);
+    return payload;
+  });
+}
 
 /**
  * Each worker serves the built app with its own reference server and database;
  * every journey starts from freshly seeded demo data.
  */
-export const test = base.extend<{ admin: AdminOps }, { academy: Academy }>({
+type Fixtures = {
+  admin: AdminOps;
+  /** The violations seen so far in this test: pages' own events, then the reports. */
+  policyViolations: () => string[];
+  /** Only the test of the policy itself turns the guard off, to look at what it refuses. */
+  allowPolicyViolations: boolean;
+  policyGuard: void;
+};
+
+export const test = base.extend<Fixtures, { academy: Academy }>({
   academy: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'academy-e2e-'));
       const dbPath = join(dir, 'academy.sqlite');
       const app = await buildServer({ dbPath, appDir: 'dist' });
+      const cspReports: string[] = [];
+      collectPolicyReports(app, cspReports);
       const url = await app.listen({ port: 0, host: '127.0.0.1' });
-      await use({ url, dbPath });
+      await use({ url, dbPath, cspReports });
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },
@@ -32,6 +68,31 @@ export const test = base.extend<{ admin: AdminOps }, { academy: Academy }>({
       admin.resetDemo();
       await use(admin);
       admin.close();
+    },
+    { auto: true },
+  ],
+  // Every journey fails on anything the app's Content-Security-Policy refuses.
+  allowPolicyViolations: [false, { option: true }],
+  policyViolations: async ({ academy, context }, use) => {
+    academy.cspReports.length = 0;
+    const seen: string[] = [];
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(`Content-Security-Policy violation: ${e.effectiveDirective} ${e.blockedURI}`);
+      });
+    });
+    context.on('console', (message) => {
+      if (/Content[- ]Security[- ]Policy/i.test(message.text())) seen.push(message.text());
+    });
+    await use(() => [...seen, ...academy.cspReports]);
+  },
+  policyGuard: [
+    async ({ policyViolations, allowPolicyViolations }, use) => {
+      await use();
+      if (allowPolicyViolations) return;
+      // Reports travel on their own; give the last ones a moment to arrive.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(policyViolations()).toEqual([]);
     },
     { auto: true },
   ],

@@ -2,14 +2,17 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appPolicy, withPolicyMeta } from '../scripts/csp';
 import { startAcademy, type TestAcademy } from './testing';
+
+const PAGE_POLICY = appPolicy({ apiBase: 'https://api.academy.example/api' });
 
 let academy: TestAcademy;
 let appDir: string;
 beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'academy-app-'));
   mkdirSync(join(appDir, 'static'));
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(appDir, 'index.html'), withPolicyMeta('<!doctype html><head><meta charset="utf-8"><title>app</title>', PAGE_POLICY));
   writeFileSync(join(appDir, 'static', 'main.js'), 'console.log(1)');
   academy = await startAcademy({ appDir });
 });
@@ -102,5 +105,25 @@ describe('serving the built app', () => {
       expect(res.body).toContain('<title>app</title>');
     }
     expect((await academy.get('/api/unknown')).json).toMatchObject({ status: 'error' });
+  });
+
+  it('sends the page\'s own policy with no framing on the app, and nothing is ever sniffed', async () => {
+    const app = `${PAGE_POLICY}; frame-ancestors 'none'`;
+    const cases: [string, string | undefined][] = [
+      ['/', app],
+      ['/exams/3', app],
+      ['/static/main.js', app],
+      ['/static/missing.js', app],
+      ['/api/course_list', undefined],
+      ['/api/unknown', undefined],
+      ['/API/course_list', undefined],
+      ['/api/media/pictures/missing.png', undefined],
+      ['/gview?url=https%3A%2F%2Facademy.example%2Fdeck.pptx', "default-src 'none'; style-src 'unsafe-inline'"],
+    ];
+    for (const [url, policy] of cases) {
+      const res = await academy.get(url);
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+      expect(res.headers['content-security-policy'], url).toBe(policy);
+    }
   });
 });

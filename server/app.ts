@@ -1,11 +1,12 @@
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { existsSync, realpathSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { headerPolicy, policyOfPage } from '../scripts/csp';
 import { openAcademy } from './db/open';
 import { ApiError, fail } from './lib/envelope';
 import { createGate } from './lib/gate';
@@ -69,7 +70,7 @@ function clientErrorEnvelope(err: NodeJS.ErrnoException, socket: Socket): void {
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy();
@@ -105,14 +106,27 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     frameworkErrors: (err, _req, reply: FastifyReply) => {
       const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 400;
       const message = err.code === 'FST_ERR_BAD_URL' ? 'Malformed URL' : err.message;
-      void reply.code(status).header('Cache-Control', 'no-store').send(fail(message));
+      // Answered before any hook runs, so every header of an answer is set here too.
+      void reply.code(status).header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff').send(fail(message));
     },
   });
   app.addHook('onClose', async () => db.close());
 
-  // Answers depend on who asks and when; no shared cache may keep one.
-  app.addHook('onSend', async (_req, reply, payload) => {
+  const appRoot = opts.appDir ? resolve(opts.appDir) : undefined;
+  const indexFile = appRoot ? resolve(appRoot, 'index.html') : undefined;
+  if (indexFile && !existsSync(indexFile)) throw new Error(`No built app at ${appRoot} (run vite build)`);
+  // The built page names its own policy; the header repeats it and forbids framing.
+  const pagePolicy = indexFile ? policyOfPage(readFileSync(indexFile, 'utf8')) : undefined;
+  const appPolicyHeader = pagePolicy ? headerPolicy(pagePolicy) : undefined;
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    // Answers depend on who asks and when; no shared cache may keep one.
     if (String(reply.getHeader('content-type') ?? '').startsWith('application/json')) reply.header('Cache-Control', 'no-store');
+    // Every answer is what its Content-Type says, never sniffed into something else.
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (appPolicyHeader && !reply.hasHeader('content-security-policy') && !API_PATH.test(req.url)) {
+      reply.header('Content-Security-Policy', appPolicyHeader);
+    }
     return payload;
   });
 
@@ -140,11 +154,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(500).send(fail('Internal server error'));
   });
 
-  const appRoot = opts.appDir ? resolve(opts.appDir) : undefined;
-  if (appRoot) {
-    if (!existsSync(resolve(appRoot, 'index.html'))) throw new Error(`No built app at ${appRoot} (run vite build)`);
-    await app.register(fastifyStatic, { root: appRoot, prefix: '/' });
-  }
+  if (appRoot) await app.register(fastifyStatic, { root: appRoot, prefix: '/' });
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];

@@ -38,6 +38,7 @@ describe('answers the parser and the router refuse', () => {
     expect(text.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
     expect(text).toMatch(/content-type: application\/json; charset=utf-8/i);
     expect(text).toMatch(/cache-control: no-store/i);
+    expect(text).toMatch(/x-content-type-options: nosniff/i);
     expect(envelopeOf(text)).toEqual({ status: 'error', message, data: null });
   });
 });

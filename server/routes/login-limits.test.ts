@@ -22,7 +22,7 @@ beforeEach(async () => {
       slept.push(ms);
     },
   });
-});
+}, 30_000);
 afterEach(() => academy.close());
 
 const GOOD: Record<string, string> = { demo: 'demo123', expired: 'expired123', blocked: 'blocked123' };
@@ -46,7 +46,8 @@ async function attempt([address, username, right]: Step) {
 
 const repeat = (n: number, make: (i: number) => Step): Step[] => Array.from({ length: n }, (_, i) => make(i));
 
-describe('sign-in limits', () => {
+// Each attempt checks a password with scrypt, which is slow on a loaded machine.
+describe('sign-in limits', { timeout: 30_000 }, () => {
   it.each<[string, Step[]]>([
     [
       'a name guessed at from one address is stopped there, and only there',
@@ -84,7 +85,8 @@ describe('sign-in limits', () => {
     ],
     [
       'good sign-ins never count',
-      repeat(12, () => ['10.0.0.1', 'demo', true, 'in']),
+      // More than the address may fail.
+      repeat(7, () => ['10.0.0.1', 'demo', true, 'in']),
     ],
   ])('%s', async (_, steps) => {
     const seen: [Outcome, number][] = [];

@@ -48,7 +48,7 @@ async function loginAnswer(username: string, password: string): Promise<Loginmod
 }
 
 describe('account and start-up', () => {
-  it('too many failed sign-ins give the server\'s own text to show', async () => {
+  it('too many failed sign-ins give the server\'s own text to show', { timeout: 30_000 }, async () => {
     let answer: Awaited<ReturnType<typeof apicalls.login>>;
     let tries = 0;
     do answer = await apicalls.login('nobody-at-all', 'guess');

@@ -3,7 +3,7 @@ import { captureDiag } from '../platform/diag';
 import { apicalls } from './apicalls';
 import { apiBase } from './urls';
 import { appValues, setAppValues } from './app-values';
-import { Datum, Datumtopic, Feestatusmodel, Loginmodel, Studentdetailsmodel } from './records';
+import { Datum, Datumtopic, Feestatusmodel, LoginThrottled, Loginmodel, Studentdetailsmodel } from './records';
 import { bytesOf, closedPortBase, startCraftedServer, type CraftedServer } from './testing/crafted-server';
 import { FAILURE_TEXTS } from './failure-text';
 import { listFailure } from './list-failure';
@@ -425,6 +425,17 @@ describe('coursecategory', () => {
     server.answer('/course_category', ok(['Science', 3]));
     const err: unknown = await apicalls.coursecategory().catch((e: unknown) => e);
     expect(String(err)).toBe('TypeError: "data" must be a list of texts');
+  });
+});
+
+describe('login refused for a while', () => {
+  it.each<[string, object, unknown]>([
+    ['an envelope with a message', { status: 'error', message: 'Too many failed sign-ins, try again in 9 seconds' }, new LoginThrottled('Too many failed sign-ins, try again in 9 seconds')],
+    ['no message to show', { status: 'error' }, undefined],
+    ['a message that is not a text', { status: 'error', message: 9 }, undefined],
+  ])('a 429 with %s', async (_, body, expected) => {
+    server.answer('/user_login', { status: 429, body });
+    expect(await apicalls.login('ann', 'secret')).toEqual(expected);
   });
 });
 

@@ -22,5 +22,6 @@ function pdfjs() {
 /** The PDF at an address, through the document cache, so it opens again offline. */
 export async function loadPdf(address: string): Promise<PdfDocument> {
   const [{ lib, worker }, bytes] = await Promise.all([pdfjs(), documentCache().open(address)]);
-  return lib.getDocument({ data: bytes, worker }).promise;
+  // The page's policy forbids evaluating script text; pdf.js draws glyphs without it.
+  return lib.getDocument({ data: bytes, worker, isEvalSupported: false }).promise;
 }
