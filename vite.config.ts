@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { statSync } from 'node:fs';
+import { basename } from 'node:path';
 import { appPolicy, withPolicyMeta } from './scripts/csp.ts';
 
 /**
@@ -70,6 +72,52 @@ const serviceWorker = VitePWA({
   },
 });
 
+/** What a module is called in a chunk's name: its package, or its file in src/. */
+function ownerOf(id: string): string {
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id);
+  if (pkg) return pkg[1].replace(/^@/, '').replace('/', '-');
+  return basename(id).replace(/\.[^.]+$/, '');
+}
+
+function sizeOf(id: string): number {
+  try {
+    return statSync(id.replace(/\?.*$/, '')).size;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * A chunk shared by several pages is named after what holds most of it (a
+ * package or one of our modules), and a package's chunk keeps the component
+ * it starts with: "mui-material-Snackbar", "swiper", "video-controller",
+ * never after whichever module happened to come first.
+ */
+function sharedChunkName(chunk: { name: string; moduleIds: readonly string[] }): string {
+  const weight = new Map<string, number>();
+  for (const id of chunk.moduleIds) {
+    const owner = ownerOf(id);
+    weight.set(owner, (weight.get(owner) ?? 0) + sizeOf(id));
+  }
+  const [top] = [...weight.entries()].sort((a, b) => b[1] - a[1]);
+  if (!top) return chunk.name;
+  const isPackage = chunk.moduleIds.some((id) => id.includes('node_modules') && ownerOf(id) === top[0]);
+  return isPackage && weight.size === 1 && top[0] !== chunk.name ? `${top[0]}-${chunk.name}` : top[0];
+}
+
+/**
+ * A lazily loaded module is named after itself, or, in a package, after the
+ * package and the part it is ("capacitor-app-web", "hls.js-hls.light").
+ */
+function chunkName(chunk: { name: string; facadeModuleId: string | null; moduleIds: readonly string[] }): string {
+  const facade = chunk.facadeModuleId;
+  if (!facade) return sharedChunkName(chunk);
+  if (!facade.includes('node_modules')) return chunk.name;
+  const part = basename(facade).replace(/(-[\w]{8})?\.[^.]+$/, '');
+  const pkg = ownerOf(facade);
+  return ['index', 'plugin', pkg].includes(part) ? pkg : `${pkg}-${part}`;
+}
+
 // Built files go to dist/static so they never mix with the app's own
 // pictures and animations, which live under /assets as the screens name them.
 export default defineConfig({
@@ -78,6 +126,12 @@ export default defineConfig({
     outDir: 'dist',
     assetsDir: 'static',
     emptyOutDir: true,
+    rollupOptions: {
+      output: {
+        // A page's own chunk is named after the page's module; a shared one after its contents.
+        chunkFileNames: (chunk) => `static/${chunkName(chunk)}-[hash].js`,
+      },
+    },
   },
   server: {
     // `npm run dev` talks to a reference server started with `npm run server`.

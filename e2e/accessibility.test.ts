@@ -32,8 +32,15 @@ type Found = { rule: string; target: string; detail: string };
 
 /** Runs axe on what is on screen; colour contrast counts only outside the table above. */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Let entry animations settle so colours are read at rest.
-  await page.waitForTimeout(50);
+  // Colours are read at rest: every finite animation and transition has ended.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page })
     .options({
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },

@@ -7,9 +7,7 @@ import { registerServiceWorker } from './platform/service-worker';
 import { startAnswerQueue } from './exams/answer-queue';
 import { MyApp } from './shell/my-app';
 import { installPressFeedback } from './ui/press-feedback';
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/700.css';
-import '@fontsource/rubik/700.css';
+import './ui/fonts.css';
 import './main.css';
 import { diag } from './platform/diag';
 

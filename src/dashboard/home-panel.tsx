@@ -12,7 +12,6 @@ import { myGradient } from '../ui/colors';
 import { usableHeight } from '../ui/screen-size';
 import { EXPIRED_TEXT, isActive } from './fee-status';
 import { UpdateSheet } from './update-sheet';
-import '@fontsource/inter/600.css';
 
 const SNACK_MS = 3000;
 

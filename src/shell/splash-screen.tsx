@@ -1,13 +1,7 @@
 import { useEffect } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import { apicalls } from '../api/apicalls';
 import { setAppValues } from '../api/app-values';
 import { PREF_LOGIN, PREF_STU_ID, PREF_USER_ID } from '../api/prefs-keys';
-import { exitApp } from '../platform/app-info';
 import { getConnectionKind } from '../platform/network';
 import { preferences } from '../platform/preferences';
 import { CenteredPage } from '../ui/centered-page';
@@ -43,7 +37,7 @@ export async function wheretogo(context: AppNavigator): Promise<void> {
     const block = await apicalls.userisblock(currentUserId ?? '');
     if (block === '0') {
       diag('block status is ' + block);
-      showBlockedDialog(context);
+      await showBlockedDialog(context);
       return;
     }
     await routes.gotonavigation(context);
@@ -57,18 +51,15 @@ export async function wheretogo(context: AppNavigator): Promise<void> {
   }
 }
 
-function showBlockedDialog(context: AppNavigator): void {
-  void context.showOverlay((close) => (
-    <Dialog open onClose={() => close()} aria-labelledby="blocked-title">
-      <DialogTitle id="blocked-title">Alert</DialogTitle>
-      <DialogContent>You were blocked by admin</DialogContent>
-      <DialogActions>
-        <Button variant="contained" onClick={() => void exitApp()}>
-          Close
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
+/** The dialog's code (the kit's whole Dialog) loads only for a blocked student. */
+async function showBlockedDialog(context: AppNavigator): Promise<void> {
+  try {
+    const { BlockedDialog } = await import('./blocked-dialog');
+    void context.showOverlay((close) => <BlockedDialog close={() => close()} />);
+  } catch (e) {
+    // Like a start without categories: the spinner stays.
+    diag(String(e));
+  }
 }
 
 /** Network test, the 5-second wait, then the routing; once per start. */
