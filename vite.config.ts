@@ -143,6 +143,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test-setup.ts'],
     pool: 'threads',
+    // Component tests render real MUI pages; on a busy build machine 5 s is too tight for some.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     // Console lines are diagnostics; show them only for a failing test.
     silent: 'passed-only',
   },
