@@ -1,7 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, normalize } from 'node:path';
+import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { buildSaveHarness, serveSaveHarness, type SaveEngine } from './save-harness';
@@ -18,6 +19,8 @@ const MEDIA = fileURLToPath(new URL('../server/media/video/', import.meta.url));
 let work: string;
 let server: { origin: string; close(): Promise<void> };
 let origin: string;
+/** The Range header of each request for the byte-range stream's one file. */
+const rangedAsks: (string | undefined)[] = [];
 
 function hasFfprobe(): boolean {
   try {
@@ -35,10 +38,32 @@ function probe(path: string): Probe {
   ) as Probe;
 }
 
+/** Streams of other kinds, cut from the demo lecture by ffmpeg: an AES-128 keyed one, one of byte ranges. */
+function makeStreams(dir: string): void {
+  const lecture = join(MEDIA, 'lecture.mp4');
+  const ff = (...args: string[]) => execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
+  mkdirSync(join(dir, 'keyed'), { recursive: true });
+  writeFileSync(join(dir, 'keyed', 'key.bin'), Buffer.from('0123456789abcdef'));
+  writeFileSync(join(dir, 'keyed', 'key-info'), `key.bin\n${join(dir, 'keyed', 'key.bin')}\n`);
+  ff('-i', lecture, '-c', 'copy', '-f', 'hls', '-hls_time', '3', '-hls_playlist_type', 'vod',
+    '-hls_key_info_file', join(dir, 'keyed', 'key-info'), join(dir, 'keyed', 'index.m3u8'));
+  mkdirSync(join(dir, 'ranged'), { recursive: true });
+  ff('-i', lecture, '-c', 'copy', '-f', 'hls', '-hls_time', '3', '-hls_playlist_type', 'vod',
+    '-hls_flags', 'single_file', join(dir, 'ranged', 'index.m3u8'));
+}
+
+/** Native ffmpeg's remux of the same address; asynchronous, since this process serves it. */
+async function nativeRemux(url: string, out: string): Promise<string> {
+  await promisify(execFile)('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', url, '-c', 'copy', out]);
+  return out;
+}
+
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   work = mkdtempSync(join(tmpdir(), 'download-harness-'));
   const appDir = await buildSaveHarness(work);
+  const generated = join(work, 'gen');
+  if (hasFfprobe()) makeStreams(generated);
   const dropped = new Set<string>();
   server = await serveSaveHarness(appDir, MEDIA, (path, res, req) => {
     // Hostile streams of two segments: "stalled" stops after its first bytes, "trickle" sends
@@ -63,6 +88,22 @@ test.beforeAll(async () => {
       } else if (hostile[1] === 'endless') {
         res.on('drain', send);
         send();
+      }
+      return true;
+    }
+    const gen = /^\/gen\/(.*)$/.exec(path);
+    if (gen) {
+      if (gen[1] === 'ranged/index.ts') rangedAsks.push(req.headers.range);
+      try {
+        const body = readFileSync(join(generated, normalize(gen[1])));
+        // Ranges as a file server answers them.
+        const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
+        const part = range ? body.subarray(Number(range[1]), range[2] ? Number(range[2]) + 1 : undefined) : body;
+        const headers = range ? { 'content-range': `bytes ${range[1]}-${Number(range[1]) + part.length - 1}/${body.length}` } : {};
+        res.writeHead(range ? 206 : 200, { 'content-length': part.length, 'accept-ranges': 'bytes', ...headers });
+        res.end(part);
+      } catch {
+        res.writeHead(404).end();
       }
       return true;
     }
@@ -149,20 +190,27 @@ async function savedBytes(page: Page, path: string): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-for (const [kind, path] of [
-  ['an HLS stream', 'hls/lecture.m3u8'],
-  ['a progressive MP4', 'lecture.mp4'],
+for (const [kind, path, seconds] of [
+  ['an HLS stream (joined into one input)', 'media/hls/lecture.m3u8', 12],
+  ['a progressive MP4', 'media/lecture.mp4', 12],
+  ['a keyed HLS stream (a file per segment)', 'gen/keyed/index.m3u8', 12],
+  ['an HLS stream of byte ranges', 'gen/ranged/index.m3u8', 12],
+  ['a master playlist whose sound is a rendition of its own', 'media/renditions/master.m3u8', 12],
+  ['a three-minute lecture', 'media/long/lecture.m3u8', 180],
 ] as const) {
-  test(`saves ${kind} as an MP4 with both streams and the source's length`, async ({ page }) => {
+  test(`saves ${kind} as an MP4 with the streams and length of a native remux`, async ({ page }) => {
     test.setTimeout(90_000);
+    test.skip(path.startsWith('gen/') && !hasFfprobe(), 'ffmpeg is not installed');
     await openHarness(page);
-    const result = await saveInPage(page, `${origin}/media/${path}`, 'Forces / Motion: 🧪', '7');
+    const result = await saveInPage(page, `${origin}/${path}`, 'Forces / Motion: 🧪', '7');
+    // Four segments of one file, each asked for as its range.
+    if (path.startsWith('gen/ranged/')) expect(rangedAsks.map((r) => /^bytes=\d+-\d+$/.test(r ?? ''))).toEqual([true, true, true, true]);
     expect(result.startedDownloading).toBe(true);
     expect(result.documents).toEqual(['Forces _ Motion_ 🧪.7.mp4']);
     expect(result.temporary).toEqual([]);
     expect(result.copyProgress).toBe(1);
     expect(result.notices).toEqual(['SUCCESS: Video downloaded and saved successfully ']);
-    // Rising through the fetch, then FFmpeg's processed time over the 12-second length (not a fixed minute).
+    // Rising through the fetch, then FFmpeg's processed time over the known length (not a fixed minute).
     expect(result.progress).toEqual([...result.progress].sort((a, b) => a - b));
     expect(result.progress.at(-1)).toBeGreaterThan(95);
     // FFmpeg's worker is gone.
@@ -173,10 +221,14 @@ for (const [kind, path] of [
     const saved = join(work, `saved-${path.replace(/\W/g, '_')}.mp4`);
     writeFileSync(saved, await savedBytes(page, 'documents/Forces _ Motion_ 🧪.7.mp4'));
     const out = probe(saved);
-    const source = probe(join(MEDIA, path));
+    const native = probe(await nativeRemux(`${origin}/${path}`, join(work, `native-${path.replace(/\W/g, '_')}.mp4`)));
+    const streams = (p: Probe) => p.streams.map((s) => `${s.codec_type}:${s.codec_name}`).sort();
     expect(out.format.format_name).toContain('mp4');
-    expect(out.streams.map((s) => `${s.codec_type}:${s.codec_name}`).sort()).toEqual(['audio:aac', 'video:h264']);
-    expect(Math.abs(Number(out.format.duration) - Number(source.format.duration))).toBeLessThanOrEqual(0.1);
+    expect(streams(out)).toEqual(['audio:aac', 'video:h264']);
+    expect(streams(out)).toEqual(streams(native));
+    expect(Math.abs(Number(out.format.duration) - Number(native.format.duration))).toBeLessThanOrEqual(0.1);
+    // And the source's own length.
+    expect(Math.abs(Number(out.format.duration) - seconds)).toBeLessThanOrEqual(0.1);
   });
 }
 

@@ -84,14 +84,15 @@ describe('demo media', () => {
         for (const row of rows) urls.push(...(key === 'file_name' ? (JSON.parse(row[key]) as string[]) : [row[key]]));
       }
     }
-    // One course picture is missing on purpose, so the app's stand-in for a broken picture can be seen.
-    const missing = '/api/media/pictures/course-business-writing.jpg';
+    // One course picture and one video are missing on purpose, so the app's
+    // stand-in for a broken picture and a failed video can be seen.
+    const missing = ['/api/media/pictures/course-business-writing.jpg', '/api/media/video/missing.mp4'];
     const files = [...new Set(urls.filter((u) => u !== ''))];
     expect(files.length).toBeGreaterThan(15);
     for (const url of files) {
       const path = new URL(url).pathname;
       const res = await academy.inject({ method: 'HEAD', url: path });
-      expect(res.statusCode, url).toBe(path === missing ? 404 : 200);
+      expect(res.statusCode, url).toBe(missing.includes(path) ? 404 : 200);
     }
   });
 });

@@ -16,7 +16,7 @@ trap 'rm -rf "$work"' EXIT
 font=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
 ff=(ffmpeg -hide_banner -loglevel error -y)
 
-mkdir -p video/hls audio pictures notes
+mkdir -p video/hls video/renditions video/long audio pictures notes
 
 # --- Video: 12 s, 640x360, H.264 + AAC -------------------------------------
 # Keyframes every 3 s so the HLS cut gives four even segments and seeking in
@@ -38,6 +38,25 @@ video_src 'Demo lecture - streamed' 440
   video/hls/lecture.m3u8
 video_src 'Demo lecture - MP4' 660
 "${ff[@]}" "${src[@]}" "${enc[@]}" -movflags +faststart video/lecture.mp4
+
+# A master playlist with two video renditions (360p and 180p) and the sound as
+# a rendition of its own, which a save must fetch beside the picture.
+"${ff[@]}" -f lavfi -i "testsrc2=size=640x360:rate=25:duration=12" \
+  -f lavfi -i "sine=frequency=550:sample_rate=44100:duration=12" \
+  -filter_complex "[0:v]drawtext=fontfile=${font}:text='Demo lecture - two qualities':x=(w-tw)/2:y=h-60:fontsize=32:fontcolor=white:box=1:boxcolor=black@0.6:boxborderw=8,split=2[v0][vb];[vb]scale=320:180[v1]" \
+  -map "[v0]" -map "[v1]" -map 1:a \
+  -c:v libx264 -profile:v main -preset veryfast -pix_fmt yuv420p -g 75 -keyint_min 75 -sc_threshold 0 \
+  -b:v:0 280k -b:v:1 120k -c:a aac -b:a 64k -ac 1 -map_metadata -1 -fflags +bitexact \
+  -f hls -hls_time 3 -hls_playlist_type vod -var_stream_map "v:0,agroup:sound v:1,agroup:sound a:0,agroup:sound" \
+  -master_pl_name master.m3u8 -hls_segment_filename 'video/renditions/part%v_%d.ts' video/renditions/stream%v.m3u8
+
+# A lecture of three minutes, small: 320x180.
+"${ff[@]}" -f lavfi -i "testsrc2=size=320x180:rate=25:duration=180" \
+  -f lavfi -i "sine=frequency=330:sample_rate=44100:duration=180" \
+  -vf "drawtext=fontfile=${font}:text='Demo lecture - three minutes':x=(w-tw)/2:y=h-30:fontsize=16:fontcolor=white:box=1:boxcolor=black@0.6,drawtext=fontfile=${font}:text='%{pts\\:hms}':x=10:y=10:fontsize=14:fontcolor=white:box=1:boxcolor=black@0.6" \
+  -c:v libx264 -profile:v main -preset veryfast -b:v 100k -maxrate 120k -bufsize 240k \
+  -g 150 -keyint_min 150 -sc_threshold 0 -pix_fmt yuv420p -c:a aac -b:a 32k -ac 1 -map_metadata -1 -fflags +bitexact \
+  -f hls -hls_time 6 -hls_playlist_type vod -hls_segment_filename video/long/segment%d.ts video/long/lecture.m3u8
 
 # --- Audio lectures: synthesised speech -------------------------------------
 speak() {

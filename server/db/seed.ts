@@ -137,6 +137,11 @@ export function seedDemo(db: Db, now: number): void {
 
   const HLS = 'media/video/hls/lecture.m3u8';
   const MP4 = 'media/video/lecture.mp4';
+  // Two video renditions with the sound as a rendition of its own.
+  const RENDITIONS = 'media/video/renditions/master.m3u8';
+  const LONG = 'media/video/long/lecture.m3u8';
+  // No file behind it, on purpose: the player's and the save's failure can be walked.
+  const MISSING = 'media/video/missing.mp4';
   const video = (video_id: number, topic_id: number, title: string, source: string): Row => ({
     video_id, topic_id, title, source, created_at: CREATED,
   });
@@ -154,6 +159,9 @@ export function seedDemo(db: Db, now: number): void {
     video(10, 7, 'Speed and velocity', HLS),
     video(11, 8, 'What is a set?', MP4),
     video(12, 1, 'Laws of motion: revision', MP4),
+    video(13, 2, 'Energy: two qualities, separate sound', RENDITIONS),
+    video(14, 2, 'Work and energy: full lecture', LONG),
+    video(15, 2, 'Energy stores (file missing)', MISSING),
   ]);
 
   const note = (note_id: number, topic_id: number, title: string, descp: string, files: string[]): Row => ({

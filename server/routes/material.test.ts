@@ -16,7 +16,7 @@ describe('seen reports and progress', () => {
     const res = await progress();
     expect(res).toMatchObject({ status: 'success' });
     expect(res.data).toEqual([
-      { class: 'Class 10 - Science', video: 10, audio: 3, notes: 8, seen_video: 0, seen_audio: 0, seen_notes: 0 },
+      { class: 'Class 10 - Science', video: 13, audio: 3, notes: 8, seen_video: 0, seen_audio: 0, seen_notes: 0 },
     ]);
   });
 

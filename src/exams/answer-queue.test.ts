@@ -3,7 +3,7 @@ import { apicalls, type Delivery } from '../api/apicalls';
 import { PREF_EXAM_ANSWERS, PREF_LOGIN, PREF_USER_ID } from '../api/prefs-keys';
 import { preferences } from '../platform/preferences';
 import { resetRunState } from '../platform/run-state';
-import { AnswerQueue, answerQueue, resetAnswerQueueForTests, startAnswerQueue, type ExamAnswer } from './answer-queue';
+import { AnswerQueue, answerQueue, startAnswerQueue, type ExamAnswer } from './answer-queue';
 
 vi.mock('../api/apicalls', () => ({ apicalls: { deliveranswer: vi.fn(), delivercomplete: vi.fn() } }));
 
@@ -225,13 +225,12 @@ describe('in the app', () => {
     vi.useRealTimers();
     localStorage.clear();
     resetRunState();
-    resetAnswerQueueForTests();
     await preferences.setString(PREF_EXAM_ANSWERS, JSON.stringify(left));
     await preferences.setString(PREF_USER_ID, '7');
     vi.useFakeTimers();
   });
   afterEach(() => {
-    resetAnswerQueueForTests();
+    resetRunState();
     vi.clearAllMocks();
   });
 

@@ -5,7 +5,7 @@ import { clock, type Cancel } from '../platform/clock';
 import { diag } from '../platform/diag';
 import { onNetworkStatusChange } from '../platform/network';
 import { preferences } from '../platform/preferences';
-import { firstInRun } from '../platform/run-state';
+import { firstInRun, onNewRun } from '../platform/run-state';
 
 /** One answer of the runner: the question's id and "A"–"E", or "0" for a skip. */
 export type ExamAnswer = { qnsid: string; ans: string };
@@ -333,11 +333,11 @@ export function startAnswerQueue(): void {
   answerQueue().kick();
 }
 
-/** Tests only: the next `answerQueue()` is a new one, read afresh from the device. */
-export function resetAnswerQueueForTests(): void {
+// A new run reads its queue afresh from the device.
+onNewRun(() => {
   shared?.stop();
   shared = undefined;
-}
+});
 
 /** True while something of the signed-in student's exam waits to be sent; rebuilds on change. */
 export function useAnswersWaiting(userId: string | undefined, examId: string): boolean {

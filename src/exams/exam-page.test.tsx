@@ -8,7 +8,7 @@ import { registerPage } from '../navigation/page-registry';
 import { captureDiag } from '../platform/diag';
 import { PREF_EXAM_ANSWERS } from '../api/prefs-keys';
 import { preferences } from '../platform/preferences';
-import { resetAnswerQueueForTests } from './answer-queue';
+import { resetRunState } from '../platform/run-state';
 import { exampage as Exampage } from './exam-page';
 
 vi.mock('../api/apicalls', () => ({ apicalls: { getexam: vi.fn(), startexam: vi.fn() } }));
@@ -23,7 +23,7 @@ const started = (totaltime: unknown): ExamPair => [[{ id: '1', qns: 'Why?' }], {
 
 beforeEach(() => {
   localStorage.clear();
-  resetAnswerQueueForTests();
+  resetRunState();
   setAppValues({ currentUserId: '42' });
   api.startexam.mockResolvedValue(started('30'));
 });

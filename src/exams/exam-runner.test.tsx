@@ -8,7 +8,7 @@ import { captureDiag } from '../platform/diag';
 import { countdownText } from './countdown-timer';
 import { PREF_LOGIN, PREF_USER_ID } from '../api/prefs-keys';
 import { preferences } from '../platform/preferences';
-import { resetAnswerQueueForTests } from './answer-queue';
+import { resetRunState } from '../platform/run-state';
 import { temp as Temp, SEEN_MS } from './exam-runner';
 
 vi.mock('../api/apicalls', () => ({ apicalls: { deliveranswer: vi.fn(), delivercomplete: vi.fn() } }));
@@ -32,7 +32,7 @@ const TIME_UP = 'OOPS... Your time ended click submit save your progress';
 
 beforeEach(async () => {
   localStorage.clear();
-  resetAnswerQueueForTests();
+  resetRunState();
   await preferences.setBool(PREF_LOGIN, true);
   await preferences.setString(PREF_USER_ID, '42');
   vi.useFakeTimers();
@@ -43,7 +43,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  resetAnswerQueueForTests();
+  resetRunState();
   vi.useRealTimers();
   vi.clearAllMocks();
 });

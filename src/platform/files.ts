@@ -96,7 +96,14 @@ export async function listFiles(dir: Dir): Promise<FileEntry[]> {
   const files: FileEntry[] = [];
   for await (const [name, entry] of handle.entries()) {
     if (entry.kind !== 'file') continue;
-    const file = await (entry as FileSystemFileHandle).getFile();
+    let file: File;
+    try {
+      file = await (entry as FileSystemFileHandle).getFile();
+    } catch (error) {
+      // Removed while the folder was listed.
+      if (isMissing(error)) continue;
+      throw error;
+    }
     files.push({ name, path: joinFilePath(dir, name), size: file.size, lastModified: file.lastModified });
   }
   return files;

@@ -38,7 +38,18 @@ export function firstInRun(flag: keyof RunFlags): boolean {
   return true;
 }
 
+const releases = new Set<() => void>();
+
+/**
+ * For a module that keeps something for the whole run (a shared queue, a
+ * cache): `release` lets it go, so that a new run starts without it.
+ */
+export function onNewRun(release: () => void): void {
+  releases.add(release);
+}
+
 /** Forgets everything this run did: the state of a freshly started app. */
 export function resetRunState(): void {
   Object.assign(runState, fresh());
+  for (const release of releases) release();
 }

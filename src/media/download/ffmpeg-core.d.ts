@@ -5,6 +5,7 @@ declare module '@ffmpeg/core' {
     position: number;
   }
   export interface EmscriptenNode {
+    name: string;
     size: number;
     contents: Blob;
   }

@@ -9,41 +9,72 @@ import { withinDeadline } from './deadline';
 import { mountOutputDevice } from './opfs-output-device';
 import type { RemuxEvent, RemuxStart } from './remux-protocol';
 import { failureOf, storageError, type SaveFailure } from './save-failure';
-import { createFetcher } from './segment-fetcher';
+import { createFetcher, type JoinedInput } from './segment-fetcher';
 
 /** Worker-only; not in this build's DOM typings. */
 declare class FileReaderSync {
   readAsArrayBuffer(blob: Blob): ArrayBuffer;
 }
 
-const READ_AHEAD_BYTES = 4 * 1024 * 1024;
+const WINDOW_BYTES = 4 * 1024 * 1024;
 
 function post(event: RemuxEvent): void {
   self.postMessage(event);
 }
 
 /**
- * FFmpeg reads its inputs in packets of a few kilobytes; each read of a
- * mounted File is a synchronous disk read. Reading 4 MB ahead and serving the
- * packets from that window cuts the reads a hundredfold.
+ * FFmpeg reads its inputs in packets of a few kilobytes. Each input gets one
+ * reused window of 4 MB from which the packets are served: a joined input
+ * fills it through its still-open handle, a mounted file (the per-segment
+ * path) through FileReaderSync.
  */
-function readAhead(FS: EmscriptenFS): void {
+function readThroughWindows(FS: EmscriptenFS, joined: JoinedInput[]): void {
   const ops = FS.filesystems.WORKERFS.stream_ops;
-  const plain = ops.read.bind(ops);
-  const reader = new FileReaderSync();
-  let window: { node: object; start: number; bytes: Uint8Array } | undefined;
+  const handles = new Map(joined.map((input) => [input.name, input.handle]));
+  let reader: FileReaderSync | undefined;
+  // One window per joined input (a separate audio rendition is read beside
+  // the picture), and one for all mounted files, which FFmpeg reads one after another.
+  const windows = new Map<object, { node: object; start: number; length: number; bytes: Uint8Array }>();
+  const mounted = {};
   ops.read = (stream, buffer, offset, length, position) => {
     const node = stream.node;
     if (position >= node.size) return 0;
-    if (length >= READ_AHEAD_BYTES) return plain(stream, buffer, offset, length, position);
     const end = Math.min(node.size, position + length);
-    if (!window || window.node !== node || position < window.start || end > window.start + window.bytes.length) {
-      const slice = node.contents.slice(position, Math.min(node.size, position + READ_AHEAD_BYTES));
-      window = { node, start: position, bytes: new Uint8Array(reader.readAsArrayBuffer(slice)) };
+    const handle = handles.get(node.name);
+    if (handle && end - position >= WINDOW_BYTES) {
+      return handle.read(buffer.subarray(offset, offset + end - position), { at: position });
     }
-    buffer.set(window.bytes.subarray(position - window.start, end - window.start), offset);
-    return end - position;
+    const key = handle ?? mounted;
+    let window = windows.get(key);
+    if (!window || window.node !== node || position < window.start || end > window.start + window.length) {
+      const bytes = window?.bytes ?? new Uint8Array(WINDOW_BYTES);
+      const want = Math.min(node.size, position + WINDOW_BYTES) - position;
+      let got: number;
+      if (handle) {
+        got = handle.read(bytes.subarray(0, want), { at: position });
+      } else {
+        reader ??= new FileReaderSync();
+        const slice = new Uint8Array(reader.readAsArrayBuffer(node.contents.slice(position, position + want)));
+        bytes.set(slice);
+        got = slice.length;
+      }
+      window = { node, start: position, length: got, bytes };
+      windows.set(key, window);
+      if (end > position + got) return plainRead(window, buffer, offset, position, position + got);
+    }
+    return plainRead(window, buffer, offset, position, end);
   };
+}
+
+function plainRead(
+  window: { start: number; bytes: Uint8Array },
+  buffer: Uint8Array,
+  offset: number,
+  from: number,
+  to: number,
+): number {
+  buffer.set(window.bytes.subarray(from - window.start, to - window.start), offset);
+  return to - from;
 }
 
 /** "Duration: 00:01:02.50," in FFmpeg's report of its input. */
@@ -89,7 +120,7 @@ async function save(job: RemuxStart): Promise<{ code: number; failure?: SaveFail
     const { FS } = ffmpeg;
     FS.mkdir('/in');
     FS.mount(FS.filesystems.WORKERFS, { blobs: inputs.blobs }, '/in');
-    readAhead(FS);
+    readThroughWindows(FS, inputs.joined);
     FS.mkdir('/out');
     const output = await withinDeadline(() => openSyncFile(job.outputPath), { signal, release: (late) => late.close() });
     try {
@@ -104,7 +135,14 @@ async function save(job: RemuxStart): Promise<{ code: number; failure?: SaveFail
       });
       // FFmpeg reports its processed time in microseconds.
       ffmpeg.setProgress(({ time }) => post({ type: 'progress', timeMs: time / 1000 }));
-      const code = ffmpeg.exec('-y', '-i', `/in/${inputs.entry}`, '-c', 'copy', `/out/${outputName}`);
+      // A local playlist names only files of our own (keys included, which
+      // FFmpeg's HLS reader otherwise refuses by their extension).
+      const sources = inputs.entries.flatMap((entry) =>
+        entry.endsWith('.m3u8') ? ['-allowed_extensions', 'ALL', '-i', `/in/${entry}`] : ['-i', `/in/${entry}`],
+      );
+      // A separate audio rendition: the picture of the first input, the sound of the second.
+      const maps = inputs.entries.length > 1 ? ['-map', '0:v', '-map', '1:a'] : [];
+      const code = ffmpeg.exec('-y', ...sources, ...maps, '-c', 'copy', `/out/${outputName}`);
       full = device.full();
       if (code !== 0) throw full ? storageError() : new Error(`FFmpeg ended with ${code}`);
       device.finish();
@@ -117,6 +155,7 @@ async function save(job: RemuxStart): Promise<{ code: number; failure?: SaveFail
     fetcher.abort();
     return { code: -1, failure: failureOf(error, 'The video could not be converted.') };
   } finally {
+    fetcher.close();
     await Promise.all(
       fetcher.written.map((path) => withinDeadline(() => removeFileIfThere(path)).catch(() => undefined)),
     );

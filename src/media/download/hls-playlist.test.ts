@@ -1,4 +1,4 @@
-import { highestVariant, localMediaPlaylist } from './hls-playlist';
+import { highestVariant, joinedPlaylist, localMediaPlaylist, variants } from './hls-playlist';
 
 const BASE = 'https://cdn.test/course/7/index.m3u8';
 
@@ -68,5 +68,82 @@ describe('the local media playlist', () => {
 
   it('has no length when the playlist gives none', () => {
     expect(localMediaPlaylist('#EXTM3U\nlive.ts\n', BASE).durationMs).toBeUndefined();
+  });
+});
+
+describe('the joined input', () => {
+  const list = (...body: string[]) => ['#EXTM3U', '#EXT-X-TARGETDURATION:4', ...body, '#EXT-X-ENDLIST'].join('\n');
+
+  it('joins TS segments in playlist order, a repeated address twice', () => {
+    expect(joinedPlaylist(list('#EXTINF:4,', 'a.ts', '#EXTINF:2,', 'https://other.test/b.ts', '#EXTINF:4,', 'a.ts'), BASE)).toEqual({
+      urls: ['https://cdn.test/course/7/a.ts', 'https://other.test/b.ts', 'https://cdn.test/course/7/a.ts'],
+      extension: '.ts',
+      durationMs: 10_000,
+    });
+  });
+
+  it('puts the init section of fMP4 first', () => {
+    const joined = joinedPlaylist(list('#EXT-X-MAP:URI="init.mp4"', '#EXTINF:4,', '0.m4s', '#EXTINF:4,', '1.m4s'), BASE);
+    expect(joined?.urls.map((u) => u.split('/').at(-1))).toEqual(['init.mp4', '0.m4s', '1.m4s']);
+    expect(joined?.extension).toBe('.mp4');
+  });
+
+  it.each([
+    ['a key', ['#EXT-X-KEY:METHOD=AES-128,URI="k"', '#EXTINF:4,', 'a.ts']],
+    ['byte ranges', ['#EXTINF:4,', '#EXT-X-BYTERANGE:1000@0', 'all.ts']],
+    ['a discontinuity', ['#EXTINF:4,', 'a.ts', '#EXT-X-DISCONTINUITY', '#EXTINF:4,', 'b.ts']],
+    ['a second init section', ['#EXT-X-MAP:URI="i1.mp4"', '#EXTINF:4,', '0.m4s', '#EXT-X-MAP:URI="i2.mp4"', '#EXTINF:4,', '1.m4s']],
+    ['mixed kinds of segment', ['#EXTINF:4,', 'a.ts', '#EXTINF:4,', 'b.aac']],
+    ['no segments', []],
+  ])('keeps the per-segment path for %s', (_, body) => {
+    expect(joinedPlaylist(list(...body), BASE)).toBeUndefined();
+  });
+
+  it('a key of METHOD=NONE does not stop the join', () => {
+    expect(joinedPlaylist(list('#EXT-X-KEY:METHOD=NONE', '#EXTINF:4,', 'a.ts'), BASE)?.extension).toBe('.ts');
+  });
+});
+
+describe('byte ranges and separate audio', () => {
+  it('gives each range a file of its own and drops the range from the local playlist', () => {
+    const media = [
+      '#EXTM3U',
+      '#EXT-X-MAP:URI="all.mp4",BYTERANGE="700@0"',
+      '#EXTINF:4,',
+      '#EXT-X-BYTERANGE:1000@700',
+      'all.mp4',
+      '#EXTINF:4,',
+      '#EXT-X-BYTERANGE:500',
+      'all.mp4',
+      '#EXT-X-ENDLIST',
+    ].join('\n');
+    const local = localMediaPlaylist(media, BASE, 'a');
+    const url = 'https://cdn.test/course/7/all.mp4';
+    expect(local.inputs).toEqual([
+      { url, name: 'as0.mp4', range: { start: 0, length: 700 } },
+      { url, name: 'as1.mp4', range: { start: 700, length: 1000 } },
+      { url, name: 'as2.mp4', range: { start: 1700, length: 500 } },
+    ]);
+    expect(local.text).toBe('#EXTM3U\n#EXT-X-MAP:URI="as0.mp4"\n#EXTINF:4,\nas1.mp4\n#EXTINF:4,\nas2.mp4\n#EXT-X-ENDLIST\n');
+  });
+
+  it("finds the chosen rendition's audio playlist: the group's default, else its first with an address", () => {
+    const master = [
+      '#EXTM3U',
+      '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="en",URI="audio/en.m3u8"',
+      '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="main",DEFAULT=YES,URI="audio/main.m3u8"',
+      '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="inside",NAME="muxed",DEFAULT=YES',
+      '#EXT-X-STREAM-INF:BANDWIDTH=800000,AUDIO="aud"',
+      'low.m3u8',
+      '#EXT-X-STREAM-INF:BANDWIDTH=2000000,AUDIO="aud"',
+      'high.m3u8',
+      '#EXT-X-STREAM-INF:BANDWIDTH=100000,AUDIO="inside"',
+      'tiny.m3u8',
+    ].join('\n');
+    expect(highestVariant(master, BASE)).toMatchObject({
+      url: 'https://cdn.test/course/7/high.m3u8',
+      audioUrl: 'https://cdn.test/course/7/audio/main.m3u8',
+    });
+    expect(variants(master, BASE).find((v) => v.url.endsWith('tiny.m3u8'))?.audioUrl).toBeUndefined();
   });
 });

@@ -3,10 +3,19 @@
 // addresses are replaced by local names of our own (never names taken from
 // the playlist, which could point anywhere in FFmpeg's file system).
 
-export type Variant = { url: string; bandwidth: number; pixels: number };
+export type Variant = {
+  url: string;
+  bandwidth: number;
+  pixels: number;
+  /** The rendition of its sound where that is a playlist of its own (EXT-X-MEDIA TYPE=AUDIO). */
+  audioUrl?: string;
+};
 
-/** One resource a media playlist needs: a segment, an init section or a key. */
-export type PlaylistInput = { url: string; name: string };
+/** A part of a resource: `length` bytes from `start`. */
+export type ByteRange = { start: number; length: number };
+
+/** One resource a media playlist needs: a segment, an init section or a key, or a range of one. */
+export type PlaylistInput = { url: string; name: string; range?: ByteRange };
 
 export type MediaPlaylist = {
   /** The playlist FFmpeg reads, addressing the inputs by their local names. */
@@ -42,16 +51,35 @@ function resolve(uri: string, base: string): string {
   return url.href;
 }
 
+/** Each audio group's playlist: its DEFAULT=YES rendition, else its first with an address. */
+function audioGroups(text: string, base: string): Map<string, string> {
+  const groups = new Map<string, { url: string; isDefault: boolean }>();
+  for (const raw of lines(text)) {
+    const line = raw.trim();
+    if (!line.startsWith('#EXT-X-MEDIA:') || attribute(line, 'TYPE') !== 'AUDIO') continue;
+    const group = attribute(line, 'GROUP-ID');
+    const uri = attribute(line, 'URI');
+    if (group === undefined || uri === undefined) continue;
+    const isDefault = attribute(line, 'DEFAULT') === 'YES';
+    const known = groups.get(group);
+    if (!known || (isDefault && !known.isDefault)) groups.set(group, { url: resolve(uri, base), isDefault });
+  }
+  return new Map([...groups].map(([group, { url }]) => [group, url]));
+}
+
 /** The variants of a master playlist, absolute. */
 export function variants(text: string, base: string): Variant[] {
   const all: Variant[] = [];
-  let pending: { bandwidth: number; pixels: number } | undefined;
+  const audio = audioGroups(text, base);
+  let pending: Omit<Variant, 'url'> | undefined;
   for (const raw of lines(text)) {
     const line = raw.trim();
     if (line.startsWith('#EXT-X-STREAM-INF:')) {
       const bandwidth = Number(attribute(line, 'BANDWIDTH') ?? 0) || 0;
       const [w, h] = (attribute(line, 'RESOLUTION') ?? '').split('x').map(Number);
-      pending = { bandwidth, pixels: (w || 0) * (h || 0) };
+      const group = attribute(line, 'AUDIO');
+      const audioUrl = group === undefined ? undefined : audio.get(group);
+      pending = { bandwidth, pixels: (w || 0) * (h || 0), ...(audioUrl ? { audioUrl } : {}) };
     } else if (pending && line !== '' && !line.startsWith('#')) {
       all.push({ url: resolve(line, base), ...pending });
       pending = undefined;
@@ -72,33 +100,53 @@ export function highestVariant(text: string, base: string): Variant {
 /** Extensions FFmpeg's HLS reader accepts for local segments; anything else is stored as ".ts". */
 const SEGMENT_EXTENSIONS = ['.ts', '.m4s', '.mp4', '.m4v', '.m4a', '.aac', '.mp3', '.ac3', '.eac3', '.vtt'];
 
-function localName(index: number, url: string, kind: 'segment' | 'key'): string {
-  if (kind === 'key') return `k${index}.key`;
+function localName(prefix: string, index: number, url: string, kind: 'segment' | 'key'): string {
+  if (kind === 'key') return `${prefix}k${index}.key`;
   const path = new URL(url).pathname.toLowerCase();
   const ext = SEGMENT_EXTENSIONS.find((e) => path.endsWith(e)) ?? '.ts';
-  return `s${index}${ext}`;
+  return `${prefix}s${index}${ext}`;
+}
+
+/** "<length>[@<start>]"; without a start, the range follows the resource's previous one. */
+function byteRange(value: string, after: number | undefined): ByteRange | undefined {
+  const match = /^(\d+)(?:@(\d+))?$/.exec(value.trim());
+  if (!match) return undefined;
+  const start = match[2] !== undefined ? Number(match[2]) : after;
+  if (start === undefined) return undefined;
+  return { start, length: Number(match[1]) };
 }
 
 /**
  * The local copy of a media playlist: every segment, init section (EXT-X-MAP)
  * and key (EXT-X-KEY) address replaced by a local name, each distinct address
- * fetched once.
+ * fetched once. A byte range (EXT-X-BYTERANGE, or a BYTERANGE of EXT-X-MAP)
+ * becomes a file of its own, fetched as that range, not as the whole resource.
+ * `prefix` starts every local name (two playlists share FFmpeg's folder).
  */
-export function localMediaPlaylist(text: string, base: string): MediaPlaylist {
+export function localMediaPlaylist(text: string, base: string, prefix = ''): MediaPlaylist {
   if (!isPlaylist(text)) throw new Error('Not a playlist');
   if (isMasterPlaylist(text)) throw new Error('A master playlist, not a media playlist');
   const names = new Map<string, string>();
   const inputs: PlaylistInput[] = [];
-  const nameOf = (uri: string, kind: 'segment' | 'key'): string => {
+  const rangeEnds = new Map<string, number>();
+  const nameOf = (uri: string, kind: 'segment' | 'key', rangeText?: string): string => {
     const url = resolve(uri, base);
-    let name = names.get(url);
+    let range: ByteRange | undefined;
+    if (rangeText !== undefined) {
+      range = byteRange(rangeText, rangeEnds.get(url));
+      if (!range) throw new Error(`A byte range without its start: ${rangeText}`);
+      rangeEnds.set(url, range.start + range.length);
+    }
+    const key = range ? `${url}\n${range.start}-${range.length}` : url;
+    let name = names.get(key);
     if (!name) {
-      name = localName(inputs.length, url, kind);
-      names.set(url, name);
-      inputs.push({ url, name });
+      name = localName(prefix, inputs.length, url, kind);
+      names.set(key, name);
+      inputs.push(range ? { url, name, range } : { url, name });
     }
     return name;
   };
+  let pendingRange: string | undefined;
   let durationMs = 0;
   let hasDuration = false;
   const out: string[] = [];
@@ -112,19 +160,80 @@ export function localMediaPlaylist(text: string, base: string): MediaPlaylist {
         hasDuration = true;
       }
       out.push(line);
+    } else if (line.startsWith('#EXT-X-BYTERANGE:')) {
+      // Applies to the next segment, which becomes a file of its own.
+      pendingRange = line.slice('#EXT-X-BYTERANGE:'.length);
     } else if (line.startsWith('#EXT-X-MAP:') || line.startsWith('#EXT-X-KEY:')) {
       const uri = attribute(line, 'URI');
       if (uri === undefined || attribute(line, 'METHOD') === 'NONE') {
         out.push(line);
       } else {
-        const local = nameOf(uri, line.startsWith('#EXT-X-KEY:') ? 'key' : 'segment');
-        out.push(line.replace(/URI=("[^"]*"|[^,]*)/, `URI="${local}"`));
+        const isKey = line.startsWith('#EXT-X-KEY:');
+        const local = nameOf(uri, isKey ? 'key' : 'segment', isKey ? undefined : attribute(line, 'BYTERANGE'));
+        // The init section's range is its own file now: only its name stays.
+        out.push(isKey ? line.replace(/URI=("[^"]*"|[^,]*)/, `URI="${local}"`) : `#EXT-X-MAP:URI="${local}"`);
       }
     } else if (line.startsWith('#')) {
       out.push(line);
     } else {
-      out.push(nameOf(line, 'segment'));
+      out.push(nameOf(line, 'segment', pendingRange));
+      pendingRange = undefined;
     }
   }
   return { text: out.join('\n') + '\n', inputs, durationMs: hasDuration ? Math.round(durationMs) : undefined };
+}
+
+/** A media playlist whose parts, written one after another, make one file FFmpeg reads whole. */
+export type JoinedPlaylist = {
+  /** Every part in playlist order: the init section first, where there is one. */
+  urls: string[];
+  /** The joined file's extension, which tells FFmpeg its format. */
+  extension: '.ts' | '.mp4' | '.aac';
+  durationMs: number | undefined;
+};
+
+/**
+ * MPEG-TS segments are made to be concatenated, and so are fMP4 segments
+ * behind their one init section and ADTS audio. A playlist with keys, byte
+ * ranges or a discontinuity cannot be joined this way: undefined.
+ */
+export function joinedPlaylist(text: string, base: string): JoinedPlaylist | undefined {
+  if (!isPlaylist(text)) throw new Error('Not a playlist');
+  if (isMasterPlaylist(text)) throw new Error('A master playlist, not a media playlist');
+  const urls: string[] = [];
+  let init = false;
+  let durationMs = 0;
+  let hasDuration = false;
+  const kinds = new Set<string>();
+  for (const raw of lines(text)) {
+    const line = raw.trim();
+    if (line === '') continue;
+    if (line.startsWith('#EXT-X-BYTERANGE') || line.startsWith('#EXT-X-DISCONTINUITY')) return undefined;
+    if (line.startsWith('#EXT-X-KEY:')) {
+      if (attribute(line, 'METHOD') !== 'NONE') return undefined;
+    } else if (line.startsWith('#EXT-X-MAP:')) {
+      const uri = attribute(line, 'URI');
+      if (init || urls.length > 0 || uri === undefined || attribute(line, 'BYTERANGE') !== undefined) return undefined;
+      init = true;
+      urls.push(resolve(uri, base));
+    } else if (line.startsWith('#EXTINF:')) {
+      const seconds = Number.parseFloat(line.slice('#EXTINF:'.length));
+      if (Number.isFinite(seconds) && seconds > 0) {
+        durationMs += seconds * 1000;
+        hasDuration = true;
+      }
+    } else if (!line.startsWith('#')) {
+      const url = resolve(line, base);
+      const path = new URL(url).pathname.toLowerCase();
+      kinds.add(SEGMENT_EXTENSIONS.find((e) => path.endsWith(e)) ?? '.ts');
+      urls.push(url);
+    }
+  }
+  const [kind, ...others] = [...kinds];
+  if (kind === undefined || others.length > 0) return undefined;
+  let extension: JoinedPlaylist['extension'] | undefined;
+  if (init) extension = ['.m4s', '.mp4', '.m4v', '.m4a'].includes(kind) ? '.mp4' : undefined;
+  else if (kind === '.ts' || kind === '.aac') extension = kind;
+  if (!extension) return undefined;
+  return { urls, extension, durationMs: hasDuration ? Math.round(durationMs) : undefined };
 }

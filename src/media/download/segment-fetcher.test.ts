@@ -61,26 +61,59 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it('takes the highest rendition and writes every segment to its own temporary file', async () => {
+it('takes the highest rendition and joins its segments, in order, into one input file', async () => {
   const asked = serve({
     '/v/master.m3u8': () => new Response(MASTER, { headers: { 'content-type': 'application/vnd.apple.mpegurl' } }),
     '/v/high.m3u8': () => new Response(HIGH),
-    '/v/a.ts': () => new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-length': '3' } }),
+    // The first segment arrives last: it is still written first.
+    '/v/a.ts': () => new Response(slow(new Uint8Array([1, 2, 3])), { headers: { 'content-length': '3' } }),
     '/v/b.ts': () => new Response(new Uint8Array([4, 5])),
   });
   const shares: number[] = [];
   const fetcher = createFetcher('temporary/temp_video_1', { onFetched: (share) => shares.push(share) });
   const inputs = await fetcher.fetchAll('https://cdn.test/v/master.m3u8');
   expect(asked.slice(0, 2)).toEqual(['https://cdn.test/v/master.m3u8', 'https://cdn.test/v/high.m3u8']);
-  expect(inputs.entry).toBe('index.m3u8');
-  expect(inputs.durationMs).toBe(5500);
-  expect(inputs.blobs.map((b) => b.name)).toEqual(['index.m3u8', 's0.ts', 's1.ts']);
-  expect(await inputs.blobs[0].data.text()).toBe('#EXTM3U\n#EXT-X-TARGETDURATION:3\n#EXTINF:3,\ns0.ts\n#EXTINF:2.5,\ns1.ts\n#EXT-X-ENDLIST\n');
-  expect([...disk.keys()].sort()).toEqual(['temporary/temp_video_1.s0.ts', 'temporary/temp_video_1.s1.ts']);
-  expect([...disk.get('temporary/temp_video_1.s0.ts')!]).toEqual([1, 2, 3]);
+  expect(inputs).toMatchObject({ entries: ['input.ts'], durationMs: 5500, bytes: 5 });
+  expect(inputs.joined.map((j) => [j.name, j.size])).toEqual([['input.ts', 5]]);
+  expect(inputs.blobs.map((b) => [b.name, b.data.size])).toEqual([['input.ts', 5]]);
+  expect([...disk.keys()]).toEqual(['temporary/temp_video_1.input.ts']);
+  expect([...disk.get('temporary/temp_video_1.input.ts')!]).toEqual([1, 2, 3, 4, 5]);
   expect([...new Set(shares)].sort()).toEqual([0, 0.5, 1]);
+  expect(fetcher.written).toEqual(['temporary/temp_video_1.input.ts']);
+  // The handle stays open for FFmpeg until the worker closes it.
+  expect(opening.closed).toBe(0);
+  fetcher.close();
+  expect(opening.closed).toBe(1);
+});
+
+it('a keyed playlist keeps a file per segment and a local playlist', async () => {
+  const keyed = HIGH.replace('#EXTINF:3,', '#EXT-X-KEY:METHOD=AES-128,URI="k.bin"\n#EXTINF:3,');
+  serve({
+    '/v/high.m3u8': () => new Response(keyed),
+    '/v/k.bin': () => new Response(new Uint8Array(16)),
+    '/v/a.ts': () => new Response(new Uint8Array([1, 2, 3])),
+    '/v/b.ts': () => new Response(new Uint8Array([4, 5])),
+  });
+  const fetcher = createFetcher('temporary/temp_video_2');
+  const inputs = await fetcher.fetchAll('https://cdn.test/v/high.m3u8');
+  expect(inputs.entries).toEqual(['index.m3u8']);
+  expect(inputs.joined).toEqual([]);
+  expect(inputs.blobs.map((b) => b.name)).toEqual(['index.m3u8', 'k0.key', 's1.ts', 's2.ts']);
+  expect(await inputs.blobs[0].data.text()).toContain('#EXT-X-KEY:METHOD=AES-128,URI="k0.key"\n#EXTINF:3,\ns1.ts');
+  expect([...disk.get('temporary/temp_video_2.s1.ts')!]).toEqual([1, 2, 3]);
   expect(fetcher.written.sort()).toEqual([...disk.keys()].sort());
 });
+
+/** A body that arrives a few turns of the event loop late. */
+function slow(bytes: Uint8Array): ReadableStream<Uint8Array> {
+  return new ReadableStream({
+    async start(c) {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+      c.enqueue(bytes);
+      c.close();
+    },
+  });
+}
 
 /** How a fetch ended: its inputs, or the plain reason it gave up. */
 function outcome(saving: Promise<unknown>): Promise<string> {
@@ -135,7 +168,7 @@ it('tries a failed segment again after 1, 2 and 4 s, and fails after the fourth 
   await vi.advanceTimersByTimeAsync(200);
   expect(await saving).toBe('fetched');
   expect(asked.filter((u) => u.endsWith('b.ts'))).toHaveLength(4);
-  expect([...disk.get('temporary/temp_video_3.s1.ts')!]).toEqual([4, 5]);
+  expect([...disk.get('temporary/temp_video_3.input.ts')!]).toEqual([0, 0, 0, 4, 5]);
 
   failures = 4;
   expect(await outcome(fetchAndRun(fetchHigh({}, 'temp_video_4')))).toBe('The server answered with an error (HTTP 503).');
@@ -170,7 +203,7 @@ it('a dropped connection mid-segment is tried again from the start of the segmen
   });
   vi.useFakeTimers();
   expect(await outcome(fetchAndRun(fetchHigh()))).toBe('fetched');
-  expect([...disk.get('temporary/temp_video_3.s1.ts')!]).toEqual([9, 9, 9]);
+  expect([...disk.get('temporary/temp_video_3.input.ts')!]).toEqual([1, 2, 3, 9, 9, 9]);
 });
 
 it('gives up on a trickle: less than 32 KB in the last 30 s, even though bytes still come', async () => {
@@ -211,7 +244,7 @@ it('a steady flow above 32 KB in 30 s is no trickle', async () => {
     '/v/b.ts': () => new Response(new Uint8Array(2)),
   });
   expect(await outcome(fetchAndRun(fetchHigh()))).toBe('fetched');
-  expect(disk.get('temporary/temp_video_3.s0.ts')!.length).toBe(40 * 2048);
+  expect(disk.get('temporary/temp_video_3.input.ts')!.length).toBe(40 * 2048 + 2);
 });
 
 it('gives up on a segment that never ends once it passes the size limit, and on an announced one at once', async () => {
@@ -221,7 +254,8 @@ it('gives up on a segment that never ends once it passes the size limit, and on 
     '/v/b.ts': () => new Response(new Uint8Array(2), { headers: { 'content-length': String(MAX_SEGMENT_BYTES + 1) } }),
   });
   expect(await outcome(fetchHigh({ maxSegmentBytes: 1024 * 1024 }))).toBe('A part of the video is larger than 1 MB.');
-  expect(disk.get('temporary/temp_video_3.s0.ts')!.length).toBeLessThanOrEqual(1024 * 1024);
+  // Nothing of a part that is given up reaches the disk.
+  expect(disk.get('temporary/temp_video_3.input.ts')!.length).toBe(0);
   expect(await outcome(fetchHigh({}, 'temp_video_5'))).toBe('A part of the video is larger than 256 MB.');
 });
 
@@ -269,6 +303,52 @@ it('a file that never opens fails the save after two tries of 5 s, and the late 
   expect(await saving).toBe("The device's storage did not answer.");
   letGo();
   await vi.advanceTimersByTimeAsync(0);
-  // Both tries of both lanes arrived too late, and each was closed.
-  expect(opening.closed).toBe(4);
+  // Both tries arrived too late, and each was closed.
+  expect(opening.closed).toBe(2);
+});
+
+it('fetches byte ranges as ranges, keeping only the range where a server sends the whole file', async () => {
+  const whole = Uint8Array.from({ length: 30 }, (_, i) => i);
+  const ranges: (string | null)[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      if (url.endsWith('.m3u8')) {
+        return new Response('#EXTM3U\n#EXTINF:4,\n#EXT-X-BYTERANGE:10@5\nall.ts\n#EXTINF:4,\n#EXT-X-BYTERANGE:8\nall.ts\n#EXT-X-ENDLIST\n');
+      }
+      const range = new Headers(init.headers).get('range');
+      ranges.push(range);
+      const [, from, to] = /bytes=(\d+)-(\d+)/.exec(range ?? '')!.map(Number);
+      // The first range as asked, the second from a server that ignores ranges.
+      if (from === 5) return new Response(whole.slice(from, to + 1), { status: 206 });
+      return new Response(whole, { headers: { 'content-length': '30' } });
+    }),
+  );
+  const inputs = await createFetcher('temporary/temp_video_7').fetchAll('https://cdn.test/v/ranged.m3u8');
+  expect(ranges.sort()).toEqual(['bytes=15-22', 'bytes=5-14']);
+  expect(inputs.entries).toEqual(['index.m3u8']);
+  expect([...disk.get('temporary/temp_video_7.s0.ts')!]).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
+  expect([...disk.get('temporary/temp_video_7.s1.ts')!]).toEqual([15, 16, 17, 18, 19, 20, 21, 22]);
+});
+
+it('a separate audio rendition is fetched beside the picture as a second input', async () => {
+  const master =
+    '#EXTM3U\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="en",DEFAULT=YES,URI="audio.m3u8"\n' +
+    '#EXT-X-STREAM-INF:BANDWIDTH=900000,AUDIO="a"\nhigh.m3u8\n';
+  serve({
+    '/v/master.m3u8': () => new Response(master, { headers: { 'content-type': 'application/vnd.apple.mpegurl' } }),
+    '/v/high.m3u8': () => new Response(HIGH),
+    '/v/audio.m3u8': () => new Response('#EXTM3U\n#EXTINF:5.5,\nsound.aac\n#EXT-X-ENDLIST\n'),
+    '/v/a.ts': () => new Response(new Uint8Array([1])),
+    '/v/b.ts': () => new Response(new Uint8Array([2])),
+    '/v/sound.aac': () => new Response(new Uint8Array([7, 7])),
+  });
+  const shares: number[] = [];
+  const fetcher = createFetcher('temporary/temp_video_8', { onFetched: (s) => shares.push(s) });
+  const inputs = await fetcher.fetchAll('https://cdn.test/v/master.m3u8');
+  expect(inputs.entries).toEqual(['input.ts', 'audio.aac']);
+  expect(inputs.joined.map((j) => [j.name, j.size])).toEqual([['input.ts', 2], ['audio.aac', 2]]);
+  expect([...disk.get('temporary/temp_video_8.audio.aac')!]).toEqual([7, 7]);
+  expect(shares.at(-1)).toBe(1);
+  fetcher.close();
 });

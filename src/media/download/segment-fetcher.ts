@@ -8,7 +8,7 @@
 import { clock } from '../../platform/clock';
 import { diskFile, openSyncFile, type SyncAccessHandle } from '../../platform/files-sync';
 import { withinDeadline } from './deadline';
-import { highestVariant, isMasterPlaylist, isPlaylist, localMediaPlaylist } from './hls-playlist';
+import { highestVariant, isMasterPlaylist, isPlaylist, joinedPlaylist, localMediaPlaylist, type ByteRange } from './hls-playlist';
 import { SaveError, plainError, storageError } from './save-failure';
 
 export const FETCH_CONCURRENCY = 6;
@@ -24,13 +24,24 @@ export const SEGMENT_TRIES = 4;
 export const RETRY_FIRST_WAIT_MS = 1_000;
 /** The free room asked for before a save whose size is not known yet. */
 const MIN_FREE_BYTES = 1024 * 1024;
-/** Each fetch lane's buffer. */
+/** Each read of a response body. */
 const READ_BYTES = 256 * 1024;
+/** A lane's first buffer, where the length is not announced: about one segment of a lecture. */
+const LANE_BYTES = 2 * 1024 * 1024;
+/** The joined file grows in steps of this much: each growth is a request to the browser for room. */
+const GROW_BYTES = 32 * 1024 * 1024;
 
-/** What FFmpeg gets: its input's name and every file under that name's folder. */
+/** One input file made of every part of a playlist, still open: FFmpeg reads it through this handle. */
+export type JoinedInput = { name: string; handle: SyncAccessHandle; size: number };
+
+/** What FFmpeg gets: its inputs' names and every file under that folder. */
 export type FetchedInputs = {
-  entry: string;
+  /** FFmpeg's inputs, in the order of its -i arguments. */
+  entries: string[];
+  /** The files FFmpeg's folder holds; a joined input is a stand-in of its size. */
   blobs: { name: string; data: Blob }[];
+  /** The joined inputs among them, read through their handles. */
+  joined: JoinedInput[];
   durationMs: number | undefined;
   /** The bytes written to the temporary folder. */
   bytes: number;
@@ -39,6 +50,8 @@ export type FetchedInputs = {
 export type Fetcher = {
   /** Temporary files written so far, for the clean-up. */
   readonly written: string[];
+  /** Closes the joined inputs' handles (before their files are removed). */
+  close(): void;
   /** The save's signal: aborted when it is given up. */
   readonly signal: AbortSignal;
   fetchAll(source: string): Promise<FetchedInputs>;
@@ -156,16 +169,17 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
   /** What a failed step is reported as: the save's own reason once it was given up. */
   const reasonOf = (error: unknown): unknown => (signal.aborted ? signal.reason : error);
 
-  async function checkedFetch(url: string): Promise<Response> {
+  async function checkedFetch(url: string, range?: ByteRange): Promise<Response> {
     let response: Response;
+    const headers: Record<string, string> = range ? { range: `bytes=${range.start}-${range.start + range.length - 1}` } : {};
     try {
-      response = await fetch(url, { signal, cache: 'no-store' });
+      response = await fetch(url, { signal, cache: 'no-store', headers });
     } catch (error) {
       throw signal.aborted ? signal.reason : error instanceof SaveError ? error : connectionLost();
     }
     if (!response.ok) throw httpError(response.status);
     const announced = Number(response.headers.get('content-length'));
-    if (announced > maxSegmentBytes) throw tooLarge();
+    if (announced > maxSegmentBytes && !(range && response.status === 200)) throw tooLarge();
     return response;
   }
 
@@ -201,7 +215,15 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
   }
 
   /** Streams a response body to disk as it arrives; nothing is kept in memory. */
-  async function toFile(response: Response, localName: string, onBytes?: (at: number) => void): Promise<{ data: Blob; bytes: number }> {
+  async function toFile(
+    response: Response,
+    localName: string,
+    onBytes?: (at: number) => void,
+    range?: ByteRange,
+  ): Promise<{ data: Blob; bytes: number }> {
+    // A server that ignores the range sends the whole resource: only the range is kept.
+    let skip = range && response.status !== 206 ? range.start : 0;
+    const keep = range ? range.length : Infinity;
     const path = `${prefix}.${localName}`;
     if (!written.includes(path)) written.push(path);
     const handle = await withinDeadline(() => openSyncFile(path), { signal, release: (late) => late.close() });
@@ -209,7 +231,7 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
     try {
       // Growing the file write by write asks the browser for room each time;
       // one request for the announced length is far cheaper.
-      const announced = Number(response.headers.get('content-length'));
+      const announced = range ? Math.min(range.length, Number(response.headers.get('content-length'))) : Number(response.headers.get('content-length'));
       if (announced > 0) handle.truncate(announced);
       if (response.body) {
         // Read into one buffer of our own, handed back and forth: a fresh
@@ -226,12 +248,19 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
           }
           const { done, value } = chunk;
           if (done || !value) break;
-          if (at + value.length > maxSegmentBytes) throw tooLarge();
-          writeAll(handle, value, at);
-          at += value.length;
           arrived(value.length);
           if (byob) buffer = value.buffer as ArrayBuffer;
+          const from = Math.min(skip, value.length);
+          skip -= from;
+          const part = value.subarray(from, from + Math.min(value.length - from, keep - at));
+          if (at + part.length > maxSegmentBytes) throw tooLarge();
+          writeAll(handle, part, at);
+          at += part.length;
           onBytes?.(at);
+          if (at >= keep) {
+            void (byob ?? plain!).cancel().catch(() => undefined);
+            break;
+          }
         }
       }
       if (announced > 0 && at !== announced) handle.truncate(at);
@@ -243,6 +272,111 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
       handle.close();
     }
     return { data: await withinDeadline(() => diskFile(path), { signal }), bytes: at };
+  }
+
+  const open: SyncAccessHandle[] = [];
+  const close = () => {
+    for (const handle of open.splice(0)) {
+      try {
+        handle.close();
+      } catch {
+        // Closed already.
+      }
+    }
+  };
+
+  /** A response body into `lane`'s buffer, which grows as needed and is reused for the lane's next part. */
+  async function bodyInto(response: Response, lane: { bytes: Uint8Array }): Promise<Uint8Array> {
+    const announced = Number(response.headers.get('content-length'));
+    if (announced > lane.bytes.length) lane.bytes = new Uint8Array(announced);
+    let length = 0;
+    if (!response.body) return lane.bytes.subarray(0, 0);
+    const byob = byobReader(response.body);
+    const plain = byob ? undefined : response.body.getReader();
+    try {
+      for (;;) {
+        if (length === lane.bytes.length) {
+          if (length >= maxSegmentBytes) throw tooLarge();
+          const grown = new Uint8Array(Math.min(maxSegmentBytes + 1, lane.bytes.length * 2));
+          grown.set(lane.bytes);
+          lane.bytes = grown;
+        }
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = byob
+            ? await byob.read(new Uint8Array(lane.bytes.buffer, length, Math.min(READ_BYTES, lane.bytes.length - length)))
+            : await plain!.read();
+        } catch {
+          throw signal.aborted ? signal.reason : connectionLost();
+        }
+        const { done, value } = chunk;
+        if (byob && value) lane.bytes = new Uint8Array(value.buffer as ArrayBuffer);
+        if (done || !value) break;
+        if (length + value.length > maxSegmentBytes) throw tooLarge();
+        if (!byob) {
+          if (length + value.length > lane.bytes.length) {
+            const grown = new Uint8Array(Math.max(length + value.length, lane.bytes.length * 2));
+            grown.set(lane.bytes.subarray(0, length));
+            lane.bytes = grown;
+          }
+          lane.bytes.set(value, length);
+        }
+        length += value.length;
+        arrived(value.length);
+      }
+    } catch (error) {
+      void response.body.cancel().catch(() => undefined);
+      throw error;
+    }
+    return lane.bytes.subarray(0, length);
+  }
+
+  /**
+   * Fetches every part, six lanes ahead, and writes them in order, byte for
+   * byte, into one file through one handle, which stays open for FFmpeg.
+   */
+  async function fetchJoined(urls: string[], name: string, onPart: (bytes: number) => Promise<void>): Promise<JoinedInput> {
+    const path = `${prefix}.${name}`;
+    written.push(path);
+    const handle = await withinDeadline(() => openSyncFile(path), { signal, release: (late) => late.close() });
+    open.push(handle);
+    let size = 0;
+    let room = 0;
+    let turn = 0;
+    const waiting = new Map<number, () => void>();
+    const myTurn = (index: number) =>
+      turn === index
+        ? Promise.resolve()
+        : new Promise<void>((resolve, reject) => {
+            waiting.set(index, resolve);
+            signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+          });
+    const lanes = Array.from({ length: Math.min(concurrency, urls.length) }, () => ({ bytes: new Uint8Array(LANE_BYTES) }));
+    let next = 0;
+    await pool(lanes, async (lane) => {
+      while (next < urls.length && !signal.aborted) {
+        const index = next++;
+        const bytes = await withRetries(async () => bodyInto(await checkedFetch(urls[index]), lane));
+        await myTurn(index);
+        if (size + bytes.length > room) {
+          room = Math.max(size + bytes.length, room + GROW_BYTES);
+          try {
+            handle.truncate(room);
+          } catch (error) {
+            throw error instanceof Error && error.name === 'QuotaExceededError' ? storageError() : error;
+          }
+        }
+        writeAll(handle, bytes, size);
+        size += bytes.length;
+        turn++;
+        waiting.get(turn)?.();
+        waiting.delete(turn);
+        await onPart(bytes.length);
+      }
+    });
+    handle.truncate(size);
+    handle.flush();
+    return { name, handle, size };
   }
 
   async function pool<T, R>(items: T[], run: (item: T) => Promise<R>): Promise<R[]> {
@@ -291,7 +425,7 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
       });
       share = 1;
       onFetched(share);
-      return { entry: 'input', blobs: [{ name: 'input', data }], durationMs: undefined, bytes };
+      return { entries: ['input'], blobs: [{ name: 'input', data }], joined: [], durationMs: undefined, bytes };
     }
     let text: string;
     try {
@@ -301,39 +435,86 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
     }
     if (!isPlaylist(text)) throw plainError('The address is not a video stream.');
     let bandwidth: number | undefined;
+    let audioUrl: string | undefined;
     if (isMasterPlaylist(text)) {
       const variant = highestVariant(text, url);
       url = variant.url;
       bandwidth = variant.bandwidth;
+      // The chosen rendition may be the audio playlist itself.
+      audioUrl = variant.audioUrl === variant.url ? undefined : variant.audioUrl;
       text = await playlistText(url);
     }
-    const playlist = localMediaPlaylist(text, url);
+    // A separate audio rendition is a second input beside the picture.
+    const plans = [plan(text, url, 'index.m3u8', '', 'input')];
+    if (audioUrl) plans.push(plan(await playlistText(audioUrl), audioUrl, 'audio.m3u8', 'a', 'audio'));
+    const durationMs = plans[0].durationMs;
+    const parts = plans.reduce((sum, p) => sum + p.parts, 0);
     // Before the first segment: the size the rendition announces, or a little room.
-    const expected =
-      bandwidth && playlist.durationMs ? (bandwidth / 8) * (playlist.durationMs / 1000) : undefined;
+    const expected = bandwidth && durationMs ? (bandwidth / 8) * (durationMs / 1000) : undefined;
     await checkRoom(expected ? 2 * expected : MIN_FREE_BYTES);
     let fetched = 0;
     let total = 0;
-    let checking: Promise<void> | undefined;
     let checkedAt = 0;
-    const files = await pool(playlist.inputs, async (input) => {
-      const { data, bytes } = await withRetries(async () => toFile(await checkedFetch(input.url), input.name));
+    const partDone = async (bytes: number) => {
       fetched++;
       total += bytes;
-      share = fetched / playlist.inputs.length;
+      share = fetched / parts;
       onFetched(share);
       // While it runs: the rest of the inputs, and FFmpeg's output of their size, must still fit.
-      if (!checking && clock.now() - checkedAt >= 1000 && fetched < playlist.inputs.length) {
+      if (clock.now() - checkedAt >= 1000 && fetched < parts) {
         checkedAt = clock.now();
-        const projected = (total / fetched) * playlist.inputs.length;
-        checking = checkRoom(projected - total + projected).finally(() => (checking = undefined));
-        await checking;
+        const projected = (total / fetched) * parts;
+        await checkRoom(projected - total + projected);
       }
-      return { name: input.name, data };
-    });
-    // The playlist is a few kilobytes: it may stay in memory.
-    const list = { name: 'index.m3u8', data: new Blob([playlist.text], { type: 'application/vnd.apple.mpegurl' }) };
-    return { entry: list.name, blobs: [list, ...files], durationMs: playlist.durationMs, bytes: total };
+    };
+    const inputs: FetchedInputs = { entries: [], blobs: [], joined: [], durationMs, bytes: 0 };
+    for (const p of plans) {
+      const got = await p.fetch(partDone);
+      inputs.entries.push(got.entry);
+      inputs.blobs.push(...got.blobs);
+      inputs.joined.push(...got.joined);
+    }
+    inputs.bytes = total;
+    return inputs;
+  }
+
+  type Plan = {
+    parts: number;
+    durationMs: number | undefined;
+    fetch(partDone: (bytes: number) => Promise<void>): Promise<{ entry: string; blobs: FetchedInputs['blobs']; joined: JoinedInput[] }>;
+  };
+
+  /** How one media playlist is fetched: joined into one input, or a file per segment beside a local playlist. */
+  function plan(text: string, url: string, listName: string, prefix: string, joinedName: string): Plan {
+    const joined = joinedPlaylist(text, url);
+    if (joined) {
+      return {
+        parts: joined.urls.length,
+        durationMs: joined.durationMs,
+        async fetch(partDone) {
+          const input = await fetchJoined(joined.urls, `${joinedName}${joined.extension}`, partDone);
+          const standIn = { size: input.size } as Blob;
+          return { entry: input.name, blobs: [{ name: input.name, data: standIn }], joined: [input] };
+        },
+      };
+    }
+    const playlist = localMediaPlaylist(text, url, prefix);
+    return {
+      parts: playlist.inputs.length,
+      durationMs: playlist.durationMs,
+      async fetch(partDone) {
+        const files = await pool(playlist.inputs, async (input) => {
+          const { data, bytes } = await withRetries(async () =>
+            toFile(await checkedFetch(input.url, input.range), input.name, undefined, input.range),
+          );
+          await partDone(bytes);
+          return { name: input.name, data };
+        });
+        // The playlist is a few kilobytes: it may stay in memory.
+        const list = { name: listName, data: new Blob([playlist.text], { type: 'application/vnd.apple.mpegurl' }) };
+        return { entry: list.name, blobs: [list, ...files], joined: [] };
+      },
+    };
   }
 
   async function fetchAll(source: string): Promise<FetchedInputs> {
@@ -342,6 +523,7 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
     } catch (error) {
       const reason = reasonOf(error);
       giveUp(reason instanceof SaveError ? reason : plainError('The video could not be fetched.'));
+      close();
       throw reason;
     } finally {
       stopWatching();
@@ -350,6 +532,7 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
 
   return {
     written,
+    close,
     signal,
     fetchAll,
     checkRoom,
