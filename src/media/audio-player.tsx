@@ -2,7 +2,7 @@ import PauseCircleFilled from '@mui/icons-material/PauseCircleFilled';
 import PlayCircleFilled from '@mui/icons-material/PlayCircleFilled';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { diag } from '../platform/diag';
 import { kblue, korange } from '../ui/colors';
 import { LottieView } from '../ui/lottie-view';
@@ -11,10 +11,35 @@ import { timeLabel } from './time-label';
 
 const elementEngine = (): AudioEngine => new ElementAudioEngine();
 
-/** The page's state: its own player, the duration and position in milliseconds, the playing flag. */
+/** A value that changes often, read by the few views that show it (no page rebuild per change). */
+export type Reported = { get: () => number; subscribe: (listener: () => void) => () => void };
+
+function reported(): Reported & { set: (value: number) => void } {
+  let value = 0;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set: (next) => {
+      if (next === value) return;
+      value = next;
+      for (const l of [...listeners]) l();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/**
+ * The page's state: its own player, the duration and position in
+ * milliseconds, the playing flag. The duration and the position are
+ * reported values: a position report every 100 ms redraws the slider and the
+ * labels only, never the page and its animation.
+ */
 export type _audioplayerState = {
-  duration: number;
-  position: number;
+  duration: Reported;
+  position: Reported;
   playing: boolean;
   playAudio: () => Promise<void>;
   pauseAudio: () => void;
@@ -23,16 +48,16 @@ export type _audioplayerState = {
 
 function useAudioplayerState(url: string, createEngine: () => AudioEngine = elementEngine): _audioplayerState {
   const [player] = useState(createEngine);
-  const [duration, setDuration] = useState(0);
-  const [position, setPosition] = useState(0);
+  const [duration] = useState(reported);
+  const [position] = useState(reported);
   const [playing, setPlaying] = useState(false);
 
   useEffect(() => {
-    player.onDuration(setDuration);
-    player.onPosition(setPosition);
+    player.onDuration(duration.set);
+    player.onPosition(position.set);
     // Leaving the page stops the sound; nothing survives to the next visit.
     return () => player.dispose();
-  }, [player]);
+  }, [player, duration, position]);
 
   const playAudio = useCallback(async () => {
     try {
@@ -57,7 +82,7 @@ function useAudioplayerState(url: string, createEngine: () => AudioEngine = elem
 /** One audio lecture: the picture or the playing animation, the slider and one play/pause button. */
 function Audioplayer(props: { url: string; engine?: () => AudioEngine }) {
   const state = useAudioplayerState(props.url, props.engine);
-  const { duration, position, playing } = state;
+  const { playing } = state;
   return (
     <div
       style={{
@@ -81,28 +106,14 @@ function Audioplayer(props: { url: string; engine?: () => AudioEngine }) {
           }}
         >
           {playing ? (
-            <LottieView src="assets/audioplayjson.json" width={200} height={200} />
+            // Drawn on a canvas: the vector renderer rebuilt its SVG every frame and held the main thread.
+            <LottieView src="assets/audioplayjson.json" width={200} height={200} renderer="canvas" />
           ) : (
             <img src="assets/audio default icon.png" alt="Audio lecture" style={{ maxWidth: '90%', maxHeight: '90%', objectFit: 'contain' }} />
           )}
         </div>
         <div style={{ height: 50 }} />
-        <div style={{ padding: '0 12px' }}>
-          <Slider
-            aria-label="Position"
-            min={0}
-            max={duration}
-            // A position reported beyond a duration not yet known sits at the end.
-            value={Math.min(position, duration)}
-            step={1}
-            onChange={(_, value) => state.seekToPosition(value as number)}
-            sx={{ color: korange.primary, '& .MuiSlider-rail': { color: '#bdbdbd' } }}
-          />
-        </div>
-        <div style={{ margin: '0 20px', display: 'flex', justifyContent: 'space-between', color: kblue, fontSize: 15, fontWeight: 600 }}>
-          <span aria-label="Elapsed">{timeLabel(position)}</span>
-          <span aria-label="Duration">{timeLabel(duration)}</span>
-        </div>
+        <PositionBar duration={state.duration} position={state.position} seekToPosition={state.seekToPosition} />
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
           <IconButton
             aria-label={playing ? 'Pause' : 'Play'}
@@ -114,6 +125,32 @@ function Audioplayer(props: { url: string; engine?: () => AudioEngine }) {
         </div>
       </div>
     </div>
+  );
+}
+
+/** The slider and the two time labels: the only views that follow the position reports. */
+function PositionBar(props: { duration: Reported; position: Reported; seekToPosition: (ms: number) => void }) {
+  const duration = useSyncExternalStore(props.duration.subscribe, props.duration.get);
+  const position = useSyncExternalStore(props.position.subscribe, props.position.get);
+  return (
+    <>
+      <div style={{ padding: '0 12px' }}>
+        <Slider
+          aria-label="Position"
+          min={0}
+          max={duration}
+          // A position reported beyond a duration not yet known sits at the end.
+          value={Math.min(position, duration)}
+          step={1}
+          onChange={(_, value) => props.seekToPosition(value as number)}
+          sx={{ color: korange.primary, '& .MuiSlider-rail': { color: '#bdbdbd' } }}
+        />
+      </div>
+      <div style={{ margin: '0 20px', display: 'flex', justifyContent: 'space-between', color: kblue, fontSize: 15, fontWeight: 600 }}>
+        <span aria-label="Elapsed">{timeLabel(position)}</span>
+        <span aria-label="Duration">{timeLabel(duration)}</span>
+      </div>
+    </>
   );
 }
 

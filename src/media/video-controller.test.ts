@@ -7,6 +7,7 @@ class FakeHls {
   static isSupported = () => true;
   static Events = { ERROR: 'hlsError' };
   static ErrorTypes = { MEDIA_ERROR: 'mediaError' };
+  static DefaultConfig = { loader: class {} };
   source = '';
   destroyed = false;
   detached = false;

@@ -1,6 +1,7 @@
 import type Hls from 'hls.js';
 import type { BorrowedVideoController } from '../navigation/page-props';
 import { fileObjectUrl, parseFilePath, releaseFileObjectUrl } from '../platform/files';
+import { hlsConfig } from './hls-config';
 
 /** What the player shows, as last reported by the `<video>` element. Times in seconds. */
 export interface VideoState {
@@ -261,14 +262,18 @@ export class VideoController implements BorrowedVideoController {
       }
       throw new Error('This device cannot play streamed lectures');
     }
-    const hls = new HlsClass({ enableWorker: true, lowLatencyMode: false });
+    const hls = new HlsClass(hlsConfig(HlsClass.DefaultConfig.loader));
     this.hls = hls;
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
       if (!data.fatal) return;
+      // A decoding hiccup while playing is recovered from; anything else ends the stream.
+      if (this.state.initialized && data.type === HlsClass.ErrorTypes.MEDIA_ERROR) {
+        hls.recoverMediaError();
+        return;
+      }
       const error = new Error(`Stream error: ${data.details}`);
       this.sync({ error });
       this.failLoad(error);
-      if (this.state.initialized && data.type === HlsClass.ErrorTypes.MEDIA_ERROR) hls.recoverMediaError();
     });
     hls.loadSource(source);
     hls.attachMedia(video);

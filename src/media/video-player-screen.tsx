@@ -35,6 +35,15 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
       diag(`Error initializing video: ${String(error)}`);
       showSnack('Failed to load video.');
     });
+    // A stream that fails while playing (a segment that cannot be had) says so too.
+    let reported: Error | null = null;
+    const unsubscribe = controller.subscribe(() => {
+      const { initialized, error } = controller.value;
+      if (!initialized || !error || error === reported) return;
+      reported = error;
+      diag(`Error playing video: ${String(error)}`);
+      showSnack('Failed to load video.');
+    });
     // The controller is an outside resource this effect makes and releases.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setController(controller);
@@ -43,6 +52,7 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
     // Playback starts by itself as soon as the video is ready.
     controller.play();
     return () => {
+      unsubscribe();
       if (resumeId !== undefined && controller.value.initialized) saveResumePosition(resumeId, controller.value.position);
       controller.dispose();
     };
