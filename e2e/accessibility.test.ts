@@ -69,6 +69,19 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
 
+/** MUI buttons and icon buttons on screen smaller than a finger's 48 × 48 (buttons: 48 high). */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.MuiIconButton-root, .MuiButton-root')]
+      .filter((el) => el.closest('[aria-hidden="true"]') === null && el.getClientRects().length > 0)
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.height < 47.5 || (el.classList.contains('MuiIconButton-root') && r.width < 47.5);
+      })
+      .map((el) => `${el.getAttribute('aria-label') ?? el.textContent}: ${Math.round(el.getBoundingClientRect().width)}x${Math.round(el.getBoundingClientRect().height)}`),
+  );
+}
+
 /** Tabs through every control on screen and returns those that show no focus ring. */
 async function controlsWithoutRing(page: Page): Promise<string[]> {
   const missing: string[] = [];
@@ -131,6 +144,7 @@ test('the signed-in shell: dashboard, tabs, drawer, invoices, saved videos', asy
   await freshSignIn(page);
   await expect(page.getByText('Information')).toBeVisible();
   await expectAccessible(page, 'dashboard');
+  expect(await smallTargets(page)).toEqual([]);
   // Keyboard and switch users see where they are on every control.
   expect(await controlsWithoutRing(page)).toEqual([]);
   await page.getByText('Go to class', { exact: true }).click();
@@ -177,6 +191,7 @@ test('study material: subjects, topics, videos, player, notes and viewers, audio
   await page.getByRole('button', { name: "Newton's first law" }).click();
   await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
   await expectAccessible(page, 'video player');
+  expect(await smallTargets(page)).toEqual([]);
   await page.goBack();
   await page.goBack();
 
@@ -186,6 +201,7 @@ test('study material: subjects, topics, videos, player, notes and viewers, audio
   await page.getByRole('button', { name: 'Laws of motion' }).click();
   await expect(page.getByText('1 / 3')).toBeVisible();
   await expectAccessible(page, 'PDF viewer');
+  expect(await smallTargets(page)).toEqual([]);
   await page.goBack();
   await page.getByRole('button', { name: 'Forces diagram' }).click();
   await expect(page.getByAltText('Note picture')).toBeVisible();
@@ -206,6 +222,7 @@ test('exams: list, runner, result', async ({ page }) => {
   await page.getByRole('button', { name: 'Exam', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Online Exam' })).toBeVisible();
   await expectAccessible(page, 'exam list');
+  expect(await smallTargets(page)).toEqual([]);
   await page.getByRole('listitem').filter({ hasText: 'Physics revision paper' }).getByRole('button', { name: 'Start Now' }).click();
   await expect(page.getByText('Question number: 1/10')).toBeVisible();
   await expectAccessible(page, 'exam runner');
