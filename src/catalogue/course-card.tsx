@@ -66,7 +66,6 @@ function Allcourse_card(props: { record: ApiRecord; onTap: () => void | Promise<
       className="course-card"
       role="button"
       tabIndex={0}
-      aria-label={name}
       aria-busy={waiting || undefined}
       onClick={onTap}
       onKeyDown={(e) => {
