@@ -13,6 +13,7 @@
 //
 //   npm run bench:playback
 //   BENCH_MODES=app,mp4 BENCH_RUNS=fast BENCH_REPEAT=2 npm run bench:playback
+//   BENCH_DRIVER=1 npm run bench:playback      opened by Playwright, for comparison
 import { execFileSync, spawn } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -20,6 +21,7 @@ import type { AddressInfo } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium-path';
 import { browserPids, ensureFfmpeg, lectureCache, makeLecture, pssMb } from './bench-media';
@@ -30,6 +32,8 @@ const runs = (process.env.BENCH_RUNS ?? 'normal,fast').split(',');
 const windowSeconds = Number(process.env.BENCH_WINDOW_S ?? 120);
 const fastRate = Number(process.env.BENCH_RATE ?? 8);
 const repeat = Number(process.env.BENCH_REPEAT ?? 1);
+// With BENCH_DRIVER=1 the page is opened by Playwright instead, to show what a driver adds.
+const driven = process.env.BENCH_DRIVER === '1';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -211,22 +215,37 @@ async function runOnce(appDir: string, hlsDir: string, mp4: string, mode: string
     mode, rate: String(rate), window: String(window), report: `${server.origin}/report`,
     hls: `${server.origin}/media/index.m3u8`, mp4: `${server.origin}/media/lecture.mp4`,
   });
-  const browser = spawn(chromiumPath(), [
-    '--headless=new', `--user-data-dir=${profile}`, '--disable-gpu', '--no-first-run', '--no-default-browser-check',
+  const args = [
+    '--disable-gpu', '--no-first-run', '--no-default-browser-check',
     '--disable-background-networking', '--disable-component-update', '--disable-sync', '--mute-audio',
     '--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info', '--window-size=1280,800',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    `${server.origin}/?${query.toString()}`,
-  ], { stdio: 'ignore' });
-  browser.once('exit', (code) => finish(new Error(`Chromium ended early (${code})`)));
+  ];
+  const url = `${server.origin}/?${query.toString()}`;
+  let stop: () => Promise<void>;
+  if (driven) {
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    stop = () => context.close();
+  } else {
+    const browser = spawn(chromiumPath(), [
+      '--headless=new', `--user-data-dir=${profile}`, ...args,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      url,
+    ], { stdio: 'ignore' });
+    browser.once('exit', (code) => finish(new Error(`Chromium ended early (${code})`)));
+    stop = async () => {
+      browser.removeAllListeners('exit');
+      browser.kill();
+      await new Promise((r) => setTimeout(r, 1000));
+    };
+  }
   const limit = setTimeout(() => finish(new Error('No end within the time allowed')), (window || 600 / rate) * 1000 * 3 + 120_000);
   try {
     await done;
   } finally {
     clearTimeout(limit);
-    browser.removeAllListeners('exit');
-    browser.kill();
-    await new Promise((r) => setTimeout(r, 1000));
+    await stop();
     server.close();
     rmSync(profile, { recursive: true, force: true });
   }
@@ -275,7 +294,7 @@ async function main(): Promise<void> {
         const rate = run === 'fast' ? fastRate : 1;
         const window = run === 'fast' ? 0 : windowSeconds;
         for (const mode of modes) {
-          const label = `${mode} ${rate}x${window ? ` ${window} s` : ' whole'}`;
+          const label = `${mode} ${rate}x${window ? ` ${window} s` : ' whole'}${driven ? ' driven' : ''}`;
           const samples = await runOnce(appDir, hlsDir, mp4, mode, rate, window);
           if (process.env.BENCH_TRACE) {
             for (const s of samples) console.log(`  ${s.stage.padEnd(8)} media ${s.position.toFixed(0).padStart(4)} s  buffered ${s.buffered.toFixed(0).padStart(3)} s  renderer ${s.renderer.toFixed(0)} MB  all ${s.total.toFixed(0)} MB  heap ${s.heap.toFixed(1)} MB`);
