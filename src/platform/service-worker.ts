@@ -12,10 +12,15 @@ export async function registerServiceWorker(): Promise<void> {
   if (isNativePlatform() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const container = navigator.serviceWorker;
   try {
-    const registration = await container.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
-    if (registration.waiting && container.controller) {
+    await container.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
+    // Read once the registration has settled: right after register() a
+    // worker left waiting by the last run may not show yet.
+    const registration = await container.ready;
+    const waiting = registration.waiting;
+    diag('service worker', registration.active?.state, waiting?.state, Boolean(container.controller));
+    if (waiting && container.controller) {
       container.addEventListener('controllerchange', () => window.location.reload(), { once: true });
-      registration.waiting.postMessage({ type: 'SKIP_WAITING' });
+      waiting.postMessage({ type: 'SKIP_WAITING' });
     }
   } catch (e) {
     diag(e);
