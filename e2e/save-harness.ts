@@ -31,6 +31,45 @@ export type SaveEngine = Pick<
   notices: Notice[];
 } & Pick<typeof import('../src/platform/files'), 'listFiles' | 'fileObjectUrl' | 'releaseFileObjectUrl'>;
 
+/** The benchmark's side of the page, plain script: stages, the result and a playback check. */
+const BENCH_PAGE = `
+async function benchmark(source, report) {
+  const send = (body) => fetch(report, { method: 'POST', body: JSON.stringify(body) });
+  try {
+    await new Promise((r) => setTimeout(r, 1500));
+    await send({ stage: 'ready' });
+    const store = downloader.controller;
+    const started = performance.now();
+    const marks = {};
+    const done = new Promise((resolve) => {
+      const stop = store.subscribe((s) => {
+        const at = performance.now() - started;
+        if (marks.fetched === undefined && s.convertingProgress >= 80) marks.fetched = at;
+        if (marks.remuxed === undefined && s.copyProgress === 1) marks.remuxed = at;
+        if (!s.isDownloading) { stop(); marks.finished = at; resolve(); }
+      });
+    });
+    await send({ stage: 'started' });
+    await downloader.convertAndSave(source, 'Bench lecture', '1');
+    await done;
+    const saved = (await files.listFiles('documents')).filter((f) => f.name.endsWith('.mp4'));
+    if (saved.length !== 1) throw new Error('The save failed: ' + JSON.stringify(notices));
+    const url = await files.fileObjectUrl(saved[0].path);
+    const video = document.createElement('video');
+    video.muted = true;
+    video.src = url;
+    await new Promise((r, f) => { video.onloadedmetadata = r; video.onerror = () => f(new Error('does not play')); });
+    const duration = video.duration;
+    video.currentTime = duration - 2;
+    await new Promise((r) => video.addEventListener('seeked', r, { once: true }));
+    files.releaseFileObjectUrl(url);
+    await send({ stage: 'result', marks, size: saved[0].size, duration });
+  } catch (error) {
+    await send({ stage: 'error', message: String(error) });
+  }
+}
+`;
+
 /** Builds the page into `work`/out and returns that folder; the page's title becomes "ready". */
 export async function buildSaveHarness(work: string): Promise<string> {
   const src = (p: string) => JSON.stringify(join(SRC, p));
@@ -45,6 +84,11 @@ export async function buildSaveHarness(work: string): Promise<string> {
       'const downloader = createDownloader({ engine: workerRemuxEngine, files, notify: (n) => notices.push(n) });',
       'Object.assign(window, { engine: { ...files, ...downloader, notices } });',
       "document.title = 'ready';",
+      // ?bench=<source>&report=<address>: one timed save, reported over HTTP, for
+      // a browser that no automation driver watches.
+      "const asked = new URLSearchParams(location.search);",
+      "if (asked.has('bench')) void benchmark(asked.get('bench'), asked.get('report'));",
+      BENCH_PAGE,
     ].join('\n'),
   );
   const outDir = join(work, 'out');

@@ -1,36 +1,98 @@
 // Benchmark of saving a lecture: the app's own pipeline (fetch, FFmpeg remux,
-// copy into the documents folder) in Chromium beside native `ffmpeg -c copy`
-// on the same HLS stream, for a 10-minute and a 60-minute 720p lecture.
-// Prints the time ratio and the browser's extra memory (the Chromium
-// processes' proportional set size, peak during the save less the figure before it).
+// move into the documents folder) in Chromium beside native `ffmpeg -c copy`
+// on the same HLS stream, for a 10-, 60- and 120-minute 720p lecture.
+// Prints the time ratio, the browser's extra memory (the Chromium processes'
+// proportional set size, peak during the save less the figure before it) and
+// the split of the time into fetch, remux and finish.
 //
-//   npm run bench:download            both lengths
+// The browser is started by this script with no automation driver attached
+// (a driver keeps every response body and slows requests); the page reports
+// its stages and its result to this script's own HTTP endpoint. The media is
+// served by a separate process, so that serving does not disturb the sampling.
+//
+//   npm run bench:download            all three lengths
 //   BENCH_MINUTES=10 npm run bench:download
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createInterface } from 'node:readline';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium-path';
+import { buildSaveHarness } from '../e2e/save-harness';
 import { browserPids, ensureFfmpeg, lectureCache as cache, makeLecture, pssMb } from './bench-media';
-import { buildSaveHarness, serveSaveHarness, type SaveEngine } from '../e2e/save-harness';
 
-const minutesList = (process.env.BENCH_MINUTES ?? '10,60').split(',').map(Number);
+const minutesList = (process.env.BENCH_MINUTES ?? '10,60,120').split(',').map(Number);
 
-async function benchBrowser(origin: string): Promise<{ seconds: number; extraMb: number; savedMb: number; detail: string }> {
-  // A profile on disk: a fresh context keeps its Origin Private File System in memory.
-  const profile = mkdtempSync(join(tmpdir(), 'bench-download-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+
+type Report =
+  | { stage: 'ready' | 'started' }
+  | { stage: 'result'; marks: { fetched: number; remuxed: number; finished: number }; size: number; duration: number }
+  | { stage: 'error'; message: string };
+
+/** This script's endpoint, to which the page posts its reports. */
+async function reportEndpoint(): Promise<{ url: string; next(): Promise<Report>; close(): void }> {
+  const queue: Report[] = [];
+  let waiting: ((report: Report) => void) | undefined;
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      res.writeHead(204, { 'access-control-allow-origin': '*' }).end();
+      if (req.method !== 'POST') return;
+      const report = JSON.parse(body) as Report;
+      if (waiting) {
+        const resolve = waiting;
+        waiting = undefined;
+        resolve(report);
+      } else queue.push(report);
+    });
   });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/report`,
+    next: () => {
+      const queued = queue.shift();
+      return queued ? Promise.resolve(queued) : new Promise((resolve) => (waiting = resolve));
+    },
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
+
+type BrowserRun = { seconds: number; extraMb: number; savedMb: number; stages: string; detail: string };
+
+async function benchBrowser(origin: string, endpoint: Awaited<ReturnType<typeof reportEndpoint>>): Promise<BrowserRun> {
+  // A profile on disk: the Origin Private File System lives there.
+  const profile = mkdtempSync(join(tmpdir(), 'bench-download-profile-'));
+  const page = `${origin}/?bench=${encodeURIComponent(`${origin}/media/index.m3u8`)}&report=${encodeURIComponent(endpoint.url)}`;
+  const browser = spawn(
+    chromiumPath(),
+    [
+      '--headless=new', `--user-data-dir=${profile}`, '--disable-gpu', '--no-first-run', '--no-default-browser-check',
+      '--disable-background-networking', '--disable-component-update', '--disable-sync', '--mute-audio',
+      // Chromium refuses its sandbox to root (a container's usual user).
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      page,
+    ],
+    { stdio: 'ignore' },
+  );
+  const exited = new Promise<never>((_, reject) =>
+    browser.once('exit', (code) => reject(new Error(`Chromium ended early (${code})`))),
+  );
+  exited.catch(() => undefined);
+  const next = () =>
+    Promise.race([endpoint.next(), exited]).catch((error: unknown) => {
+      console.error(error);
+      throw error;
+    });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => document.title === 'ready');
-    await page.waitForTimeout(1500);
-    // Walking /proc is slow and this process also serves the stream: the
-    // browser's processes are looked up again only once a second.
+    const ready = await next();
+    if (ready.stage !== 'ready') throw new Error(`The page did not start: ${JSON.stringify(ready)}`);
+    // Walking /proc is slow: the browser's processes are looked up again only once a second.
     let known = browserPids(profile);
     let lookedUp = performance.now();
     const pids = () => {
@@ -44,68 +106,65 @@ async function benchBrowser(origin: string): Promise<{ seconds: number; extraMb:
     const before = pssMb(pids(), kindsBefore);
     const kindsPeak: Record<string, number> = {};
     let peak = before;
-    // Where the time and the memory go: fetch (the figure below 80 %), remux, copy.
-    const phases: Record<string, { from: number; peak: number }> = {};
-    const started = performance.now();
     const sampler = setInterval(() => {
       const kinds: Record<string, number> = {};
-      const mb = pssMb(pids(), kinds);
-      peak = Math.max(peak, mb);
+      peak = Math.max(peak, pssMb(pids(), kinds));
       for (const [k, v] of Object.entries(kinds)) kindsPeak[k] = Math.max(kindsPeak[k] ?? 0, v - (kindsBefore[k] ?? 0));
-      void page
-        .evaluate(() => (window as unknown as { engine: SaveEngine }).engine.controller.getState())
-        .then((s) => {
-          const phase = s.copyProgress > 0 ? 'copy' : s.convertingProgress >= 80 ? 'remux' : 'fetch';
-          const entry = (phases[phase] ??= { from: (performance.now() - started) / 1000, peak: 0 });
-          entry.peak = Math.max(entry.peak, mb - before);
-        }, () => undefined);
     }, 100);
-    const result = await page.evaluate(async (source) => {
-      const w = (window as unknown as { engine: SaveEngine }).engine;
-      const store = w.controller;
-      const done = new Promise<void>((resolve) => {
-        const stop = store.subscribe((s) => {
-          if (!s.isDownloading) {
-            stop();
-            resolve();
-          }
-        });
-      });
-      await w.convertAndSave(source, 'Bench lecture', '1');
-      await done;
-      return (await w.listFiles('documents')).filter((f) => f.name.endsWith('.mp4'));
-    }, `${origin}/media/index.m3u8`);
-    const seconds = (performance.now() - started) / 1000;
+    const started = await next();
+    if (started.stage !== 'started') throw new Error(`The save did not start: ${JSON.stringify(started)}`);
+    const result = await next();
     clearInterval(sampler);
-    peak = Math.max(peak, pssMb(pids()));
-    if (result.length !== 1) throw new Error(`The save failed: ${JSON.stringify(result)}`);
-    // Playable: the saved file opens in a video element with the lecture's length and seeks near its end.
-    const played = await page.evaluate(async (path) => {
-      const w = (window as unknown as { engine: SaveEngine }).engine;
-      const url = await w.fileObjectUrl(path);
-      const video = document.createElement('video');
-      video.muted = true;
-      // No helper functions in here: the bundler of this script would name them with a helper the page lacks.
-      video.src = url;
-      await new Promise((resolve) => video.addEventListener('loadedmetadata', resolve, { once: true }));
-      const duration = video.duration;
-      video.currentTime = duration - 5;
-      await new Promise((resolve) => video.addEventListener('seeked', resolve, { once: true }));
-      w.releaseFileObjectUrl(url);
-      return duration;
-    }, result[0].path);
-    const detail = Object.entries(phases)
-      .map(([name, p]) => `${name} from ${p.from.toFixed(1)} s, peak +${p.peak.toFixed(0)} MB`)
-      .join('; ') +
-      '; by process, peak: ' +
-      Object.entries(kindsPeak)
-        .map(([k, v]) => `${k} +${v.toFixed(0)}`)
-        .join(', ');
-    return { seconds, extraMb: peak - before, savedMb: result[0].size / 1e6, detail: `${detail}; plays ${(played / 60).toFixed(1)} min` };
+    if (result.stage !== 'result') throw new Error(`The save failed: ${JSON.stringify(result)}`);
+    const { fetched, remuxed, finished } = result.marks;
+    const s = (ms: number) => (ms / 1000).toFixed(1);
+    return {
+      seconds: finished / 1000,
+      extraMb: peak - before,
+      savedMb: result.size / 1e6,
+      stages: `fetch ${s(fetched)} s, remux ${s(remuxed - fetched)} s, finish ${s(finished - remuxed)} s`,
+      detail:
+        'by process, peak: ' +
+        Object.entries(kindsPeak)
+          .map(([k, v]) => `${k} +${v.toFixed(0)}`)
+          .join(', ') +
+        `; plays ${(result.duration / 60).toFixed(1)} min`,
+    };
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    if (browser.exitCode === null) {
+      const gone = new Promise((resolve) => browser.once('exit', resolve));
+      browser.kill('SIGTERM');
+      await gone;
+    }
+    // The browser's own helper processes, which this run started, go with it.
+    for (const pid of browserPids(profile)) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // Gone already.
+      }
+    }
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
   }
+}
+
+/** The media server, a process of its own. */
+async function startMediaServer(appDir: string, lecture: string): Promise<{ origin: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'bench-media-server.ts'), appDir, lecture], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const [line] = await new Promise<string[]>((resolve, reject) => {
+    createInterface({ input: child.stdout }).once('line', (l) => resolve([l]));
+    child.once('exit', (code) => reject(new Error(`The media server ended with ${code}`)));
+  });
+  return {
+    origin: (JSON.parse(line) as { origin: string }).origin,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
 }
 
 /** Native ffmpeg on the same stream; asynchronous, since this process serves the stream. */
@@ -126,25 +185,33 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'bench-download-'));
   try {
     const appDir = await buildSaveHarness(work);
+    const endpoint = await reportEndpoint();
     const rows: string[] = [];
-    for (const minutes of minutesList) {
-      const lecture = makeLecture(minutes);
-      const server = await serveSaveHarness(appDir, lecture);
-      try {
-        const native = await benchNative(server.origin, work);
-        const app = await benchBrowser(server.origin);
-        rows.push(
-          `${String(minutes).padStart(3)} min  ${app.savedMb.toFixed(0).padStart(5)} MB  app ${app.seconds.toFixed(1).padStart(6)} s  ` +
-            `native ${native.seconds.toFixed(1).padStart(5)} s  ratio ${(app.seconds / native.seconds).toFixed(1).padStart(5)}×  ` +
-            `extra memory ${app.extraMb.toFixed(0).padStart(4)} MB`,
-        );
-        console.log(rows.at(-1));
-        console.log(`         (${app.detail})`);
-      } finally {
-        await server.close();
+    try {
+      for (const minutes of minutesList) {
+        const lecture = makeLecture(minutes);
+        const server = await startMediaServer(appDir, lecture);
+        try {
+          const native = await benchNative(server.origin, work);
+          const app = await benchBrowser(server.origin, endpoint);
+          rows.push(
+            `| ${minutes} min | ${app.savedMb.toFixed(0)} MB | ${app.seconds.toFixed(1)} s | ${native.seconds.toFixed(1)} s | ` +
+              `${(app.seconds / native.seconds).toFixed(1)}× | ${app.extraMb.toFixed(0)} MB | ${app.stages} |`,
+          );
+          console.log(rows.at(-1));
+          console.log(`  (${app.detail})`);
+        } finally {
+          await server.stop();
+        }
       }
+    } finally {
+      endpoint.close();
     }
-    console.log('\nSaving a lecture: the app in Chromium beside native ffmpeg -c copy\n' + rows.join('\n'));
+    console.log(
+      '\nSaving a lecture: the app in Chromium (no driver attached) beside native ffmpeg -c copy\n' +
+        '| lecture | saved | app | native | ratio | extra memory | stages |\n|---|---|---|---|---|---|---|\n' +
+        rows.join('\n'),
+    );
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

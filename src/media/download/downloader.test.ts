@@ -106,9 +106,16 @@ describe('a save', () => {
     handlers.onStatistics(6_000);
     expect(state().convertingProgress).toBe(90);
 
+    const moves = vi.spyOn(fakeFiles.api, 'moveFile');
+    const renames = vi.spyOn(fakeFiles.api, 'renameFile');
     handlers.onComplete(0);
     await ended();
     print.stop();
+    // Moved under the unlisted name, renamed only once complete.
+    expect(moves.mock.calls).toEqual([[job.outputPath, 'documents/Forces_Motion.1.mp4.part']]);
+    expect(renames.mock.calls.at(-1)).toEqual(['documents/Forces_Motion.1.mp4.part', 'documents/Forces_Motion.1.mp4']);
+    moves.mockRestore();
+    renames.mockRestore();
     expect(fakeFiles.names()).toEqual(['documents/Forces_Motion.1.mp4']);
     expect(fakeFiles.files.get('documents/Forces_Motion.1.mp4')?.bytes).toEqual(Uint8Array.from({ length: 10 }, (_, i) => i));
     // The file is moved, not copied: the copy figure goes straight to 1.
