@@ -19,6 +19,7 @@ import { createInterface } from 'node:readline';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../e2e/chromium-path';
 import { buildSaveHarness } from '../e2e/save-harness';
 import { browserPids, ensureFfmpeg, lectureCache as cache, makeLecture, pssMb } from './bench-media';
@@ -150,7 +151,7 @@ async function benchBrowser(origin: string, endpoint: Awaited<ReturnType<typeof 
 
 /** The media server, a process of its own. */
 async function startMediaServer(appDir: string, lecture: string): Promise<{ origin: string; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'bench-media-server.ts'), appDir, lecture], {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('bench-media-server.ts', import.meta.url)), appDir, lecture], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const [line] = await new Promise<string[]>((resolve, reject) => {
