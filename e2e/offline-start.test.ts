@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { SPLASH_MS, freshSignIn } from './steps';
+import { SPLASH_MS, freshSignIn, goToClass } from './steps';
 
 // Starting the app where the academy cannot be reached: the saved lectures
 // still play, failures read as plain words with a Retry, and the browser
@@ -33,6 +33,30 @@ function playedTo(page: Page): Promise<number> {
   });
 }
 
+/** Reads a PDF note once, online, which keeps it on the device; then back to the dashboard. */
+async function keepPdfNote(page: Page): Promise<void> {
+  await goToClass(page);
+  await page.getByRole('button', { name: 'Physics' }).click();
+  await page.getByRole('button', { name: 'Chapter 1: Laws of motion' }).click();
+  await page.getByRole('button', { name: 'Notes' }).click();
+  await page.getByRole('button', { name: 'Laws of motion' }).click();
+  await expect(page.getByText('1 / 3')).toBeVisible();
+}
+
+/** From the saved videos to the kept notes, and the kept PDF's first page drawn. */
+async function readSavedNote(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Saved Notes' }).click();
+  await expect(page.getByRole('heading', { name: 'Saved Notes' })).toBeVisible();
+  await page.getByRole('button', { name: 'Laws of motion' }).click();
+  await expect(page.getByRole('heading', { name: 'PDF Viewer' })).toBeVisible();
+  await expect(page.getByText('1 / 3')).toBeVisible();
+  const inked = await page.getByRole('img', { name: 'Page 1' }).evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    return data.some((v, i) => i % 4 !== 3 && v < 128);
+  });
+  expect(inked).toBe(true);
+}
+
 async function playSavedLecture(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Downloaded Videos' })).toBeVisible();
   await page.getByRole('button', { name: "Play Newton's first law.1.mp4" }).click();
@@ -44,8 +68,9 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
 
-test('with the academy unreachable, a signed-in student starts the app and plays a saved lecture', async ({ page }) => {
+test('with the academy unreachable, a signed-in student starts the app, plays a saved lecture and reads a kept note', async ({ page }) => {
   await signedIn(page);
+  await keepPdfNote(page);
   await plantSavedLecture(page);
 
   const api: string[] = [];
@@ -63,6 +88,28 @@ test('with the academy unreachable, a signed-in student starts the app and plays
   await page.getByRole('dialog', { name: 'App Drawer' }).getByRole('button', { name: 'Downloads' }).click();
   await playSavedLecture(page);
   expect(api).toContain('/api/check_fee_status');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Downloaded Videos' })).toBeVisible();
+  const asked = api.length;
+  await readSavedNote(page);
+  // The kept copy, not the network: no request went out for the list or the document.
+  expect(api.slice(asked)).toEqual([]);
+  for (const [width, height] of [[360, 640], [412, 915]]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `${SHOTS}/saved-note-${width}x${height}.png` });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Saved Notes' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/saved-notes-${width}x${height}.png` });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Downloaded Videos' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/downloaded-videos-${width}x${height}.png` });
+    if (width === 360) {
+      await page.getByRole('button', { name: 'Saved Notes' }).click();
+      await page.getByRole('button', { name: 'Laws of motion' }).click();
+      await expect(page.getByText('1 / 3')).toBeVisible();
+    }
+  }
 });
 
 test('a failed list reads as plain words, and Retry fetches it again', async ({ page }) => {

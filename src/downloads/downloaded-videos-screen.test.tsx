@@ -97,3 +97,10 @@ describe('deleting', () => {
     expect(rows()).toEqual(expected);
   });
 });
+
+it('leads to the saved notes', async () => {
+  registerPage('SavedNotesScreen', async () => () => <p>saved notes</p>);
+  open();
+  fireEvent.click(screen.getByRole('button', { name: 'Saved Notes' }));
+  expect(await screen.findByText('saved notes')).toBeInTheDocument();
+});

@@ -8,6 +8,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import { blue, grey } from '@mui/material/colors';
 import DeleteIcon from '@mui/icons-material/Delete';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import PlayCircleOutlineOutlinedIcon from '@mui/icons-material/PlayCircleOutlineOutlined';
 import { diag } from '../platform/diag';
 import { deleteFile, fileExists, listFiles } from '../platform/files';
@@ -148,12 +150,35 @@ function DownloadedVideosScreen() {
     void _loadDownloadedVideos();
     void preloadPage('OfflineVideoPlayerScreen');
     void preloadPage('FullScreenVideoPlayer');
+    void preloadPage('SavedNotesScreen');
+    void preloadPage('pdfpage');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
     <PageColumn>
       <PageAppBar title="Downloaded Videos" />
+      {/* The kept PDF notes are the other thing that works offline; they are reached from here. */}
+      <Button
+        onClick={() => context.push('SavedNotesScreen')}
+        startIcon={<DescriptionOutlinedIcon aria-hidden />}
+        endIcon={<ChevronRightIcon aria-hidden />}
+        sx={{
+          flex: 'none',
+          justifyContent: 'flex-start',
+          minHeight: 56,
+          px: 2,
+          borderRadius: 0,
+          borderBottom: `1px solid ${grey[300]}`,
+          color: blue[800],
+          fontSize: 16,
+          fontWeight: 600,
+          textTransform: 'none',
+          '& .MuiButton-endIcon': { ml: 'auto' },
+        }}
+      >
+        Saved Notes
+      </Button>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         {typeof listing === 'object' ? (
           <ErrorView text={'Error: ' + String(listing.error)} onRetry={() => void _loadDownloadedVideos()} />

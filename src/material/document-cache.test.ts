@@ -40,7 +40,7 @@ let requests: string[];
 beforeAll(async () => {
   server = createServer((req, res) => {
     requests.push(req.url ?? '');
-    if (req.url === '/laws.pdf') {
+    if (req.url === '/laws.pdf' || req.url === '/laws.pdf?v=2') {
       res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': PDF.length });
       res.end(PDF);
     } else if (req.url === '/cut-off.pdf') {
@@ -118,5 +118,41 @@ describe('document cache', () => {
   it('refuses an address that is not a web address', async () => {
     const cache = cacheOver(memoryFiles());
     await expect(cache.open('file:///etc/passwd')).rejects.toThrow('Not a web address');
+  });
+
+  it('lists what it holds with the names given, the last fetched first', async () => {
+    let clock = 1_000;
+    const cache = createDocumentCache({ files: memoryFiles(), loadSql: () => initSqlJs(), fetch: network, now: () => clock++ });
+    await cache.open(`${base}/laws.pdf`, 'Laws of motion');
+    await cache.open(`${base}/laws.pdf?v=2`);
+    // A name given later is added to an entry kept without one, without fetching again.
+    await cache.open(`${base}/laws.pdf?v=2`, 'Second copy');
+    await cache.open(`${base}/laws.pdf`, 'Another name');
+    expect((await cache.entries()).map((e) => [e.address, e.name])).toEqual([
+      [`${base}/laws.pdf?v=2`, 'Second copy'],
+      [`${base}/laws.pdf`, 'Laws of motion'],
+    ]);
+    expect(requests).toEqual(['/laws.pdf', '/laws.pdf?v=2']);
+  });
+
+  it('reads an index written before names were kept, and names its entries from then on', async () => {
+    const files = memoryFiles();
+    const SQL = await initSqlJs();
+    const old = new SQL.Database();
+    old.run('CREATE TABLE document (id INTEGER PRIMARY KEY, address TEXT NOT NULL UNIQUE, file TEXT NOT NULL, size INTEGER NOT NULL, fetched_at INTEGER NOT NULL)');
+    old.run('INSERT INTO document (address, file, size, fetched_at) VALUES (?, ?, ?, ?)', [`${base}/laws.pdf`, 'documents/cached-document-1.bin', PDF.length, 5]);
+    const write = (path: string, bytes: Uint8Array) =>
+      files.write(path, (async function* () {
+        yield bytes;
+      })());
+    await write('documents/document-cache.sqlite', old.export());
+    await write('documents/cached-document-1.bin', PDF);
+
+    online = false;
+    const cache = cacheOver(files);
+    expect(await cache.entries()).toEqual([{ address: `${base}/laws.pdf`, file: 'documents/cached-document-1.bin', size: PDF.length, fetchedAt: 5 }]);
+    expect(await cache.open(`${base}/laws.pdf`, 'Laws of motion')).toEqual(PDF);
+    expect((await cacheOver(files).entries()).map((e) => e.name)).toEqual(['Laws of motion']);
+    expect(requests).toEqual([]);
   });
 });

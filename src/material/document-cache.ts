@@ -12,6 +12,8 @@ export type CacheEntry = {
   size: number;
   /** When it was fetched, in milliseconds since the epoch. */
   fetchedAt: number;
+  /** What the student knows the document as; indexes written before names were kept have none. */
+  name?: string;
 };
 
 /** The few file operations the cache needs; the platform's files module provides them. */
@@ -25,10 +27,15 @@ export interface CacheFiles {
 }
 
 export interface DocumentCache {
-  /** The document's bytes: from the cache when held, else fetched, kept and indexed. */
-  open(address: string): Promise<Uint8Array>;
+  /**
+   * The document's bytes: from the cache when held, else fetched, kept and indexed.
+   * `name` is kept with it (and added to an entry kept without one).
+   */
+  open(address: string, name?: string): Promise<Uint8Array>;
   /** The index entry of an address, if the cache holds it. */
   entry(address: string): Promise<CacheEntry | undefined>;
+  /** Every document the cache holds, the last fetched first. */
+  entries(): Promise<CacheEntry[]>;
 }
 
 export type DocumentCacheDeps = {
@@ -45,8 +52,15 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS document (
   address TEXT NOT NULL UNIQUE,
   file TEXT NOT NULL,
   size INTEGER NOT NULL,
-  fetched_at INTEGER NOT NULL
+  fetched_at INTEGER NOT NULL,
+  name TEXT
 )`;
+
+/** An index written before names were kept gets the column; its rows keep no name. */
+function addNameColumn(db: Database): void {
+  const [columns] = db.exec('PRAGMA table_info(document)');
+  if (!columns.values.some((row) => row[1] === 'name')) db.run('ALTER TABLE document ADD COLUMN name TEXT');
+}
 
 /** Joins chunks into one buffer of `size` bytes. */
 export function concat(chunks: readonly Uint8Array[], size: number): Uint8Array {
@@ -106,6 +120,7 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
     try {
       db = (await files.exists(indexPath)) ? new SQL.Database(await files.read(indexPath)) : new SQL.Database();
       db.run(SCHEMA);
+      addNameColumn(db);
     } catch {
       // An unreadable index only costs the cached copies: start a new one.
       db = new SQL.Database();
@@ -129,12 +144,19 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
     await files.rename(aside, indexPath);
   }
 
+  const COLUMNS = 'address, file, size, fetched_at, name';
+
+  function rowEntry(row: readonly unknown[]): CacheEntry {
+    const [addr, file, size, fetchedAt, name] = row;
+    const entry: CacheEntry = { address: String(addr), file: String(file), size: Number(size), fetchedAt: Number(fetchedAt) };
+    if (typeof name === 'string' && name !== '') entry.name = name;
+    return entry;
+  }
+
   function lookup(db: Database, address: string): CacheEntry | undefined {
-    const stmt = db.prepare('SELECT address, file, size, fetched_at FROM document WHERE address = ?', [address]);
+    const stmt = db.prepare(`SELECT ${COLUMNS} FROM document WHERE address = ?`, [address]);
     try {
-      if (!stmt.step()) return undefined;
-      const [addr, file, size, fetchedAt] = stmt.get();
-      return { address: String(addr), file: String(file), size: Number(size), fetchedAt: Number(fetchedAt) };
+      return stmt.step() ? rowEntry(stmt.get()) : undefined;
     } finally {
       stmt.free();
     }
@@ -145,7 +167,7 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
     return Number(row.values[0][0]);
   }
 
-  async function fetchAndKeep(db: Database, address: string): Promise<Uint8Array> {
+  async function fetchAndKeep(db: Database, address: string, name: string | undefined): Promise<Uint8Array> {
     if (!/^https?:\/\//i.test(address)) throw new Error(`Not a web address: ${address}`);
     const res = await deps.fetch(address);
     if (!res.ok) throw new Error(`Download failed: HTTP ${res.status}`);
@@ -160,25 +182,33 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
       await files.remove(part).catch(() => undefined);
       throw error;
     }
-    db.run('INSERT OR REPLACE INTO document (address, file, size, fetched_at) VALUES (?, ?, ?, ?)', [
+    db.run('INSERT OR REPLACE INTO document (address, file, size, fetched_at, name) VALUES (?, ?, ?, ?, ?)', [
       address,
       file,
       bytes.length,
       now(),
+      name ?? null,
     ]);
     await saveIndex(db);
     return bytes;
   }
 
   return {
-    open(address) {
+    open(address, name) {
       return serial(async () => {
         const db = await index();
         const held = lookup(db, address);
         if (held) {
           try {
             const bytes = await files.read(held.file);
-            if (bytes.length === held.size) return bytes;
+            if (bytes.length === held.size) {
+              if (name && !held.name) {
+                db.run('UPDATE document SET name = ? WHERE address = ?', [name, address]);
+                // The bytes are good; a name that could not be saved is only missing from the list.
+                await saveIndex(db).catch(() => undefined);
+              }
+              return bytes;
+            }
           } catch {
             // gone or unreadable: fetch it again below
           }
@@ -186,11 +216,17 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
           await files.remove(held.file).catch(() => undefined);
           await saveIndex(db);
         }
-        return fetchAndKeep(db, address);
+        return fetchAndKeep(db, address, name || held?.name);
       });
     },
     entry(address) {
       return serial(async () => lookup(await index(), address));
+    },
+    entries() {
+      return serial(async () => {
+        const [result] = (await index()).exec(`SELECT ${COLUMNS} FROM document ORDER BY fetched_at DESC, id DESC`);
+        return result ? result.values.map(rowEntry) : [];
+      });
     },
   };
 }

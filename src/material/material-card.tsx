@@ -1,3 +1,6 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+
 /** The white 150-unit card of the note and audio lists. */
 export const cardStyle = {
   display: 'flex',
@@ -50,5 +53,21 @@ export function CardIcon(props: { src: string }) {
     <span style={{ width: '33.33%', display: 'flex', alignItems: 'center', padding: '0 10px', boxSizing: 'border-box' }}>
       <img src={props.src} alt="" style={{ width: '100%', maxHeight: 130, objectFit: 'contain', borderRadius: 15 }} />
     </span>
+  );
+}
+
+/** A card that opens something, or a named group that does nothing. */
+export function Card(props: { label: string; onClick?: () => void; children: ReactNode }) {
+  if (!props.onClick) {
+    return (
+      <div role="group" aria-label={props.label} style={cardStyle}>
+        {props.children}
+      </div>
+    );
+  }
+  return (
+    <ButtonBase aria-label={props.label} onClick={props.onClick} sx={cardStyle}>
+      {props.children}
+    </ButtonBase>
   );
 }

@@ -17,3 +17,10 @@ it('grid tiles: a picture opens, a slide deck does nothing', async () => {
   await screen.findByText('opened imgviewer');
   expect(opened).toEqual([['imgviewer', { url: 'https://a.test/2.png' }]]);
 });
+
+it('a PDF tile is kept under the note title and its place', async () => {
+  show(<Noteinnerlist files={['https://a.test/1.pdf']} title="W" descp="D" />);
+  fireEvent.click(screen.getByRole('button', { name: 'File 1' }));
+  await screen.findByText('opened pdfpage');
+  expect(opened).toEqual([['pdfpage', { url: 'https://a.test/1.pdf', name: 'W, File 1' }]]);
+});

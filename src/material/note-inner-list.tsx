@@ -4,7 +4,7 @@ import { fileKind, tileIcon, tileTarget } from './file-kinds';
 import { openViewer } from './open-viewer';
 import { SAFE_TOP } from '../ui/screen-size';
 
-function FileTile(props: { url: string; index: number }) {
+function FileTile(props: { url: string; index: number; note: string }) {
   const context = useNavigator();
   const kind = fileKind(props.url);
   const target = tileTarget(kind, props.url);
@@ -22,7 +22,7 @@ function FileTile(props: { url: string; index: number }) {
   return (
     <div role="listitem" style={{ padding: 15, boxSizing: 'border-box', minWidth: 0 }}>
       {target ? (
-        <ButtonBase aria-label={label} onClick={() => openViewer(context, target)} sx={tile}>
+        <ButtonBase aria-label={label} onClick={() => openViewer(context, target, `${props.note}, ${label}`)} sx={tile}>
           {picture}
         </ButtonBase>
       ) : (
@@ -84,7 +84,7 @@ function Noteinnerlist(props: { files: string[]; title: string; descp: string })
           style={{ flex: '5 1 0', minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: '1fr 1fr', alignContent: 'start' }}
         >
           {files.map((url, i) => (
-            <FileTile key={i} url={url} index={i} />
+            <FileTile key={i} url={url} index={i} note={title} />
           ))}
         </div>
       </div>

@@ -40,7 +40,7 @@ describe('notes', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Laws' }));
     await screen.findByText('opened pdfpage');
-    expect(opened).toEqual([['pdfpage', { url: 'https://a.test/laws.pdf' }]]);
+    expect(opened).toEqual([['pdfpage', { url: 'https://a.test/laws.pdf', name: 'Laws' }]]);
   });
 
   it('opens the file grid with the decoded files, title and description', async () => {

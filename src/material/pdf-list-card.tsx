@@ -1,28 +1,12 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { ApiRecord } from '../api/apicalls';
 import { member, textOf } from '../api/json';
 import { useNavigator } from '../navigation/navigator';
 import { diag } from '../platform/diag';
 import { korange } from '../ui/colors';
 import { cardIcon, cardTarget, cleanedAddress, decodeNoteFiles, fileKind, NOT_FOUND_ICON, type ViewerTarget } from './file-kinds';
-import { CardIcon, CardText, cardStyle } from './material-card';
+import { Card, CardIcon, CardText } from './material-card';
 import { openViewer } from './open-viewer';
-
-function Card(props: { label: string; onClick?: () => void; children: ReactNode }) {
-  if (!props.onClick) {
-    return (
-      <div role="group" aria-label={props.label} style={cardStyle}>
-        {props.children}
-      </div>
-    );
-  }
-  return (
-    <ButtonBase aria-label={props.label} onClick={props.onClick} sx={cardStyle}>
-      {props.children}
-    </ButtonBase>
-  );
-}
 
 /** One note: the file count for several files, or the one file's kind. */
 function Pdflistcard(props: { note: ApiRecord }) {
@@ -80,7 +64,7 @@ function Pdflistcard(props: { note: ApiRecord }) {
   const kind = fileKind(address);
   const target: ViewerTarget = cardTarget(kind, address);
   return (
-    <Card label={title} onClick={target ? () => openViewer(context, target) : undefined}>
+    <Card label={title} onClick={target ? () => openViewer(context, target, title) : undefined}>
       <CardIcon src={cardIcon(kind)} />
       {text}
     </Card>

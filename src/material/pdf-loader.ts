@@ -19,9 +19,9 @@ function pdfjs() {
   return shared;
 }
 
-/** The PDF at an address, through the document cache, so it opens again offline. */
-export async function loadPdf(address: string): Promise<PdfDocument> {
-  const [{ lib, worker }, bytes] = await Promise.all([pdfjs(), documentCache().open(address)]);
+/** The PDF at an address, through the document cache (kept under `name`), so it opens again offline. */
+export async function loadPdf(address: string, name?: string): Promise<PdfDocument> {
+  const [{ lib, worker }, bytes] = await Promise.all([pdfjs(), documentCache().open(address, name)]);
   // The page's policy forbids evaluating script text; pdf.js draws glyphs without it.
   return lib.getDocument({ data: bytes, worker, isEvalSupported: false }).promise;
 }

@@ -12,9 +12,9 @@ afterEach(cleanup);
 it('keeps the spinner, with only a console line, when the document cannot be loaded', async () => {
   const log = captureDiag();
   vi.mocked(loadPdf).mockRejectedValue(new Error('Download failed: HTTP 404'));
-  render(<NavigatorView navigator={new AppNavigator()} home={<Pdfpage url="https://a.test/laws.pdf" />} />);
+  render(<NavigatorView navigator={new AppNavigator()} home={<Pdfpage url="https://a.test/laws.pdf" name="Laws" />} />);
   await act(async () => {});
-  expect(loadPdf).toHaveBeenCalledWith('https://a.test/laws.pdf');
+  expect(loadPdf).toHaveBeenCalledWith('https://a.test/laws.pdf', 'Laws');
   expect(screen.getByRole('heading', { name: 'PDF Viewer' })).toBeVisible();
   expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   expect(log.lines).toEqual(['Error: Download failed: HTTP 404']);

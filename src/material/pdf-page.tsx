@@ -10,10 +10,10 @@ import { PageColumn } from '../ui/page-column';
 export type _pdfpageState = { _pdfDocument?: PdfDocument; loading: boolean };
 
 /** Loads the document; the spinner stays when it cannot be loaded. */
-function _loadPDF(url: string, done: (doc: PdfDocument) => void): () => void {
+function _loadPDF(url: string, name: string | undefined, done: (doc: PdfDocument) => void): () => void {
   let current = true;
   let loaded: PdfDocument | undefined;
-  loadPdf(url).then(
+  loadPdf(url, name).then(
     (doc) => {
       loaded = doc;
       if (current) done(doc);
@@ -27,15 +27,15 @@ function _loadPDF(url: string, done: (doc: PdfDocument) => void): () => void {
   };
 }
 
-function usePdfpageState(url: string): _pdfpageState {
+function usePdfpageState(url: string, name?: string): _pdfpageState {
   const [state, setState] = useState<_pdfpageState>({ loading: true });
-  useEffect(() => _loadPDF(url, (doc) => setState({ _pdfDocument: doc, loading: false })), [url]);
+  useEffect(() => _loadPDF(url, name, (doc) => setState({ _pdfDocument: doc, loading: false })), [url, name]);
   return state;
 }
 
 /** One PDF document, a page at a time. */
-function Pdfpage(props: { url: string }) {
-  const state = usePdfpageState(props.url);
+function Pdfpage(props: { url: string; name?: string }) {
+  const state = usePdfpageState(props.url, props.name);
   return (
     <PageColumn>
       <PageAppBar title="PDF Viewer" />

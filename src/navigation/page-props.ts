@@ -44,7 +44,10 @@ export type MaterialPages = {
   notelisting: { topicId: string };
   /** A note's decoded file addresses with its title and description texts. */
   noteinnerlist: { files: string[]; title: string; descp: string };
-  pdfpage: { url: string };
+  /** `name`: what the note is called, kept with the document for the saved notes. */
+  pdfpage: { url: string; name?: string };
+  /** The PDF notes kept on the device, readable without the network. */
+  SavedNotesScreen: NoProps;
   imgviewer: { url: string };
   CustomPDFViewer: NoProps;
   audiolisting: { topicId: string };

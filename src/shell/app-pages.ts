@@ -42,6 +42,7 @@ const materialPages: PageLoaders<MaterialPages> = {
   imgviewer: () => import('../material/img-viewer').then((m) => m.imgviewer),
   CustomPDFViewer: () => import('../material/custom-pdf-viewer').then((m) => m.CustomPDFViewer),
   audiolisting: () => import('../material/audio-listing').then((m) => m.audiolisting),
+  SavedNotesScreen: () => import('../material/saved-notes-screen').then((m) => m.SavedNotesScreen),
 };
 
 const mediaPages: PageLoaders<MediaPages> = {
