@@ -150,12 +150,13 @@ test('a page whose code cannot be fetched shows the error with Retry, and opens 
 test.describe('the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('the browser build starts with the network off, leads to the saved lectures, and starts again when the network returns', async ({
+  test('the browser build starts with the network off, leads to the saved lectures and kept notes, and starts again when the network returns', async ({
     page,
     context,
   }) => {
     test.setTimeout(60_000);
     await signedIn(page);
+    await keepPdfNote(page);
     await plantSavedLecture(page);
     // Installed means every file of the app is kept.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -169,10 +170,11 @@ test.describe('the service worker', () => {
     await page.screenshot({ path: `${SHOTS}/network-page-360x640.png` });
     await toSaved.click();
     await playSavedLecture(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await readSavedNote(page);
 
     // Back on the network page, the network returns: the start runs again.
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('Check Connection')).toBeVisible();
     await context.setOffline(false);
     await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
