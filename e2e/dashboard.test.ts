@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { freshSignIn, startApp } from './steps';
+import { Finger } from './touch';
 
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
@@ -149,11 +150,12 @@ for (const [width, height] of [
   });
 }
 
-test('the slider advances every 4 seconds and stays put while a finger rests on it', async ({ page }) => {
+test('the slider advances every 4 seconds and holds still while touched, focused, paused or under another page', async ({ page }) => {
   // Each slide change waits out its real-time transition.
   test.slow();
   await signedInRestart(page, 'demo');
-  const box = (await page.getByRole('region', { name: 'Image slider' }).boundingBox())!;
+  const slider = page.getByRole('region', { name: 'Image slider' });
+  const box = (await slider.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   const centre = () =>
     page.evaluate(([px, py]) => {
@@ -165,17 +167,54 @@ test('the slider advances every 4 seconds and stays put while a finger rests on 
     await page.clock.runFor(4100);
     await page.waitForTimeout(1000);
   };
+  const staysOn = async (n: number) => {
+    await advance();
+    await advance();
+    expect(await centre()).toMatch(new RegExp(`slider-${n}\\.jpg$`));
+  };
 
   await expect.poll(centre).toMatch(/slider-1\.jpg$/);
   await advance();
   await expect.poll(centre).toMatch(/slider-2\.jpg$/);
 
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await advance();
-  await advance();
-  expect(await centre()).toMatch(/slider-2\.jpg$/);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // A finger resting on it.
+  const finger = await Finger.on(page);
+  await finger.down({ x, y });
+  await staysOn(2);
+  await finger.up();
   await advance();
   await expect.poll(centre).toMatch(/slider-3\.jpg$/);
+
+  // Under a pushed page it has no timer running at all.
+  await page.getByText('Invoices', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'INVOICE' })).toBeVisible();
+  await advance();
+  await advance();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'INVOICE' })).toBeHidden();
+  expect(await centre()).toMatch(/slider-3\.jpg$/);
+
+  // Keyboard focus inside it, then its own pause control.
+  const pause = slider.getByRole('button', { name: 'Pause slides' });
+  await pause.focus();
+  await staysOn(3);
+  await pause.click();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await expect(slider.getByRole('button', { name: 'Play slides' })).toBeVisible();
+  await staysOn(3);
+  await slider.getByRole('button', { name: 'Play slides' }).click();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await advance();
+  await expect.poll(centre).not.toMatch(/slider-3\.jpg$/);
+});
+
+test('with reduced motion the slider waits for its play control', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signedInRestart(page, 'demo');
+  const slider = page.getByRole('region', { name: 'Image slider' });
+  await expect(slider.getByRole('button', { name: 'Play slides' })).toBeVisible();
+  const active = () => slider.locator('.swiper-slide-active img[alt]:not([alt=""])').first().getAttribute('src');
+  const before = await active();
+  await page.clock.runFor(9000);
+  expect(await active()).toBe(before);
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { startApp } from './steps';
+import { Finger, pointIn } from './touch';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
@@ -42,19 +43,112 @@ async function scrollUntilBuilt(page: Page, target: Locator): Promise<void> {
 }
 const chip = (page: Page, name: string) => page.getByRole('toolbar', { name: 'Categories' }).getByRole('button', { name });
 
-/** Drags across the middle of the element with the mouse, as a finger swipe to the next page (or back). */
+/** A finger swipe across the middle of the element, to the next page (or back). */
 async function swipe(page: Page, target: Locator, to: 'next' | 'back' = 'next'): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const y = box.y + box.height / 2;
   const [from, end] = to === 'next' ? [0.8, 0.2] : [0.2, 0.8];
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 });
-  await page.mouse.move(box.x + box.width * end, y, { steps: 4 });
-  await page.mouse.up();
+  const finger = await Finger.on(page);
+  await finger.swipe(await pointIn(target, from), await pointIn(target, end), 300);
   await page.clock.runFor(400);
 }
+
+/**
+ * A leftward flick of 36 px, shorter than a drag that moves on, quicker than 0.4 px/ms.
+ * The browser stamps touches as they arrive, so on a busy machine the flick can come
+ * out slow; such a one is flicked again (up to three times).
+ */
+async function fling(page: Page, finger: Finger, from: { x: number; y: number }): Promise<void> {
+  await page.evaluate(() => {
+    const gesture = { down: 0, up: 0 };
+    Object.assign(window, { gesture });
+    document.addEventListener('pointerdown', (e) => (gesture.down = e.timeStamp), { once: true });
+    document.addEventListener('pointerup', (e) => (gesture.up = e.timeStamp), { once: true });
+  });
+  for (let tries = 1; ; tries++) {
+    await finger.swipe(from, { x: from.x - 36, y: from.y }, 40);
+    await page.clock.runFor(400);
+    const ms = await page.evaluate(() => {
+      const { down, up } = (window as unknown as { gesture: { down: number; up: number } }).gesture;
+      return up - down;
+    });
+    if (ms < 85 || tries === 3) return;
+    await page.evaluate(() => {
+      const gesture = (window as unknown as { gesture: { down: number; up: number } }).gesture;
+      document.addEventListener('pointerdown', (e) => (gesture.down = e.timeStamp), { once: true });
+      document.addEventListener('pointerup', (e) => (gesture.up = e.timeStamp), { once: true });
+    });
+  }
+}
+
+/** The dots' widths, left to right. */
+const dotWidths = (page: Page) =>
+  page.locator('.onboarding-dot').evaluateAll((dots) => dots.map((d) => Math.round(d.getBoundingClientRect().width)));
+
+/** Left edge of the tab indicator's bar in CSS pixels, read from its canvas (-1: nothing painted). */
+const indicatorLeft = (page: Page) =>
+  page.locator('.course-tab-indicator').evaluate((el) => {
+    const canvas = el as HTMLCanvasElement;
+    const ratio = canvas.width / canvas.clientWidth;
+    const row = canvas.getContext('2d')!.getImageData(0, canvas.height - 1, canvas.width, 1).data;
+    for (let x = 0; x < canvas.width; x++) if (row[x * 4 + 3] > 128) return Math.round(x / ratio);
+    return -1;
+  });
+
+test('the first-run pages follow a finger: a slow drag, a fling, a short drag that springs back, no back past the first page', async ({ page }) => {
+  // On a small phone every page scrolls on its own.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await startFresh(page);
+  const pager = page.getByRole('region', { name: 'Introduction' });
+  const finger = await Finger.on(page);
+  const [right, middle, left] = [await pointIn(pager, 0.8), await pointIn(pager, 0.5), await pointIn(pager, 0.2)];
+  // Whether the page let the browser have each touch move (a scroll or a history swipe).
+  await page.evaluate(() => {
+    const moves: boolean[] = [];
+    Object.assign(window, { touchMovesLeft: moves });
+    document.addEventListener('touchmove', (e) => moves.push(!e.defaultPrevented));
+  });
+  const movesLeftToBrowser = () =>
+    page.evaluate(() => (window as unknown as { touchMovesLeft: boolean[] }).touchMovesLeft.splice(0).filter(Boolean).length);
+
+  // Halfway through a slow drag the two dots share the long width.
+  await finger.down(right);
+  await finger.move([right], [middle], 1200);
+  const half = await dotWidths(page);
+  expect(half[0]).toBeGreaterThan(12);
+  expect(half[0]).toBeLessThan(23);
+  expect(half[1]).toBeGreaterThan(12);
+  expect(half[1]).toBeLessThan(23);
+  await finger.move([middle], [left], 1200);
+  await finger.up();
+  await page.clock.runFor(400);
+  await expect(page.getByRole('heading', { name: 'Instant Messaging:' })).toBeVisible();
+  expect(await dotWidths(page)).toEqual([10, 25, 10]);
+  expect(await movesLeftToBrowser()).toBe(0);
+  // An upward drag is the page's own scroll.
+  await finger.swipe(middle, { x: middle.x, y: middle.y - 120 }, 300);
+  expect(await movesLeftToBrowser()).toBeGreaterThan(0);
+  await expect(page.getByRole('heading', { name: 'Instant Messaging:' })).toBeVisible();
+
+  // A quick flick shorter than the drag threshold moves on too.
+  await fling(page, finger, middle);
+  await expect(page.getByRole('heading', { name: 'Group Chats' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Get Start' })).toBeVisible();
+
+  // The same distance slowly is not a swipe: the page springs back.
+  await finger.swipe(middle, { x: middle.x + 30, y: middle.y }, 900);
+  await page.clock.runFor(400);
+  await expect(page.getByRole('heading', { name: 'Group Chats' })).toBeVisible();
+
+  await swipe(page, pager, 'back');
+  await swipe(page, pager, 'back');
+  await expect(page.getByRole('heading', { name: 'Announcements' })).toBeVisible();
+  // Rightward on the first page: the app stays, the browser does not go back.
+  const url = page.url();
+  await swipe(page, pager, 'back');
+  await expect(page.getByRole('heading', { name: 'Announcements' })).toBeVisible();
+  expect(page.url()).toBe(url);
+  expect(await movesLeftToBrowser()).toBe(0);
+  expect(await dotWidths(page)).toEqual([25, 10, 10]);
+});
 
 test('a fresh install shows the three pages; "Skip >>" slides to the last, whose empty label opens the login page', async ({ page }) => {
   await startFresh(page);
@@ -128,6 +222,41 @@ test('a course opens with its tabs, and back returns to the catalogue', async ({
   await expectCourseCount(page, 12);
 });
 
+test('the course tabs follow a finger, the indicator with them', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await toLanding(page);
+  await page.getByRole('button', { name: 'Python from zero' }).click();
+  const overview = page.getByText('Learn to write small programs in Python, from variables to functions.');
+  await expect(overview).toBeVisible();
+  const labelLeft = (name: string) =>
+    page.getByRole('tab', { name }).locator('span').evaluate((span) => {
+      const canvas = document.querySelector('.course-tab-indicator')!.getBoundingClientRect();
+      return Math.round(span.getBoundingClientRect().left - canvas.left);
+    });
+  const [first, second, third] = [await labelLeft('Overview'), await labelLeft('Ciricullam'), await labelLeft('Requirements')];
+  await expect.poll(async () => Math.abs((await indicatorLeft(page)) - first)).toBeLessThanOrEqual(2);
+
+  const finger = await Finger.on(page);
+  const [right, middle, left] = [await pointIn(overview, 0.8), await pointIn(overview, 0.5), await pointIn(overview, 0.2)];
+  await finger.down(right);
+  await finger.move([right], [middle], 1200);
+  const between = await indicatorLeft(page);
+  expect(between).toBeGreaterThan(first + 10);
+  expect(between).toBeLessThan(second - 10);
+  await finger.move([middle], [left], 1200);
+  await finger.up();
+  await page.clock.runFor(400);
+  await expect(page.getByRole('tab', { name: 'Ciricullam' })).toHaveAttribute('aria-selected', 'true');
+  expect(Math.abs((await indicatorLeft(page)) - second)).toBeLessThanOrEqual(2);
+
+  await fling(page, finger, middle);
+  await expect(page.getByRole('tab', { name: 'Requirements' })).toHaveAttribute('aria-selected', 'true');
+  expect(Math.abs((await indicatorLeft(page)) - third)).toBeLessThanOrEqual(2);
+  await finger.swipe(left, right, 300);
+  await page.clock.runFor(400);
+  await expect(page.getByRole('tab', { name: 'Ciricullam' })).toHaveAttribute('aria-selected', 'true');
+});
+
 test('search by part of a name, pick a result, open it; the result page searches afresh; back returns to the landing page', async ({ page }) => {
   await toLanding(page);
   await page.getByRole('button', { name: 'Search Courses' }).click();
@@ -140,9 +269,9 @@ test('search by part of a name, pick a result, open it; the result page searches
   await box.pressSequentially('Hin');
   await results.filter({ hasText: 'Hindi for beginners' }).click();
 
-  const door = page.getByRole('button', { name: 'Search Courses' });
+  const door = page.getByRole('button', { name: /^Search Courses/ });
   await expect(door).toHaveText('Hindi for beginners');
-  await page.getByRole('button', { name: 'Hindi for beginners' }).click();
+  await page.getByRole('button', { name: /^Hindi for beginners/ }).click();
   await expect(page.getByRole('heading', { name: 'Details of Course' })).toBeVisible();
   await expect(page.getByText('Learn the script, everyday words and simple sentences for daily life.')).toBeVisible();
   await page.goBack();

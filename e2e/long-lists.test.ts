@@ -143,7 +143,7 @@ test('the catalogue windows ten thousand courses under its header and a chip ans
     await page.getByRole('button', { name: step }).click();
     await page.clock.runFor(200);
   }
-  await expect(page.getByRole('button', { name: 'Course 1', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Course 1 / })).toBeVisible();
   expect(await page.getByRole('list', { name: 'Courses' }).getByRole('listitem').count()).toBeLessThan(40);
   const cdp = await throttle(page, 4);
   await longestTapSinceLast(page);

@@ -40,6 +40,15 @@ test('notes: a PDF turns its pages and opens again offline, a picture shows, an 
     return data.some((v, i) => i % 4 !== 3 && v < 128);
   });
   expect(inked).toBe(true);
+  // The page's words lie over the picture as text: read by screen readers, selectable by a finger.
+  const words = page.locator('.pdf-text-layer span');
+  await expect(words.first()).toBeAttached();
+  expect((await page.locator('.pdf-text-layer').innerText()).trim().length).toBeGreaterThan(10);
+  const reachable = await words.first().evaluate((span) => {
+    const r = span.getBoundingClientRect();
+    return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === span && getComputedStyle(span).userSelect !== 'none';
+  });
+  expect(reachable).toBe(true);
   await back(page);
 
   // Opened once, the document opens again without the network.
@@ -82,7 +91,7 @@ test('notes: a multi-file note opens its grid, and a slide deck opens the docume
   await page.getByRole('button', { name: 'Chemistry' }).click();
   await page.getByRole('button', { name: 'Chapter 2: Chemical bonds' }).click();
   await page.getByRole('button', { name: 'Notes' }).click();
-  await page.getByRole('button', { name: 'Chemical bonds', exact: true }).click();
+  await page.getByRole('button', { name: /^Chemical bonds/ }).click();
   const viewer = page.frameLocator('iframe[title="Slide deck"]');
   await expect(viewer.getByRole('heading', { name: 'chemical-bonds.pptx' })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();

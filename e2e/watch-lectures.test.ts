@@ -65,6 +65,15 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a lecture streams, skips, changes speed, goes full screen and back, and opens a related video on top', async ({ page }) => {
+  // What the app asks of the screen's rotation.
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    Object.assign(window, { orientationAsked: asked });
+    const o = screen.orientation as ScreenOrientation & { lock?: (x: string) => Promise<void> };
+    o.lock = async (x: string) => void asked.push(x);
+    o.unlock = () => void asked.push('free');
+  });
+  const lastOrientation = () => page.evaluate(() => (window as unknown as { orientationAsked: string[] }).orientationAsked.at(-1));
   test.setTimeout(60_000);
   await openLawsOfMotionVideos(page);
   await page.getByRole('button', { name: "Newton's first law" }).click();
@@ -106,8 +115,11 @@ test('a lecture streams, skips, changes speed, goes full screen and back, and op
   // The system back action closes full screen the same way.
   await tapControl(page, 'Full screen');
   await expect(page.getByTestId('full-screen-player')).toBeVisible();
+  expect(await lastOrientation()).toBe('landscape');
   await page.goBack();
   await expect(page.getByTestId('full-screen-player')).toBeHidden();
+  // The rotation is free again, not held in portrait.
+  await expect.poll(lastOrientation).toBe('free');
   await expect(page.getByRole('heading', { name: 'Video Player' })).toBeVisible();
   expect((await video(page)).rate).toBe(1.5);
 

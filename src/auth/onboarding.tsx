@@ -39,6 +39,11 @@ export const contents: readonly UnbordingContent[] = [
 const BLUE = '#2196F3';
 const last = contents.length - 1;
 
+/** A dot is 25 wide on its page and 10 a page away, in between while the pages move. */
+function dotWidth(index: number, position: number): number {
+  return 10 + 15 * Math.max(0, 1 - Math.abs(position - index));
+}
+
 /** The first-run pages' state: the pager, the page on screen and the busy flag. */
 export type _OnboardingState = ReturnType<typeof useOnboardingState>;
 
@@ -47,6 +52,16 @@ function useOnboardingState() {
   const _controller = useRef<PageController>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [busy, setBusy] = useState(false);
+  // The dots follow the pager's position frame by frame, without a rebuild.
+  const position = useRef(0);
+  const dots = useRef<(HTMLSpanElement | null)[]>([]);
+
+  function paintDots(pos: number) {
+    position.current = pos;
+    dots.current.forEach((dot, i) => {
+      if (dot) dot.style.width = `${dotWidth(i, pos)}px`;
+    });
+  }
 
   /** Loads what the landing page needs, then opens it; a failed category request leaves the pages for a retry. */
   async function getStart(): Promise<void> {
@@ -93,8 +108,12 @@ function useOnboardingState() {
     return (
       <span
         key={index}
+        ref={(el) => {
+          dots.current[index] = el;
+          if (el) el.style.width = `${dotWidth(index, position.current)}px`;
+        }}
         className="onboarding-dot"
-        style={{ width: index === currentIndex ? 25 : 10, background: BLUE }}
+        style={{ background: BLUE }}
         aria-current={index === currentIndex ? 'step' : undefined}
       />
     );
@@ -127,7 +146,7 @@ function useOnboardingState() {
     );
   }
 
-  return { _controller, setCurrentIndex, buildPageItem, buildDots, buildContinueButton };
+  return { _controller, setCurrentIndex, paintDots, buildPageItem, buildDots, buildContinueButton };
 }
 
 export function Onboarding() {
@@ -139,6 +158,7 @@ export function Onboarding() {
           label="Introduction"
           controller={s._controller}
           onPageChanged={s.setCurrentIndex}
+          onPosition={s.paintDots}
           pages={contents.map((_, i) => s.buildPageItem(i))}
         />
       </div>

@@ -37,7 +37,6 @@ function Allcourse_card(props: { record: ApiRecord; onTap: () => void }) {
       className="course-card"
       role="button"
       tabIndex={0}
-      aria-label={name}
       onClick={onTap}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {

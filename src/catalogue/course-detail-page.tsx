@@ -15,7 +15,8 @@ import { CoursePicture } from './course-picture';
 import { CustomTabBarsPage } from './course-tabs';
 import './course-detail-page.css';
 
-const BLUE = '#2196F3';
+// The price sits on the bar's pale fill, where the lighter blue cannot be read.
+const PRICE_BLUE = '#1565C0';
 
 /** One "Course Includes" row: icon and name on the left, the value on the right. */
 function _buildcontainer1(icon: ReactNode, name: string, value: string, width: string): ReactElement {
@@ -109,7 +110,7 @@ function Coursedetailpage() {
       <div className="course-price-bar" style={{ height: usableHeight(0.1) }}>
         <div className="course-price">
           <span style={{ color: '#000' }}>Price</span>
-          <span style={{ color: BLUE }}>{'₹' + (course?.org_amount ?? '')}</span>
+          <span style={{ color: PRICE_BLUE }}>{'₹' + (course?.org_amount ?? '')}</span>
         </div>
         {_buildbutton(usableHeight(0.05), screenWidth(0.6))}
       </div>

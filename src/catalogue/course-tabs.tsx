@@ -1,5 +1,5 @@
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppValues } from '../api/app-values';
 import { PageView, easeOut, type PageController } from '../ui/page-view';
 import { MaterialDesignIndicator } from './material-design-indicator';
@@ -27,45 +27,57 @@ export function CustomTabBarsPage() {
   const heading = useRef<number | null>(null);
   const painter = useMemo(() => new MaterialDesignIndicator(4, ORANGE).createBoxPainter(), []);
 
+  // Label places and the bar's size are read only when the layout reports a change
+  // (a resize observer runs after layout), so painting a frame of a swipe reads no layout.
+  const geometry = useRef<{ w: number; h: number; labels: { left: number; width: number }[] } | null>(null);
+
   // The bar follows the swipe: between two labels it takes the in-between left edge and width.
   const paint = useCallback(() => {
     const el = canvas.current;
-    const box = bar.current;
+    const g = geometry.current;
     const ctx = el?.getContext('2d');
-    if (!el || !box || !ctx) return;
+    if (!el || !g || !ctx) return;
     const ratio = window.devicePixelRatio || 1;
-    const w = box.clientWidth;
-    const h = box.clientHeight;
-    if (el.width !== Math.round(w * ratio) || el.height !== Math.round(h * ratio)) {
-      el.width = Math.round(w * ratio);
-      el.height = Math.round(h * ratio);
+    if (el.width !== Math.round(g.w * ratio) || el.height !== Math.round(g.h * ratio)) {
+      el.width = Math.round(g.w * ratio);
+      el.height = Math.round(g.h * ratio);
     }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    const origin = box.getBoundingClientRect().left;
-    const geometry = (i: number) => {
-      const r = labels.current[i]?.getBoundingClientRect();
-      return r ? { left: r.left - origin, width: r.width } : { left: 0, width: 0 };
-    };
+    ctx.clearRect(0, 0, g.w, g.h);
     const pos = Math.max(0, Math.min(tabs.length - 1, position.current));
-    const from = geometry(Math.floor(pos));
-    const to = geometry(Math.ceil(pos));
+    const none = { left: 0, width: 0 };
+    const from = g.labels[Math.floor(pos)] ?? none;
+    const to = g.labels[Math.ceil(pos)] ?? none;
     const t = pos - Math.floor(pos);
     const left = from.left + (to.left - from.left) * t;
     const width = from.width + (to.width - from.width) * t;
-    painter.paint(ctx, { dx: left, dy: 0 }, { size: { width, height: h } });
+    painter.paint(ctx, { dx: left, dy: 0 }, { size: { width, height: g.h } });
   }, [painter]);
 
-  useLayoutEffect(() => {
-    paint();
-    const box = bar.current;
-    if (!box || typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(() => paint());
-    watch.observe(box);
-    return () => watch.disconnect();
-  }, [paint]);
   useEffect(() => {
-    void document.fonts?.ready.then(() => paint());
+    const box = bar.current;
+    if (!box) return;
+    const measure = () => {
+      const origin = box.getBoundingClientRect();
+      geometry.current = {
+        w: origin.width,
+        h: origin.height,
+        labels: labels.current.map((label) => {
+          const r = label?.getBoundingClientRect();
+          return r ? { left: r.left - origin.left, width: r.width } : { left: 0, width: 0 };
+        }),
+      };
+      paint();
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The bar and every label: a late web font changes the labels' widths, not the bar's.
+    const watch = new ResizeObserver(measure);
+    watch.observe(box);
+    for (const label of labels.current) if (label) watch.observe(label);
+    return () => watch.disconnect();
   }, [paint]);
 
   const items = requirementItems(course?.requirements);

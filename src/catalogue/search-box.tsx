@@ -34,13 +34,16 @@ export function SearchBox(props: { hint: string; border?: Border; value: string;
  * The same box as a doorway: a tap opens the search, nothing is typed here.
  * Its name says what it does, whatever hint it shows.
  */
+const DOOR_NAME = 'Search Courses';
+
 export function SearchDoor(props: { hint: string; border?: Border; onOpen: () => void }) {
   return (
     <button
       type="button"
       className="search-box search-door"
       style={boxStyle(props.border)}
-      aria-label="Search Courses"
+      // What it does first, then the hint it shows, so the spoken name holds the visible text.
+      aria-label={props.hint === DOOR_NAME ? DOOR_NAME : `${DOOR_NAME}: ${props.hint}`}
       onClick={props.onOpen}
     >
       {icon}

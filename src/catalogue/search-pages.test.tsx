@@ -61,7 +61,7 @@ describe('searchpages', () => {
     api.search.mockResolvedValue([hit('Python', '1'), hit('Hindi', '9')]);
     const nav = open(<Searchpages />);
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'n' } });
-    fireEvent.click(await screen.findByRole('button', { name: 'Hindi' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Hindi/ }));
     expect(nav.pushReplacement).toHaveBeenCalledWith('Searchlist', { id: '9', name: 'Hindi' });
     expect(nav.push).not.toHaveBeenCalled();
   });
@@ -88,7 +88,7 @@ describe('Searchlist', () => {
     api.corsebyid.mockResolvedValue(data);
     const nav = open(<Searchlist id="9" name="Hindi" />);
     expect(screen.getByRole('progressbar', { name: 'Loading course' })).toBeInTheDocument();
-    fireEvent.click(await screen.findByRole('button', { name: 'Hindi' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Hindi/ }));
     expect(api.corsebyid).toHaveBeenCalledWith('9');
     expect(nav.push).toHaveBeenCalledWith('coursedetailpage');
     expect(appValues.selectedCourse).toEqual({
@@ -106,7 +106,7 @@ describe('Searchlist', () => {
   it('its search box starts a fresh search in its place', async () => {
     api.corsebyid.mockResolvedValue(data);
     const nav = open(<Searchlist id="9" name="Hindi" />);
-    const box = await screen.findByRole('button', { name: 'Search Courses' });
+    const box = await screen.findByRole('button', { name: 'Search Courses: Hindi' });
     expect(box).toHaveTextContent('Hindi');
     fireEvent.click(box);
     expect(nav.pushReplacement).toHaveBeenCalledWith('searchpages');

@@ -26,10 +26,12 @@ export function logout(context: AppNavigator): void {
 
 function Row(props: { icon: ReactNode; text: string; onClick: () => void }) {
   return (
-    <ListItemButton onClick={props.onClick}>
-      <ListItemIcon sx={{ color: '#000', minWidth: 48 }}>{props.icon}</ListItemIcon>
-      <ListItemText primary={props.text} slotProps={{ primary: { sx: { color: '#000' } } }} />
-    </ListItemButton>
+    <li>
+      <ListItemButton onClick={props.onClick}>
+        <ListItemIcon sx={{ color: '#000', minWidth: 48 }}>{props.icon}</ListItemIcon>
+        <ListItemText primary={props.text} slotProps={{ primary: { sx: { color: '#000' } } }} />
+      </ListItemButton>
+    </li>
   );
 }
 

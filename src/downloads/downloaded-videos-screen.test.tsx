@@ -39,10 +39,14 @@ it('shows an empty body when nothing is saved', async () => {
   expect(screen.getByRole('list')).toBeEmptyDOMElement();
 });
 
-it('opens the offline player with the row path', async () => {
+it('opens the offline player with the row path; Play and Delete are separate buttons', async () => {
   registerPage('OfflineVideoPlayerScreen', async () => (p: { source: string }) => <p>{`playing ${p.source}`}</p>);
   open();
-  fireEvent.click(await screen.findByRole('button', { name: 'Play Atoms.6.mp4' }));
+  const play = await screen.findByRole('button', { name: 'Play Atoms.6.mp4' });
+  const remove = screen.getByRole('button', { name: 'Delete Atoms.6.mp4' });
+  expect(play.contains(remove)).toBe(false);
+  expect(remove.closest('button, [role="button"]')).toBe(remove);
+  fireEvent.click(play);
   expect(await screen.findByText('playing documents/Atoms.6.mp4')).toBeInTheDocument();
 });
 

@@ -89,18 +89,10 @@ function VideoRow(props: { path: string; onOpen: () => void; onDelete: () => voi
   const name = fileNameOf(props.path);
   return (
     <div style={{ padding: '4vw' }}>
+      {/* Play and Delete are two buttons side by side: Play covers the row, Delete sits above it. */}
       <div
-        role="button"
-        tabIndex={0}
-        aria-label={`Play ${name}`}
-        onClick={props.onOpen}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            props.onOpen();
-          }
-        }}
         style={{
+          position: 'relative',
           display: 'flex',
           height: usableHeight(0.15),
           minHeight: 96,
@@ -110,27 +102,34 @@ function VideoRow(props: { path: string; onOpen: () => void; onDelete: () => voi
           borderRight: `1px solid ${grey[500]}`,
           borderBottom: `1px solid ${grey[500]}`,
           borderRadius: '0 10px 10px 0',
-          cursor: 'pointer',
           boxSizing: 'border-box',
         }}
       >
-        <div style={{ flex: 3, minWidth: 0, padding: '4vw', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <button
+          type="button"
+          aria-label={`Play ${name}`}
+          onClick={props.onOpen}
+          style={{ position: 'absolute', inset: 0, border: 0, padding: 0, background: 'transparent', borderRadius: 'inherit', cursor: 'pointer' }}
+        />
+        <div
+          style={{
+            flex: 3,
+            minWidth: 0,
+            padding: '4vw',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            pointerEvents: 'none',
+          }}
+        >
           <div style={{ fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere', overflow: 'hidden', maxHeight: '2.6em', lineHeight: 1.3 }}>
             {name}
           </div>
-          <IconButton
-            aria-label={`Delete ${name}`}
-            onClick={(e) => {
-              e.stopPropagation();
-              props.onDelete();
-            }}
-            onKeyDown={(e) => e.stopPropagation()}
-            sx={{ ml: -1, mt: 'auto' }}
-          >
+          <IconButton aria-label={`Delete ${name}`} onClick={props.onDelete} sx={{ ml: -1, mt: 'auto', pointerEvents: 'auto' }}>
             <DeleteIcon />
           </IconButton>
         </div>
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           <PlayCircleOutlineOutlinedIcon aria-hidden sx={{ fontSize: 80, maxHeight: '100%', color: blue[500] }} />
         </div>
       </div>

@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { useEffect, useRef, useState } from 'react';
 import { clock, type Cancel } from '../platform/clock';
@@ -6,6 +5,25 @@ import { clock, type Cancel } from '../platform/clock';
 /** " m : s  " without leading zeros: 1,745 s reads " 29 : 5  ". */
 export function countdownText(seconds: number): string {
   return ' ' + Math.floor(seconds / 60) + ' : ' + (seconds % 60) + '  ';
+}
+
+/**
+ * What a screen reader is told, politely, at `seconds` left: the minutes at each
+ * whole minute, then 30 and 10 seconds before the end; nothing in between.
+ */
+export function countdownAnnouncement(seconds: number): string | null {
+  if (seconds <= 0) return null;
+  if (seconds % 60 === 0) return seconds === 60 ? '1 minute left' : `${seconds / 60} minutes left`;
+  if (seconds === 30 || seconds === 10) return `${seconds} seconds left`;
+  return null;
+}
+
+function latestAnnouncement(seconds: number): string {
+  for (let s = seconds; s <= seconds + 60; s++) {
+    const words = countdownAnnouncement(s);
+    if (words) return words;
+  }
+  return '';
 }
 
 /**
@@ -37,16 +55,33 @@ export function CountdownTimer(props: { minutes: number; onFinish: (value: boole
     return _timer;
   }, []);
 
+  // The live line holds the latest announcement until the next, so it changes (and is read) only then.
+  const said = latestAnnouncement(_countdown);
+
   return (
     <div style={{ width: 150, height: 50, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Button
+      {/* A timer, not a control: it ticks silently, and the line beside it speaks. */}
+      <div
+        role="timer"
         aria-label={`Time left${countdownText(_countdown)}`}
-        startIcon={<TimerOutlined sx={{ color: '#fff' }} />}
-        onClick={() => {}}
-        sx={{ color: '#fff', fontSize: 20, whiteSpace: 'pre', padding: '4px 6px', fontVariantNumeric: 'tabular-nums' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          color: '#fff',
+          fontSize: 20,
+          fontWeight: 500,
+          whiteSpace: 'pre',
+          padding: '4px 6px',
+          fontVariantNumeric: 'tabular-nums',
+        }}
       >
+        <TimerOutlined sx={{ color: '#fff' }} aria-hidden />
         {countdownText(_countdown)}
-      </Button>
+      </div>
+      <span aria-live="polite" className="visually-hidden">
+        {said}
+      </span>
     </div>
   );
 }

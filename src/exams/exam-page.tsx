@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { green, red, yellow } from '@mui/material/colors';
+import { green, red } from '@mui/material/colors';
 import CallMissed from '@mui/icons-material/CallMissed';
 import TableView from '@mui/icons-material/TableView';
 import { useEffect, useRef, useState } from 'react';
@@ -21,7 +21,8 @@ import './exam-page.css';
 const MISSED_MS = 3000;
 
 // Yellow as a label on white needs the darker shade to be readable.
-const START_COLOR = yellow[800];
+// A dark yellow: the lighter shades cannot be read on the white card.
+const START_COLOR = '#8A6D00';
 
 /** "Online Exam": the student's exams with the action the server chose for each. */
 function Exampage() {
@@ -109,7 +110,7 @@ function ExamCard(props: { exam: ApiRecord; userId: string; onPress: () => void 
   const { exam } = props;
   const waiting = useAnswersWaiting(props.userId, textOf(exam.exam_id));
   const label = typeof exam.button === 'string' ? exam.button : textOf(exam.button);
-  const color = label === 'Start Now' ? START_COLOR : label === 'Missed' ? red[500] : green[600];
+  const color = label === 'Start Now' ? START_COLOR : label === 'Missed' ? red[700] : green[800];
   const Icon = label === 'Missed' ? CallMissed : TableView;
   return (
     <div className="exam-card">

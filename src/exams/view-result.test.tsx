@@ -67,8 +67,8 @@ it('asks for the result of the exam and shows the totals and one row per questio
 
 it.each([
   ['the same text', 'B. 4', 'B. 4', green[500]],
-  ['a different text', 'C. 5', 'B. 4', red[500]],
-  ['a number against its text', 1, '1', red[500]],
+  ['a different text', 'C. 5', 'B. 4', red[700]],
+  ['a number against its text', 1, '1', red[700]],
 ])('the answer is coloured by equality: %s', async (_, yours, correct, color) => {
   showResult([[row({ your_ans: yours, currect_anwser: correct })], { total_mark: 0, total_ans: 0, total_worng: 1 }]);
   expect(await screen.findByText(`Your answer:${yours}`)).toHaveStyle({ color: rgb(color) });

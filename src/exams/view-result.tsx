@@ -92,7 +92,7 @@ function ResultRow(props: { row: ApiRecord; position: number }) {
     <li className="result-row">
       <p className="result-question">{`${props.position + 1}.${textOf(row.qns)}`}</p>
       <p style={{ color: green[500] }}>{'correct answer:' + textOf(row.currect_anwser)}</p>
-      <p style={{ color: right ? green[500] : red[500] }}>{'Your answer:' + textOf(row.your_ans)}</p>
+      <p style={{ color: right ? green[500] : red[700] }}>{'Your answer:' + textOf(row.your_ans)}</p>
       <p>{row.explanation === '' ? '\u00a0' : 'Explanation:' + textOf(row.explanation)}</p>
     </li>
   );

@@ -26,7 +26,7 @@ describe('audio list', () => {
     expect(await screen.findAllByText('name')).toHaveLength(2);
     expect(screen.getByText('null')).toBeVisible();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Lecture' }));
+    fireEvent.click(screen.getByRole('button', { name: /Lecture/ }));
     expect(api.audioseen).toHaveBeenCalledWith('42', '7');
     expect(opened).toEqual([]);
     // A failed report (absent answer) opens the player all the same.

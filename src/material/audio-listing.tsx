@@ -20,7 +20,7 @@ function AudioCard(props: { audio: ApiRecord }) {
   const context = useNavigator();
   const fileName = textOf(member(props.audio, 'file_name'));
   return (
-    <ButtonBase aria-label={fileName} onClick={() => void openAudio(context, props.audio)} sx={cardStyle}>
+    <ButtonBase onClick={() => void openAudio(context, props.audio)} sx={cardStyle}>
       <CardIcon src="assets/audio default icon.png" />
       <CardText first="name" second={fileName} />
     </ButtonBase>

@@ -66,7 +66,8 @@ export function Card(props: { label: string; onClick?: () => void; children: Rea
     );
   }
   return (
-    <ButtonBase aria-label={props.label} onClick={props.onClick} sx={cardStyle}>
+    // The card is named by its visible title and description.
+    <ButtonBase onClick={props.onClick} sx={cardStyle}>
       {props.children}
     </ButtonBase>
   );

@@ -28,7 +28,7 @@ describe('notes', () => {
       note('Missing', undefined),
     ]);
     show(<Notelisting topicId="1" />);
-    const worksheets = await screen.findByRole('button', { name: 'Worksheets' });
+    const worksheets = await screen.findByRole('button', { name: /Worksheets/ });
     expect(within(worksheets).getByText('Files')).toBeVisible();
     expect(within(worksheets).getByText('3')).toBeVisible();
     // Unreadable file lists are cards that do nothing, not buttons.
@@ -38,7 +38,7 @@ describe('notes', () => {
     expect(log.lines).toContain('Cleaned Response: https://a.test/laws.pdf');
     log.stop();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Laws' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Laws/ }));
     await screen.findByText('opened pdfpage');
     expect(opened).toEqual([['pdfpage', { url: 'https://a.test/laws.pdf', name: 'Laws' }]]);
   });
@@ -46,7 +46,7 @@ describe('notes', () => {
   it('opens the file grid with the decoded files, title and description', async () => {
     api.getallpdf.mockResolvedValue([note('Worksheets', '["https://a.test/1.pdf","https://a.test/2.png"]')]);
     show(<Notelisting topicId="1" />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Worksheets' }));
+    fireEvent.click(await screen.findByRole('button', { name: /Worksheets/ }));
     await screen.findByText('opened noteinnerlist');
     expect(opened).toEqual([
       ['noteinnerlist', { files: ['https://a.test/1.pdf', 'https://a.test/2.png'], title: 'Worksheets', descp: 'About Worksheets' }],

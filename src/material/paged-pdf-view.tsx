@@ -12,6 +12,7 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { diag } from '../platform/diag';
 import type { PdfDocument } from './pdf-loader';
+import './paged-pdf-view.css';
 
 const SWIPE_PX = 50;
 
@@ -19,6 +20,7 @@ const SWIPE_PX = 50;
 function usePageCanvas(document: PdfDocument, pageNumber: number) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const text = useRef<HTMLDivElement>(null);
   const [boxSize, setBoxSize] = useState<{ w: number; h: number }>({ w: 0, h: 0 });
 
   useEffect(() => {
@@ -36,7 +38,8 @@ function usePageCanvas(document: PdfDocument, pageNumber: number) {
     if (!target || boxSize.w === 0 || boxSize.h === 0) return;
     let cancelled = false;
     let task: { cancel(): void; promise: Promise<void> } | undefined;
-    void document.getPage(pageNumber).then((page) => {
+    let layer: { cancel(): void } | undefined;
+    void Promise.all([document.getPage(pageNumber), import('pdfjs-dist')]).then(([page, lib]) => {
       if (cancelled) return;
       const base = page.getViewport({ scale: 1 });
       const fit = Math.min(boxSize.w / base.width, boxSize.h / base.height);
@@ -50,14 +53,23 @@ function usePageCanvas(document: PdfDocument, pageNumber: number) {
       task.promise.catch((error: unknown) => {
         if (!(error instanceof Error && error.name === 'RenderingCancelledException')) diag(error);
       });
+      // The page's text as transparent, selectable text over the picture, for screen readers and copying.
+      const container = text.current;
+      if (!container) return;
+      container.replaceChildren();
+      container.style.setProperty('--total-scale-factor', String(fit));
+      const textLayer = new lib.TextLayer({ textContentSource: page.streamTextContent(), container, viewport: page.getViewport({ scale: fit }) });
+      layer = textLayer;
+      textLayer.render().catch((error: unknown) => diag(error));
     }, (error: unknown) => diag(error));
     return () => {
       cancelled = true;
       task?.cancel();
+      layer?.cancel();
     };
   }, [document, pageNumber, boxSize]);
 
-  return { box, canvas };
+  return { box, canvas, text };
 }
 
 function PagePicker(props: { count: number; current: number; choose: (page?: number) => void }) {
@@ -84,7 +96,7 @@ export function PagedPdfView(props: { document: PdfDocument }) {
   const context = useNavigator();
   const count = document.numPages;
   const [page, setPage] = useState(1);
-  const { box, canvas } = usePageCanvas(document, page);
+  const { box, canvas, text } = usePageCanvas(document, page);
   const swipe = useRef<{ x: number; y: number } | null>(null);
 
   const go = (target: number) => setPage(Math.min(count, Math.max(1, target)));
@@ -117,7 +129,10 @@ export function PagedPdfView(props: { document: PdfDocument }) {
         onPointerCancel={() => (swipe.current = null)}
         style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'pan-y', overflow: 'hidden' }}
       >
-        <canvas ref={canvas} aria-label={`Page ${page}`} role="img" style={{ background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.3)' }} />
+        <div style={{ position: 'relative' }}>
+          <canvas ref={canvas} aria-label={`Page ${page}`} role="img" style={{ display: 'block', background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.3)' }} />
+          <div ref={text} className="pdf-text-layer" />
+        </div>
         <span
           aria-live="polite"
           style={{ position: 'absolute', top: 8, right: 8, padding: '4px 10px', borderRadius: 12, background: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: 14 }}

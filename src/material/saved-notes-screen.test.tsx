@@ -19,9 +19,9 @@ describe('saved notes', () => {
   it('lists the kept notes by name, an unnamed one by its file, and opens one in the PDF viewer', async () => {
     entries.mockResolvedValue([kept('https://a.test/n/laws.pdf', 'Laws of motion'), kept('https://a.test/n/old%20bonds.pdf?x=1')]);
     show(<SavedNotesScreen />);
-    expect(await screen.findByRole('button', { name: 'old bonds.pdf' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: /^old bonds\.pdf/ })).toBeVisible();
     expect(screen.getAllByText('PDF, 2 KB')).toHaveLength(2);
-    fireEvent.click(screen.getByRole('button', { name: 'Laws of motion' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Laws of motion/ }));
     await screen.findByText('opened pdfpage');
     expect(opened).toEqual([['pdfpage', { url: 'https://a.test/n/laws.pdf', name: 'Laws of motion' }]]);
   });
@@ -36,7 +36,7 @@ describe('saved notes', () => {
     entries.mockRejectedValueOnce(new Error('index unreadable')).mockResolvedValue([kept('https://a.test/n/laws.pdf', 'Laws')]);
     show(<SavedNotesScreen />);
     fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
-    expect(await screen.findByRole('button', { name: 'Laws' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: /^Laws/ })).toBeVisible();
     expect(screen.queryByText(/No saved notes yet/)).toBeNull();
   });
 });

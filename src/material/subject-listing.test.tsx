@@ -27,9 +27,9 @@ describe('subjects', () => {
     show(<Subjectlisting />);
     expect(await screen.findByText('Topic Count :2')).toBeVisible();
     expect(screen.getByText('Topic Count :null')).toBeVisible();
-    expect(screen.getByRole('button', { name: 'null' })).toBeVisible();
+    expect(screen.getByRole('button', { name: /^null/ })).toBeVisible();
     expect(api.getsubjects).toHaveBeenCalledWith('10');
-    fireEvent.click(screen.getByRole('button', { name: 'Physics' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Physics/ }));
     await screen.findByText('opened topiclisting');
     expect(opened).toEqual([['topiclisting', { subjectId: '1' }]]);
   });

@@ -16,7 +16,6 @@ function SubjectCard(props: { subject: Datum }) {
   const name = textOf(subject.name);
   return (
     <ButtonBase
-      aria-label={name}
       onClick={() => context.push('topiclisting', { subjectId: textOf(subject.subject_id) })}
       sx={{
         display: 'flex',

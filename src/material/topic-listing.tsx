@@ -35,7 +35,8 @@ function TopicPanel(props: { topic: Datumtopic }) {
     <Accordion
       disableGutters
       elevation={0}
-      slotProps={{ transition: { timeout: 200 } }}
+      // The chapters sit under the page's one heading.
+      slotProps={{ transition: { timeout: 200 }, heading: { component: 'h2' } }}
       sx={{ border: '1px solid #eeeeee', '&::before': { display: 'none' } }}
     >
       <AccordionSummary

@@ -67,7 +67,8 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
     context.push('FullScreenVideoPlayer', {
       controller: _controller,
       onClosed: () => {
-        void setPreferredOrientations('portrait');
+        // Back to the device's own rotation rules, as before full screen.
+        void setPreferredOrientations('any');
         void setSystemUiMode('edgeToEdge');
       },
     });

@@ -1,5 +1,6 @@
 import { Suspense, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createStore, useStore } from 'zustand';
+import { PageShownContext, usePageShown } from '../ui/page-shown';
 import type { PageArgs, PageName, PageProps } from './page-props';
 import { clock } from '../platform/clock';
 import { isPageLoaded, pageElement, preloadPage } from './page-registry';
@@ -135,16 +136,13 @@ export function useNavigator(): AppNavigator {
   return nav;
 }
 
-// Whether the page a component sits in is the top one; outside a navigator it counts as on top.
-const TopPageContext = createContext(true);
-
 /**
  * Counts the times the page came back to the top (another page above it was
  * closed): 0 at first, one more on every return. A screen that must be
  * current when the student comes back adds it to its request's deps.
  */
 export function useReturnsToTop(): number {
-  const top = useContext(TopPageContext);
+  const top = usePageShown();
   const [returns, setReturns] = useState(0);
   const wasTop = useRef(top);
   useEffect(() => {
@@ -171,9 +169,9 @@ export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode 
             aria-hidden={!top}
             inert={!top}
           >
-            <TopPageContext.Provider value={top}>
+            <PageShownContext.Provider value={top}>
               <Suspense fallback={null}>{page.home ? home : page.element}</Suspense>
-            </TopPageContext.Provider>
+            </PageShownContext.Provider>
           </div>
         );
       })}

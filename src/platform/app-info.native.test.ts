@@ -1,4 +1,4 @@
-import { onBackButton } from './app-info';
+import { exitApp, moveAppToBackground, onBackButton } from './app-info';
 
 vi.mock('./native', () => ({ isNativePlatform: () => true }));
 
@@ -18,6 +18,8 @@ const plugin = vi.hoisted(() => {
     },
     removals: () => removals,
     App: {
+      minimizeApp: vi.fn(async () => undefined),
+      exitApp: vi.fn(async () => undefined),
       addListener: async (_event: 'backButton', fn: () => void) => {
         if (plugin.hold) await new Promise<void>((resolve) => (release = resolve));
         listeners.add(fn);
@@ -55,4 +57,12 @@ describe('onBackButton on Android', () => {
     await vi.waitFor(() => expect(plugin.removals()).toBe(before + 1));
     expect(plugin.listeners.size).toBe(0);
   });
+});
+
+it('back on a root page sends the app to the background; closing ends it', async () => {
+  await moveAppToBackground();
+  expect(plugin.App.minimizeApp).toHaveBeenCalledTimes(1);
+  expect(plugin.App.exitApp).not.toHaveBeenCalled();
+  await exitApp();
+  expect(plugin.App.exitApp).toHaveBeenCalledTimes(1);
 });

@@ -47,9 +47,27 @@ export async function exitApp(): Promise<void> {
     await App.exitApp();
     return;
   }
+  closeWebPage();
+}
+
+function closeWebPage(): void {
   window.close();
   document.body.replaceChildren();
   document.body.dataset.appClosed = 'true';
+}
+
+/**
+ * Leaves the app the way Android's back does on a root screen: the task goes
+ * to the background and the activity lives on, so the next return is warm.
+ * A browser tab cannot go to the background; there the app ends as `exitApp` does.
+ */
+export async function moveAppToBackground(): Promise<void> {
+  if (isNativePlatform()) {
+    const { App } = await import('@capacitor/app');
+    await App.minimizeApp();
+    return;
+  }
+  closeWebPage();
 }
 
 /** Marks the extra history entry that catches the browser's back action. */

@@ -2,11 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { apicalls } from '../api/apicalls';
-import { openExternalUrl } from '../platform/app-info';
 import { getConnectionKind } from '../platform/network';
 import { AppNavigator } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
-import { MyApp } from './my-app';
+import { exitApp, moveAppToBackground, openExternalUrl } from '../platform/app-info';
+import { SlidingOverlay } from '../dashboard/sliding-overlay';
+import { MyApp, systemBack } from './my-app';
 
 vi.mock('../api/apicalls', () => ({ apicalls: { checkupdate: vi.fn() } }));
 vi.mock('../platform/network', () => ({
@@ -17,6 +18,7 @@ vi.mock('../platform/app-info', () => ({
   getPackageInfo: vi.fn(async () => ({ packageName: 'com.tavrin.academy', versionName: '1.0.0' })),
   openExternalUrl: vi.fn(),
   exitApp: vi.fn(),
+  moveAppToBackground: vi.fn(),
   onBackButton: () => () => {},
 }));
 
@@ -90,5 +92,34 @@ describe('version gate', () => {
     await act(() => vi.advanceTimersByTimeAsync(100));
     fireEvent.click(screen.getByRole('button', { name: 'Update Available' }));
     expect(openExternalUrl).toHaveBeenCalledWith(expect.stringMatching(/\/store\/apps\/details\?id=com\.tavrin\.academy$/));
+  });
+});
+
+describe('the system back action', () => {
+  type Setup = (nav: AppNavigator) => void;
+  const dialog: Setup = (nav) => void nav.showOverlay(() => <p>open</p>);
+  const drawer: Setup = (nav) =>
+    void nav.showOverlay((close) => (
+      <SlidingOverlay anchor="left" close={close} label="App Drawer" paperSx={{}}>
+        {() => <p>open</p>}
+      </SlidingOverlay>
+    ));
+  const pushed: Setup = (nav) => nav.push('LoginPage');
+  it.each<[string, Setup[], { depth: number; open: boolean; background: boolean }]>([
+    ['on a root page sends the app to the background', [], { depth: 1, open: false, background: true }],
+    ['on a pushed page pops it', [pushed], { depth: 1, open: false, background: false }],
+    ['with a dialog open closes the dialog', [pushed, dialog], { depth: 2, open: false, background: false }],
+    ['with the drawer open closes the drawer', [drawer], { depth: 1, open: false, background: false }],
+  ])('%s', async (_, setups, after) => {
+    vi.mocked(moveAppToBackground).mockClear();
+    registerPage('LoginPage', async () => () => <p>page</p>);
+    const nav = new AppNavigator();
+    render(<MyApp navigator={nav} />);
+    act(() => setups.forEach((setup) => setup(nav)));
+    await act(async () => systemBack(nav));
+    expect(nav.depth).toBe(after.depth);
+    expect(nav.store.getState().overlays).toHaveLength(after.open ? 1 : 0);
+    expect(moveAppToBackground).toHaveBeenCalledTimes(after.background ? 1 : 0);
+    expect(exitApp).not.toHaveBeenCalled();
   });
 });

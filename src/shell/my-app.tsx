@@ -1,6 +1,6 @@
 import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
 import { apicalls } from '../api/apicalls';
-import { exitApp, getPackageInfo, onBackButton, openExternalUrl } from '../platform/app-info';
+import { getPackageInfo, moveAppToBackground, onBackButton, openExternalUrl } from '../platform/app-info';
 import { buildText } from '../ui/build-text';
 import { ToastHost } from '../ui/toast';
 import { AppNavigator, NavigatorView } from '../navigation/navigator';
@@ -85,6 +85,15 @@ export function Updatescreen(props: { packageName?: string }) {
   );
 }
 
+/**
+ * The system back action: an open dialog, sheet or drawer closes, a pushed page
+ * (full screen too) pops, and on a root page the app goes to the background
+ * rather than ending, as Android apps do.
+ */
+export function systemBack(navigator: AppNavigator): void {
+  if (navigator.handleBack() === 'exit') void moveAppToBackground();
+}
+
 /** Layer over every page; the download bubble hangs here. */
 export type PageBuilder = (navigator: ReactNode) => ReactNode;
 let pageBuilder: PageBuilder = (child) => child;
@@ -126,13 +135,7 @@ export function MyApp(props: { navigator?: AppNavigator; loadFrame?: () => Promi
     [navigatorKey],
   );
 
-  useEffect(
-    () =>
-      onBackButton(() => {
-        if (navigatorKey.handleBack() === 'exit') void exitApp();
-      }),
-    [navigatorKey],
-  );
+  useEffect(() => onBackButton(() => systemBack(navigatorKey)), [navigatorKey]);
 
   const update = <Updatescreen packageName={state.packageName} />;
   const Splash = frame?.splashscreen;

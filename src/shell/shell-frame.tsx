@@ -15,6 +15,9 @@ const theme = createTheme({
       styleOverrides: { root: { backgroundColor: appBarBlue, color: '#fff' } },
     },
     MuiToolbar: { styleOverrides: { root: { justifyContent: 'center' } } },
+    // A finger needs 48 × 48: icon buttons and buttons whose size no screen fixes get at least that.
+    MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+    MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
   },
 });
 

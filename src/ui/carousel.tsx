@@ -1,8 +1,11 @@
+import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
+import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { Autoplay } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
+import { clock } from '../platform/clock';
+import { usePageShown } from './page-shown';
 import './carousel.css';
 
 export type CarouselProps = {
@@ -42,12 +45,68 @@ export function scaleFor(distance: number): number {
   return easeOut(Math.min(1, Math.max(0, 1 - 0.3 * Math.abs(distance))));
 }
 
+function useReducedMotion(): boolean {
+  const query = typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-reduced-motion: reduce)') : null;
+  const [reduce, setReduce] = useState(query?.matches ?? false);
+  useEffect(() => {
+    if (!query) return;
+    const change = () => setReduce(query.matches);
+    query.addEventListener('change', change);
+    return () => query.removeEventListener('change', change);
+  }, [query]);
+  return reduce;
+}
+
+/** False while the element is scrolled away, in a hidden tab, or the app is in the background. */
+function useOnScreen(el: HTMLElement | null): boolean {
+  const [inView, setInView] = useState(true);
+  const [visible, setVisible] = useState(() => document.visibilityState !== 'hidden');
+  useEffect(() => {
+    const change = () => setVisible(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', change);
+    return () => document.removeEventListener('visibilitychange', change);
+  }, []);
+  useEffect(() => {
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const watch = new IntersectionObserver((entries) => setInView(entries.at(-1)?.isIntersecting ?? true));
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [el]);
+  return inView && visible;
+}
+
+/**
+ * The advance timer: one change every 4 s while nothing holds it. It is a plain
+ * timer, not a frame loop, so a held or hidden slider costs nothing.
+ */
+function useAdvance(swiper: SwiperInstance | null, held: boolean): void {
+  useEffect(() => {
+    if (!swiper || held) return;
+    const advance = clock.every(ADVANCE_MS, () => {
+      if (!swiper.destroyed) swiper.slideNext(CHANGE_MS);
+    });
+    return advance;
+  }, [swiper, held]);
+}
+
 /**
  * The app's slider: 0.8 of the width per slide with the neighbours showing,
- * endless both ways, advancing every 4 s over 800 ms, paused while touched.
+ * endless both ways, advancing every 4 s over 800 ms. It holds still while
+ * touched, while focus is inside it, while paused by its button, while its page
+ * is not the one on screen, and, with reduced motion asked for, until played.
  */
 export function Carousel(props: CarouselProps) {
   const { slides, height, enlargeCentre, label } = props;
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  const [region, setRegion] = useState<HTMLDivElement | null>(null);
+  const [touched, setTouched] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const reduceMotion = useReducedMotion();
+  const [paused, setPaused] = useState<boolean | null>(null);
+  const stopped = paused ?? reduceMotion;
+  const pageShown = usePageShown();
+  const onScreen = useOnScreen(region);
+  useAdvance(swiper, touched || focused || stopped || !pageShown || !onScreen);
   const [repeat] = useState(() => Math.max(1, Math.ceil(MIN_LOOP_SLIDES / Math.max(1, slides.length))));
   // Setting up the slider costs a frame of its own on a slow phone; the page or sheet
   // around it shows first, with the slider's height already kept for it.
@@ -82,23 +141,33 @@ export function Carousel(props: CarouselProps) {
   if (slides.length === 0 || !ready) return <div role="region" aria-label={label} style={{ height }} />;
   const shown = Array.from({ length: repeat }, () => slides).flat();
   return (
-    <div role="region" aria-label={label} aria-roledescription="carousel" style={{ height }}>
+    <div
+      ref={setRegion}
+      role="region"
+      aria-label={label}
+      aria-roledescription="carousel"
+      className="app-carousel-region"
+      style={{ height }}
+      onFocus={() => setFocused(true)}
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocused(false);
+      }}
+    >
       <Swiper
         className="app-carousel"
-        modules={[Autoplay]}
+        onSwiper={setSwiper}
         style={{ height: '100%' }}
         slidesPerView={1 / 0.8}
         centeredSlides
         loop
         speed={CHANGE_MS}
-        autoplay={{ delay: ADVANCE_MS, disableOnInteraction: false, pauseOnMouseEnter: false }}
         watchSlidesProgress={enlargeCentre}
         onProgress={scale}
         onSetTransition={timing}
         onInit={scale}
-        // The slider's own pause starts only once a finger moves; a finger held still pauses it too.
-        onTouchStart={(swiper) => swiper.autoplay.pause()}
-        onTouchEnd={(swiper) => swiper.autoplay.resume()}
+        // A finger held still holds it too, not only one that drags.
+        onTouchStart={() => setTouched(true)}
+        onTouchEnd={() => setTouched(false)}
       >
         {shown.map((slide, i) => (
           <SwiperSlide key={i} aria-hidden={i >= slides.length ? true : undefined}>
@@ -106,6 +175,14 @@ export function Carousel(props: CarouselProps) {
           </SwiperSlide>
         ))}
       </Swiper>
+      <button
+        type="button"
+        className="app-carousel-pause"
+        aria-label={stopped ? 'Play slides' : 'Pause slides'}
+        onClick={() => setPaused(!stopped)}
+      >
+        {stopped ? <PlayArrowRoundedIcon fontSize="small" /> : <PauseRoundedIcon fontSize="small" />}
+      </button>
     </div>
   );
 }

@@ -25,6 +25,21 @@ export type PageController = {
 const DRAG_PX = 40;
 const FLICK_PX_PER_MS = 0.4;
 const SETTLE_MS = 300;
+// The speed at release is taken over the finger's last 100 ms.
+const SPEED_WINDOW_MS = 100;
+
+type Samples = { samples: { x: number; t: number }[] };
+
+function addSample(d: Samples, x: number, t: number): void {
+  d.samples.push({ x, t });
+  while (d.samples.length > 2 && t - d.samples[0].t > SPEED_WINDOW_MS) d.samples.shift();
+}
+
+/** Pixels per millisecond from the oldest recent sample to the release. */
+function speed(d: Samples, x: number, t: number): number {
+  const first = d.samples.find((s) => t - s.t <= SPEED_WINDOW_MS) ?? d.samples.at(-1)!;
+  return (x - first.x) / Math.max(1, t - first.t);
+}
 
 /**
  * A horizontal pager: one full-width page per child, swiped by hand (a flick
@@ -53,9 +68,8 @@ export function PageView(props: {
     x: number;
     y: number;
     from: number;
-    lastX: number;
-    t: number;
-    v: number;
+    // Recent finger positions, for the speed at release.
+    samples: { x: number; t: number }[];
     horizontal?: boolean;
   } | null>(null);
 
@@ -99,6 +113,22 @@ export function PageView(props: {
   useImperativeHandle(props.controller, () => ({ animateToPage: animateTo }), [animateTo]);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
+  // A sideways drag is the pager's alone: cancelling its touch moves keeps the browser
+  // from taking it as a scroll or a history swipe, whatever the pages' touch-action says.
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el) return;
+    const claim = (e: TouchEvent) => {
+      const d = drag.current;
+      const touch = e.touches[0];
+      if (!d || !touch || !e.cancelable) return;
+      const sideways = d.horizontal ?? Math.abs(touch.clientX - d.x) > Math.abs(touch.clientY - d.y);
+      if (sideways) e.preventDefault();
+    };
+    el.addEventListener('touchmove', claim, { passive: false });
+    return () => el.removeEventListener('touchmove', claim);
+  }, []);
+
   return (
     <div
       ref={viewport}
@@ -108,22 +138,19 @@ export function PageView(props: {
       onPointerDown={(e) => {
         if (e.pointerType === 'mouse' && e.button !== 0) return;
         stop();
-        drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, from: position.current, lastX: e.clientX, t: e.timeStamp, v: 0 };
+        drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, from: position.current, samples: [{ x: e.clientX, t: e.timeStamp }] };
       }}
       onPointerMove={(e) => {
         const d = drag.current;
         if (!d || d.id !== e.pointerId) return;
         const dx = e.clientX - d.x;
+        addSample(d, e.clientX, e.timeStamp);
         if (d.horizontal === undefined) {
           if (Math.abs(dx) < 6 && Math.abs(e.clientY - d.y) < 6) return;
           d.horizontal = Math.abs(dx) > Math.abs(e.clientY - d.y);
           if (d.horizontal) e.currentTarget.setPointerCapture?.(e.pointerId);
         }
         if (!d.horizontal) return;
-        const dt = Math.max(1, e.timeStamp - d.t);
-        d.v = (e.clientX - d.lastX) / dt;
-        d.lastX = e.clientX;
-        d.t = e.timeStamp;
         let pos = d.from - dx / width();
         // Past either end the page follows at a third of the finger.
         if (pos < 0) pos /= 3;
@@ -140,9 +167,10 @@ export function PageView(props: {
           return;
         }
         const dx = e.clientX - d.x;
+        const v = speed(d, e.clientX, e.timeStamp);
         let target = d.from;
-        if (dx <= -DRAG_PX || d.v <= -FLICK_PX_PER_MS) target = d.from + 1;
-        else if (dx >= DRAG_PX || d.v >= FLICK_PX_PER_MS) target = d.from - 1;
+        if (dx <= -DRAG_PX || v <= -FLICK_PX_PER_MS) target = d.from + 1;
+        else if (dx >= DRAG_PX || v >= FLICK_PX_PER_MS) target = d.from - 1;
         animateTo(Math.round(target), SETTLE_MS, easeOut);
       }}
       onPointerCancel={() => {

@@ -1,0 +1,256 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { SPLASH_MS, freshSignIn, goToClass, startApp } from './steps';
+
+/**
+ * Colour pairs that the app's design fixes although they fall short of the
+ * contrast rule: the academy's blue, orange and green with white. Contrast is
+ * forgiven for these pairs only, each with the places where the design sets it.
+ */
+const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: string }[] = [
+  { fg: '#ffffff', bg: '#2196f3', where: 'first-run "Next"/"Get Start", the selected category chip, "Buy Now"' },
+  { fg: '#2196f3', bg: '#ffffff', where: 'the selected bottom tab, the struck-out course price, unselected course tabs' },
+  { fg: '#ff9800', bg: '#ffffff', where: 'first-run "Skip >>", the course price' },
+  { fg: '#ffffff', bg: '#ff9800', where: 'the login page\'s PROCEED' },
+  { fg: '#4caf50', bg: '#ffffff', where: '"Check Connection", correct answers on the result page' },
+  { fg: '#ffffff', bg: '#5fabe9', where: 'the fee name on its invoice tag' },
+];
+
+const LANDMARK_RULES = [
+  'region',
+  'landmark-one-main',
+  'landmark-unique',
+  'landmark-banner-is-top-level',
+  'landmark-contentinfo-is-top-level',
+  'landmark-main-is-top-level',
+  'landmark-no-duplicate-main',
+  'landmark-complementary-is-top-level',
+];
+
+type Found = { rule: string; target: string; detail: string };
+
+/** Runs axe on what is on screen; colour contrast counts only outside the table above. */
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Colours are read at rest: every finite animation and transition has ended.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  const { violations } = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
+      rules: {
+        // Off by default in axe: a control's visible text must be part of its name.
+        'label-content-name-mismatch': { enabled: true },
+        // Landmark structure is advice the pages do not follow (one column of content per page).
+        ...Object.fromEntries(LANDMARK_RULES.map((id) => [id, { enabled: false }])),
+      },
+    })
+    .analyze();
+  const found: Found[] = [];
+  for (const v of violations) {
+    for (const node of v.nodes) {
+      if (v.id === 'color-contrast') {
+        const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+        if (CONTRAST_EXCEPTIONS.some((e) => e.fg === data?.fgColor && e.bg === data?.bgColor)) continue;
+      }
+      found.push({ rule: v.id, target: node.target.join(' '), detail: node.failureSummary?.split('\n')[1]?.trim() ?? '' });
+    }
+  }
+  expect.soft(found, `axe on ${screen}`).toEqual([]);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
+
+/** MUI buttons and icon buttons on screen smaller than a finger's 48 × 48 (buttons: 48 high). */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.MuiIconButton-root, .MuiButton-root')]
+      .filter((el) => el.closest('[aria-hidden="true"]') === null && el.getClientRects().length > 0)
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.height < 47.5 || (el.classList.contains('MuiIconButton-root') && r.width < 47.5);
+      })
+      .map((el) => `${el.getAttribute('aria-label') ?? el.textContent}: ${Math.round(el.getBoundingClientRect().width)}x${Math.round(el.getBoundingClientRect().height)}`),
+  );
+}
+
+/** Tabs through every control on screen and returns those that show no focus ring. */
+async function controlsWithoutRing(page: Page): Promise<string[]> {
+  const missing: string[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    const focus = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      const style = getComputedStyle(el);
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
+      return { key: `${name}@${Math.round(el.getBoundingClientRect().top)}`, ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 };
+    });
+    if (!focus || seen.has(focus.key)) break;
+    seen.add(focus.key);
+    if (!focus.ring) missing.push(focus.key);
+  }
+  expect(seen.size).toBeGreaterThan(2);
+  return missing;
+}
+
+test('start, first-run pages, sign-in and the guest catalogue', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
+  await expectAccessible(page, 'splash');
+  await page.clock.runFor(SPLASH_MS);
+  await expect(page.getByRole('heading', { name: 'Announcements' })).toBeVisible();
+  await expectAccessible(page, 'first-run page 1');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.clock.runFor(200);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.clock.runFor(200);
+  await expect(page.getByRole('button', { name: 'Get Start' })).toBeVisible();
+  await expectAccessible(page, 'first-run page 3');
+  await page.getByRole('button', { name: 'Get Start' }).click();
+  await expect(page.getByText('Already have an Account?')).toBeVisible();
+  await expectAccessible(page, 'landing page');
+
+  await page.getByRole('button', { name: 'Python from zero' }).click();
+  await expect(page.getByRole('heading', { name: 'Details of Course' })).toBeVisible();
+  await expectAccessible(page, 'course detail');
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Search Courses' }).click();
+  await page.getByRole('searchbox', { name: 'Search Courses' }).fill('hindi');
+  await expect(page.getByRole('list', { name: 'Results' }).getByRole('button')).toHaveCount(1);
+  await expectAccessible(page, 'search');
+  await page.getByRole('list', { name: 'Results' }).getByRole('button').click();
+  await expect(page.getByRole('button', { name: /^Hindi for beginners/ })).toBeVisible();
+  await expectAccessible(page, 'search result');
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByLabel('Username')).toBeVisible();
+  await expectAccessible(page, 'login');
+  expect(await controlsWithoutRing(page)).toEqual([]);
+});
+
+test('the signed-in shell: dashboard, tabs, drawer, invoices, saved videos', async ({ page }) => {
+  await freshSignIn(page);
+  await expect(page.getByText('Information')).toBeVisible();
+  await expectAccessible(page, 'dashboard');
+  expect(await smallTargets(page)).toEqual([]);
+  // Keyboard and switch users see where they are on every control.
+  expect(await controlsWithoutRing(page)).toEqual([]);
+  await page.getByText('Go to class', { exact: true }).click();
+  await expect(page.getByText('New Update Download Option')).toBeVisible();
+  await expectAccessible(page, 'update sheet');
+  await page.goBack();
+
+  await page.getByText('Invoices', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'INVOICE' })).toBeVisible();
+  await expectAccessible(page, 'invoices');
+  await page.goBack();
+
+  const sections = page.getByRole('navigation', { name: 'Sections' });
+  await sections.getByRole('button').nth(1).click();
+  await page.waitForTimeout(300);
+  await expectAccessible(page, 'notifications');
+  await sections.getByRole('button').nth(2).click();
+  await page.waitForTimeout(300);
+  await expectAccessible(page, 'profile');
+  await sections.getByRole('button').nth(0).click();
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByRole('dialog', { name: 'App Drawer' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await expectAccessible(page, 'drawer');
+  await page.getByText('Downloads', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Downloaded Videos' })).toBeVisible();
+  await expectAccessible(page, 'saved videos');
+});
+
+test('study material: subjects, topics, videos, player, notes and viewers, audio', async ({ page }) => {
+  test.setTimeout(60_000);
+  await freshSignIn(page);
+  await goToClass(page);
+  await expectAccessible(page, 'subjects');
+  await page.getByRole('button', { name: 'Physics' }).click();
+  await expect(page.getByRole('heading', { name: 'Topics' })).toBeVisible();
+  await page.getByRole('button', { name: 'Chapter 1: Laws of motion' }).click();
+  await expectAccessible(page, 'topics');
+
+  await page.getByRole('button', { name: 'Videos' }).click();
+  await expect(page.getByRole('heading', { name: 'Videos' })).toBeVisible();
+  await expectAccessible(page, 'videos');
+  await page.getByRole('button', { name: "Newton's first law" }).click();
+  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+  await expectAccessible(page, 'video player');
+  expect(await smallTargets(page)).toEqual([]);
+  await page.goBack();
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Notes' }).click();
+  await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
+  await expectAccessible(page, 'notes');
+  await page.getByRole('button', { name: 'Laws of motion' }).click();
+  await expect(page.getByText('1 / 3')).toBeVisible();
+  await expectAccessible(page, 'PDF viewer');
+  expect(await smallTargets(page)).toEqual([]);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Forces diagram' }).click();
+  await expect(page.getByAltText('Note picture')).toBeVisible();
+  await expectAccessible(page, 'picture viewer');
+  await page.goBack();
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Audios' }).click();
+  await expect(page.getByRole('heading', { name: 'Audio' })).toBeVisible();
+  await expectAccessible(page, 'audio list');
+  await page.getByRole('button', { name: 'Laws of motion - lecture' }).click();
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expectAccessible(page, 'audio player');
+});
+
+test('exams: list, runner, result', async ({ page }) => {
+  await freshSignIn(page);
+  await page.getByRole('button', { name: 'Exam', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Online Exam' })).toBeVisible();
+  await expectAccessible(page, 'exam list');
+  expect(await smallTargets(page)).toEqual([]);
+  await page.getByRole('listitem').filter({ hasText: 'Physics revision paper' }).getByRole('button', { name: 'Start Now' }).click();
+  await expect(page.getByText('Question number: 1/10')).toBeVisible();
+  await expectAccessible(page, 'exam runner');
+  await page.goBack();
+  await page.getByRole('listitem').filter({ hasText: 'Mathematics mid-term' }).getByRole('button', { name: 'View Result' }).click();
+  await expect(page.getByRole('heading', { name: 'Result' })).toBeVisible();
+  await expectAccessible(page, 'exam result');
+});
+
+test('the update page, the network page and the blocked dialog', async ({ page, admin }) => {
+  admin.setMinVersion('9.0.0');
+  await page.goto('/');
+  await expect(page.getByText('Update Available')).toBeVisible();
+  await expectAccessible(page, 'update page');
+  admin.setMinVersion('1.0.0');
+
+
+  await freshSignIn(page);
+  await expect(page.getByText('Information')).toBeVisible();
+  admin.setBlocked('demo', true);
+  await page.reload();
+  await startApp(page);
+  await expect(page.getByText('You were blocked by admin')).toBeVisible();
+  await expectAccessible(page, 'blocked dialog');
+
+  // The browser says there is no network at all.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  await page.reload();
+  await expect(page.getByText('Check Connection')).toBeVisible();
+  await expectAccessible(page, 'network page');
+});
