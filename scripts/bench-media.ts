@@ -1,0 +1,103 @@
+// What the media benchmarks share: a generated 720p lecture (HLS, cut from
+// one 10-minute encoding kept in a cache) and the memory of a Chromium run,
+// read from /proc.
+import { execFileSync, execSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+export const lectureCache = join(root, 'node_modules', '.cache', 'bench-download');
+const cache = lectureCache;
+
+function have(tool: string): boolean {
+  return spawnSync(tool, ['-version'], { stdio: 'ignore' }).status === 0;
+}
+
+export function ensureFfmpeg(): void {
+  if (have('ffmpeg') && have('ffprobe')) return;
+  console.log('Installing ffmpeg (apt-get)…');
+  execSync('apt-get install -y ffmpeg', { stdio: 'inherit' });
+}
+
+/** A 720p lecture of the given length as HLS, about 1.6 Mbit/s (120 MB per 10 minutes). */
+export function makeLecture(minutes: number): string {
+  const dir = join(cache, `lecture-${minutes}`);
+  if (existsSync(join(dir, 'done'))) return dir;
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const ten = join(cache, 'ten.ts');
+  if (!existsSync(ten)) {
+    console.log('Encoding a 10-minute 720p lecture (once)…');
+    // Noise keeps the encoder from squeezing the test picture to nothing.
+    execFileSync('ffmpeg', [
+      '-hide_banner', '-loglevel', 'error', '-y',
+      '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=25:duration=600',
+      '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100:duration=600',
+      '-vf', 'noise=alls=12:allf=t',
+      '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '1500k', '-minrate', '1500k', '-maxrate', '1500k',
+      '-bufsize', '3000k', '-g', '150', '-keyint_min', '150', '-sc_threshold', '0', '-pix_fmt', 'yuv420p',
+      '-c:a', 'aac', '-b:a', '96k', '-f', 'mpegts', ten,
+    ], { stdio: 'inherit' });
+  }
+  console.log(`Cutting the ${minutes}-minute lecture into HLS segments…`);
+  execFileSync('ffmpeg', [
+    '-hide_banner', '-loglevel', 'error', '-y',
+    '-stream_loop', String(Math.ceil(minutes / 10) - 1), '-i', ten, '-t', String(minutes * 60),
+    '-c', 'copy', '-f', 'hls', '-hls_time', '6', '-hls_playlist_type', 'vod',
+    '-hls_segment_filename', join(dir, 'seg%05d.ts'), join(dir, 'index.m3u8'),
+  ], { stdio: 'inherit' });
+  writeFileSync(join(dir, 'done'), '');
+  return dir;
+}
+
+/** Every process of the browser: those naming its profile folder, and their descendants. */
+export function browserPids(profile: string): number[] {
+  const parent = new Map<number, number>();
+  const roots: number[] = [];
+  for (const name of readdirSync('/proc')) {
+    const pid = Number(name);
+    if (!Number.isInteger(pid)) continue;
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      parent.set(pid, Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+      if (readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(profile)) roots.push(pid);
+    } catch {
+      // The process ended while we looked.
+    }
+  }
+  const all = new Set(roots);
+  let grew = true;
+  while (grew) {
+    grew = false;
+    for (const [pid, ppid] of parent) {
+      if (!all.has(pid) && all.has(ppid)) {
+        all.add(pid);
+        grew = true;
+      }
+    }
+  }
+  return [...all];
+}
+
+/** The summed proportional set size in MB, and per kind of process when `byKind` is given. */
+export function pssMb(pids: number[], byKind?: Record<string, number>): number {
+  let kb = 0;
+  for (const pid of pids) {
+    try {
+      const match = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
+      if (!match) continue;
+      kb += Number(match[1]);
+      if (byKind) {
+        const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+        const kind = /--type=([\w-]+)/.exec(cmd)?.[1] ?? 'browser';
+        const service = /--utility-sub-type=([\w.]+)/.exec(cmd)?.[1];
+        const key = service ? service.split('.').at(-2) ?? kind : kind;
+        byKind[key] = (byKind[key] ?? 0) + Number(match[1]) / 1024;
+      }
+    } catch {
+      // Gone already.
+    }
+  }
+  return kb / 1024;
+}
