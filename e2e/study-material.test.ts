@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { freshSignIn, goToClass } from './steps';
+import { Finger, pointIn } from './touch';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
@@ -49,6 +50,15 @@ test('notes: a PDF turns its pages and opens again offline, a picture shows, an 
     return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === span && getComputedStyle(span).userSelect !== 'none';
   });
   expect(reachable).toBe(true);
+  // Two fingers zoom the page too; zoomed, a one-finger drag pans instead of turning the page.
+  const sheet = page.getByRole('group', { name: 'Page' });
+  const pdfFinger = await Finger.on(page);
+  await pdfFinger.pinch(await pointIn(sheet), 80, 2.5);
+  expect(Number(await sheet.getAttribute('data-zoom'))).toBeGreaterThan(1.8);
+  await pdfFinger.tap(await pointIn(sheet));
+  await pdfFinger.tap(await pointIn(sheet));
+  await expect.poll(async () => Number(await sheet.getAttribute('data-zoom'))).toBe(1);
+  await expect(page.getByText('1 / 3')).toBeVisible();
   await back(page);
 
   // Opened once, the document opens again without the network.
@@ -63,6 +73,20 @@ test('notes: a PDF turns its pages and opens again offline, a picture shows, an 
   const picture = page.getByAltText('Note picture');
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  // Two fingers zoom the picture; a double tap goes back to fit, and again to 2×.
+  const viewer = page.getByRole('group', { name: 'Picture' });
+  const zoom = async () => Number(await viewer.getAttribute('data-zoom'));
+  const finger = await Finger.on(page);
+  await finger.pinch(await pointIn(viewer), 80, 2.5);
+  expect(await zoom()).toBeGreaterThan(1.8);
+  await finger.tap(await pointIn(viewer));
+  await finger.tap(await pointIn(viewer));
+  await expect.poll(zoom).toBe(1);
+  await finger.tap(await pointIn(viewer));
+  await finger.tap(await pointIn(viewer));
+  await expect.poll(zoom).toBe(2);
+  // Only the viewers zoom: the page itself stays at its scale.
+  expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
   await back(page);
 
   await expect(page.getByRole('group', { name: 'Reading list' })).toBeVisible();

@@ -11,6 +11,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { diag } from '../platform/diag';
+import { ZoomPan } from '../ui/zoom-pan';
 import type { PdfDocument } from './pdf-loader';
 import './paged-pdf-view.css';
 
@@ -129,10 +130,12 @@ export function PagedPdfView(props: { document: PdfDocument }) {
         onPointerCancel={() => (swipe.current = null)}
         style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'pan-y', overflow: 'hidden' }}
       >
-        <div style={{ position: 'relative' }}>
-          <canvas ref={canvas} aria-label={`Page ${page}`} role="img" style={{ display: 'block', background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.3)' }} />
-          <div ref={text} className="pdf-text-layer" />
-        </div>
+        <ZoomPan label="Page">
+          <div style={{ position: 'relative' }}>
+            <canvas ref={canvas} aria-label={`Page ${page}`} role="img" style={{ display: 'block', background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.3)' }} />
+            <div ref={text} className="pdf-text-layer" />
+          </div>
+        </ZoomPan>
         <span
           aria-live="polite"
           style={{ position: 'absolute', top: 8, right: 8, padding: '4px 10px', borderRadius: 12, background: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: 14 }}
