@@ -126,12 +126,14 @@ test.describe('small screen, 360×640', () => {
     await expect(page.getByRole('heading', { name: 'Offline Video Player' })).toBeVisible();
     // The player stands in the middle of the page below the bar.
     // (Polled: the picture takes the video's own proportions once it has loaded.)
-    const bar = await boxOf(page.getByRole('heading', { name: 'Offline Video Player' }).locator('xpath=ancestor::header'));
+    const header = page.getByRole('heading', { name: 'Offline Video Player' }).locator('xpath=ancestor::header');
     await expect
       .poll(async () => {
+        // The bar is measured each time too: its first layout can be taller until the page settles.
+        const bar = await boxOf(header);
         const video = await boxOf(page.getByTestId('video-area'));
         return Math.abs(video.y - (bar.y + bar.height) - (640 - (video.y + video.height)));
-      })
+      }, { timeout: 15_000 })
       .toBeLessThan(2);
   });
 

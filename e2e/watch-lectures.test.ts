@@ -38,8 +38,11 @@ async function waitUntilPlayedTo(page: Page, seconds: number): Promise<void> {
 /** Shows the controls (a tap on the picture) unless they already show. */
 async function controls(page: Page, area: 'video-area' | 'full-screen-player' = 'video-area') {
   const forward = page.getByRole('button', { name: 'Forward 10 seconds' });
-  if (!(await forward.isVisible())) await page.getByTestId(area).click({ position: { x: 30, y: 30 } });
-  await expect(forward).toBeVisible();
+  // A tap that lands just as the controls hide by themselves toggles them away again: tap once more.
+  await expect(async () => {
+    if (!(await forward.isVisible())) await page.getByTestId(area).click({ position: { x: 30, y: 30 } });
+    await expect(forward).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
 }
 
 /**
