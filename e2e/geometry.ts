@@ -18,15 +18,31 @@ export function overlapArea(a: Box, b: Box): number {
   return w > SLACK && h > SLACK ? w * h : 0;
 }
 
+/**
+ * Both boxes read in one task, so a page still sliding in moves both alike
+ * (two reads one after the other could straddle a frame of the slide).
+ */
+export async function boxesOf(a: Locator, b: Locator): Promise<[Box, Box]> {
+  const [ha, hb] = [await a.elementHandle(), await b.elementHandle()];
+  if (!ha || !hb) throw new Error(`${ha ? b : a} has no box`);
+  return a.page().evaluate(([x, y]) => {
+    const box = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    return [box(x), box(y)] as [Box, Box];
+  }, [ha, hb] as const);
+}
+
 /** The two boxes do not share a pixel. */
 export async function expectApart(a: Locator, b: Locator): Promise<void> {
-  const [boxA, boxB] = [await boxOf(a), await boxOf(b)];
+  const [boxA, boxB] = await boxesOf(a, b);
   expect(overlapArea(boxA, boxB), `${a} overlaps ${b}: ${JSON.stringify([boxA, boxB])}`).toBe(0);
 }
 
 /** `inner` lies wholly inside `outer`. */
 export async function expectInside(inner: Locator, outer: Locator): Promise<void> {
-  const [i, o] = [await boxOf(inner), await boxOf(outer)];
+  const [i, o] = await boxesOf(inner, outer);
   const inside =
     i.x >= o.x - SLACK && i.y >= o.y - SLACK && i.x + i.width <= o.x + o.width + SLACK && i.y + i.height <= o.y + o.height + SLACK;
   expect(inside, `${inner} leaves ${outer}: ${JSON.stringify([i, o])}`).toBe(true);
