@@ -149,9 +149,9 @@ function Dashboard() {
           </div>
         </Toolbar>
       </AppBar>
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         {signedInAtStart ? <RefreshedHomeBody /> : <HomeBody />}
-      </main>
+      </div>
       {drawer.view}
     </PageColumn>
   );
