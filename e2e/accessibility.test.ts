@@ -17,10 +17,24 @@ const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: string }[] 
   { fg: '#ffffff', bg: '#5fabe9', where: 'the fee name on its invoice tag' },
 ];
 
+/**
+ * What a screen reader says for some cards made of several pieces of text: each
+ * piece apart from the next, in the order shown, none read twice.
+ */
+const CARD_NAMES: Readonly<Record<string, readonly string[]>> = {
+  'landing page': ['Python from zero Beginner programming 2999 4999 Explore'],
+  subjects: ['Physics Topic Count :2', 'Mathematics Topic Count :1'],
+  notes: ['Laws of motion Three-page summary with a worked example', 'Forces diagram The forces acting on a pushed block'],
+  'audio list': ['name Laws of motion - lecture', 'name Laws of motion - revision'],
+};
+
 type Found = { rule: string; target: string; detail: string };
 
-/** Runs axe on what is on screen; colour contrast counts only outside the table above. */
+/** Runs axe on what is on screen (colour contrast counts only outside the table above) and reads the screen's cards. */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
+  for (const name of CARD_NAMES[screen] ?? []) {
+    await expect.soft(page.getByRole('button', { name, exact: true }), `a card on ${screen}`).toBeVisible();
+  }
   // Colours are read at rest: every finite animation and transition has ended.
   await page.evaluate(() =>
     Promise.all(
