@@ -84,6 +84,9 @@ test('demo: the update sheet once, then the class; downloads; the profile; log-o
   await expect(sheet).toBeHidden();
   await goToClass.click();
   await expect(page.getByRole('heading', { name: 'Subjects' })).toBeVisible();
+  // The shell under the page is not drawn at all: none of its parts shows through.
+  await expect(page.getByText('Information', { exact: true })).toBeHidden();
+  await expect(page.getByRole('navigation', { name: 'Sections' })).toBeHidden();
   await page.goBack();
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();

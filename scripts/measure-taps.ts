@@ -287,6 +287,7 @@ class Walk {
 
   /** The system back action (Android's back button), unmeasured. */
   async back(then: Locator): Promise<void> {
+    await this.settle();
     await this.page.goBack().catch(() => undefined);
     await then.filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 30_000 }).catch(() => undefined);
   }
@@ -316,6 +317,8 @@ async function walkApp(w: Walk, url: string): Promise<void> {
   const button = (name: string | RegExp, exact = true) => page.getByRole('button', { name, exact });
   const heading = (name: string | RegExp) => page.getByRole('heading', { name });
   const text = (t: string | RegExp) => page.getByText(t, typeof t === 'string' ? { exact: true } : undefined);
+  // A card says its title first, then the rest of what it shows.
+  const card = (title: string) => page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
   const landing = text('Already have an Account?');
   const dashboard = text('Information');
   const subjects = heading('Subjects');
@@ -334,16 +337,16 @@ async function walkApp(w: Walk, url: string): Promise<void> {
   await w.section('Guest landing', async () => {
     w.on('Guest landing');
     const chips = page.getByRole('toolbar', { name: 'Categories' });
-    await w.tap(chips.getByRole('button', { name: 'Design' }), button('Logo and brand design'));
-    await w.tap(chips.getByRole('button', { name: 'All' }), button('Python from zero'));
+    await w.tap(chips.getByRole('button', { name: 'Design' }), card('Logo and brand design'));
+    await w.tap(chips.getByRole('button', { name: 'All' }), card('Python from zero'));
     w.on('Course detail');
-    await w.tap(button('Python from zero'), heading('Details of Course'));
+    await w.tap(card('Python from zero'), heading('Details of Course'));
     await w.tap(page.getByRole('tab', { name: 'Ciricullam' }), text(/^Week 1: values and variables/));
     await w.tap(page.getByRole('tab', { name: 'Requirements' }), page.getByRole('list', { name: 'Requirements' }));
     await w.tap(page.getByRole('tab').first(), text('Learn to write small programs in Python, from variables to functions.'));
     await w.tap(w.top.getByRole('button', { name: 'Back' }), landing);
     w.on('Guest landing');
-    await w.tap(button('Hindi for beginners'), heading('Details of Course'));
+    await w.tap(card('Hindi for beginners'), heading('Details of Course'));
     await w.back(landing);
   });
 
@@ -356,13 +359,13 @@ async function walkApp(w: Walk, url: string): Promise<void> {
     w.on('Search');
     await w.tap(box, box);
     await box.pressSequentially('hin', { delay: 150 });
-    const result = page.getByRole('list', { name: 'Results' }).getByRole('button', { name: 'Hindi for beginners' });
-    await w.tap(result, button('Hindi for beginners'));
+    const result = page.getByRole('list', { name: 'Results' }).getByRole('button', { name: /^Hindi for beginners/ });
+    await w.tap(result, card('Hindi for beginners'));
     w.on('Search result');
-    await w.tap(button('Hindi for beginners'), heading('Details of Course'));
-    await w.back(button('Hindi for beginners'));
+    await w.tap(card('Hindi for beginners'), heading('Details of Course'));
+    await w.back(card('Hindi for beginners'));
     // The box on the result page searches afresh.
-    await w.tap(button('Search Courses'), box);
+    await w.tap(card('Search Courses'), box);
     await w.back(landing);
     if (!(await landing.isVisible())) await w.back(landing);
   });
@@ -425,9 +428,9 @@ async function walkApp(w: Walk, url: string): Promise<void> {
     w.on('Dashboard');
     if (!(await subjects.isVisible())) await w.tap(button('Go to class'), subjects);
     w.on('Subjects');
-    await w.tap(button(subject), button(chapter));
+    await w.tap(card(subject), card(chapter));
     w.on('Topics');
-    await w.tap(button(chapter), button('Videos'));
+    await w.tap(card(chapter), button('Videos'));
     w.on('Topic');
   };
   /** Back to the dashboard from anywhere in the class. */
@@ -440,7 +443,7 @@ async function walkApp(w: Walk, url: string): Promise<void> {
     await openTopic('Physics', 'Chapter 1: Laws of motion');
     await w.tap(button('Videos'), heading('Videos'));
     w.on('Videos');
-    await w.tap(button("Newton's first law"), heading('Video Player'));
+    await w.tap(card("Newton's first law"), heading('Video Player'));
     w.on('Video player');
     const area = page.getByTestId('video-area');
     const forward = button('Forward 10 seconds');
@@ -468,7 +471,7 @@ async function walkApp(w: Walk, url: string): Promise<void> {
     await showControls(full);
     await w.tap(button('Exit full screen'), area, { now: true });
     w.on('Video player');
-    await w.tap(page.getByRole('region', { name: 'Related Videos' }).getByRole('button', { name: "Newton's second law" }), w.top.getByText("Newton's second law", { exact: true }));
+    await w.tap(page.getByRole('region', { name: 'Related Videos' }).getByRole('button', { name: /^Newton's second law/ }), w.top.getByText("Newton's second law", { exact: true }));
     await w.tap(w.top.getByRole('button', { name: 'Back' }), heading('Video Player'));
     await w.tap(w.top.getByRole('button', { name: 'Back' }), heading('Videos'));
     w.on('Videos');
@@ -480,7 +483,7 @@ async function walkApp(w: Walk, url: string): Promise<void> {
     w.on('Topic');
     await w.tap(button('Audios'), heading('Audio'));
     w.on('Audios');
-    await w.tap(button('Laws of motion - lecture'), button('Play'));
+    await w.tap(page.getByRole('button', { name: /Laws of motion - lecture/ }), button('Play'));
     w.on('Audio player');
     await w.tap(button('Play'), button('Pause'));
     await page.waitForTimeout(2000);
@@ -503,7 +506,7 @@ async function walkApp(w: Walk, url: string): Promise<void> {
     w.on('Topic');
     await w.tap(button('Notes'), heading('Notes'));
     w.on('Notes');
-    await w.tap(button('Laws of motion'), text('1 / 3'));
+    await w.tap(card('Laws of motion'), text('1 / 3'));
     w.on('PDF viewer');
     await w.tap(button('Next page'), text('2 / 3'));
     await w.tap(button('Last page'), text('3 / 3'));
@@ -516,20 +519,20 @@ async function walkApp(w: Walk, url: string): Promise<void> {
     await w.tap(button('First page'), text('1 / 3'));
     await w.tap(w.top.getByRole('button', { name: 'Back' }), heading('Notes'));
     w.on('Notes');
-    await w.tap(button('Forces diagram'), heading('IMg viewer'));
+    await w.tap(card('Forces diagram'), heading('IMg viewer'));
     w.on('Picture viewer');
     await w.tap(w.top.getByRole('button', { name: 'Back' }), heading('Notes'));
     w.on('Notes');
-    await w.tap(button('Laws of motion'), text('1 / 3'));
+    await w.tap(card('Laws of motion'), text('1 / 3'));
     w.on('PDF viewer');
     await w.tap(w.top.getByRole('button', { name: 'Back' }), heading('Notes'));
     await home();
     await openTopic('Mathematics', 'Chapter 1: Linear equations');
     await w.tap(button('Notes'), heading('Notes'));
     w.on('Notes');
-    await w.tap(button('Algebra worksheets'), page.getByRole('list', { name: 'Files' }));
+    await w.tap(card('Algebra worksheets'), page.getByRole('list', { name: 'Files' }));
     w.on('Note files');
-    await w.tap(button('File 2'), text('1 / 1'));
+    await w.tap(card('File 2'), text('1 / 1'));
     w.on('PDF viewer');
     await w.tap(w.top.getByRole('button', { name: 'Back' }), page.getByRole('list', { name: 'Files' }));
     await home();
@@ -588,7 +591,7 @@ async function walkApp(w: Walk, url: string): Promise<void> {
     await openTopic('Physics', 'Chapter 1: Laws of motion');
     await w.tap(button('Videos'), heading('Videos'));
     w.on('Videos');
-    await w.tap(button("Newton's first law"), heading('Video Player'));
+    await w.tap(card("Newton's first law"), heading('Video Player'));
     w.on('Video player');
     await w.tap(button('Download'), button('Downloading...'));
     await text('SUCCESS').waitFor({ timeout: 120_000 });

@@ -58,7 +58,7 @@ function InvoiceCard(props: { invoice: JsonObject }) {
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
-            visibility: feeName ? 'visible' : 'hidden',
+            visibility: feeName ? 'inherit' : 'hidden',
           }}
         >
           {feeName}

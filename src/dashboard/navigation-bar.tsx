@@ -37,7 +37,7 @@ function Navigationbar() {
           if (visit === undefined) return null;
           const shown = i === currentIndex;
           return (
-            <div key={label} className="navigation-bar-tab" style={{ visibility: shown ? 'visible' : 'hidden' }} aria-hidden={!shown} inert={!shown}>
+            <div key={label} className="navigation-bar-tab" style={{ visibility: shown ? 'inherit' : 'hidden' }} aria-hidden={!shown} inert={!shown}>
               <TabVisitContext.Provider value={visit}>
                 <Page />
               </TabVisitContext.Provider>

@@ -72,7 +72,7 @@ export function ControlsOverlay(props: {
         left: 0,
         right: 0,
         bottom: 0,
-        visibility: visible ? 'visible' : 'hidden',
+        visibility: visible ? 'inherit' : 'hidden',
         background: 'linear-gradient(to bottom, rgba(0,0,0,0) 0%, rgba(0,0,0,0.5) 50%, rgba(0,0,0,1) 100%)',
       }}
     >
