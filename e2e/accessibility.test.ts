@@ -17,21 +17,24 @@ const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; where: string }[] 
   { fg: '#ffffff', bg: '#5fabe9', where: 'the fee name on its invoice tag' },
 ];
 
-const LANDMARK_RULES = [
-  'region',
-  'landmark-one-main',
-  'landmark-unique',
-  'landmark-banner-is-top-level',
-  'landmark-contentinfo-is-top-level',
-  'landmark-main-is-top-level',
-  'landmark-no-duplicate-main',
-  'landmark-complementary-is-top-level',
-];
+/**
+ * What a screen reader says for some cards made of several pieces of text: each
+ * piece apart from the next, in the order shown, none read twice.
+ */
+const CARD_NAMES: Readonly<Record<string, readonly string[]>> = {
+  'landing page': ['Python from zero Beginner programming 2999 4999 Explore'],
+  subjects: ['Physics Topic Count :2', 'Mathematics Topic Count :1'],
+  notes: ['Laws of motion Three-page summary with a worked example', 'Forces diagram The forces acting on a pushed block'],
+  'audio list': ['name Laws of motion - lecture', 'name Laws of motion - revision'],
+};
 
 type Found = { rule: string; target: string; detail: string };
 
-/** Runs axe on what is on screen; colour contrast counts only outside the table above. */
+/** Runs axe on what is on screen (colour contrast counts only outside the table above) and reads the screen's cards. */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
+  for (const name of CARD_NAMES[screen] ?? []) {
+    await expect.soft(page.getByRole('button', { name, exact: true }), `a card on ${screen}`).toBeVisible();
+  }
   // Colours are read at rest: every finite animation and transition has ended.
   await page.evaluate(() =>
     Promise.all(
@@ -47,8 +50,6 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
       rules: {
         // Off by default in axe: a control's visible text must be part of its name.
         'label-content-name-mismatch': { enabled: true },
-        // Landmark structure is advice the pages do not follow (one column of content per page).
-        ...Object.fromEntries(LANDMARK_RULES.map((id) => [id, { enabled: false }])),
       },
     })
     .analyze();
@@ -215,6 +216,37 @@ test('study material: subjects, topics, videos, player, notes and viewers, audio
   await page.getByRole('button', { name: 'Laws of motion - lecture' }).click();
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
   await expectAccessible(page, 'audio player');
+});
+
+test('the player in full screen, a save\'s bubble and its dialog', async ({ page }) => {
+  test.setTimeout(60_000);
+  await freshSignIn(page);
+  await goToClass(page);
+  await page.getByRole('button', { name: 'Physics' }).click();
+  await page.getByRole('button', { name: 'Chapter 1: Laws of motion' }).click();
+  await page.getByRole('button', { name: 'Videos' }).click();
+  await page.getByRole('button', { name: "Newton's first law" }).click();
+  const fullScreen = page.getByRole('button', { name: 'Full screen', exact: true });
+  // The controls hide by themselves after a while: show them again until the press lands.
+  await expect(async () => {
+    if (!(await fullScreen.isVisible())) await page.getByTestId('video-area').click({ position: { x: 30, y: 30 } });
+    await fullScreen.click({ timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
+  await expect(page.getByTestId('full-screen-player')).toBeVisible();
+  await expectAccessible(page, 'full-screen player');
+  await page.goBack();
+
+  // The segments after the first never arrive: the save waits, with its bubble up.
+  await page.route(/\/media\/video\/hls\/segment[1-9]\.ts$/, () => new Promise(() => {}));
+  await page.getByRole('button', { name: 'Download' }).click();
+  const bubble = page.getByRole('complementary', { name: 'Download' }).getByRole('progressbar', { name: 'Saving the video' });
+  await expect(bubble).toBeVisible();
+  await expectAccessible(page, 'saving bubble');
+  await page.getByRole('button', { name: 'Cancel download' }).click();
+  await expect(page.getByRole('dialog', { name: 'Cancel download?' })).toBeVisible();
+  await expectAccessible(page, 'cancel dialog');
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(bubble).toBeHidden();
 });
 
 test('exams: list, runner, result', async ({ page }) => {

@@ -41,6 +41,8 @@ async function scrollUntilBuilt(page: Page, target: Locator): Promise<void> {
   }
   await target.scrollIntoViewIfNeeded();
 }
+/** A course card's picture (the card's name already says the course, so the picture is not read out). */
+const picture = (page: Page, course: string) => page.getByRole('button', { name: new RegExp(`^${course} `) }).locator('img');
 const chip = (page: Page, name: string) => page.getByRole('toolbar', { name: 'Categories' }).getByRole('button', { name });
 
 /** A finger swipe across the middle of the element, to the next page (or back). */
@@ -187,17 +189,56 @@ test('the landing page lists every course, by category and all again', async ({ 
   await expect(courses(page)).toHaveCount(2);
   await expect(page.getByRole('button', { name: 'Logo and brand design' })).toBeVisible();
   // "Design basics" has no picture of its own.
-  await expect(page.getByRole('img', { name: 'Design basics' })).toHaveAttribute('src', 'assets/course.jpg');
+  await expect(picture(page, 'Design basics')).toHaveAttribute('src', 'assets/course.jpg');
 
   await chip(page, 'All').click();
   await expectCourseCount(page, 12);
   // The server answers 404 for this course's picture.
-  await scrollUntilBuilt(page, page.getByRole('img', { name: 'Business writing' }));
-  await expect(page.getByRole('img', { name: 'Business writing' })).toHaveAttribute('src', 'assets/course.jpg');
+  await scrollUntilBuilt(page, picture(page, 'Business writing'));
+  await expect(picture(page, 'Business writing')).toHaveAttribute('src', 'assets/course.jpg');
   await page.locator('.guest-landing-scroll').evaluate((el) => el.scrollTo(0, 0));
-  await scrollUntilBuilt(page, page.getByRole('img', { name: 'Python from zero' }));
-  await expect(page.getByRole('img', { name: 'Python from zero' })).toHaveAttribute('src', /course-python\.jpg$/);
+  await scrollUntilBuilt(page, picture(page, 'Python from zero'));
+  await expect(picture(page, 'Python from zero')).toHaveAttribute('src', /course-python\.jpg$/);
 });
+
+for (const size of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test(`at ${size.width}x${size.height} each category chip keeps its small look but takes a finger's 48 × 48, and a tap between two goes to the nearer`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await toLanding(page);
+    await expect(chip(page, 'Design')).toBeVisible();
+    const found = await page.getByRole('toolbar', { name: 'Categories' }).evaluate((strip) => {
+      const at = (x: number, y: number) => document.elementFromPoint(x, y)?.closest('button') ?? null;
+      const name = (el: Element | null) => el?.textContent ?? 'nothing';
+      const clip = strip.getBoundingClientRect();
+      // Only the chips wholly in view: the strip scrolls sideways.
+      const chips = [...strip.querySelectorAll('button')].filter((c) => c.getBoundingClientRect().right <= clip.right);
+      const looks = chips.map((c) => Math.round(c.getBoundingClientRect().height * 10) / 10);
+      const misses: string[] = [];
+      chips.forEach((c, i) => {
+        const r = c.getBoundingClientRect();
+        const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+        for (const [dx, dy] of [[0, -23], [0, 23], [-23, 0], [23, 0]]) {
+          if (at(cx + dx, cy + dy) !== c) misses.push(`${name(c)} at ${dx},${dy}: ${name(at(cx + dx, cy + dy))}`);
+        }
+        const next = chips[i + 1];
+        if (!next) return;
+        // Two pixels either side of the middle of the gap: the nearer chip, never the other.
+        const middle = (r.right + next.getBoundingClientRect().left) / 2;
+        if (at(middle - 2, cy) !== c) misses.push(`${name(c)} | ${name(next)} left of the middle: ${name(at(middle - 2, cy))}`);
+        if (at(middle + 2, cy) !== next) misses.push(`${name(c)} | ${name(next)} right of the middle: ${name(at(middle + 2, cy))}`);
+      });
+      return { count: chips.length, looks, misses };
+    });
+    expect(found.count).toBeGreaterThan(2);
+    expect(found.misses).toEqual([]);
+    // The look stays as the strip fixes it: a tenth of the width (at least 36) less the chip's margins.
+    const look = Math.round((Math.max(36, size.width * 0.1) - 10) * 10) / 10;
+    expect(found.looks).toEqual(found.looks.map(() => look));
+  });
+}
 
 test('a course opens with its tabs, and back returns to the catalogue', async ({ page }) => {
   await toLanding(page);

@@ -78,10 +78,11 @@ function Allcourse_card(props: { record: ApiRecord; onTap: () => void | Promise<
       {waiting && <CircularProgress className="course-card-waiting" size={24} aria-label="Opening the course" />}
       {buildText(' ' + name, '#000')}
       <div style={{ height: 10 }} />
+      {/* The name above already says what the picture shows: read once, not twice. */}
       <CoursePicture
         profile={profile}
         builtIn="assets/course.jpg"
-        alt={name}
+        alt=""
         style={{ width: '100%', height: usableHeight(0.15), borderRadius: 10 }}
       />
       <div style={{ height: 5 }} />

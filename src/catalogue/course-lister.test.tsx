@@ -112,8 +112,9 @@ describe('course card', () => {
   ])('shows the built-in picture for %s', async (_, profile, fails) => {
     api.getallcourse.mockResolvedValue([{ ...python, profile }]);
     show();
-    await cards();
-    const picture = screen.getByRole('img', { name: 'Python' });
+    // The card's name says the course; its picture is not read a second time.
+    const picture = (await cards())[0].querySelector('img')!;
+    expect(picture).toHaveAttribute('alt', '');
     if (fails) fireEvent.error(picture);
     expect(picture).toHaveAttribute('src', 'assets/course.jpg');
   });

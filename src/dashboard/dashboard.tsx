@@ -165,7 +165,7 @@ function Dashboard() {
   return (
     <PageColumn>
       <DashboardBar onMenu={drawer.open} />
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>{body}</main>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>{body}</div>
       {drawer.view}
     </PageColumn>
   );

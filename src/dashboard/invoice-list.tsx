@@ -90,7 +90,7 @@ export function Invoicelist() {
   return (
     <PageColumn>
       <PageAppBar title="INVOICE" />
-      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         <RequestList
           request={invoices}
           label="Invoices"
@@ -102,7 +102,7 @@ export function Invoicelist() {
           }
           renderItem={(invoice) => <InvoiceCard invoice={invoice} />}
         />
-      </main>
+      </div>
     </PageColumn>
   );
 }

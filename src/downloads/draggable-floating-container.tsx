@@ -68,13 +68,10 @@ export function DraggableFloatingContainer(props: DraggableFloatingContainerProp
 
   return (
     <>
-      <div
+      {/* Over every page and outside them: a landmark of its own, so a screen reader finds it. */}
+      <aside
+        aria-label="Download"
         data-testid="download-bubble"
-        role="progressbar"
-        aria-label="Saving the video"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={convertingProgress}
         style={{
           position: 'fixed',
           left: position.left,
@@ -84,26 +81,32 @@ export function DraggableFloatingContainer(props: DraggableFloatingContainerProp
           borderRadius: '50%',
           background: blue[500],
           boxShadow: '0 5px 10px rgba(0, 0, 0, 0.26)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           zIndex: 1900,
         }}
       >
-        <RingChart
-          key={props.chartKey}
-          ringName="progress"
-          segments={[
-            { name: 'completed', value: convertingProgress, color: blue[400] },
-            { name: 'remaining', value: 100 - convertingProgress, color: blueGrey[600] },
-          ]}
-          // Inside the 60-pixel bubble, a thin ring round a label that fits its hole.
-          size={RING_SIDE}
-          thickness={4}
-          updateMs={300}
-          label={<span style={{ color: '#fff', fontSize: 11, whiteSpace: 'nowrap' }}>{progressLabel(convertingProgress)}</span>}
-        />
-        {/* Over the ring, so a tap anywhere on the bubble is this button. */}
+        <div
+          role="progressbar"
+          aria-label="Saving the video"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={convertingProgress}
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <RingChart
+            key={props.chartKey}
+            ringName="progress"
+            segments={[
+              { name: 'completed', value: convertingProgress, color: blue[400] },
+              { name: 'remaining', value: 100 - convertingProgress, color: blueGrey[600] },
+            ]}
+            // Inside the 60-pixel bubble, a thin ring round a label that fits its hole.
+            size={RING_SIDE}
+            thickness={4}
+            updateMs={300}
+            label={<span style={{ color: '#fff', fontSize: 11, whiteSpace: 'nowrap' }}>{progressLabel(convertingProgress)}</span>}
+          />
+        </div>
+        {/* Beside the bar, never inside it, and over the ring: a tap anywhere on the bubble is this button. */}
         <button
           type="button"
           aria-label="Cancel download"
@@ -126,7 +129,7 @@ export function DraggableFloatingContainer(props: DraggableFloatingContainerProp
             touchAction: 'none',
           }}
         />
-      </div>
+      </aside>
       {asking && (
         <CancelDialog
           onClose={(cancel) => {

@@ -28,9 +28,11 @@ describe('notes', () => {
       note('Missing', undefined),
     ]);
     show(<Notelisting topicId="1" />);
-    const worksheets = await screen.findByRole('button', { name: /Worksheets/ });
+    // Each card reads its pieces apart, in the order they show.
+    const worksheets = await screen.findByRole('button', { name: 'Files 3 Worksheets About Worksheets' });
     expect(within(worksheets).getByText('Files')).toBeVisible();
     expect(within(worksheets).getByText('3')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Laws About Laws' })).toBeVisible();
     // Unreadable file lists are cards that do nothing, not buttons.
     expect(screen.getByRole('group', { name: 'Broken' })).toBeVisible();
     expect(screen.getByRole('group', { name: 'Missing' })).toBeVisible();

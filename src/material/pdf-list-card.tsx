@@ -53,8 +53,9 @@ function Pdflistcard(props: { note: ApiRecord }) {
               lineHeight: 1.15,
             }}
           >
-            <span>Files</span>
-            <span>{files.length}</span>
+            {/* Lines of their own, so the card reads "Files 3", not "Files3". */}
+            <span style={{ display: 'block' }}>Files</span>
+            <span style={{ display: 'block' }}>{files.length}</span>
           </span>
         </span>
         {text}

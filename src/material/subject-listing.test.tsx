@@ -27,7 +27,9 @@ describe('subjects', () => {
     show(<Subjectlisting />);
     expect(await screen.findByText('Topic Count :2')).toBeVisible();
     expect(screen.getByText('Topic Count :null')).toBeVisible();
-    expect(screen.getByRole('button', { name: /^null/ })).toBeVisible();
+    // The card reads its name and its count apart.
+    expect(screen.getByRole('button', { name: 'Physics Topic Count :2' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'null Topic Count :null' })).toBeVisible();
     expect(api.getsubjects).toHaveBeenCalledWith('10');
     fireEvent.click(screen.getByRole('button', { name: /^Physics/ }));
     await screen.findByText('opened topiclisting');

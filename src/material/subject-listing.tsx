@@ -33,11 +33,12 @@ function SubjectCard(props: { subject: Datum }) {
         justifyContent: 'flex-start',
       }}
     >
-      <span style={{ flex: '1 1 75%', minWidth: 0, fontSize: 20, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      {/* Block-level pieces, so the card reads "Physics Topic Count :2", with the space, everywhere. */}
+      <span style={{ display: 'block', flex: '1 1 75%', minWidth: 0, fontSize: 20, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {name}
       </span>
       {/* A quarter of a phone's width is a little short for the count: it keeps one line and the name gives way. */}
-      <span style={{ flex: '0 0 auto', minWidth: '25%', alignSelf: 'flex-end', textAlign: 'right', fontSize: 15, lineHeight: 1.2, whiteSpace: 'nowrap' }}>
+      <span style={{ display: 'block', flex: '0 0 auto', minWidth: '25%', alignSelf: 'flex-end', textAlign: 'right', fontSize: 15, lineHeight: 1.2, whiteSpace: 'nowrap' }}>
         {'Topic Count :' + textOf(subject.t_count)}
       </span>
     </ButtonBase>

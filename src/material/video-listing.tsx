@@ -78,7 +78,7 @@ function Videolisting(props: MaterialPages['Videolisting']) {
   return (
     <PageColumn>
       <VideosHeader title="Videos" />
-      <main
+      <div
         style={{
           flex: 1,
           minHeight: 0,
@@ -104,7 +104,7 @@ function Videolisting(props: MaterialPages['Videolisting']) {
             return video && <VideoCard title={video.title} onTap={() => void open(video)} />;
           }}
         />
-      </main>
+      </div>
     </PageColumn>
   );
 }

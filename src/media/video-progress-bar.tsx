@@ -22,6 +22,8 @@ export const FULL_SCREEN_BAR: BarLook = {
 };
 
 const BAR_HEIGHT = 5;
+/** The least height a finger or pointer gets to aim at; the extra reaches up over the picture, so nothing moves. */
+const MIN_TARGET = 24;
 
 /** "1:05" for a position or length in seconds. */
 function minutesAndSeconds(seconds: number): string {
@@ -38,6 +40,7 @@ export function VideoProgressBar(props: { controller: VideoController; state: Vi
   const dragging = useRef(false);
   const duration = state.duration > 0 ? state.duration : 0;
   const share = (t: number) => (duration > 0 ? `${Math.min(100, Math.max(0, (t / duration) * 100))}%` : '0%');
+  const reach = Math.max(0, MIN_TARGET - (look.padTop + BAR_HEIGHT + look.padBottom));
   const bufferedEnd = state.buffered.reduce((end, [s, e]) => (s <= state.position + 0.5 ? Math.max(end, e) : end), 0);
 
   const seekAt = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -77,7 +80,7 @@ export function VideoProgressBar(props: { controller: VideoController; state: Vi
         const step = e.key === 'ArrowRight' ? 5 : e.key === 'ArrowLeft' ? -5 : 0;
         if (step) controller.seekTo(state.position + step).catch(() => undefined);
       }}
-      style={{ paddingTop: look.padTop, paddingBottom: look.padBottom, cursor: 'pointer', touchAction: 'none' }}
+      style={{ paddingTop: look.padTop + reach, marginTop: -reach, paddingBottom: look.padBottom, cursor: 'pointer', touchAction: 'none' }}
     >
       <div ref={track} style={{ position: 'relative', height: BAR_HEIGHT, background: look.rest }}>
         <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: share(bufferedEnd), background: look.buffered }} />

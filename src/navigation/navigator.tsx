@@ -191,24 +191,27 @@ export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode 
   const topIndex = pages.findLastIndex((p) => !p.pending && isBuilt(p));
   return (
     <NavigatorContext.Provider value={navigator}>
-      {pages.map((page, i) => {
-        if (page.pending) return null;
-        const top = i === topIndex;
-        const content = page.home ? home : isBuilt(page) ? page.element : null;
-        return (
-          <div
-            key={page.id}
-            className={['nav-page', page.home ? '' : 'nav-page-enter', page.wide ? 'nav-page-wide' : ''].filter(Boolean).join(' ')}
-            style={{ visibility: top ? 'visible' : 'hidden' }}
-            aria-hidden={!top}
-            inert={!top}
-          >
-            <PageShownContext.Provider value={top}>
-              <Suspense fallback={null}>{content}</Suspense>
-            </PageShownContext.Provider>
-          </div>
-        );
-      })}
+      {/* One landmark for every page: those below the top are hidden from assistive technology. */}
+      <main>
+        {pages.map((page, i) => {
+          if (page.pending) return null;
+          const top = i === topIndex;
+          const content = page.home ? home : isBuilt(page) ? page.element : null;
+          return (
+            <div
+              key={page.id}
+              className={['nav-page', page.home ? '' : 'nav-page-enter', page.wide ? 'nav-page-wide' : ''].filter(Boolean).join(' ')}
+              style={{ visibility: top ? 'visible' : 'hidden' }}
+              aria-hidden={!top}
+              inert={!top}
+            >
+              <PageShownContext.Provider value={top}>
+                <Suspense fallback={null}>{content}</Suspense>
+              </PageShownContext.Provider>
+            </div>
+          );
+        })}
+      </main>
       {overlays.map((o) => (
         <div key={o.id}>{o.element}</div>
       ))}

@@ -142,7 +142,7 @@ export function MyApp(props: { navigator?: AppNavigator; loadFrame?: () => Promi
   const home = (state.versionCheckPassed || state.versionCheckFailed) && Splash ? <Splash /> : update;
   return (
     <>
-      <Suspense fallback={update}>
+      <Suspense fallback={<main>{update}</main>}>
         <Frame>{pageBuilder(<NavigatorView navigator={navigatorKey} home={home} />)}</Frame>
       </Suspense>
       <ToastHost />
