@@ -28,6 +28,8 @@ const CARD_NAMES: Readonly<Record<string, readonly string[]>> = {
   'audio list': ['name Laws of motion - lecture', 'name Laws of motion - revision'],
 };
 
+const OUTSIDE_VIEWER = 'iframe[title="Slide deck"]';
+
 type Found = { rule: string; target: string; detail: string };
 
 /** Runs axe on what is on screen (colour contrast counts only outside the table above) and reads the screen's cards. */
@@ -45,6 +47,8 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
     ),
   );
   const { violations } = await new AxeBuilder({ page })
+    // The slide deck's frame shows the outside document viewer's own page, landmarks and all: not ours to judge.
+    .exclude(OUTSIDE_VIEWER)
     .options({
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
       rules: {
@@ -174,6 +178,9 @@ test('the signed-in shell: dashboard, tabs, drawer, invoices, saved videos', asy
   await page.getByText('Downloads', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Downloaded Videos' })).toBeVisible();
   await expectAccessible(page, 'saved videos');
+  await page.getByRole('button', { name: 'Saved Notes' }).click();
+  await expect(page.getByRole('heading', { name: 'Saved Notes' })).toBeVisible();
+  await expectAccessible(page, 'saved notes');
 });
 
 test('study material: subjects, topics, videos, player, notes and viewers, audio', async ({ page }) => {
@@ -216,6 +223,25 @@ test('study material: subjects, topics, videos, player, notes and viewers, audio
   await page.getByRole('button', { name: 'Laws of motion - lecture' }).click();
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
   await expectAccessible(page, 'audio player');
+  await page.goBack();
+  await page.goBack();
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Mathematics' }).click();
+  await page.getByRole('button', { name: 'Chapter 1: Linear equations' }).click();
+  await page.getByRole('button', { name: 'Notes' }).click();
+  await page.getByRole('button', { name: 'Files 3 Algebra worksheets Two worksheets and their answers', exact: true }).click();
+  await expect(page.getByRole('list', { name: 'Files' }).getByRole('listitem')).toHaveCount(3);
+  await expectAccessible(page, 'note files');
+  await page.goBack();
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Chemistry' }).click();
+  await page.getByRole('button', { name: 'Chapter 2: Chemical bonds' }).click();
+  await page.getByRole('button', { name: 'Notes' }).click();
+  await page.getByRole('button', { name: /^Chemical bonds/ }).click();
+  await expect(page.frameLocator('iframe[title="Slide deck"]').getByRole('heading', { name: 'chemical-bonds.pptx' })).toBeVisible();
+  await expectAccessible(page, 'slide deck');
 });
 
 test('the player in full screen, a save\'s bubble and its dialog', async ({ page }) => {

@@ -530,7 +530,7 @@ async function walkApp(w: Walk, url: string): Promise<void> {
     await openTopic('Mathematics', 'Chapter 1: Linear equations');
     await w.tap(button('Notes'), heading('Notes'));
     w.on('Notes');
-    await w.tap(card('Algebra worksheets'), page.getByRole('list', { name: 'Files' }));
+    await w.tap(card('Files 3 Algebra worksheets'), page.getByRole('list', { name: 'Files' }));
     w.on('Note files');
     await w.tap(card('File 2'), text('1 / 1'));
     w.on('PDF viewer');
