@@ -98,7 +98,7 @@ describe('deleting', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(print.lines).toEqual([line]));
     print.stop();
-    expect(rows()).toEqual(expected);
+    await waitFor(() => expect(rows()).toEqual(expected));
   });
 });
 

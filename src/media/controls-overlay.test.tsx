@@ -99,6 +99,8 @@ describe('the controls overlay', () => {
     const { area, controller } = await openFullScreen();
     fireEvent.click(area);
     fireEvent.click(screen.getByRole('button', { name: 'Playback speed' }));
+    // The dialog comes in the frame after the press.
+    advance(20);
     const dialog = screen.getByRole('dialog', { name: 'Select Playback Speed' });
     const firstLook = dialog.innerHTML;
     const entries = within(dialog).getAllByRole('button').map((b) => b.textContent);
@@ -109,6 +111,7 @@ describe('the controls overlay', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(area);
     fireEvent.click(screen.getByRole('button', { name: 'Playback speed' }));
+    advance(20);
     const again = screen.getByRole('dialog', { name: 'Select Playback Speed' });
     expect(within(again).getAllByRole('button').map((b) => b.textContent)).toEqual(['0.5x', '1.0x', '1.5x', '2.0x']);
     // Nothing marks the speed in force: the dialog looks the same as before.

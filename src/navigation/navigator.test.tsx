@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { BackButton } from './back-button';
 import { AppNavigator, NavigatorView } from './navigator';
@@ -70,10 +70,10 @@ describe('navigator', () => {
     await screen.findByText('login');
     let closedWith: unknown = 'open';
     act(() => void nav.showOverlay(() => <p>dialog</p>).then((v) => (closedWith = v)));
-    expect(screen.getByText('dialog')).toBeInTheDocument();
+    expect(await screen.findByText('dialog')).toBeInTheDocument();
 
     expect(back(nav)).toBe('closed-overlay');
-    expect(screen.queryByText('dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('dialog')).toBeNull());
     expect(back(nav)).toBe('popped');
     expect(screen.queryByText('login')).toBeNull();
     expect(nav.handleBack()).toBe('exit');
@@ -151,10 +151,13 @@ describe('navigator', () => {
     expect(screen.queryByText('home')).toBeNull();
   });
 
-  it('a dialog that may not be dismissed stays on back', () => {
+  it('a dialog that may not be dismissed stays on back', async () => {
     const nav = new AppNavigator();
     render(<NavigatorView navigator={nav} home={<p>home</p>} />);
     act(() => void nav.showOverlay(() => <p>busy</p>, { dismissible: false }));
+    // Back counts the dialog before it is drawn.
+    expect(back(nav)).toBe('closed-overlay');
+    expect(await screen.findByText('busy')).toBeInTheDocument();
     expect(back(nav)).toBe('closed-overlay');
     expect(screen.getByText('busy')).toBeInTheDocument();
   });

@@ -2,7 +2,8 @@ import { Suspense, createContext, useContext, useEffect, useRef, useState, type 
 import { createStore, useStore } from 'zustand';
 import { PageShownContext, usePageShown } from '../ui/page-shown';
 import type { PageArgs, PageName, PageProps } from './page-props';
-import { clock } from '../platform/clock';
+import { clock, type Cancel } from '../platform/clock';
+import { afterPaint } from '../ui/after-paint';
 import { isPageLoaded, pageElement, preloadPage } from './page-registry';
 import '../ui/screen-size.css';
 import './navigator.css';
@@ -87,18 +88,18 @@ export class AppNavigator {
       const close = (value?: T) => {
         if (done) return;
         done = true;
-        this.update({ overlays: this.snapshot.overlays.filter((o) => o.id !== id) });
+        this.setOverlays(this.overlays.filter((o) => o.id !== id));
         resolve(value);
       };
       const entry: OverlayEntry = { id, element: null, dismissible: options.dismissible ?? true, close: () => close() };
       entry.element = render(close);
-      this.update({ overlays: [...this.snapshot.overlays, entry] });
+      this.setOverlays([...this.overlays, entry]);
     });
   }
 
   /** Closes the top overlay if one is open and may be dismissed. */
   dismissTopOverlay(): boolean {
-    const top = this.snapshot.overlays.at(-1);
+    const top = this.overlays.at(-1);
     if (!top) return false;
     if (top.dismissible) top.close();
     return true;
@@ -137,6 +138,22 @@ export class AppNavigator {
 
   private update(change: Partial<NavigatorSnapshot>): void {
     this.store.setState(change);
+  }
+
+  /**
+   * The overlays as they stand; the view gets them after the frame being
+   * prepared is painted, so the tap that opens or closes a dialog shows its
+   * press first. The back action goes by these, not by what is on screen.
+   */
+  private overlays: readonly OverlayEntry[] = [];
+  private overlaysShown: Cancel | undefined;
+
+  private setOverlays(overlays: readonly OverlayEntry[]): void {
+    this.overlays = overlays;
+    this.overlaysShown ??= afterPaint(() => {
+      this.overlaysShown = undefined;
+      this.update({ overlays: this.overlays });
+    });
   }
 }
 

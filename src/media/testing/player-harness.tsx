@@ -10,7 +10,7 @@ registerPage('FullScreenVideoPlayer', async () => FullScreenVideoPlayer);
 
 /** The app's timers run on a fake clock once the page is up; the page itself loads on real time. */
 export function fakeClock(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
 }
 
 export async function flush(): Promise<void> {
