@@ -96,8 +96,8 @@ describe('fee-status gates', () => {
       });
       expect(back).toBe('popped');
     } else {
+      expect(await screen.findByRole('status')).toHaveTextContent('Your subscription is expired');
       expect(nav.depth).toBe(1);
-      expect(screen.getByRole('status')).toHaveTextContent('Your subscription is expired');
       expect(screen.getByRole('dialog', { name: 'App Drawer' })).toBeVisible();
     }
   });
@@ -172,6 +172,8 @@ describe('home panel', () => {
       const nav = show(<Dash_container1 />);
       const tap = () => fireEvent.click(screen.getByRole('button', { name: 'Go to class' }));
       tap();
+      // The bar follows the press's frame.
+      await act(() => vi.advanceTimersByTimeAsync(20));
       const message = screen.getByRole('alert');
       expect(message).toHaveTextContent('Your subscription is expired');
       await act(() => vi.advanceTimersByTimeAsync(2900));
@@ -183,6 +185,7 @@ describe('home panel', () => {
       expect(screen.queryByRole('alert')).toBeNull();
 
       tap();
+      await act(() => vi.advanceTimersByTimeAsync(20));
       fireEvent.click(screen.getByRole('button', { name: 'Close' }));
       await act(() => vi.advanceTimersByTimeAsync(100));
       expect(screen.getByRole('alert')).not.toBeVisible();
@@ -304,15 +307,17 @@ describe('bottom navigation', () => {
     expect(api.loginalready).toHaveBeenCalledTimes(1);
 
     fireEvent.click(screen.getByRole('button', { name: 'Nottification' }));
-    expect(screen.getByText('No Nottification Yet')).toBeInTheDocument();
+    // The switch follows the press's frame.
+    expect(screen.getByRole('button', { name: 'Dashboard' })).toHaveClass('Mui-selected');
+    expect(await screen.findByText('No Nottification Yet')).toBeInTheDocument();
     expect(screen.getByText('You have no Nottification right now come back latter')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'profile' }));
-    expect(screen.getByText('Standard 10')).toBeInTheDocument();
+    expect(await screen.findByText('Standard 10')).toBeInTheDocument();
     expect(api.fee_status).toHaveBeenCalledTimes(1);
 
     fireEvent.click(screen.getByRole('button', { name: 'Dashboard' }));
+    await waitFor(() => expect(api.fee_status).toHaveBeenCalledTimes(2));
     await screen.findByText('Information');
-    expect(api.fee_status).toHaveBeenCalledTimes(2);
     expect(api.loginalready).toHaveBeenCalledTimes(2);
   });
   it('keeps each tab built: going back shows the same page, with its requests asked again', async () => {
@@ -321,11 +326,11 @@ describe('bottom navigation', () => {
     const information = await screen.findByText('Information');
     await waitFor(() => expect(api.fee_status).toHaveBeenCalledTimes(1));
     fireEvent.click(screen.getByRole('button', { name: 'profile' }));
-    expect(information).not.toBeVisible();
+    await waitFor(() => expect(information).not.toBeVisible());
     fireEvent.click(screen.getByRole('button', { name: 'Dashboard' }));
+    await waitFor(() => expect(information).toBeVisible());
     // The very element, not a new one: the page was shown again, not rebuilt.
     expect(screen.getByText('Information')).toBe(information);
-    expect(information).toBeVisible();
     await waitFor(() => expect(api.fee_status).toHaveBeenCalledTimes(2));
     expect(api.loginalready).not.toHaveBeenCalled();
   });

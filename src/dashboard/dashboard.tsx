@@ -3,11 +3,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import MenuIcon from '@mui/icons-material/Menu';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { apicalls } from '../api/apicalls';
 import { appValues, fillStudentValues } from '../api/app-values';
 import { takeFeeStatus } from '../api/kept-fee-status';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
+import { afterPaint } from '../ui/after-paint';
 import { whenIdle } from '../ui/when-idle';
 import { carousaldash as Carousaldash } from '../ui/image-slider';
 import { myGradient } from '../ui/colors';
@@ -106,16 +107,27 @@ function useKeptDrawer(context: AppNavigator) {
   const closeOverlay = useRef<(() => void) | undefined>(undefined);
   useEffect(() => whenIdle(() => setBuilt(true)), []);
 
-  const open = () => {
-    setBuilt(true);
-    setState('open');
-    void context
-      .showOverlay((close) => {
-        closeOverlay.current = close;
-        return null;
-      })
-      .then(() => setState((s) => (s === 'open' ? 'closed' : s)));
-  };
+  const opening = useRef(false);
+  const open = useCallback(() => {
+    // The button's press shows first; the drawer starts to slide in the next frame.
+    if (opening.current) return;
+    opening.current = true;
+    afterPaint(() => {
+      opening.current = false;
+      if (closeOverlay.current) return;
+      setBuilt(true);
+      setState('open');
+      void context
+        .showOverlay((close) => {
+          closeOverlay.current = close;
+          return null;
+        })
+        .then(() => {
+          closeOverlay.current = undefined;
+          setState((s) => (s === 'open' ? 'closed' : s));
+        });
+    });
+  }, [context]);
   const dismiss = () => closeOverlay.current?.();
   // For an action that opens a page: gone at once, so it never covers the page.
   const closeNow = () => {
@@ -126,32 +138,34 @@ function useKeptDrawer(context: AppNavigator) {
   return { open, view };
 }
 
+/** The gradient app bar with the drawer's button and the fee status. */
+const DashboardBar = memo(function DashboardBar(props: { onMenu: () => void }) {
+  return (
+    <AppBar position="static" sx={{ background: myGradient, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
+      <Toolbar sx={{ justifyContent: 'flex-start', position: 'relative' }}>
+        <IconButton edge="start" color="inherit" aria-label="Open navigation menu" onClick={props.onMenu}>
+          <MenuIcon />
+        </IconButton>
+        <div style={{ position: 'absolute', right: 10, bottom: 10, display: 'flex', alignItems: 'center' }}>
+          <FeeStatusSlot />
+        </div>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
 /** The dashboard: gradient app bar with the fee status, the drawer and the home body. */
 function Dashboard() {
   const context = useNavigator();
   // Whether the student was already signed in when the app started; fixed for the page's life.
   const [signedInAtStart] = useState(() => appValues.loginState === true);
   const drawer = useKeptDrawer(context);
+  // Opening and closing the drawer must not build the body again: that is most of the page.
+  const body = useMemo(() => (signedInAtStart ? <RefreshedHomeBody /> : <HomeBody />), [signedInAtStart]);
   return (
     <PageColumn>
-      <AppBar position="static" sx={{ background: myGradient, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
-        <Toolbar sx={{ justifyContent: 'flex-start', position: 'relative' }}>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Open navigation menu"
-            onClick={drawer.open}
-          >
-            <MenuIcon />
-          </IconButton>
-          <div style={{ position: 'absolute', right: 10, bottom: 10, display: 'flex', alignItems: 'center' }}>
-            <FeeStatusSlot />
-          </div>
-        </Toolbar>
-      </AppBar>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-        {signedInAtStart ? <RefreshedHomeBody /> : <HomeBody />}
-      </div>
+      <DashboardBar onMenu={drawer.open} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>{body}</div>
       {drawer.view}
     </PageColumn>
   );

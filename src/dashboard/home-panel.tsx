@@ -12,6 +12,7 @@ import { usableHeight, screenWidth } from '../ui/screen-size';
 import { EXPIRED_TEXT, isActive } from './fee-status';
 import { UpdateSheet } from './update-sheet';
 import './home-panel.css';
+import { afterPaint } from '../ui/after-paint';
 import { whenIdle } from '../ui/when-idle';
 
 const SNACK_MS = 3000;
@@ -60,10 +61,11 @@ function Dash_container1() {
   // Judged on the values at the moment of the tap.
   const gotoclass = () => {
     if (!isActive(appValues.currentFeeStatus)) {
-      setSnackOpen(true);
+      // The tile's press shows first; the bar or the sheet comes in the next frame.
+      afterPaint(() => setSnackOpen(true));
     } else if (firstInRun('updateSheetShown')) {
       // Once per run: the first "Go to class" of an active student shows the sheet.
-      showBottomSheetExample(context);
+      afterPaint(() => showBottomSheetExample(context));
     } else {
       context.push('subjectlisting');
     }

@@ -5,11 +5,12 @@ import ListItemText from '@mui/material/ListItemText';
 import DownloadIcon from '@mui/icons-material/Download';
 import HomeIcon from '@mui/icons-material/Home';
 import LogoutOutlinedIcon from '@mui/icons-material/LogoutOutlined';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { feeStatusForDownloads } from '../api/kept-fee-status';
 import { PREF_LOGIN } from '../api/prefs-keys';
 import { preferences } from '../platform/preferences';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
+import { afterPaint } from '../ui/after-paint';
 import { showToast } from '../ui/toast';
 import { EXPIRED_TEXT, isActive } from './fee-status';
 import { SlidingOverlay } from './sliding-overlay';
@@ -26,9 +27,19 @@ export function logout(context: AppNavigator): void {
 }
 
 function Row(props: { icon: ReactNode; text: string; onClick: () => void }) {
+  // The row's press shows first; closing the drawer and opening a page come in the next frame.
+  const pending = useRef(false);
+  const tap = () => {
+    if (pending.current) return;
+    pending.current = true;
+    afterPaint(() => {
+      pending.current = false;
+      props.onClick();
+    });
+  };
   return (
     <li>
-      <ListItemButton onClick={props.onClick}>
+      <ListItemButton onClick={tap}>
         <ListItemIcon sx={{ color: '#000', minWidth: 48 }}>{props.icon}</ListItemIcon>
         <ListItemText primary={props.text} slotProps={{ primary: { sx: { color: '#000' } } }} />
       </ListItemButton>

@@ -3,10 +3,11 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import AccountCircleRoundedIcon from '@mui/icons-material/AccountCircleRounded';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import NotificationsIcon from '@mui/icons-material/Notifications';
-import { useState, type CSSProperties, type ComponentType } from 'react';
+import { memo, useState, type CSSProperties, type ComponentType } from 'react';
 import { dashboard } from './dashboard';
 import { pagetwo } from './notifications-tab';
 import { profile_page } from './profile-page';
+import { afterPaint } from '../ui/after-paint';
 import { TabVisitContext } from './tab-visit';
 import './navigation-bar.css';
 
@@ -16,6 +17,16 @@ const tabs: { label: string; icon: ComponentType; page: ComponentType }[] = [
   { label: 'profile', icon: AccountCircleRoundedIcon, page: profile_page },
 ];
 
+/** One tab's page; a switch builds again only the tab whose visit changed. */
+const TabPage = memo(function TabPage(props: { page: ComponentType; visit: number }) {
+  const Page = props.page;
+  return (
+    <TabVisitContext.Provider value={props.visit}>
+      <Page />
+    </TabVisitContext.Provider>
+  );
+});
+
 /** The signed-in shell: the current tab's page over the bottom navigation. */
 function Navigationbar() {
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -24,8 +35,11 @@ function Navigationbar() {
   const [visits, setVisits] = useState<readonly (number | undefined)[]>([0]);
   const select = (index: number) => {
     if (index === currentIndex) return;
-    setCurrentIndex(index);
-    setVisits((had) => tabs.map((_, i) => (i === index ? (had[i] === undefined ? 0 : had[i] + 1) : had[i])));
+    // The press shows first; the switch, which may build a whole tab, comes in the next frame.
+    afterPaint(() => {
+      setCurrentIndex(index);
+      setVisits((had) => tabs.map((_, i) => (i === index ? (had[i] === undefined ? 0 : had[i] + 1) : had[i])));
+    });
   };
   return (
     <div
@@ -38,9 +52,7 @@ function Navigationbar() {
           const shown = i === currentIndex;
           return (
             <div key={label} className="navigation-bar-tab" style={{ visibility: shown ? 'inherit' : 'hidden' }} aria-hidden={!shown} inert={!shown}>
-              <TabVisitContext.Provider value={visit}>
-                <Page />
-              </TabVisitContext.Provider>
+              <TabPage page={Page} visit={visit} />
             </div>
           );
         })}

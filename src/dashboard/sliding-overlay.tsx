@@ -48,6 +48,8 @@ export function SlidingOverlay(props: {
       onClose={dismiss}
       onOpen={() => undefined}
       disableSwipeToOpen
+      // The pages scroll inside themselves, never the body: locking it would only lay out every page again.
+      ModalProps={{ disableScrollLock: true }}
       keepMounted={kept !== undefined}
       transitionDuration={kept?.instant ? 0 : undefined}
       slotProps={{

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { BackButton } from './back-button';
 import { AppNavigator, NavigatorView } from './navigator';
 import { preloadPage, registerPage } from './page-registry';
 
@@ -120,6 +121,26 @@ describe('navigator', () => {
     act(() => void vi.advanceTimersToNextFrame());
     expect(screen.getByText('exams')).toBeVisible();
     expect(screen.getByText('home')).not.toBeVisible();
+  });
+
+  it('Back closes its page after the press is painted, and two quick taps close one page', async () => {
+    registerPage('Invoicelist', async () => () => <BackButton />);
+    await preloadPage('Invoicelist');
+    const nav = new AppNavigator();
+    render(<NavigatorView navigator={nav} home={<p>home</p>} />);
+    act(() => nav.push('newcourse', { categories: ['Arts'] }));
+    act(() => nav.push('Invoicelist'));
+    await screen.findByRole('button', { name: 'Back' });
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const button = screen.getByRole('button', { name: 'Back' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    // Nothing changes in the frame that paints the press.
+    expect(nav.depth).toBe(3);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(nav.depth).toBe(2);
+    expect(screen.getByText('Arts')).toBeVisible();
   });
 
   it('a replaced page is built at once, so nothing below shows in between', () => {
