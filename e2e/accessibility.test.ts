@@ -275,6 +275,33 @@ test('the player in full screen, a save\'s bubble and its dialog', async ({ page
   await expect(bubble).toBeHidden();
 });
 
+test('a saved lecture: its notice, its row in the saved list, the offline player, the delete question', async ({ page }) => {
+  test.setTimeout(90_000);
+  await freshSignIn(page);
+  await goToClass(page);
+  await page.getByRole('button', { name: 'Physics' }).click();
+  await page.getByRole('button', { name: 'Chapter 1: Laws of motion' }).click();
+  await page.getByRole('button', { name: 'Videos' }).click();
+  await page.getByRole('button', { name: "Newton's first law" }).click();
+  await page.getByRole('button', { name: 'Download' }).click();
+  await expect(page.getByRole('status', { name: 'SUCCESS' })).toBeVisible({ timeout: 60_000 });
+  await expectAccessible(page, 'saved notice');
+
+  const menu = page.getByRole('button', { name: 'Open navigation menu' });
+  while (!(await menu.isVisible())) await page.goBack();
+  await menu.click();
+  await page.getByRole('dialog', { name: 'App Drawer' }).getByRole('button', { name: 'Downloads' }).click();
+  await expect(page.getByRole('button', { name: "Play Newton's first law.1.mp4" })).toBeVisible();
+  await expectAccessible(page, 'saved videos with a row');
+  await page.getByRole('button', { name: "Play Newton's first law.1.mp4" }).click();
+  await expect(page.getByRole('heading', { name: 'Offline Video Player' })).toBeVisible();
+  await expectAccessible(page, 'offline player');
+  await page.goBack();
+  await page.getByRole('button', { name: "Delete Newton's first law.1.mp4" }).click();
+  await expect(page.getByRole('dialog', { name: 'Delete Video' })).toBeVisible();
+  await expectAccessible(page, 'delete question');
+});
+
 test('exams: list, runner, result', async ({ page }) => {
   await freshSignIn(page);
   await page.getByRole('button', { name: 'Exam', exact: true }).click();
