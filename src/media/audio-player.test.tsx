@@ -63,7 +63,9 @@ describe('audio player', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play' })));
     expect(screen.getByTestId('animation')).toHaveTextContent('assets/audioplayjson.json');
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
-    expect(screen.getByAltText('Audio lecture')).toBeVisible();
+    // The sound stops with the tap, the picture comes back in the next frame.
+    expect(engine.calls.at(-1)).toBe('pause');
+    expect(await screen.findByAltText('Audio lecture')).toBeVisible();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play' })));
     expect(engine.calls).toEqual([`play ${URL}`, 'pause', `play ${URL}`]);
     expect(log.lines.filter((l) => l === 'Audio played successfully')).toHaveLength(2);

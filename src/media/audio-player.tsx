@@ -2,9 +2,11 @@ import PauseCircleFilled from '@mui/icons-material/PauseCircleFilled';
 import PlayCircleFilled from '@mui/icons-material/PlayCircleFilled';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Cancel } from '../platform/clock';
 import { diag } from '../platform/diag';
 import { kblue, korange } from '../ui/colors';
+import { afterPaint } from '../ui/after-paint';
 import { LottieView } from '../ui/lottie-view';
 import { ElementAudioEngine, type AudioEngine } from './audio-engine';
 import { timeLabel } from './time-label';
@@ -60,7 +62,10 @@ function useAudioplayerState(url: string, createEngine: () => AudioEngine = elem
     return () => player.dispose();
   }, [player, duration, position]);
 
+  const pauseShown = useRef<Cancel | undefined>(undefined);
+  useEffect(() => () => pauseShown.current?.(), []);
   const playAudio = useCallback(async () => {
+    pauseShown.current?.();
     try {
       await player.play(url);
       setPlaying(true);
@@ -72,7 +77,8 @@ function useAudioplayerState(url: string, createEngine: () => AudioEngine = elem
 
   const pauseAudio = useCallback(() => {
     player.pause();
-    setPlaying(false);
+    // The sound stops at once; the picture takes the animation's place once the press is painted.
+    pauseShown.current = afterPaint(() => setPlaying(false));
   }, [player]);
 
   const seekToPosition = useCallback((ms: number) => player.seek(Math.trunc(ms)), [player]);

@@ -12,7 +12,7 @@ export function LottieView(props: { src: string; width: number; height: number; 
 
   useEffect(() => {
     let disposed = false;
-    let anim: { destroy(): void } | undefined;
+    let anim: { destroy(): void; setSubframe(on: boolean): void } | undefined;
     const player =
       renderer === 'canvas' ? import('lottie-web/build/player/lottie_light_canvas') : import('lottie-web/build/player/lottie_light');
     void player.then(({ default: lottie }) => {
@@ -26,6 +26,8 @@ export function LottieView(props: { src: string; width: number; height: number; 
         // One bitmap at the screen's density, cleared between frames.
         rendererSettings: renderer === 'canvas' ? { clearCanvas: true, dpr: window.devicePixelRatio } : undefined,
       });
+      // Frames at the animation's own rate (30 a second), not one per screen refresh: half the work, the same look.
+      anim.setSubframe(false);
     }, (e: unknown) => diag(e));
     return () => {
       disposed = true;
