@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { apicalls } from '../api/apicalls';
 import { appValues, setAppValues } from '../api/app-values';
 import { Coursedetailsindivitual } from '../api/records';
@@ -63,29 +63,35 @@ describe('category strip', () => {
     expect(pressed()).toEqual(['All']);
     expect(await cards()).toHaveLength(2);
 
+    let answer: (records: (typeof design)[]) => void = () => {};
+    api.categorycourse.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     fireEvent.click(chip('Design'));
-    expect(pressed()).toEqual(['Design']);
+    // The choice shows in the frame after the press.
+    await waitFor(() => expect(pressed()).toEqual(['Design']));
     expect(screen.getByRole('progressbar', { name: 'Loading courses' })).toBeInTheDocument();
+    act(() => answer([design]));
     expect(await cards()).toHaveLength(1);
     expect(api.categorycourse).toHaveBeenLastCalledWith('Design');
 
     fireEvent.click(chip('Design'));
-    expect(api.categorycourse).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(api.categorycourse).toHaveBeenCalledTimes(2));
 
     fireEvent.click(chip('All'));
-    expect(pressed()).toEqual(['All']);
+    await waitFor(() => expect(pressed()).toEqual(['All']));
     expect(await cards()).toHaveLength(2);
     expect(api.getallcourse).toHaveBeenCalledTimes(2);
   });
 
-  it('marks the chip by position, so a repeated name is chosen alone', () => {
+  it('marks the chip by position, so a repeated name is chosen alone', async () => {
     show(['Art', 'Art']);
     fireEvent.click(within(screen.getByRole('toolbar')).getAllByRole('button', { name: 'Art' })[1]);
-    expect(within(screen.getByRole('toolbar')).getAllByRole('button').map((b) => b.getAttribute('aria-pressed'))).toEqual([
-      'false',
-      'false',
-      'true',
-    ]);
+    await waitFor(() =>
+      expect(within(screen.getByRole('toolbar')).getAllByRole('button').map((b) => b.getAttribute('aria-pressed'))).toEqual([
+        'false',
+        'false',
+        'true',
+      ]),
+    );
   });
 
   it('shows the error in place of the cards and keeps the strip usable', async () => {

@@ -5,6 +5,7 @@ import { fillSelectedCourse } from '../api/app-values';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { ErrorView } from '../ui/error-view';
 import { LongList } from '../ui/long-list';
+import { afterPaint } from '../ui/after-paint';
 import { useRequest } from '../ui/use-request';
 import { allcourse_card as AllcourseCard } from './course-card';
 import './course-lister.css';
@@ -37,7 +38,9 @@ function Chip(props: { name: string; selected: boolean; onTap: () => void }) {
 function Allcourselister(props: { categories: readonly string[]; scroller?: HTMLElement | null }) {
   const context = useNavigator();
   // Each tap stores a new selection object, so every tap asks again, the same chip included.
-  const [selection, choose] = useState<Selection>({ showAll: true });
+  const [selection, setSelection] = useState<Selection>({ showAll: true });
+  // The chip's press shows first; the list, built again for the new choice, follows in the next frame.
+  const choose = (next: Selection) => afterPaint(() => setSelection(next));
   const list = useRequest(
     () => (selection.showAll ? apicalls.getallcourse() : apicalls.categorycourse(selection.category)),
     [selection],
