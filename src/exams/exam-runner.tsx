@@ -1,8 +1,7 @@
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ApiRecord } from '../api/apicalls';
 import { useAppValues } from '../api/app-values';
 import { textOf } from '../api/json';
@@ -75,6 +74,26 @@ function Temp(props: PageProps['temp']) {
     context.push('dashboard');
   }
 
+  // The bar's buttons and the timer keep the same handlers from one choice to the next, so a tap
+  // on an option builds again only the options it changes.
+  const latest = useRef({ prev: () => {}, clear: () => {}, skip: () => {}, next: () => {}, finish: (_: boolean) => {} });
+  useLayoutEffect(() => {
+    latest.current = {
+      prev: () => currentIndex > 0 && setCurrentIndex(currentIndex - 1),
+      clear: _handleClearButtonPressed,
+      skip: () => void answer('0'),
+      next,
+      finish: handleTimerFinish,
+    };
+  });
+  const [actions] = useState(() => ({
+    prev: () => latest.current.prev(),
+    clear: () => latest.current.clear(),
+    skip: () => latest.current.skip(),
+    next: () => latest.current.next(),
+    finish: (value: boolean) => latest.current.finish(value),
+  }));
+
   let screen;
   if (isTimeUp) {
     screen = <EndScreen text="OOPS... Your time ended click submit save your progress" onSubmit={finalSubmit} />;
@@ -83,7 +102,7 @@ function Temp(props: PageProps['temp']) {
       <div className="exam-runner-page" style={{ background: myGradient }}>
         <div className="exam-runner-header">
           <div className="exam-runner-number">{`Question number: ${currentIndex + 1}/${questionCount}`}</div>
-          <CountdownTimer minutes={totalTime} onFinish={handleTimerFinish} />
+          <CountdownTimer minutes={totalTime} onFinish={actions.finish} />
         </div>
         <QuestionSheet
           question={questions[currentIndex]}
@@ -91,10 +110,10 @@ function Temp(props: PageProps['temp']) {
           onSelect={setSelectedOption}
         />
         <div className="exam-runner-bar">
-          <BarButton label="prev" onPress={() => currentIndex > 0 && setCurrentIndex(currentIndex - 1)} />
-          <BarButton label="Clear" onPress={_handleClearButtonPressed} />
-          <BarButton label="Skip" onPress={() => void answer('0')} />
-          <BarButton label="Next" onPress={next} />
+          <BarButton label="prev" onPress={actions.prev} />
+          <BarButton label="Clear" onPress={actions.clear} />
+          <BarButton label="Skip" onPress={actions.skip} />
+          <BarButton label="Next" onPress={actions.next} />
         </div>
       </div>
     );
@@ -116,38 +135,53 @@ function QuestionSheet(props: {
   onSelect: (letter: string) => void;
 }) {
   const { question } = props;
+  // Native radios of one name: the browser moves between them with the arrow keys.
+  const name = `question-${textOf(question.id)}`;
   return (
     <div className="exam-runner-sheet">
       <div className="exam-runner-sheet-content">
-      <div className="exam-runner-question">{textOf(question.qns)}</div>
-      <RadioGroup
-        className="exam-runner-options"
-        aria-label="Options"
-        value={props.selectedOption ?? ''}
-        onChange={(e) => props.onSelect(e.target.value)}
-      >
-        {LETTERS.map((letter, i) => (
-          <FormControlLabel
-            key={letter}
-            className="exam-runner-option"
-            value={letter}
-            control={<Radio />}
-            label={`${letter}.${textOf(question[OPTION_KEYS[i]])}`}
-          />
-        ))}
-      </RadioGroup>
+        <div className="exam-runner-question">{textOf(question.qns)}</div>
+        <div className="exam-runner-options" role="radiogroup" aria-label="Options">
+          {LETTERS.map((letter, i) => (
+            <OptionRow
+              key={letter}
+              name={name}
+              letter={letter}
+              label={`${letter}.${textOf(question[OPTION_KEYS[i]])}`}
+              checked={props.selectedOption === letter}
+              onSelect={props.onSelect}
+            />
+          ))}
+        </div>
       </div>
     </div>
   );
 }
 
-function BarButton(props: { label: string; onPress: () => void }) {
+const OptionRow = memo(function OptionRow(props: {
+  name: string;
+  letter: string;
+  label: string;
+  checked: boolean;
+  onSelect: (letter: string) => void;
+}) {
+  return (
+    <FormControlLabel
+      className="exam-runner-option"
+      value={props.letter}
+      control={<Radio name={props.name} checked={props.checked} onChange={() => props.onSelect(props.letter)} />}
+      label={props.label}
+    />
+  );
+});
+
+const BarButton = memo(function BarButton(props: { label: string; onPress: () => void }) {
   return (
     <Button className="exam-runner-bar-button" onClick={props.onPress}>
       {props.label}
     </Button>
   );
-}
+});
 
 function EndScreen(props: { text: string; onSubmit: () => void }) {
   return (
