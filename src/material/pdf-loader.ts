@@ -25,3 +25,14 @@ export async function loadPdf(address: string, name?: string): Promise<PdfDocume
   // The page's policy forbids evaluating script text; pdf.js draws glyphs without it.
   return lib.getDocument({ data: bytes, worker, isEvalSupported: false }).promise;
 }
+
+/**
+ * Gets pdf.js, its worker and the cache's index ready while the notes list is
+ * on screen, so the first note opens as quickly as the ones after it.
+ */
+export function warmPdfViewer(): void {
+  pdfjs().catch(() => undefined);
+  documentCache()
+    .entries()
+    .catch(() => undefined);
+}
