@@ -3,12 +3,15 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { apicalls } from '../api/apicalls';
 import { captureDiag } from '../platform/diag';
 import { notelisting as Notelisting } from './note-listing';
+import { warmPdfViewer } from './pdf-loader';
 import { opened, show } from './testing/opened-pages';
 
 vi.mock('../api/apicalls', () => ({
   apicalls: { getallpdf: vi.fn() },
 }));
 const api = vi.mocked(apicalls);
+// The viewer's libraries are not loaded here; the list only asks for them to be got ready.
+vi.mock('./pdf-loader', () => ({ warmPdfViewer: vi.fn() }));
 
 afterEach(() => {
   cleanup();
@@ -19,6 +22,17 @@ afterEach(() => {
 const note = (title: string, file_name: unknown) => ({ title, descp: `About ${title}`, file_name });
 
 describe('notes', () => {
+  it('gets the viewer ready once the list has had a quiet moment', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    api.getallpdf.mockResolvedValue([note('Laws', '["https://a.test/laws.pdf"]')]);
+    show(<Notelisting topicId="1" />);
+    expect(warmPdfViewer).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(warmPdfViewer).toHaveBeenCalledTimes(1);
+  });
+
+
   it('shows file counts, kinds and a not-found card for a file list it cannot read', async () => {
     const log = captureDiag();
     api.getallpdf.mockResolvedValue([
