@@ -37,12 +37,14 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
   for (const name of CARD_NAMES[screen] ?? []) {
     await expect.soft(page.getByRole('button', { name, exact: true }), `a card on ${screen}`).toBeVisible();
   }
-  // Colours are read at rest: every finite animation and transition has ended.
+  // Colours are read at rest: every finite animation and transition on screen has ended. Those
+  // in a covered page wait for it to come back, as the page itself does.
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
         .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .filter((a) => !((a.effect as KeyframeEffect | null)?.target?.closest('.nav-page[aria-hidden="true"]')))
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );

@@ -221,7 +221,11 @@ class Walk {
       return false;
     }
     const name = opts.name ?? (await this.label(target));
-    if (!opts.now) await this.settle();
+    if (!opts.now) {
+      // A finger taps what is on screen: bring the control in first, so the list's scroll is not timed with the tap.
+      await target.scrollIntoViewIfNeeded({ timeout: 5000 }).catch(() => undefined);
+      await this.settle();
+    }
     const [since, counted] = await this.page.evaluate(() => [performance.now(), (performance as { interactionCount?: number }).interactionCount ?? -1] as const);
     try {
       await target.tap({ timeout: 10_000, position: opts.position });

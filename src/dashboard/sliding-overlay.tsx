@@ -1,6 +1,7 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
+import { afterPaint } from '../ui/after-paint';
 
 export type OverlayActions = {
   /** Slides the overlay out; the navigator drops it once it is gone. */
@@ -40,7 +41,8 @@ export function SlidingOverlay(props: {
   const [ownOpen, setOwnOpen] = useState(true);
   const kept = props.kept;
   const open = kept ? kept.open : ownOpen;
-  const dismiss = kept ? props.close : () => setOwnOpen(false);
+  // The press that closes it is painted first; the slide out starts in the next frame.
+  const dismiss = kept ? props.close : () => void afterPaint(() => setOwnOpen(false));
   return (
     <SwipeableDrawer
       anchor={props.anchor}

@@ -66,17 +66,20 @@ it.each([
 it('"Missed" shows the notice for 3 seconds; Close hides it at once', async () => {
   await showList([exam('2', 'Missed')]);
   vi.useFakeTimers();
-  fireEvent.click(screen.getByRole('button', { name: 'Missed' }));
-  expect(screen.getByText('You didnt Attend the Exam')).toBeInTheDocument();
   const tick = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
-  await tick(2900);
+  fireEvent.click(screen.getByRole('button', { name: 'Missed' }));
+  // It comes in the frame after the press.
+  await tick(20);
   expect(screen.getByText('You didnt Attend the Exam')).toBeInTheDocument();
-  // The hide, then its exit transition.
-  await tick(100);
+  await tick(2880);
+  expect(screen.getByText('You didnt Attend the Exam')).toBeInTheDocument();
+  // The hide (3 s after the frame it came in), then its exit transition.
+  await tick(120);
   await tick(500);
   expect(screen.queryByText('You didnt Attend the Exam')).toBeNull();
 
   fireEvent.click(screen.getByRole('button', { name: 'Missed' }));
+  await tick(20);
   const diag = captureDiag();
   fireEvent.click(screen.getByRole('button', { name: 'Close' }));
   await tick(500);

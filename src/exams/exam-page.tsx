@@ -4,12 +4,13 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { green, red } from '@mui/material/colors';
 import CallMissed from '@mui/icons-material/CallMissed';
 import TableView from '@mui/icons-material/TableView';
-import { useEffect, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { apicalls, type ApiRecord } from '../api/apicalls';
 import { appValues, useAppValues } from '../api/app-values';
 import { textOf } from '../api/json';
 import { useNavigator, useReturnsToTop } from '../navigation/navigator';
 import { diag } from '../platform/diag';
+import { afterPaint } from '../ui/after-paint';
 import { LongList } from '../ui/long-list';
 import { useListRequest } from '../ui/use-request';
 import { ExamPageFrame, requestBody } from './exam-page-frame';
@@ -31,7 +32,7 @@ function Exampage() {
   // Asked again on every return, so an exam just finished no longer offers "Start Now".
   const returns = useReturnsToTop();
   const request = useListRequest(() => apicalls.getexam(userId), [userId, returns]);
-  const [missedShown, setMissedShown] = useState(false);
+  const missed = useRef<{ show(): void }>(null);
   // The list is where a student who signed in again finds kept answers: send them.
   useEffect(() => answerQueue().kick(), []);
   // One start at a time: a second press while the first is pending would open a second runner.
@@ -56,7 +57,7 @@ function Exampage() {
   function pressed(exam: ApiRecord): void {
     const label = exam.button;
     if (label === 'Start Now') void startExam(exam);
-    else if (label === 'Missed') setMissedShown(true);
+    else if (label === 'Missed') missed.current?.show();
     else context.push('viewresult', { examId: textOf(exam.exam_id) });
   }
 
@@ -80,31 +81,39 @@ function Exampage() {
   return (
     <ExamPageFrame title="Online Exam">
       {body}
-      <Snackbar
-        open={missedShown}
-        autoHideDuration={MISSED_MS}
-        onClose={(_, reason) => reason !== 'clickaway' && setMissedShown(false)}
-      >
-        <SnackbarContent
-          sx={{ width: '100%' }}
-          message="You didnt Attend the Exam"
-          action={
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                diag('SnackBar action button pressed');
-                setMissedShown(false);
-              }}
-            >
-              Close
-            </Button>
-          }
-        />
-      </Snackbar>
+      <MissedNotice ref={missed} />
     </ExamPageFrame>
   );
 }
+
+/**
+ * "You didnt Attend the Exam", with its own state: showing it rebuilds only the notice, not the
+ * list, and only once the press has been painted.
+ */
+const MissedNotice = forwardRef<{ show(): void }>(function MissedNotice(_, ref) {
+  const [shown, setShown] = useState(false);
+  useImperativeHandle(ref, () => ({ show: () => void afterPaint(() => setShown(true)) }), []);
+  return (
+    <Snackbar open={shown} autoHideDuration={MISSED_MS} onClose={(_, reason) => reason !== 'clickaway' && setShown(false)}>
+      <SnackbarContent
+        sx={{ width: '100%' }}
+        message="You didnt Attend the Exam"
+        action={
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              diag('SnackBar action button pressed');
+              setShown(false);
+            }}
+          >
+            Close
+          </Button>
+        }
+      />
+    </Snackbar>
+  );
+});
 
 /** A date range breaks only around its "to": each end (day, time and zone) stays on one line. */
 export function unbrokenEnds(range: string): string {

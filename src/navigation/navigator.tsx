@@ -200,6 +200,10 @@ function useBuiltPages(pages: readonly PageEntry[]): (page: PageEntry) => boolea
   return (page) => !page.deferred || built.has(page.id);
 }
 
+// A covered page keeps its state but is skipped by style, layout and paint, so a tap on the top page
+// costs what the top page costs, however deep the stack.
+const HIDDEN_PAGE = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
+
 export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode }) {
   const { navigator, home } = props;
   const { pages, overlays } = useStore(navigator.store);
@@ -218,7 +222,7 @@ export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode 
             <div
               key={page.id}
               className={['nav-page', page.home ? '' : 'nav-page-enter', page.wide ? 'nav-page-wide' : ''].filter(Boolean).join(' ')}
-              style={{ visibility: top ? 'visible' : 'hidden' }}
+              style={top ? undefined : HIDDEN_PAGE}
               aria-hidden={!top}
               inert={!top}
             >

@@ -10,6 +10,8 @@ const theme = createTheme({
   shape: { borderRadius: 12 },
   typography: { fontFamily: 'Roboto, "Inter", system-ui, sans-serif', button: { textTransform: 'none' } },
   components: {
+    // The press shows through our own pressed look (ui/press-feedback) at the touch, not a ripple that waits to rule out a scroll.
+    MuiButtonBase: { defaultProps: { disableRipple: true } },
     MuiAppBar: {
       defaultProps: { elevation: 0 },
       styleOverrides: { root: { backgroundColor: appBarBlue, color: '#fff' } },

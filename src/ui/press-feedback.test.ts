@@ -36,10 +36,9 @@ it('drops the look at once when the touch turns into a scroll', () => {
   expect(pressed('plain')).toBe(false);
 });
 
-it.each([
-  ['a kit button, which has its ripple', 'kit'],
-  ['a disabled button', 'off'],
-])('leaves %s alone', (_, id) => {
-  fire(id, 'pointerdown');
-  expect(pressed(id)).toBe(false);
+it('marks a kit button too, and leaves a disabled one alone', () => {
+  fire('kit', 'pointerdown');
+  expect(pressed('kit')).toBe(true);
+  fire('off', 'pointerdown');
+  expect(pressed('off')).toBe(false);
 });

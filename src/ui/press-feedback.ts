@@ -2,13 +2,13 @@ import { clock } from '../platform/clock';
 import './press-feedback.css';
 
 /**
- * Controls of our own (plain buttons, cards with a button role, tabs, the topic panels' headers)
- * show that they are pressed the moment a finger lands. The browser sets `:active` for a touch
- * only once it has ruled out a scroll, well over 100 ms on a slow phone, and their handlers run
- * only when the finger lifts; the kit's buttons have their ripple instead.
+ * Every control (buttons, the kit's included, cards with a button role, tabs, the topic panels'
+ * headers) shows that it is pressed the moment a finger lands. The browser sets `:active` for a
+ * touch only once it has ruled out a scroll, well over 100 ms on a slow phone, and handlers run
+ * only when the finger lifts. The kit's ripple is off: it waited too, and rebuilt the button on
+ * every press.
  */
-const PRESSABLE =
-  'button:not(.MuiButtonBase-root), [role="button"]:not(.MuiButtonBase-root), [role="tab"]:not(.MuiButtonBase-root), .MuiAccordionSummary-root';
+const PRESSABLE = 'button, [role="button"], [role="tab"], .MuiAccordionSummary-root';
 
 /** How long the look stays after the finger lifts, so that a quick tap still shows. */
 export const PRESS_LINGER_MS = 100;
