@@ -141,11 +141,12 @@ test('audio: the lecture plays, pauses and seeks, and counts as seen', async ({ 
 
   // A tap at the slider's middle seeks to about half the lecture.
   const slider = page.getByRole('slider', { name: 'Position' });
-  const max = Number(await slider.getAttribute('aria-valuemax'));
-  const track = (await page.locator('.MuiSlider-root').boundingBox())!;
+  const max = Number(await slider.getAttribute('max'));
+  expect(max).toBeGreaterThan(0);
+  const track = (await slider.boundingBox())!;
   await page.mouse.click(track.x + track.width / 2, track.y + track.height / 2);
   await expect
-    .poll(async () => Number(await slider.getAttribute('aria-valuenow')))
+    .poll(async () => Number(await slider.inputValue()))
     .toBeGreaterThanOrEqual(max * 0.45);
 
   await page.getByRole('button', { name: 'Pause' }).click();

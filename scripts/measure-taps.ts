@@ -494,7 +494,7 @@ async function walkApp(w: Walk, url: string): Promise<void> {
     await w.tap(button('Pause'), button('Play'));
     await w.tap(button('Play'), button('Pause'));
     await page.waitForTimeout(1500);
-    const slider = page.locator('.MuiSlider-root');
+    const slider = page.getByRole('slider', { name: 'Position' });
     const box = await slider.boundingBox();
     if (box) await w.tap(slider, undefined, { name: 'slider "Position" (tap at the middle)', position: { x: box.width / 2, y: box.height / 2 } });
     await page.waitForTimeout(1500);

@@ -10,6 +10,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useNavigator } from '../navigation/navigator';
+import { afterPaint } from '../ui/after-paint';
 import { diag } from '../platform/diag';
 import { ZoomPan } from '../ui/zoom-pan';
 import type { PdfDocument } from './pdf-loader';
@@ -100,7 +101,8 @@ export function PagedPdfView(props: { document: PdfDocument }) {
   const { box, canvas, text } = usePageCanvas(document, page);
   const swipe = useRef<{ x: number; y: number } | null>(null);
 
-  const go = (target: number) => setPage(Math.min(count, Math.max(1, target)));
+  // The press is painted first; the page is turned in the next frame. Steps count from the page then shown.
+  const go = (to: (shown: number) => number) => void afterPaint(() => setPage((shown) => Math.min(count, Math.max(1, to(shown)))));
 
   const onPointerDown = (e: PointerEvent) => {
     swipe.current = { x: e.clientX, y: e.clientY };
@@ -111,12 +113,12 @@ export function PagedPdfView(props: { document: PdfDocument }) {
     if (!start) return;
     const dx = e.clientX - start.x;
     if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(e.clientY - start.y)) return;
-    go(dx < 0 ? page + 1 : page - 1);
+    go((shown) => (dx < 0 ? shown + 1 : shown - 1));
   };
 
   const pick = async () => {
     const chosen = await context.showOverlay<number>((close) => <PagePicker count={count} current={page} choose={close} />);
-    if (chosen !== undefined) go(chosen);
+    if (chosen !== undefined) go(() => chosen);
   };
 
   const atStart = page <= 1;
@@ -144,19 +146,19 @@ export function PagedPdfView(props: { document: PdfDocument }) {
         </span>
       </div>
       <div role="toolbar" aria-label="Pages" style={{ flex: 'none', display: 'flex', justifyContent: 'space-evenly', background: '#fff', borderTop: '1px solid #ccc', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
-        <IconButton aria-label="First page" disabled={atStart} onClick={() => go(1)}>
+        <IconButton aria-label="First page" disabled={atStart} onClick={() => go(() => 1)}>
           <FirstPage />
         </IconButton>
-        <IconButton aria-label="Previous page" disabled={atStart} onClick={() => go(page - 1)}>
+        <IconButton aria-label="Previous page" disabled={atStart} onClick={() => go((shown) => shown - 1)}>
           <NavigateBefore />
         </IconButton>
         <IconButton aria-label="Choose page" onClick={() => void pick()}>
           <ListAlt />
         </IconButton>
-        <IconButton aria-label="Next page" disabled={atEnd} onClick={() => go(page + 1)}>
+        <IconButton aria-label="Next page" disabled={atEnd} onClick={() => go((shown) => shown + 1)}>
           <NavigateNext />
         </IconButton>
-        <IconButton aria-label="Last page" disabled={atEnd} onClick={() => go(count)}>
+        <IconButton aria-label="Last page" disabled={atEnd} onClick={() => go(() => count)}>
           <LastPage />
         </IconButton>
       </div>

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { captureDiag } from '../platform/diag';
 import type { AudioEngine } from './audio-engine';
-import { audioplayer as Audioplayer } from './audio-player';
+import { audioplayer as Audioplayer, shownStep } from './audio-player';
 
 vi.mock('../ui/lottie-view', () => ({ LottieView: (p: { src: string }) => <div data-testid="animation">{p.src}</div> }));
 
@@ -91,12 +91,37 @@ describe('audio player', () => {
     expect(screen.getByLabelText('Elapsed')).toHaveTextContent('1:05');
     expect(screen.getByLabelText('Duration')).toHaveTextContent('10:00');
     const slider = screen.getByRole('slider', { name: 'Position' });
-    expect(slider).toHaveAttribute('aria-valuemax', '600000');
+    expect(slider).toHaveAttribute('max', '600000');
     fireEvent.change(slider, { target: { value: 300000 } });
     expect(engine.calls).toEqual(['seek 300000']);
 
     expect(engine.calls).not.toContain('dispose');
     cleanup();
     expect(engine.calls.at(-1)).toBe('dispose');
+  });
+
+  it('moves the thumb of a long lecture once a second, with its label, not on every report', () => {
+    open();
+    const slider = screen.getByRole('slider', { name: 'Position' });
+    act(() => engine.duration(10 * 60 * 1000));
+    for (const [reportedMs, shown, label] of [
+      [65_400, '65000', '1:05'],
+      [65_900, '65000', '1:05'],
+      [66_000, '66000', '1:06'],
+    ] as const) {
+      act(() => engine.position(reportedMs));
+      expect(slider).toHaveValue(shown);
+      expect(screen.getByLabelText('Elapsed')).toHaveTextContent(label);
+    }
+  });
+
+  it.each([
+    [10 * 60 * 1000, 1000],
+    [3 * 60 * 1000, 250],
+    [60 * 1000, 100],
+    [30 * 1000, 1],
+    [0, 1],
+  ])('a %i ms file shows the position in steps of %i ms', (duration, step) => {
+    expect(shownStep(duration)).toBe(step);
   });
 });

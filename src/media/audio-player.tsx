@@ -1,8 +1,7 @@
 import PauseCircleFilled from '@mui/icons-material/PauseCircleFilled';
 import PlayCircleFilled from '@mui/icons-material/PlayCircleFilled';
 import IconButton from '@mui/material/IconButton';
-import Slider from '@mui/material/Slider';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { Cancel } from '../platform/clock';
 import { diag } from '../platform/diag';
 import { kblue, korange } from '../ui/colors';
@@ -11,6 +10,7 @@ import { LottieView } from '../ui/lottie-view';
 import { ElementAudioEngine, type AudioEngine } from './audio-engine';
 import { timeLabel } from './time-label';
 import { screenWidth } from '../ui/screen-size';
+import './audio-player.css';
 
 const elementEngine = (): AudioEngine => new ElementAudioEngine();
 
@@ -135,22 +135,35 @@ function Audioplayer(props: { url: string; engine?: () => AudioEngine }) {
   );
 }
 
+/**
+ * The coarsest step of the shown position, in ms, that still moves the thumb by no more than a
+ * five-hundredth of the track: a whole second for a long lecture, down to one report for a short
+ * clip. Each divides a second, so the labels change on the second as before.
+ */
+export function shownStep(durationMs: number): number {
+  return [1000, 500, 250, 100].find((step) => step <= durationMs / 500) ?? 1;
+}
+
 /** The slider and the two time labels: the only views that follow the position reports. */
 function PositionBar(props: { duration: Reported; position: Reported; seekToPosition: (ms: number) => void }) {
   const duration = useSyncExternalStore(props.duration.subscribe, props.duration.get);
-  const position = useSyncExternalStore(props.position.subscribe, props.position.get);
+  // Redrawn only when the thumb would move visibly or a label changes (see `shownStep`).
+  const step = shownStep(duration);
+  const position = useSyncExternalStore(props.position.subscribe, () => Math.floor(props.position.get() / step) * step);
   return (
     <>
       <div style={{ padding: '0 12px' }}>
-        <Slider
+        <input
+          type="range"
+          className="audio-position"
           aria-label="Position"
           min={0}
           max={duration}
           // A position reported beyond a duration not yet known sits at the end.
           value={Math.min(position, duration)}
           step={1}
-          onChange={(_, value) => props.seekToPosition(value as number)}
-          sx={{ color: korange.primary, '& .MuiSlider-rail': { color: '#bdbdbd' } }}
+          style={{ '--filled': `${duration > 0 ? (Math.min(position, duration) / duration) * 100 : 0}%` } as CSSProperties}
+          onChange={(e) => props.seekToPosition(Number(e.target.value))}
         />
       </div>
       <div style={{ margin: '0 20px', display: 'flex', justifyContent: 'space-between', color: kblue, fontSize: 15, fontWeight: 600 }}>

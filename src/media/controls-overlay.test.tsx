@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { captureDiag } from '../platform/diag';
-import { advance, controlsShown, flush, openFullScreen } from './testing/player-harness';
+import { advance, controlsShown, flush, openFullScreen, pressControl } from './testing/player-harness';
 
 afterEach(() => {
   cleanup();
@@ -39,7 +39,7 @@ describe('the controls overlay', () => {
   it('the hide and seek timers go with the page', async () => {
     const { area, nav } = await openFullScreen();
     fireEvent.click(area);
-    fireEvent.click(screen.getByRole('button', { name: 'Forward 10 seconds' }));
+    pressControl('Forward 10 seconds');
     await flush();
     expect(vi.getTimerCount()).toBeGreaterThanOrEqual(2);
     act(() => void nav.pop());
@@ -65,7 +65,7 @@ describe('the controls overlay', () => {
   ])('a skip %s', async (_, from, button, expected) => {
     const { area, video } = await openFullScreen(from);
     fireEvent.click(area);
-    fireEvent.click(screen.getByRole('button', { name: button }));
+    pressControl(button);
     expect(screen.getByLabelText('Seeking')).toBeInTheDocument();
     await flush();
     expect(video.seeks.at(-1)).toBe(expected);
@@ -80,7 +80,7 @@ describe('the controls overlay', () => {
     video.seekableRanges = [[60, 120]];
     const diag = captureDiag();
     fireEvent.click(area);
-    fireEvent.click(screen.getByRole('button', { name: 'Back 10 seconds' }));
+    pressControl('Back 10 seconds');
     await flush();
     await flush();
     diag.stop();
@@ -98,7 +98,7 @@ describe('the controls overlay', () => {
   it('the speed dialog lists four unmarked speeds and sets the one tapped', async () => {
     const { area, controller } = await openFullScreen();
     fireEvent.click(area);
-    fireEvent.click(screen.getByRole('button', { name: 'Playback speed' }));
+    pressControl('Playback speed');
     // The dialog comes in the frame after the press.
     advance(20);
     const dialog = screen.getByRole('dialog', { name: 'Select Playback Speed' });
@@ -110,7 +110,7 @@ describe('the controls overlay', () => {
     advance(500);
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(area);
-    fireEvent.click(screen.getByRole('button', { name: 'Playback speed' }));
+    pressControl('Playback speed');
     advance(20);
     const again = screen.getByRole('dialog', { name: 'Select Playback Speed' });
     expect(within(again).getAllByRole('button').map((b) => b.textContent)).toEqual(['0.5x', '1.0x', '1.5x', '2.0x']);
@@ -121,9 +121,9 @@ describe('the controls overlay', () => {
   it('play and pause follow the player', async () => {
     const { area, controller } = await openFullScreen();
     fireEvent.click(area);
-    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    pressControl('Play');
     expect(controller.value.playing).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    pressControl('Pause');
     expect(controller.value.playing).toBe(false);
   });
 

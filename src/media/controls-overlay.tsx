@@ -8,6 +8,7 @@ import PauseIcon from '@mui/icons-material/Pause';
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
 import { memo } from 'react';
+import { afterPaint } from '../ui/after-paint';
 import { CenteredPage } from '../ui/centered-page';
 import type { PlayerControls } from './use-player-controls';
 import type { VideoController, VideoState } from './video-controller';
@@ -15,10 +16,11 @@ import { VideoProgressBar, type BarLook } from './video-progress-bar';
 
 const buttonSx = { color: '#fff' } as const;
 
-// Taps on the buttons do not count as taps on the picture.
+// Taps on the buttons do not count as taps on the picture. The press is painted first; the
+// seek, the pause or the page change starts in the next frame.
 const press = (action: () => unknown) => (e: { stopPropagation(): void }) => {
   e.stopPropagation();
-  void action();
+  afterPaint(() => void action());
 };
 
 type ButtonActions = Pick<PlayerControls, '_showPlaybackSpeedDialog' | 'skipBackward' | 'skipForward' | 'togglePlay'>;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { openFullScreen } from './testing/player-harness';
+import { openFullScreen, pressControl } from './testing/player-harness';
 
 afterEach(() => {
   cleanup();
@@ -12,7 +12,7 @@ describe('the full-screen player', () => {
     const { area, controller, nav, onClosed } = await openFullScreen(30);
     controller.setPlaybackSpeed(2);
     fireEvent.click(area);
-    fireEvent.click(screen.getByRole('button', { name: 'Exit full screen' }));
+    pressControl('Exit full screen');
     expect(nav.depth).toBe(1);
     expect(onClosed).toHaveBeenCalledTimes(1);
     expect(controller.isDisposed).toBe(false);

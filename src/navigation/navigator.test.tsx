@@ -143,12 +143,34 @@ describe('navigator', () => {
     expect(screen.getByText('Arts')).toBeVisible();
   });
 
-  it('a replaced page is built at once, so nothing below shows in between', () => {
+  it.each([
+    ['whose code is here, in the next frame', true],
+    ['whose code is on its way, once it arrives', false],
+  ])('a replaced page stays in front until the new one is built, %s; nothing below it shows in between', async (_, ahead) => {
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    registerPage('Invoicelist', async () => () => <p>below</p>);
+    registerPage('exampage', () => code.then(() => () => <p>exams</p>));
+    await preloadPage('Invoicelist');
+    if (ahead) {
+      arrive();
+      await preloadPage('exampage');
+    }
     const nav = new AppNavigator();
     render(<NavigatorView navigator={nav} home={<p>home</p>} />);
-    registerPage('exampage', async () => () => <p>exams</p>);
+    act(() => nav.push('Invoicelist'));
+    await screen.findByText('below');
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    onTestFinished(() => void vi.useRealTimers());
     act(() => nav.pushReplacement('exampage'));
-    expect(screen.queryByText('home')).toBeNull();
+    expect(screen.getByText('below')).toBeVisible();
+    expect(screen.getByText('home')).not.toBeVisible();
+    if (ahead) act(() => void vi.advanceTimersToNextFrame());
+    else await act(async () => arrive());
+    expect(screen.getByText('exams')).toBeVisible();
+    expect(screen.queryByText('below')).toBeNull();
+    expect(nav.depth).toBe(2);
+    expect(nav.handleBack()).toBe('popped');
   });
 
   it('a dialog that may not be dismissed stays on back', async () => {

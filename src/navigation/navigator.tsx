@@ -52,18 +52,41 @@ export class AppNavigator {
     this.update({ pages: [...this.snapshot.pages, { ...this.entry(name, args), deferred: true }] });
   }
 
-  /** Replaces the top page by the named one, so back never returns to it. */
+  /**
+   * Replaces the top page by the named one, so back never returns to it. The
+   * page it replaces stays in front until the new one is built (a frame after
+   * the tap, or once its code is here), then goes.
+   */
   pushReplacement<K extends PageName>(name: K, ...args: PageArgs<K>): void {
-    this.update({ pages: [...this.snapshot.pages.slice(0, -1), this.entry(name, args)] });
+    const replaced = this.snapshot.pages.at(-1);
+    const entry = this.entry(name, args);
+    if (replaced) this.replacing.set(entry.id, replaced.id);
+    this.update({ pages: [...this.snapshot.pages, entry.pending ? entry : { ...entry, deferred: true }] });
+  }
+
+  /** New page id → the id of the page it replaces, until the new one is built. */
+  private replacing = new Map<number, number>();
+
+  /** The view tells which deferred pages had their first frame: the pages they replace go now. */
+  pagesBuilt(ids: readonly number[]): void {
+    const gone = new Set<number>();
+    for (const id of ids) {
+      const old = this.replacing.get(id);
+      if (old !== undefined) gone.add(old);
+      this.replacing.delete(id);
+    }
+    if (gone.size > 0) this.update({ pages: this.snapshot.pages.filter((p) => !gone.has(p.id)) });
   }
 
   /** Makes the named page the only one, so back can reach none of the pages before it. */
   replaceAll<K extends PageName>(name: K, ...args: PageArgs<K>): void {
+    this.replacing.clear();
     this.update({ pages: [this.entry(name, args)] });
   }
 
   /** Drops every page and shows the home page afresh (mounted anew), as at the start. */
   restartHome(): void {
+    this.replacing.clear();
     this.update({ pages: [{ id: this.nextId++, element: null, home: true }] });
   }
 
@@ -124,11 +147,13 @@ export class AppNavigator {
       if (shown) return;
       shown = true;
       cancelLimit();
-      // The code arrives after the tap has painted: the page is built at once.
+      // The code arrives after the tap has painted: the page is built at once, and a page it replaces goes.
+      const replaced = this.replacing.get(id);
+      this.replacing.delete(id);
       this.update({
-        pages: this.snapshot.pages.map((p) =>
-          p.id === id ? { ...p, element: pageElement(name, props), pending: false, deferred: false } : p,
-        ),
+        pages: this.snapshot.pages
+          .filter((p) => p.id !== replaced)
+          .map((p) => (p.id === id ? { ...p, element: pageElement(name, props), pending: false, deferred: false } : p)),
       });
     };
     const cancelLimit = clock.after(PENDING_PAGE_LIMIT_MS, show);
@@ -187,16 +212,19 @@ export function useReturnsToTop(): number {
  * a tap is built one frame later, so the press shows at once (a slow phone
  * would otherwise paint nothing until the whole new page is built).
  */
-function useBuiltPages(pages: readonly PageEntry[]): (page: PageEntry) => boolean {
+function useBuiltPages(navigator: AppNavigator, pages: readonly PageEntry[]): (page: PageEntry) => boolean {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
   const waiting = pages.filter((p) => p.deferred && !p.pending && !built.has(p.id)).map((p) => p.id);
   const key = waiting.join(',');
   useEffect(() => {
     if (key === '') return;
     const ids = key.split(',').map(Number);
-    const frame = requestAnimationFrame(() => setBuilt((had) => new Set([...had, ...ids])));
+    const frame = requestAnimationFrame(() => {
+      setBuilt((had) => new Set([...had, ...ids]));
+      navigator.pagesBuilt(ids);
+    });
     return () => cancelAnimationFrame(frame);
-  }, [key]);
+  }, [key, navigator]);
   return (page) => !page.deferred || built.has(page.id);
 }
 
@@ -207,7 +235,7 @@ const HIDDEN_PAGE = { visibility: 'hidden', contentVisibility: 'hidden' } as con
 export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode }) {
   const { navigator, home } = props;
   const { pages, overlays } = useStore(navigator.store);
-  const isBuilt = useBuiltPages(pages);
+  const isBuilt = useBuiltPages(navigator, pages);
   // The page in view: the top one once its code is here and it is built, until then the one below it.
   const topIndex = pages.findLastIndex((p) => !p.pending && isBuilt(p));
   return (

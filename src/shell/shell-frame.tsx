@@ -10,8 +10,9 @@ const theme = createTheme({
   shape: { borderRadius: 12 },
   typography: { fontFamily: 'Roboto, "Inter", system-ui, sans-serif', button: { textTransform: 'none' } },
   components: {
-    // The press shows through our own pressed look (ui/press-feedback) at the touch, not a ripple that waits to rule out a scroll.
-    MuiButtonBase: { defaultProps: { disableRipple: true } },
+    // The press shows through our own pressed look (ui/press-feedback) at the touch, not a ripple that waits
+    // to rule out a scroll; without the touch ripple off too, the first touch of each button still rebuilds it.
+    MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
     MuiAppBar: {
       defaultProps: { elevation: 0 },
       styleOverrides: { root: { backgroundColor: appBarBlue, color: '#fff' } },

@@ -1,5 +1,5 @@
 // The players over a fake video element, with the app's timers on a fake clock.
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator, NavigatorView } from '../../navigation/navigator';
 import { preloadPage, registerPage } from '../../navigation/page-registry';
 import { VideoController } from '../video-controller';
@@ -23,6 +23,12 @@ export function advance(ms: number): void {
   act(() => {
     vi.advanceTimersByTime(ms);
   });
+}
+
+/** Taps one of the player's buttons: its action starts in the frame after the press. */
+export function pressControl(name: string): void {
+  fireEvent.click(screen.getByRole('button', { name }));
+  advance(20);
 }
 
 /** The full-screen page over a ready controller, at `position` of a 120-second video. */
