@@ -18,6 +18,10 @@ const tabs: { label: string; icon: ComponentType; page: ComponentType }[] = [
 ];
 
 /** One tab's page; a switch builds again only the tab whose visit changed. */
+// A tab not shown keeps its state and is skipped by style, layout and paint.
+const SHOWN_TAB = { visibility: 'inherit' } as const;
+const HIDDEN_TAB = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
+
 const TabPage = memo(function TabPage(props: { page: ComponentType; visit: number }) {
   const Page = props.page;
   return (
@@ -51,7 +55,7 @@ function Navigationbar() {
           if (visit === undefined) return null;
           const shown = i === currentIndex;
           return (
-            <div key={label} className="navigation-bar-tab" style={{ visibility: shown ? 'inherit' : 'hidden' }} aria-hidden={!shown} inert={!shown}>
+            <div key={label} className="navigation-bar-tab" style={shown ? SHOWN_TAB : HIDDEN_TAB} aria-hidden={!shown} inert={!shown}>
               <TabPage page={Page} visit={visit} />
             </div>
           );

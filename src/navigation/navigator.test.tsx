@@ -5,6 +5,12 @@ import { BackButton } from './back-button';
 import { AppNavigator, NavigatorView } from './navigator';
 import { preloadPage, registerPage } from './page-registry';
 
+/** One frame is drawn (frames are faked) and the task after it runs (on real time). */
+async function paintFrame(): Promise<void> {
+  act(() => void vi.advanceTimersToNextFrame());
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
 afterEach(cleanup);
 
 /** The back action, with the re-render it causes flushed. */
@@ -118,7 +124,7 @@ describe('navigator', () => {
     act(() => nav.push('exampage'));
     expect(screen.queryByText('exams')).toBeNull();
     expect(screen.getByText('home')).toBeVisible();
-    act(() => void vi.advanceTimersToNextFrame());
+    await paintFrame();
     expect(screen.getByText('exams')).toBeVisible();
     expect(screen.getByText('home')).not.toBeVisible();
   });
@@ -165,7 +171,7 @@ describe('navigator', () => {
     act(() => nav.pushReplacement('exampage'));
     expect(screen.getByText('below')).toBeVisible();
     expect(screen.getByText('home')).not.toBeVisible();
-    if (ahead) act(() => void vi.advanceTimersToNextFrame());
+    if (ahead) await paintFrame();
     else await act(async () => arrive());
     expect(screen.getByText('exams')).toBeVisible();
     expect(screen.queryByText('below')).toBeNull();
@@ -192,8 +198,8 @@ describe('navigator', () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     onTestFinished(() => void vi.useRealTimers());
     act(() => nav.push('searchpages'));
-    // One frame and no promise: a page that suspended would still be loading here.
-    act(() => void vi.advanceTimersToNextFrame());
+    // One frame and the task after it, no promise: a page that suspended would still be loading here.
+    await paintFrame();
     expect(screen.getByText('search')).toBeVisible();
   });
 });

@@ -219,11 +219,12 @@ function useBuiltPages(navigator: AppNavigator, pages: readonly PageEntry[]): (p
   useEffect(() => {
     if (key === '') return;
     const ids = key.split(',').map(Number);
-    const frame = requestAnimationFrame(() => {
+    // After the paint, not in the next animation frame: a tap's effects run before its frame is
+    // drawn, and a frame callback would build the page inside that very frame.
+    return afterPaint(() => {
       setBuilt((had) => new Set([...had, ...ids]));
       navigator.pagesBuilt(ids);
     });
-    return () => cancelAnimationFrame(frame);
   }, [key, navigator]);
   return (page) => !page.deferred || built.has(page.id);
 }

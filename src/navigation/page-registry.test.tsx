@@ -15,7 +15,10 @@ describe('preloadPage', () => {
     vi.useFakeTimers();
     try {
       act(() => nav.push('LoginPage'));
-      act(() => void vi.advanceTimersToNextFrame());
+      act(() => {
+        vi.advanceTimersToNextFrame();
+        vi.advanceTimersByTime(1);
+      });
       expect(screen.getByText('login page')).toBeInTheDocument();
     } finally {
       vi.useRealTimers();
