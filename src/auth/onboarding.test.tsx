@@ -126,8 +126,12 @@ describe('leaving the pages', () => {
 
   it('Get Start loads the categories and the slider, then opens the landing page with the categories', async () => {
     await toLastPage();
+    let answer!: (categories: string[]) => void;
+    api.coursecategory.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     fireEvent.click(continueButton());
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    // The spinner comes in the frame after the press and stays while the categories are on their way.
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    answer(['Science', 'Arts']);
     expect(await screen.findByText('landing Science, Arts')).toBeInTheDocument();
     expect(appValues.sliderUrls).toEqual(['a.png', 'b.png', 'c.png']);
   });

@@ -7,6 +7,7 @@ import { diag } from '../platform/diag';
 import { korange } from '../ui/colors';
 import { FadingCircle } from '../ui/fading-circle';
 import { PageView, bounceIn, easeInOut, type PageController } from '../ui/page-view';
+import { afterPaint } from '../ui/after-paint';
 import './onboarding.css';
 
 /** One first-run page. */
@@ -137,7 +138,8 @@ function useOnboardingState() {
         aria-label={busy ? 'Loading' : undefined}
         aria-busy={busy}
         onClick={() => {
-          if (onLast) void getStart();
+          // The press is painted first; the catalogue is asked for in the next frame.
+          if (onLast) afterPaint(() => void getStart());
           else _controller.current?.animateToPage(currentIndex + 1, 100, bounceIn);
         }}
       >

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { apicalls } from '../api/apicalls';
 import { Datumtopic } from '../api/records';
 import { AppException } from '../api/request';
@@ -30,12 +30,13 @@ describe('topics', () => {
     api.gettopic.mockResolvedValue([first, new Datumtopic({ topic_id: '2', chapter: 'Work and energy' })]);
     show(<Topiclisting subjectId="1" />);
     const [one, two] = await screen.findAllByRole('button', { expanded: false });
+    // A panel opens or closes in the frame after its header's press.
     fireEvent.click(two);
     fireEvent.click(one);
-    expect(one).toHaveAttribute('aria-expanded', 'true');
+    await waitFor(() => expect(one).toHaveAttribute('aria-expanded', 'true'));
     expect(two).toHaveAttribute('aria-expanded', 'true');
     fireEvent.click(two);
-    expect(two).toHaveAttribute('aria-expanded', 'false');
+    await waitFor(() => expect(two).toHaveAttribute('aria-expanded', 'false'));
     expect(one).toHaveAttribute('aria-expanded', 'true');
     expect(screen.getByText('Topics:Inertia')).toBeVisible();
     expect(screen.getByText('Description:null')).toBeInTheDocument();

@@ -6,11 +6,12 @@ import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Button from '@mui/material/Button';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { apicalls } from '../api/apicalls';
 import { textOf } from '../api/json';
 import type { Datumtopic } from '../api/records/topic';
 import { useNavigator } from '../navigation/navigator';
+import { afterPaint } from '../ui/after-paint';
 import { RequestList } from '../ui/long-list';
 import { useListRequest } from '../ui/use-request';
 import { BandPage } from './material-bars';
@@ -31,8 +32,12 @@ function TopicPanel(props: { topic: Datumtopic }) {
   const context = useNavigator();
   const topicId = textOf(topic.topic_id);
   const chapter = textOf(topic.chapter);
+  // The header's press is painted first; the panel opens or closes in the next frame.
+  const [expanded, setExpanded] = useState(false);
   return (
     <Accordion
+      expanded={expanded}
+      onChange={(_, open) => void afterPaint(() => setExpanded(open))}
       disableGutters
       elevation={0}
       // The chapters sit under the page's one heading.
