@@ -13,6 +13,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a fresh install waits on the splash, then opens the first-run pages', async ({ page }) => {
+  // The page's clock stands still but for runFor: on a busy machine real time would otherwise run on beside it.
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.goto('/');
   await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
   await page.clock.runFor(SPLASH_MS - 500);
