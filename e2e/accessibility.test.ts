@@ -37,16 +37,17 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
   for (const name of CARD_NAMES[screen] ?? []) {
     await expect.soft(page.getByRole('button', { name, exact: true }), `a card on ${screen}`).toBeVisible();
   }
-  // Colours are read at rest: every finite animation and transition on screen has ended. Those
-  // in a covered page wait for it to come back, as the page itself does.
-  await page.evaluate(() =>
-    Promise.all(
+  // Colours are read at rest: no finite animation or transition on screen is running, including
+  // one that starts while the first ones end (a notice fading out). Those in a covered page wait
+  // for it to come back, as the page itself does.
+  await page.waitForFunction(
+    () =>
       document
         .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .filter((a) => !((a.effect as KeyframeEffect | null)?.target?.closest('.nav-page[aria-hidden="true"]')))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+        .filter((a) => !(a.effect as KeyframeEffect | null)?.target?.closest('.nav-page[aria-hidden="true"]')).length === 0,
+    null,
+    { polling: 'raf', timeout: 15_000 },
   );
   const { violations } = await new AxeBuilder({ page })
     // The slide deck's frame shows the outside document viewer's own page, landmarks and all: not ours to judge.

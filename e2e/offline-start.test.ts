@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { SPLASH_MS, freshSignIn, goToClass } from './steps';
+import { SPLASH_MS, expectPageInked, freshSignIn, goToClass } from './steps';
 
 // Starting the app where the academy cannot be reached: the saved lectures
 // still play, failures read as plain words with a Retry, and the browser
@@ -50,11 +50,7 @@ async function readSavedNote(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Laws of motion' }).click();
   await expect(page.getByRole('heading', { name: 'PDF Viewer' })).toBeVisible();
   await expect(page.getByText('1 / 3')).toBeVisible();
-  const inked = await page.getByRole('img', { name: 'Page 1' }).evaluate((canvas: HTMLCanvasElement) => {
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-    return data.some((v, i) => i % 4 !== 3 && v < 128);
-  });
-  expect(inked).toBe(true);
+  await expectPageInked(page, 'Page 1');
 }
 
 async function playSavedLecture(page: Page): Promise<void> {

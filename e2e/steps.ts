@@ -46,3 +46,13 @@ export async function goToClass(page: Page): Promise<void> {
   }
   await expect(subjects).toBeVisible();
 }
+
+/** A PDF page's canvas comes to hold more than blank white (it is drawn after its label shows). */
+export async function expectPageInked(page: Page, name: string): Promise<void> {
+  const inked = () =>
+    page.getByRole('img', { name }).evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      return data.some((v, i) => i % 4 !== 3 && v < 128);
+    });
+  await expect.poll(inked).toBe(true);
+}

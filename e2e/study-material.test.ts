@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { freshSignIn, goToClass } from './steps';
+import { expectPageInked, freshSignIn, goToClass } from './steps';
 import { Finger, pointIn } from './touch';
 
 test.beforeEach(async ({ page }) => {
@@ -36,11 +36,7 @@ test('notes: a PDF turns its pages and opens again offline, a picture shows, an 
   await page.getByRole('button', { name: 'First page' }).click();
   await expect(page.getByText('1 / 3')).toBeVisible();
   // The page really was drawn: the canvas holds more than blank white.
-  const inked = await page.getByRole('img', { name: 'Page 1' }).evaluate((canvas: HTMLCanvasElement) => {
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-    return data.some((v, i) => i % 4 !== 3 && v < 128);
-  });
-  expect(inked).toBe(true);
+  await expectPageInked(page, 'Page 1');
   // The page's words lie over the picture as text: read by screen readers, selectable by a finger.
   const words = page.locator('.pdf-text-layer span');
   await expect(words.first()).toBeAttached();
