@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { SPLASH_MS, freshSignIn, goToClass, startApp } from './steps';
+import { SPLASH_MS, freshSignIn, goToClass, openLawsOfMotion, startApp } from './steps';
 
 /**
  * Colour pairs that the app's design fixes although they fall short of the
@@ -250,9 +250,7 @@ test('study material: subjects, topics, videos, player, notes and viewers, audio
 test('the player in full screen, a save\'s bubble and its dialog', async ({ page }) => {
   test.setTimeout(60_000);
   await freshSignIn(page);
-  await goToClass(page);
-  await page.getByRole('button', { name: 'Physics' }).click();
-  await page.getByRole('button', { name: 'Chapter 1: Laws of motion' }).click();
+  await openLawsOfMotion(page);
   await page.getByRole('button', { name: 'Videos' }).click();
   await page.getByRole('button', { name: "Newton's first law" }).click();
   const fullScreen = page.getByRole('button', { name: 'Full screen', exact: true });
@@ -281,9 +279,7 @@ test('the player in full screen, a save\'s bubble and its dialog', async ({ page
 test('a saved lecture: its notice, its row in the saved list, the offline player, the delete question', async ({ page }) => {
   test.setTimeout(90_000);
   await freshSignIn(page);
-  await goToClass(page);
-  await page.getByRole('button', { name: 'Physics' }).click();
-  await page.getByRole('button', { name: 'Chapter 1: Laws of motion' }).click();
+  await openLawsOfMotion(page);
   await page.getByRole('button', { name: 'Videos' }).click();
   await page.getByRole('button', { name: "Newton's first law" }).click();
   await page.getByRole('button', { name: 'Download' }).click();

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { freshSignIn, goToClass } from './steps';
+import { freshSignIn, openLawsOfMotion } from './steps';
 
 test('Pause answers within 100 ms at 4x throttle while the animation plays, which is drawn on a canvas', async ({ page }) => {
   test.setTimeout(90_000);
@@ -14,9 +14,7 @@ test('Pause answers within 100 ms at 4x throttle while the animation plays, whic
     }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   });
   await freshSignIn(page);
-  await goToClass(page);
-  await page.getByRole('button', { name: 'Physics' }).click();
-  await page.getByRole('button', { name: 'Chapter 1: Laws of motion' }).click();
+  await openLawsOfMotion(page);
   await page.getByRole('button', { name: 'Audios' }).click();
   await page.getByRole('button', { name: 'Laws of motion - lecture' }).click();
 

@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { freshSignIn, goToClass } from './steps';
+import { freshSignIn, openLawsOfMotion } from './steps';
 
 // Saving a lecture for offline viewing, as a student does it.
 
 async function openLawsOfMotionVideos(page: Page): Promise<void> {
-  await goToClass(page);
-  await page.getByRole('button', { name: 'Physics' }).click();
-  await page.getByRole('button', { name: 'Chapter 1: Laws of motion' }).click();
+  await openLawsOfMotion(page);
   await page.getByRole('button', { name: 'Videos' }).click();
   await expect(page.getByRole('heading', { name: 'Videos' })).toBeVisible();
 }

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { openAdmin } from '../server/admin-ops';
 import { buildServer } from '../server/app';
 import { expect, test as base } from './fixtures';
-import { freshSignIn, goToClass } from './steps';
+import { freshSignIn, openLawsOfMotion } from './steps';
 
 /**
  * The app served by a reference server of our own that also serves two
@@ -68,9 +68,7 @@ async function openLecture(page: Page, url: string, stream: string): Promise<voi
     }),
   );
   await freshSignIn(page);
-  await goToClass(page);
-  await page.getByRole('button', { name: 'Physics' }).click();
-  await page.getByRole('button', { name: 'Chapter 1: Laws of motion' }).click();
+  await openLawsOfMotion(page);
   await page.getByRole('button', { name: 'Videos' }).click();
   await page.getByRole('button', { name: 'Hostile lecture' }).click();
   await expect(page.getByRole('heading', { name: 'Video Player' })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { freshSignIn, goToClass, startApp } from './steps';
+import { freshSignIn, goToClass, openLawsOfMotion, startApp } from './steps';
 
 const ROWS = 10_000;
 
@@ -164,9 +164,7 @@ test.describe('a failed list is not an empty one', () => {
     let down = true;
     await page.route(/tname=(video|notes|audio)&/, (route) => (down ? route.abort('connectionrefused') : route.fallback()));
     await freshSignIn(page);
-    await goToClass(page);
-    await page.getByRole('button', { name: 'Physics' }).click();
-    await page.getByRole('button', { name: 'Chapter 1: Laws of motion' }).click();
+    await openLawsOfMotion(page);
 
     for (const [button, heading] of [
       ['Videos', 'Videos'],
@@ -193,9 +191,7 @@ test.describe('a failed list is not an empty one', () => {
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 'success', data: [] }) }),
     );
     await freshSignIn(page);
-    await goToClass(page);
-    await page.getByRole('button', { name: 'Physics' }).click();
-    await page.getByRole('button', { name: 'Chapter 1: Laws of motion' }).click();
+    await openLawsOfMotion(page);
     await page.getByRole('button', { name: 'Notes' }).click();
     await expect(page.getByText('No notes for this topic yet.')).toBeVisible();
     for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Back' }).click();

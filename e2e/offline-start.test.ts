@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { SPLASH_MS, expectPageInked, freshSignIn, goToClass } from './steps';
+import { SPLASH_MS, expectPageInked, freshSignIn, openLawsOfMotion } from './steps';
 
 // Starting the app where the academy cannot be reached: the saved lectures
 // still play, failures read as plain words with a Retry, and the browser
@@ -35,9 +35,7 @@ function playedTo(page: Page): Promise<number> {
 
 /** Reads a PDF note once, online, which keeps it on the device; then back to the dashboard. */
 async function keepPdfNote(page: Page): Promise<void> {
-  await goToClass(page);
-  await page.getByRole('button', { name: 'Physics' }).click();
-  await page.getByRole('button', { name: 'Chapter 1: Laws of motion' }).click();
+  await openLawsOfMotion(page);
   await page.getByRole('button', { name: 'Notes' }).click();
   await page.getByRole('button', { name: 'Laws of motion' }).click();
   await expect(page.getByText('1 / 3')).toBeVisible();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { enlargeText } from './big-text';
 import { expect, test } from './fixtures';
 import { boxOf, expectApart, expectInside, expectUnclipped } from './geometry';
-import { freshSignIn, goToClass, signIn, startApp } from './steps';
+import { freshSignIn, goToClass, openLawsOfMotion, signIn, startApp } from './steps';
 
 const LONG_NAME = 'Alexandrina Venkataraghavan Subramaniam Krishnamurthy-Oyelaran';
 
@@ -176,9 +176,7 @@ test.describe('small screen, 360×640', () => {
 
   test('the download bubble draws its ring and label inside itself', async ({ page }) => {
     await freshSignIn(page);
-    await goToClass(page);
-    await page.getByRole('button', { name: 'Physics' }).click();
-    await page.getByRole('button', { name: 'Chapter 1: Laws of motion' }).click();
+    await openLawsOfMotion(page);
     await page.getByRole('button', { name: 'Videos' }).click();
     await page.getByRole('button', { name: "Newton's first law" }).click();
     await page.getByRole('button', { name: 'Download' }).click();
@@ -265,9 +263,7 @@ for (const [width, height] of [
         expect((await boxOf(ring)).y + (await boxOf(ring)).height).toBeLessThanOrEqual(height);
       }
 
-      await goToClass(page);
-      await page.getByRole('button', { name: 'Physics' }).click();
-      await page.getByRole('button', { name: 'Chapter 1: Laws of motion' }).click();
+      await openLawsOfMotion(page);
       await page.getByRole('button', { name: 'Videos' }).click();
       await page.getByRole('button', { name: "Newton's first law" }).click();
       const download = await boxOf(page.getByRole('button', { name: 'Download' }));

@@ -56,3 +56,10 @@ export async function expectPageInked(page: Page, name: string): Promise<void> {
     });
   await expect.poll(inked).toBe(true);
 }
+
+/** From the dashboard into Physics, "Chapter 1: Laws of motion", whose panel shows its videos, notes and audios. */
+export async function openLawsOfMotion(page: Page): Promise<void> {
+  await goToClass(page);
+  await page.getByRole('button', { name: 'Physics' }).click();
+  await page.getByRole('button', { name: 'Chapter 1: Laws of motion' }).click();
+}
