@@ -1,6 +1,7 @@
 // How long each tap takes to answer, as a student and a visitor walk the app on
 // a phone-sized, touch-driven Chromium with the CPU slowed down. For every
-// control tapped, the Event Timing API's figures of that interaction: its
+// control tapped (a bare touch down and up, as a finger sends it), the Event
+// Timing API's figures of that interaction: its
 // duration (tap to the next frame shown), split into the input delay, the
 // handlers' processing and the wait for the frame.
 //
@@ -16,7 +17,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFi
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices, type Browser, type Locator, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium-path';
 import { buildServer } from '../server/app';
 
@@ -131,7 +132,10 @@ class Walk {
   part = '';
   screen = '';
 
-  constructor(readonly page: Page) {}
+  constructor(
+    readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
 
   /** The page on top of the navigator's stack (pages below it stay mounted, hidden). */
   get top(): Locator {
@@ -228,7 +232,7 @@ class Walk {
     }
     const [since, counted] = await this.page.evaluate(() => [performance.now(), (performance as { interactionCount?: number }).interactionCount ?? -1] as const);
     try {
-      await target.tap({ timeout: 10_000, position: opts.position });
+      await this.touch(target, opts.position, !opts.now);
     } catch (err) {
       this.skip(name, `could not be tapped (${(err as Error).message.split('\n')[0]})`);
       return false;
@@ -250,6 +254,48 @@ class Walk {
     this.figures.push(figure);
     console.log(`  ${row(figure)}`);
     return note === undefined;
+  }
+
+  /**
+   * A finger's tap: a touch down and up at the control's middle (or `position`
+   * inside it), sent straight to the browser. Playwright's own tap adds listeners
+   * of its own to every event of the tap, to check what it hits, and those
+   * listeners' hit tests would be timed as part of the app's answer; so that
+   * check is made here, before the tap.
+   */
+  private async touch(target: Locator, position: { x: number; y: number } | undefined, settle: boolean): Promise<void> {
+    const aim = async () => {
+      const box = await target.boundingBox({ timeout: 10_000 });
+      if (!box) throw new Error('the control has no box on screen');
+      const x = box.x + (position?.x ?? box.width / 2);
+      const y = box.y + (position?.y ?? box.height / 2);
+      const hit = await target.evaluate((el, [px, py]) => {
+        const top = document.elementFromPoint(px, py);
+        return !!top && (el === top || el.contains(top));
+      }, [x, y]);
+      return { x, y, hit };
+    };
+    let { x, y, hit } = await aim();
+    if (!hit) {
+      // A bar over the list's edge covers it: bring it to the middle of its scroller.
+      await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await this.settle();
+      ({ x, y, hit } = await aim());
+    }
+    // A notice on its way out may still cover it, as Playwright's tap would wait for.
+    for (const until = Date.now() + 10_000; !hit && Date.now() < until; ) {
+      await this.page.waitForTimeout(250);
+      ({ x, y, hit } = await aim());
+      if (hit) await this.settle();
+    }
+    if (!hit) throw new Error(`another element is on top of the control at ${Math.round(x)},${Math.round(y)}`);
+    // The check's own script has run; the page gets its quiet moment back before the finger lands.
+    if (settle) await this.settle();
+    // Down and up go together, as in Playwright's tap: the quickest tap a finger makes.
+    await Promise.all([
+      this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+      this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ]);
   }
 
   /**
@@ -643,7 +689,7 @@ async function oneRun(browser: Browser, n: number): Promise<Figure[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const before = loadavg();
     console.log(`Run ${n} at ${throttle}× throttle, load average ${before.map((l) => l.toFixed(1)).join(' ')}`);
-    const walk = new Walk(page);
+    const walk = new Walk(page, cdp);
     await walkApp(walk, url);
     console.log(`Run ${n} done, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
     return walk.figures;

@@ -14,6 +14,8 @@ describe('answers go through their schemas', () => {
     app.setErrorHandler((err: Error, _req, reply) => reply.code(err instanceof ApiError ? err.httpStatus : 500).send(fail(err.message)));
     endpoint(app, ['GET'], '/row', { data: schemas.singleRow, handler: async () => data });
     endpoint(app, ['GET'], '/refuse', { data: schemas.login, handler: async () => { throw new ApiError('No', 404); } });
+    endpoint(app, ['GET'], '/typed', { data: schemas.login, handler: async () => data });
+    endpoint(app, ['GET'], '/list', { data: schemas.texts, handler: async () => data });
     const res = await app.inject({ method: 'GET', url });
     await app.close();
     return { status: res.statusCode, body: JSON.parse(res.body) as unknown };
@@ -27,6 +29,10 @@ describe('answers go through their schemas', () => {
   it('passes error envelopes through unchanged, with any status', async () => {
     expect(await answer(fail('Unknown table "x"'))).toEqual({ status: 200, body: fail('Unknown table "x"') });
     expect(await answer(null, '/refuse')).toEqual({ status: 404, body: fail('No') });
+    // A refusal with a 200 has null for data, whatever the data's own type.
+    expect(await answer(fail('Wrong password'), '/typed')).toEqual({ status: 200, body: fail('Wrong password') });
+    expect(await answer(fail('None'), '/list')).toEqual({ status: 200, body: fail('None') });
+    expect(await answer(ok(['a', 'b']), '/list')).toEqual({ status: 200, body: ok(['a', 'b']) });
   });
 
   it('refuses a row that matches no schema instead of sending it', async () => {

@@ -62,6 +62,16 @@ export function input(fields: Record<string, Schema>, method: 'GET' | 'POST'): S
 }
 
 /**
+ * `data` or null. A typed schema says so with `nullable`, which the serializer
+ * builds into its code at start; an `anyOf` makes it compile a validator on the
+ * route's first answer instead, which cost each read's first answer 30–90 ms.
+ */
+function orNull(data: Schema): Schema {
+  if (data.type === 'null') return data;
+  return typeof data.type === 'string' ? { ...data, nullable: true } : { anyOf: [data, NULL] };
+}
+
+/**
  * The envelope around `data`. Refusals of a known endpoint are 200 too (with
  * "data" null), and so are error envelopes with other codes, so every code
  * allows them.
@@ -74,7 +84,7 @@ export function envelope(data: Schema, extra: Record<string, Schema> = {}): Sche
   };
   const success = {
     type: 'object',
-    properties: { status: TEXT, message: TEXT, data: { anyOf: [data, NULL] }, ...extra },
+    properties: { status: TEXT, message: TEXT, data: orNull(data), ...extra },
     required: ['status', 'message', 'data'],
   };
   return { 200: success, '4xx': error, '5xx': error };

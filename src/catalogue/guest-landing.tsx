@@ -27,7 +27,9 @@ function useParallax(el: HTMLDivElement | null) {
     if (!el) return;
     let frame = 0;
     let stretch = 0;
-    let pull: { y: number } | null = null;
+    // Whether the touch began at the top is read on its first move: reading the scroll
+    // position at the touch itself would force a layout inside every tap on the page.
+    let pull: { y: number; checked: boolean } | null = null;
     let settle = 0;
     const apply = () => {
       frame = 0;
@@ -53,9 +55,13 @@ function useParallax(el: HTMLDivElement | null) {
     };
     const onTouchStart = (e: TouchEvent) => {
       cancelAnimationFrame(settle);
-      pull = el.scrollTop <= 0 ? { y: e.touches[0].clientY - stretch * 2 } : null;
+      pull = { y: e.touches[0].clientY - stretch * 2, checked: false };
     };
     const onTouchMove = (e: TouchEvent) => {
+      if (pull && !pull.checked) {
+        pull.checked = true;
+        if (el.scrollTop > 0) pull = null;
+      }
       if (!pull || el.scrollTop > 0) return;
       stretch = Math.max(0, Math.min(MAX_STRETCH, (e.touches[0].clientY - pull.y) / 2));
       schedule();

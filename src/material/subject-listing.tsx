@@ -4,11 +4,11 @@ import { useAppValues } from '../api/app-values';
 import { textOf } from '../api/json';
 import type { Datum } from '../api/records/subject';
 import { useNavigator } from '../navigation/navigator';
-import { korange } from '../ui/colors';
 import { RequestList } from '../ui/long-list';
 import { usableHeight } from '../ui/screen-size';
 import { useListRequest } from '../ui/use-request';
 import { BandPage } from './material-bars';
+import './study-lists.css';
 
 function SubjectCard(props: { subject: Datum }) {
   const { subject } = props;
@@ -17,21 +17,8 @@ function SubjectCard(props: { subject: Datum }) {
   return (
     <ButtonBase
       onClick={() => context.push('topiclisting', { subjectId: textOf(subject.subject_id) })}
-      sx={{
-        display: 'flex',
-        width: '100%',
-        font: 'inherit',
-        boxSizing: 'border-box',
-        height: usableHeight(0.1),
-        minHeight: 48,
-        p: '10px',
-        background: '#fff',
-        borderLeft: `3px solid ${korange.primary}`,
-        borderRight: '1px solid #bdbdbd',
-        borderBottom: '1px solid #bdbdbd',
-        textAlign: 'left',
-        justifyContent: 'flex-start',
-      }}
+      className="subject-card"
+      style={{ height: usableHeight(0.1) }}
     >
       {/* Block-level pieces, so the card reads "Physics Topic Count :2", with the space, everywhere. */}
       <span style={{ display: 'block', flex: '1 1 75%', minWidth: 0, fontSize: 20, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>

@@ -15,12 +15,13 @@ import { afterPaint } from '../ui/after-paint';
 import { RequestList } from '../ui/long-list';
 import { useListRequest } from '../ui/use-request';
 import { BandPage } from './material-bars';
+import './study-lists.css';
 
 const oneLine = { margin: 0, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function MaterialButton(props: { icon: ReactNode; label: string; onClick: () => void }) {
   return (
-    <Button startIcon={props.icon} onClick={props.onClick} sx={{ m: '15px', textTransform: 'none', fontSize: 15 }}>
+    <Button className="topic-material" startIcon={props.icon} onClick={props.onClick}>
       {props.label}
     </Button>
   );
@@ -42,23 +43,14 @@ function TopicPanel(props: { topic: Datumtopic }) {
       elevation={0}
       // The chapters sit under the page's one heading.
       slotProps={{ transition: { timeout: 200 }, heading: { component: 'h2' } }}
-      sx={{ border: '1px solid #eeeeee', '&::before': { display: 'none' } }}
+      className="topic-panel"
     >
-      <AccordionSummary
-        expandIcon={<ExpandMore />}
-        sx={{
-          background: '#fff',
-          borderBottom: '1px solid #e0e0e0',
-          minHeight: '5vh',
-          p: '0 10px',
-          '& .MuiAccordionSummary-content': { m: 0, minWidth: 0, p: '10px 0' },
-        }}
-      >
+      <AccordionSummary className="topic-panel-summary" expandIcon={<ExpandMore />}>
         <p style={oneLine} title={chapter}>
           {chapter}
         </p>
       </AccordionSummary>
-      <AccordionDetails sx={{ borderTop: '1px solid #f5f5f5', p: '8px 10px 0' }}>
+      <AccordionDetails className="topic-panel-details">
         <p style={oneLine}>{'Topics:' + textOf(topic.topics)}</p>
         <p style={oneLine}>{'Description:' + textOf(topic.description)}</p>
         <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>

@@ -45,8 +45,10 @@ export function PullToRefresh(props: {
       node.dataset.armed = d >= PULL_THRESHOLD ? 'true' : 'false';
     };
 
+    // The scroll position is read on the first move, not here: a tap's touch comes
+    // just after its press look is set, and reading it would force a layout inside the tap.
     const onStart = (e: TouchEvent) => {
-      if (busy || e.touches.length !== 1 || el.scrollTop > 0) {
+      if (busy || e.touches.length !== 1) {
         start = null;
         return;
       }
