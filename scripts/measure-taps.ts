@@ -9,6 +9,7 @@
 //   THROTTLE=6 npm run measure:taps   another throttle rate
 //   RUNS=3 npm run measure:taps       three walks, each on a fresh database; the median of each tap
 //   TAPS_JSON=out.json                also write every figure as JSON
+//   HOLD_MS=80 npm run measure:taps   the finger rests 80 ms before it lifts (a usual tap)
 //
 // Each walk starts its own reference server on a free port with a freshly
 // seeded database, so two walks see the same data.
@@ -24,6 +25,8 @@ import { buildServer } from '../server/app';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const throttle = Number(process.env.THROTTLE ?? 4);
 const runs = Math.max(1, Number(process.env.RUNS ?? 1));
+/** How long the finger rests on the glass; 0 lifts it at once. */
+const holdMs = Math.max(0, Number(process.env.HOLD_MS ?? 0));
 /** A tap slower than this does not answer in time. */
 const LIMIT_MS = 100;
 
@@ -291,7 +294,14 @@ class Walk {
     if (!hit) throw new Error(`another element is on top of the control at ${Math.round(x)},${Math.round(y)}`);
     // The check's own script has run; the page gets its quiet moment back before the finger lands.
     if (settle) await this.settle();
-    // Down and up go together, as in Playwright's tap: the quickest tap a finger makes.
+    if (holdMs > 0) {
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await new Promise((r) => setTimeout(r, holdMs));
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      return;
+    }
+    // Down and up go together, as in Playwright's tap: the quickest tap there is, and
+    // the hardest case, since the press and the release are handled back to back.
     await Promise.all([
       this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
       this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
@@ -778,7 +788,7 @@ async function main(): Promise<void> {
     await browser.close();
   }
   const combined = combine(all);
-  console.log(`\nTaps at ${throttle}× CPU throttle, 412×915 touch, ${runs} run(s)${runs > 1 ? ' (median; each run in brackets)' : ''}; load average at the start of each run: ${loads.join(', ')}\n`);
+  console.log(`\nTaps at ${throttle}× CPU throttle, 412×915 touch${holdMs ? `, the finger resting ${holdMs} ms` : ', the finger lifted at once'}, ${runs} run(s)${runs > 1 ? ' (median; each run in brackets)' : ''}; load average at the start of each run: ${loads.join(', ')}\n`);
   console.log('| screen | control | duration ms | input delay | processing | presentation | over 100 ms | main thread busy with (ms) | note |');
   console.log('|---|---|---|---|---|---|---|---|---|');
   for (const { figure, each } of combined) {
