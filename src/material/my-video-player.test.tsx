@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createDownloader, DownloaderProvider } from '../media/download/downloader';
 import type { RemuxEngine } from '../media/download/remux-protocol';
 import { fakeFiles } from '../media/download/testing/fake-files';
@@ -50,7 +50,8 @@ describe('MyVideoPlayer', () => {
   it('"Download" starts the save of the stream and follows the shared flag', async () => {
     show(false);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Download' })));
-    expect(started).toEqual(['https://academy.test/1.m3u8']);
-    expect(screen.getByRole('button', { name: 'Downloading...' })).toBeInTheDocument();
+    // The save starts in the frame after the press.
+    await waitFor(() => expect(started).toEqual(['https://academy.test/1.m3u8']));
+    expect(await screen.findByRole('button', { name: 'Downloading...' })).toBeInTheDocument();
   });
 });

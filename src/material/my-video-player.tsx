@@ -6,6 +6,7 @@ import { relatedvideos as Relatedvideos } from './related-videos';
 import { PageAppBar } from '../navigation/page-app-bar';
 import { PageColumn } from '../ui/page-column';
 import { screenWidth } from '../ui/screen-size';
+import { afterPaint } from '../ui/after-paint';
 
 type Props = MaterialPages['MyVideoPlayer'];
 
@@ -24,9 +25,10 @@ function DownloadButton(props: Props) {
       variant="contained"
       sx={{ alignSelf: 'center', my: 1 }}
       onClick={() => {
+        // The press is painted first; starting the save builds its bubble and its worker.
         // Not awaited: the page stays usable while the lecture is saved; the
         // downloader reports how it ends in its own notice.
-        downloader.convertAndSave(props.source, props.videoName, props.videoId).catch(() => undefined);
+        afterPaint(() => void downloader.convertAndSave(props.source, props.videoName, props.videoId).catch(() => undefined));
       }}
     >
       {downloading ? 'Downloading...' : 'Download'}
