@@ -289,7 +289,6 @@ class Walk {
     for (const until = Date.now() + 10_000; !hit && Date.now() < until; ) {
       await this.page.waitForTimeout(250);
       ({ x, y, hit } = await aim());
-      if (hit) await this.settle();
     }
     if (!hit) throw new Error(`another element is on top of the control at ${Math.round(x)},${Math.round(y)}`);
     // The check's own script has run; the page gets its quiet moment back before the finger lands.
