@@ -13,16 +13,11 @@
 //
 // Each walk starts its own reference server on a free port with a freshly
 // seeded database, so two walks see the same data.
-import { execSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, devices, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromium-path';
-import { buildServer } from '../server/app';
+import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
+import { ensureBuild, launchChromium, median, onFreshPhone } from './measure-kit';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const throttle = Number(process.env.THROTTLE ?? 4);
 const runs = Math.max(1, Number(process.env.RUNS ?? 1));
 /** How long the finger rests on the glass; 0 lifts it at once. */
@@ -46,26 +41,6 @@ type Figure = {
   /** Why the tap has no figure, or what went wrong after it. */
   note?: string;
 };
-
-// ---------------------------------------------------------------- the build
-
-/** The newest modification time under a folder (or of a file). */
-function newest(path: string): number {
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let latest = stat.mtimeMs;
-  for (const name of readdirSync(path)) latest = Math.max(latest, newest(join(path, name)));
-  return latest;
-}
-
-/** Builds the app unless dist/ is newer than everything it is built from. */
-function ensureBuild(): void {
-  const built = join(root, 'dist', 'index.html');
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => join(root, p)).filter(existsSync);
-  if (existsSync(built) && statSync(built).mtimeMs > Math.max(...sources.map(newest))) return;
-  console.log('Building the app…');
-  execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
-}
 
 // ---------------------------------------------------------------- in the page
 
@@ -679,34 +654,14 @@ async function walkApp(w: Walk, url: string): Promise<void> {
 // ---------------------------------------------------------------- running and reporting
 
 async function oneRun(browser: Browser, n: number): Promise<Figure[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'measure-taps-'));
-  // A copy of the build: an end-to-end run building dist/ meanwhile cannot take files away mid-walk.
-  cpSync(join(root, 'dist'), join(dir, 'app'), { recursive: true });
-  const app = await buildServer({ dbPath: join(dir, 'academy.sqlite'), appDir: join(dir, 'app') });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(observeInPage);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return onFreshPhone(browser, { throttle, prefix: 'measure-taps-', observe: observeInPage }, async ({ page, cdp, url }) => {
     const before = loadavg();
     console.log(`Run ${n} at ${throttle}× throttle, load average ${before.map((l) => l.toFixed(1)).join(' ')}`);
     const walk = new Walk(page, cdp);
     await walkApp(walk, url);
     console.log(`Run ${n} done, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
     return walk.figures;
-  } finally {
-    await context.close();
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 const ms = (v: number | undefined) => (v === undefined ? '' : String(Math.round(v)));
@@ -715,12 +670,6 @@ function row(f: Figure): string {
   const duration = f.note?.startsWith('skipped') ? '—' : f.duration === undefined ? '<16' : ms(f.duration);
   const over = f.duration !== undefined && f.duration > LIMIT_MS ? 'OVER' : '';
   return `| ${f.screen} | ${f.control} | ${duration} | ${ms(f.delay)} | ${ms(f.processing)} | ${ms(f.presentation)} | ${over} | ${f.busy ?? ''} | ${f.note ?? ''} |`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Each tap of the walk (the nth tap of a control on a screen), with the median over the runs. */
@@ -772,10 +721,7 @@ function combine(all: Figure[][]): { figure: Figure; each: (number | undefined)[
 
 async function main(): Promise<void> {
   ensureBuild();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const all: Figure[][] = [];
   const loads: string[] = [];
   try {

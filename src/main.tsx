@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { MyHttpOverrides, installHttpOverrides } from './api/http-client';
 import { enableSecureWindow, keepScreenOn } from './platform/window';
 import { preloadAllPages } from './navigation/page-registry';
+import { startRehearsals } from './navigation/rehearsal';
 import { whenIdle } from './platform/idle';
 import { registerServiceWorker } from './platform/service-worker';
 import { startAnswerQueue } from './exams/answer-queue';
@@ -33,6 +34,8 @@ async function main(): Promise<void> {
   // Every page's code, fetched while nothing else happens, so that no first
   // opening waits for it (and the pages work when the network goes later).
   void preloadAllPages(whenIdle);
+  // Pages whose code has arrived are drawn once out of sight, so their first opening runs warm.
+  startRehearsals();
   void registerServiceWorker();
 }
 

@@ -2,11 +2,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { apicalls } from '../api/apicalls';
 import { useAppValues } from '../api/app-values';
 import { textOf } from '../api/json';
-import type { Datum } from '../api/records/subject';
+import { Datum } from '../api/records/subject';
 import { useNavigator } from '../navigation/navigator';
+import { rehearse } from '../navigation/rehearsal';
 import { RequestList } from '../ui/long-list';
 import { usableHeight } from '../ui/screen-size';
-import { useListRequest } from '../ui/use-request';
+import { answered, useListRequest, type RequestState } from '../ui/use-request';
 import { BandPage } from './material-bars';
 import './study-lists.css';
 
@@ -36,6 +37,11 @@ function SubjectCard(props: { subject: Datum }) {
 function Subjectlisting() {
   const classId = useAppValues((v) => v.currentClassId);
   const request = useListRequest(() => apicalls.getsubjects(textOf(classId)), [classId]);
+  return <Subjects request={request} />;
+}
+
+function Subjects(props: { request: RequestState<Datum[]> }) {
+  const { request } = props;
   return (
     <BandPage title="Subjects">
       <RequestList
@@ -52,5 +58,8 @@ function Subjectlisting() {
     </BandPage>
   );
 }
+
+// Blank sample rows: nothing a student (or a test) could read or find.
+rehearse(() => <Subjects request={answered([Datum.fromJson({ subject_id: '', name: '', t_count: 0 })])} />);
 
 export { Subjectlisting as subjectlisting };

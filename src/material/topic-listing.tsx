@@ -9,11 +9,12 @@ import Button from '@mui/material/Button';
 import { useState, type ReactNode } from 'react';
 import { apicalls } from '../api/apicalls';
 import { textOf } from '../api/json';
-import type { Datumtopic } from '../api/records/topic';
+import { Datumtopic } from '../api/records/topic';
 import { useNavigator } from '../navigation/navigator';
+import { rehearse } from '../navigation/rehearsal';
 import { afterPaint } from '../ui/after-paint';
 import { RequestList } from '../ui/long-list';
-import { useListRequest } from '../ui/use-request';
+import { answered, useListRequest, type RequestState } from '../ui/use-request';
 import { BandPage } from './material-bars';
 import './study-lists.css';
 
@@ -73,6 +74,11 @@ function TopicPanel(props: { topic: Datumtopic }) {
 function Topiclisting(props: { subjectId: string }) {
   const { subjectId } = props;
   const request = useListRequest(() => apicalls.gettopic(subjectId), [subjectId]);
+  return <Topics request={request} />;
+}
+
+function Topics(props: { request: RequestState<Datumtopic[]> }) {
+  const { request } = props;
   return (
     <BandPage title="Topics">
       <RequestList
@@ -91,5 +97,7 @@ function Topiclisting(props: { subjectId: string }) {
     </BandPage>
   );
 }
+
+rehearse(() => <Topics request={answered([Datumtopic.fromJson({ topic_id: '', chapter: '', topics: '', description: '', t_count: 0 })])} />);
 
 export { Topiclisting as topiclisting };

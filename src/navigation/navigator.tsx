@@ -5,6 +5,7 @@ import type { PageArgs, PageName, PageProps } from './page-props';
 import { clock, type Cancel } from '../platform/clock';
 import { afterPaint } from '../ui/after-paint';
 import { isPageLoaded, pageElement, preloadPage } from './page-registry';
+import { Rehearsals } from './rehearsal';
 import '../ui/screen-size.css';
 import './navigator.css';
 
@@ -262,6 +263,7 @@ export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode 
           );
         })}
       </main>
+      <Rehearsals />
       {overlays.map((o) => (
         <div key={o.id}>{o.element}</div>
       ))}

@@ -77,3 +77,8 @@ function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
 export function useListRequest<T>(load: () => Promise<T[]>, deps: readonly unknown[]): RequestState<T[]> {
   return useRequest(() => load().then(unlessFailed), deps);
 }
+
+/** A request that has already answered with `data` (a rehearsal's sample rows); refreshing it does nothing. */
+export function answered<T>(data: T): RequestState<T> {
+  return { state: 'done', data, refresh: () => Promise.resolve() };
+}
