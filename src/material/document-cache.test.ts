@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import initSqlJs from 'sql.js';
+import { captureDiag } from '../platform/diag';
 import { createDocumentCache, type CacheFiles } from './document-cache';
 
 const PDF = new TextEncoder().encode('%PDF-1.4 a small document');
@@ -106,10 +107,53 @@ describe('document cache', () => {
     expect(requests).toEqual([path, path]);
   });
 
+  it('shows a download before it is kept, serves it meanwhile, and keeps it right after', async () => {
+    const files = memoryFiles();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const write = files.write;
+    files.write = async (path, chunks) => {
+      if (path.endsWith('.bin.part')) await held;
+      return write(path, chunks);
+    };
+    const cache = cacheOver(files);
+    expect(await cache.open(`${base}/laws.pdf`)).toEqual(PDF);
+    online = false;
+    const shown = await cache.open(`${base}/laws.pdf`);
+    // Each open gets its own copy: a reader may empty the buffer it was given.
+    shown.fill(0);
+    expect(await cache.open(`${base}/laws.pdf`)).toEqual(PDF);
+    release();
+    expect(await cache.entry(`${base}/laws.pdf`)).toMatchObject({ file: 'documents/cached-document-1.bin', size: PDF.length });
+    expect(await cacheOver(files).open(`${base}/laws.pdf`)).toEqual(PDF);
+    expect(requests).toEqual(['/laws.pdf']);
+  });
+
+  it('still shows a document that cannot be kept, and fetches it again the next time', async () => {
+    const files = memoryFiles();
+    files.write = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    const log = captureDiag();
+    try {
+      const cache = cacheOver(files);
+      expect(await cache.open(`${base}/laws.pdf`)).toEqual(PDF);
+      expect(await cache.entry(`${base}/laws.pdf`)).toBeUndefined();
+      expect(log.lines).toEqual(['Error: QuotaExceededError']);
+      expect(await cache.open(`${base}/laws.pdf`)).toEqual(PDF);
+      expect(requests).toEqual(['/laws.pdf', '/laws.pdf']);
+      expect(files.names()).toEqual([]);
+    } finally {
+      log.stop();
+    }
+  });
+
   it('fetches again when the kept file has gone', async () => {
     const files = memoryFiles();
     const cache = cacheOver(files);
     await cache.open(`${base}/laws.pdf`);
+    // Kept just after it was shown: the entry is there once the cache has done that.
+    await cache.entries();
     await files.remove('documents/cached-document-1.bin');
     expect(await cache.open(`${base}/laws.pdf`)).toEqual(PDF);
     expect(requests).toEqual(['/laws.pdf', '/laws.pdf']);

@@ -2,6 +2,7 @@
 // again without the network. The index of what is kept is a small SQLite
 // database (sql.js), itself saved as a file next to the documents.
 import type { Database, SqlJsStatic } from 'sql.js';
+import { diag } from '../platform/diag';
 
 /** One document the cache holds. */
 export type CacheEntry = {
@@ -167,11 +168,29 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
     return Number(row.values[0][0]);
   }
 
+  /**
+   * Downloads bytes being written to the device, by address: the download is
+   * shown at once and kept just after, and an open meanwhile is served from here.
+   */
+  const keeping = new Map<string, { bytes: Uint8Array; name?: string }>();
+
   async function fetchAndKeep(db: Database, address: string, name: string | undefined): Promise<Uint8Array> {
     if (!/^https?:\/\//i.test(address)) throw new Error(`Not a web address: ${address}`);
     const res = await deps.fetch(address);
     if (!res.ok) throw new Error(`Download failed: HTTP ${res.status}`);
     const bytes = await readBody(res);
+    const pending = { bytes, name };
+    keeping.set(address, pending);
+    // Next in line, before any later open: a document that cannot be kept is still shown, and fetched again next time.
+    serial(() => keep(db, address, pending))
+      .catch((error: unknown) => diag(error))
+      .finally(() => keeping.delete(address));
+    // A copy: the reader may hand its buffer to a worker, which empties it here.
+    return bytes.slice();
+  }
+
+  async function keep(db: Database, address: string, pending: { bytes: Uint8Array; name?: string }): Promise<void> {
+    const { bytes } = pending;
     // The file name comes from the index, never from the address.
     const file = `${dir}/cached-document-${nextId(db)}.bin`;
     const part = `${file}.part`;
@@ -182,20 +201,32 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
       await files.remove(part).catch(() => undefined);
       throw error;
     }
+    // From here the index holds it (with a name given while it was written): opens go through the index again.
+    keeping.delete(address);
     db.run('INSERT OR REPLACE INTO document (address, file, size, fetched_at, name) VALUES (?, ?, ?, ?, ?)', [
       address,
       file,
       bytes.length,
       now(),
-      name ?? null,
+      pending.name ?? null,
     ]);
     await saveIndex(db);
-    return bytes;
   }
 
   return {
     open(address, name) {
+      // A download still being written is served at once, without waiting for the write.
+      const writing = keeping.get(address);
+      if (writing) {
+        writing.name ||= name;
+        return Promise.resolve(writing.bytes.slice());
+      }
       return serial(async () => {
+        const fetched = keeping.get(address);
+        if (fetched) {
+          fetched.name ||= name;
+          return fetched.bytes.slice();
+        }
         const db = await index();
         const held = lookup(db, address);
         if (held) {
