@@ -5,10 +5,11 @@ import { textOf } from '../api/json';
 import { listFiles } from '../platform/files';
 import { useNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
+import { rehearse } from '../navigation/rehearsal';
 import type { MaterialPages } from '../navigation/page-props';
 import { loader as Loader } from '../ui/loader';
 import { RequestList } from '../ui/long-list';
-import { useListRequest } from '../ui/use-request';
+import { answered, useListRequest, type RequestState } from '../ui/use-request';
 import { VideoCard } from './video-card';
 import { findUrl, isSavedVideoPath } from './video-find-url';
 import { VideosHeader } from './videos-header';
@@ -75,6 +76,11 @@ function Videolisting(props: MaterialPages['Videolisting']) {
     });
   };
 
+  return <Videos videos={videos} open={(video) => void open(video)} />;
+}
+
+function Videos(props: { videos: RequestState<ApiRecord[]>; open: (video: { videoId: string; url: string; title: string }) => void }) {
+  const { videos } = props;
   return (
     <PageColumn>
       <VideosHeader title="Videos" />
@@ -101,12 +107,15 @@ function Videolisting(props: MaterialPages['Videolisting']) {
           }
           renderItem={(record) => {
             const video = videoFields(record);
-            return video && <VideoCard title={video.title} onTap={() => void open(video)} />;
+            return video && <VideoCard title={video.title} onTap={() => props.open(video)} />;
           }}
         />
       </div>
     </PageColumn>
   );
 }
+
+// A blank sample row: nothing a student (or a test) could read or find.
+rehearse(() => <Videos videos={answered([{ video_id: '', name: '', videoname: '' }])} open={() => undefined} />);
 
 export { Videolisting };
