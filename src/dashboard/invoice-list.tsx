@@ -5,8 +5,9 @@ import { loader as Loader } from '../ui/loader';
 import { usableHeight, screenWidth } from '../ui/screen-size';
 import { timeconvert } from '../ui/time-convert';
 import { RequestList } from '../ui/long-list';
-import { useRequest } from '../ui/use-request';
+import { answered, useRequest, type RequestState } from '../ui/use-request';
 import { PageAppBar } from '../navigation/page-app-bar';
+import { rehearse } from '../navigation/rehearsal';
 import { PageColumn } from '../ui/page-column';
 
 /** A date of an invoice: a count of seconds as a date, and anything else as it was sent. */
@@ -87,6 +88,11 @@ function InvoiceCard(props: { invoice: JsonObject }) {
 /** The signed-in student's invoices, one card each. */
 export function Invoicelist() {
   const invoices = useRequest(() => apicalls.invoicelist(appValues.currentUserId ?? ''), []);
+  return <Invoices invoices={invoices} />;
+}
+
+function Invoices(props: { invoices: RequestState<JsonObject[]> }) {
+  const { invoices } = props;
   return (
     <PageColumn>
       <PageAppBar title="INVOICE" />
@@ -106,3 +112,6 @@ export function Invoicelist() {
     </PageColumn>
   );
 }
+
+// A blank sample card: nothing a student (or a test) could read or find.
+rehearse(() => <Invoices invoices={answered([{ fee_name: '', status: '' }])} />);

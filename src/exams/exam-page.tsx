@@ -4,15 +4,16 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { green, red } from '@mui/material/colors';
 import CallMissed from '@mui/icons-material/CallMissed';
 import TableView from '@mui/icons-material/TableView';
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { apicalls, type ApiRecord } from '../api/apicalls';
 import { appValues, useAppValues } from '../api/app-values';
 import { textOf } from '../api/json';
 import { useNavigator, useReturnsToTop } from '../navigation/navigator';
+import { rehearse } from '../navigation/rehearsal';
 import { diag } from '../platform/diag';
 import { afterPaint } from '../ui/after-paint';
 import { LongList } from '../ui/long-list';
-import { useListRequest } from '../ui/use-request';
+import { answered, useListRequest, type RequestState } from '../ui/use-request';
 import { ExamPageFrame, requestBody } from './exam-page-frame';
 import { examIdOf, runnerPropsOf } from './exam-start';
 import { answerQueue, useAnswersWaiting } from './answer-queue';
@@ -61,6 +62,11 @@ function Exampage() {
     else context.push('viewresult', { examId: textOf(exam.exam_id) });
   }
 
+  return <Exams request={request} userId={userId} onPress={pressed} notice={<MissedNotice ref={missed} />} />;
+}
+
+function Exams(props: { request: RequestState<ApiRecord[]>; userId: string; onPress: (exam: ApiRecord) => void; notice?: ReactNode }) {
+  const { request, userId } = props;
   const body = requestBody(
     request,
     (data): data is ApiRecord[] => Array.isArray(data),
@@ -72,7 +78,7 @@ function Exampage() {
           estimateSize={145}
           style={{ scrollSnapType: 'y mandatory' }}
           onRefresh={request.state === 'done' ? request.refresh : undefined}
-          renderItem={(exam) => <ExamCard exam={exam} userId={userId} onPress={() => pressed(exam)} />}
+          renderItem={(exam) => <ExamCard exam={exam} userId={userId} onPress={() => props.onPress(exam)} />}
         />
       </div>
     ),
@@ -81,7 +87,7 @@ function Exampage() {
   return (
     <ExamPageFrame title="Online Exam">
       {body}
-      <MissedNotice ref={missed} />
+      {props.notice}
     </ExamPageFrame>
   );
 }
@@ -148,5 +154,8 @@ function ExamCard(props: { exam: ApiRecord; userId: string; onPress: () => void 
     </div>
   );
 }
+
+// A blank sample row: nothing a student (or a test) could read or find.
+rehearse(() => <Exams request={answered([{ exam_id: '', name: '', topics: '', date: '', button: '' }])} userId="" onPress={() => undefined} />);
 
 export { Exampage as exampage };
