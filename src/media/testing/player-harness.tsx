@@ -43,6 +43,9 @@ export async function openFullScreen(position = 30) {
   const view = render(<NavigatorView navigator={nav} home={<p>video page</p>} />);
   act(() => nav.push('FullScreenVideoPlayer', { controller, onClosed }));
   const area = await screen.findByTestId('full-screen-player');
+  // The page was built outside act: its effects (the subscription to the controller among them) may
+  // still be queued on a busy machine. They run before the clock is faked.
+  for (let i = 0; i < 3; i++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   fakeClock();
   return { video, controller, nav, onClosed, area, view };
 }
