@@ -100,6 +100,9 @@ async function readBody(res: Response): Promise<Uint8Array> {
   return concat(chunks, size);
 }
 
+/** A download on its way to the device, with the name to keep it under. */
+type Kept = { bytes: Uint8Array; name?: string };
+
 export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
   const { files, loadSql } = deps;
   const now = deps.now ?? Date.now;
@@ -172,14 +175,23 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
    * Downloads bytes being written to the device, by address: the download is
    * shown at once and kept just after, and an open meanwhile is served from here.
    */
-  const keeping = new Map<string, { bytes: Uint8Array; name?: string }>();
+  const keeping = new Map<string, Kept>();
+
+  /** The bytes of a download still being written (the name given now kept with it), if one is. */
+  function beingKept(address: string, name: string | undefined): Uint8Array | undefined {
+    const kept = keeping.get(address);
+    if (!kept) return undefined;
+    kept.name ||= name;
+    // A copy: the reader may hand its buffer to a worker, which empties it.
+    return kept.bytes.slice();
+  }
 
   async function fetchAndKeep(db: Database, address: string, name: string | undefined): Promise<Uint8Array> {
     if (!/^https?:\/\//i.test(address)) throw new Error(`Not a web address: ${address}`);
     const res = await deps.fetch(address);
     if (!res.ok) throw new Error(`Download failed: HTTP ${res.status}`);
     const bytes = await readBody(res);
-    const pending = { bytes, name };
+    const pending: Kept = { bytes, name };
     keeping.set(address, pending);
     // Next in line, before any later open: a document that cannot be kept is still shown, and fetched again next time.
     serial(() => keep(db, address, pending))
@@ -189,7 +201,7 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
     return bytes.slice();
   }
 
-  async function keep(db: Database, address: string, pending: { bytes: Uint8Array; name?: string }): Promise<void> {
+  async function keep(db: Database, address: string, pending: Kept): Promise<void> {
     const { bytes } = pending;
     // The file name comes from the index, never from the address.
     const file = `${dir}/cached-document-${nextId(db)}.bin`;
@@ -216,17 +228,12 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
   return {
     open(address, name) {
       // A download still being written is served at once, without waiting for the write.
-      const writing = keeping.get(address);
-      if (writing) {
-        writing.name ||= name;
-        return Promise.resolve(writing.bytes.slice());
-      }
+      const writing = beingKept(address, name);
+      if (writing) return Promise.resolve(writing);
       return serial(async () => {
-        const fetched = keeping.get(address);
-        if (fetched) {
-          fetched.name ||= name;
-          return fetched.bytes.slice();
-        }
+        // Fetched by an open queued before this one, and not yet written.
+        const fetched = beingKept(address, name);
+        if (fetched) return fetched;
         const db = await index();
         const held = lookup(db, address);
         if (held) {
