@@ -6,6 +6,7 @@
 //   npm run measure:openings             three runs at 4× throttle; the median of each opening
 //   RUNS=5 npm run measure:openings      more runs (the figures scatter by tens of ms)
 //   THROTTLE=6 npm run measure:openings  another throttle rate
+//   EXAMS_FIRST=1 npm run measure:openings  the exams and invoices before the study material
 //
 // Before a run the reference server answers each study read once, as a server
 // that has been up for a while would: its first answer after a start is slower.
@@ -15,6 +16,7 @@ import { ensureBuild, launchChromium, median, onFreshPhone } from './measure-kit
 
 const throttle = Number(process.env.THROTTLE ?? 4);
 const runs = Math.max(1, Number(process.env.RUNS ?? 3));
+const examsFirst = process.env.EXAMS_FIRST === '1';
 /** A first opening slower than a later one by more than this is a cold start the student sees. */
 const LIMIT_MS = 50;
 
@@ -22,6 +24,7 @@ declare global {
   interface Window {
     __touchAt: number;
     __lastLongTask: number;
+    __rulesAdded: number;
     __opened: Promise<number>;
   }
 }
@@ -30,6 +33,13 @@ declare global {
 function observeInPage(): void {
   window.__touchAt = 0;
   window.__lastLongTask = 0;
+  // Style rules the kit adds while a page opens: each one restyles the whole document.
+  window.__rulesAdded = 0;
+  const insertRule = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function (this: CSSStyleSheet, rule: string, index?: number) {
+    window.__rulesAdded++;
+    return insertRule.call(this, rule, index);
+  };
   document.addEventListener('pointerdown', (e) => (window.__touchAt = e.timeStamp), { capture: true, passive: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__lastLongTask = Math.max(window.__lastLongTask, e.startTime + e.duration);
@@ -46,6 +56,8 @@ const WARM_READS = [
 
 class Openings {
   readonly times = new Map<string, number[]>();
+  /** Style rules added during each opening. */
+  readonly rules = new Map<string, number[]>();
 
   constructor(
     readonly page: Page,
@@ -101,14 +113,18 @@ class Openings {
         }, 30_000);
       });
     }, content);
+    const rulesBefore = await this.page.evaluate(() => window.__rulesAdded);
     await Promise.all([
       this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] }),
       this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
     ]);
     const ms = Math.round(await this.page.evaluate(() => window.__opened));
+    const rules = (await this.page.evaluate(() => window.__rulesAdded)) - rulesBefore;
     if (!this.times.has(page)) this.times.set(page, []);
     this.times.get(page)!.push(ms);
-    console.log(`  ${page}: ${ms} ms`);
+    if (!this.rules.has(page)) this.rules.set(page, []);
+    this.rules.get(page)!.push(rules);
+    console.log(`  ${page}: ${ms} ms${rules ? `, ${rules} style rules added` : ''}`);
   }
 
   /** Opens a page, goes back, and opens it again. */
@@ -150,33 +166,42 @@ async function oneRun(o: Openings, url: string): Promise<void> {
   await sheet.getByRole('button', { name: 'Close' }).tap();
   await sheet.waitFor({ state: 'hidden' });
 
-  await o.twice('Subjects', () => button('Go to class'), 'Physics');
-  await o.twice('Topics', () => card('Physics'), 'Chapter 1: Laws of motion');
-  await card('Chapter 1: Laws of motion').first().tap();
-  await button('Videos').waitFor();
-  await o.twice('Videos', () => button('Videos'), "Newton's first law");
-  await o.twice('Video player', () => card("Newton's first law"), "Newton's second law");
-  await o.back();
-  await o.back();
-  await o.twice('Notes', () => button('Notes'), 'Laws of motion');
-  await o.twice('PDF viewer', () => card('Laws of motion'), '1 / 3');
-  await o.back();
-  await o.back();
-  await o.twice('Audios', () => button('Audios'), 'Laws of motion - lecture');
-  await o.twice('Audio player', () => button(/Laws of motion - lecture/), 'Laws of motion - lecture');
-  // Back through the audios, the topics and the subjects to the dashboard.
-  for (let i = 0; i < 4; i++) await o.back();
-  await o.twice('Exam list', () => button('Exam'), 'Start Now');
-  await o.twice('Result', () => button('View Result'), 'Correct Ans');
-  await o.back();
-  await o.back();
-  await o.twice('Invoices', () => button('Invoices'), 'Admission fee');
+  // Each group starts and ends on the dashboard.
+  const study = async () => {
+    await o.twice('Subjects', () => button('Go to class'), 'Physics');
+    await o.twice('Topics', () => card('Physics'), 'Chapter 1: Laws of motion');
+    await card('Chapter 1: Laws of motion').first().tap();
+    await button('Videos').waitFor();
+    await o.twice('Videos', () => button('Videos'), "Newton's first law");
+    await o.twice('Video player', () => card("Newton's first law"), "Newton's second law");
+    await o.back();
+    await o.back();
+    await o.twice('Notes', () => button('Notes'), 'Laws of motion');
+    await o.twice('PDF viewer', () => card('Laws of motion'), '1 / 3');
+    await o.back();
+    await o.back();
+    await o.twice('Audios', () => button('Audios'), 'Laws of motion - lecture');
+    await o.twice('Audio player', () => button(/Laws of motion - lecture/), 'Laws of motion - lecture');
+    // Back through the audios, the topics and the subjects to the dashboard.
+    for (let i = 0; i < 4; i++) await o.back();
+  };
+  const exams = async () => {
+    await o.twice('Exam list', () => button('Exam'), 'Start Now');
+    await o.twice('Result', () => button('View Result'), 'Correct Ans');
+    await o.back();
+    await o.back();
+    await o.twice('Invoices', () => button('Invoices'), 'Admission fee');
+    await o.back();
+  };
+  // A page opened later in a run can find code it shares with the pages before already warm.
+  for (const group of examsFirst ? [exams, study] : [study, exams]) await group();
 }
 
 async function main(): Promise<void> {
   ensureBuild();
   const browser = await launchChromium();
-  const all: Map<string, number[]>[] = [];
+  const all: Openings['times'][] = [];
+  const rules: Openings['rules'][] = [];
   try {
     for (let n = 1; n <= runs; n++) {
       console.log(`Run ${n} at ${throttle}× throttle, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
@@ -184,6 +209,7 @@ async function main(): Promise<void> {
         await onFreshPhone(browser, { throttle, prefix: 'measure-openings-', observe: observeInPage }, async ({ page, cdp, url }) => {
           const o = new Openings(page, cdp);
           await oneRun(o, url);
+          rules.push(o.rules);
           return o.times;
         }),
       );
@@ -192,15 +218,18 @@ async function main(): Promise<void> {
     await browser.close();
   }
   console.log(`\nOpenings at ${throttle}× CPU throttle, 412×915 touch, ${runs} run(s): ms from the touch to the content on screen (median; each run in brackets)\n`);
-  console.log('| page | first | later | first − later | over 50 ms | firsts | laters |');
-  console.log('|---|---|---|---|---|---|---|');
+  console.log('| page | first | later | first − later | over 50 ms | style rules added, first / later | firsts | laters |');
+  console.log('|---|---|---|---|---|---|---|---|');
   let over = 0;
   for (const name of all[0].keys()) {
     const firsts = all.map((t) => t.get(name)?.[0]).filter((v) => v !== undefined);
     const laters = all.map((t) => t.get(name)?.[1]).filter((v) => v !== undefined);
     const gap = median(firsts) - median(laters);
     if (gap > LIMIT_MS) over++;
-    console.log(`| ${name} | ${median(firsts)} | ${median(laters)} | ${gap} | ${gap > LIMIT_MS ? 'OVER' : ''} | ${firsts.join(', ')} | ${laters.join(', ')} |`);
+    const added = (i: number) => median(rules.map((r) => r.get(name)?.[i] ?? 0));
+    console.log(
+      `| ${name} | ${median(firsts)} | ${median(laters)} | ${gap} | ${gap > LIMIT_MS ? 'OVER' : ''} | ${added(0)} / ${added(1)} | ${firsts.join(', ')} | ${laters.join(', ')} |`,
+    );
   }
   console.log(`\nFirst openings slower than a later one by more than ${LIMIT_MS} ms: ${over}`);
 }

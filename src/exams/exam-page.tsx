@@ -4,7 +4,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { green, red } from '@mui/material/colors';
 import CallMissed from '@mui/icons-material/CallMissed';
 import TableView from '@mui/icons-material/TableView';
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { apicalls, type ApiRecord } from '../api/apicalls';
 import { appValues, useAppValues } from '../api/app-values';
 import { textOf } from '../api/json';
@@ -129,6 +129,10 @@ export function unbrokenEnds(range: string): string {
     .join(' to ');
 }
 
+// One style for every action: the kit adds a rule for each new style it meets, and a rule added
+// while a page opens restyles the whole document. The colour comes in as a variable instead.
+const ACTION_SX = { color: 'var(--exam-action-color)', padding: '2px 8px', marginLeft: '-8px' } as const;
+
 function ExamCard(props: { exam: ApiRecord; userId: string; onPress: () => void }) {
   const { exam } = props;
   const waiting = useAnswersWaiting(props.userId, textOf(exam.exam_id));
@@ -144,7 +148,7 @@ function ExamCard(props: { exam: ApiRecord; userId: string; onPress: () => void 
           <p>{textOf(exam.topics)}</p>
           <p>{unbrokenEnds(textOf(exam.date))}</p>
           <div className="exam-card-actions">
-            <Button startIcon={<Icon />} onClick={props.onPress} sx={{ color, padding: '2px 8px', marginLeft: '-8px' }}>
+            <Button startIcon={<Icon />} onClick={props.onPress} sx={ACTION_SX} style={{ '--exam-action-color': color } as CSSProperties}>
               {label}
             </Button>
             {waiting && <WaitingMark className="exam-card-waiting" />}

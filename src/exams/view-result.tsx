@@ -3,8 +3,9 @@ import { apicalls, type ApiRecord, type ExamPair } from '../api/apicalls';
 import { useAppValues } from '../api/app-values';
 import { textOf } from '../api/json';
 import type { PageProps } from '../navigation/page-props';
+import { rehearse } from '../navigation/rehearsal';
 import { useScreenWidth } from '../ui/screen-size';
-import { useRequest } from '../ui/use-request';
+import { answered, useRequest, type RequestState } from '../ui/use-request';
 import { ExamPageFrame, requestBody } from './exam-page-frame';
 import { GOOD_COLOR, GOOD_MESSAGE, markindicater as Markindicater } from './mark-ring';
 import './view-result.css';
@@ -39,9 +40,12 @@ function Viewresult(props: PageProps['viewresult']) {
   const { examId } = props;
   const userId = useAppValues((v) => v.currentUserId) ?? '';
   const request = useRequest(() => apicalls.examresult(userId, examId), [userId, examId]);
+  return <Result request={request} />;
+}
 
+function Result(props: { request: RequestState<ExamPair | []> }) {
   const body = requestBody(
-    request,
+    props.request,
     (data): data is ExamPair => data.length === 2,
     (result) => <ResultView result={result} />,
   );
@@ -92,5 +96,8 @@ function ResultRow(props: { row: ApiRecord; position: number }) {
     </li>
   );
 }
+
+// One blank answer: nothing a student (or a test) could read or find.
+rehearse(() => <Result request={answered<ExamPair>([[{ qns: '', currect_anwser: '', your_ans: '', explanation: '' }], {}])} />);
 
 export { Viewresult as viewresult };
