@@ -10,6 +10,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useNavigator } from '../navigation/navigator';
+import { rehearse } from '../navigation/rehearsal';
 import { afterPaint } from '../ui/after-paint';
 import { diag } from '../platform/diag';
 import { ZoomPan } from '../ui/zoom-pan';
@@ -89,6 +90,35 @@ function PagePicker(props: { count: number; current: number; choose: (page?: num
   );
 }
 
+/** The row under the page: first, previous, the page list, next and last. */
+function PageButtons(props: { page: number; count: number; go: (to: (shown: number) => number) => void; pick: () => void }) {
+  const { page, count, go } = props;
+  const atStart = page <= 1;
+  const atEnd = page >= count;
+  return (
+    <div role="toolbar" aria-label="Pages" style={{ flex: 'none', display: 'flex', justifyContent: 'space-evenly', background: '#fff', borderTop: '1px solid #ccc', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+      <IconButton aria-label="First page" disabled={atStart} onClick={() => go(() => 1)}>
+        <FirstPage />
+      </IconButton>
+      <IconButton aria-label="Previous page" disabled={atStart} onClick={() => go((shown) => shown - 1)}>
+        <NavigateBefore />
+      </IconButton>
+      <IconButton aria-label="Choose page" onClick={props.pick}>
+        <ListAlt />
+      </IconButton>
+      <IconButton aria-label="Next page" disabled={atEnd} onClick={() => go((shown) => shown + 1)}>
+        <NavigateNext />
+      </IconButton>
+      <IconButton aria-label="Last page" disabled={atEnd} onClick={() => go(() => count)}>
+        <LastPage />
+      </IconButton>
+    </div>
+  );
+}
+
+// Drawn once out of sight, so the buttons' styles are in place before the first document opens.
+rehearse(() => <PageButtons page={1} count={1} go={() => undefined} pick={() => undefined} />);
+
 /**
  * One page at a time: swipe or use the buttons to move, the indicator at the
  * top right tells where you are, the list button jumps to any page.
@@ -121,8 +151,6 @@ export function PagedPdfView(props: { document: PdfDocument }) {
     if (chosen !== undefined) go(() => chosen);
   };
 
-  const atStart = page <= 1;
-  const atEnd = page >= count;
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#e0e0e0' }}>
       <div
@@ -145,23 +173,7 @@ export function PagedPdfView(props: { document: PdfDocument }) {
           {`${page} / ${count}`}
         </span>
       </div>
-      <div role="toolbar" aria-label="Pages" style={{ flex: 'none', display: 'flex', justifyContent: 'space-evenly', background: '#fff', borderTop: '1px solid #ccc', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
-        <IconButton aria-label="First page" disabled={atStart} onClick={() => go(() => 1)}>
-          <FirstPage />
-        </IconButton>
-        <IconButton aria-label="Previous page" disabled={atStart} onClick={() => go((shown) => shown - 1)}>
-          <NavigateBefore />
-        </IconButton>
-        <IconButton aria-label="Choose page" onClick={() => void pick()}>
-          <ListAlt />
-        </IconButton>
-        <IconButton aria-label="Next page" disabled={atEnd} onClick={() => go((shown) => shown + 1)}>
-          <NavigateNext />
-        </IconButton>
-        <IconButton aria-label="Last page" disabled={atEnd} onClick={() => go(() => count)}>
-          <LastPage />
-        </IconButton>
-      </div>
+      <PageButtons page={page} count={count} go={go} pick={() => void pick()} />
     </div>
   );
 }
