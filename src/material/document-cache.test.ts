@@ -129,6 +129,16 @@ describe('document cache', () => {
     expect(requests).toEqual(['/laws.pdf']);
   });
 
+  it('warms up without keeping anything: the first document kept afterwards is the first in the index', async () => {
+    const files = memoryFiles();
+    const cache = cacheOver(files);
+    await cache.warm();
+    expect(await cache.entries()).toEqual([]);
+    expect(files.names()).toEqual([]);
+    expect(await cache.open(`${base}/laws.pdf`)).toEqual(PDF);
+    expect(await cache.entries()).toMatchObject([{ address: `${base}/laws.pdf`, file: 'documents/cached-document-1.bin' }]);
+  });
+
   it('still shows a document that cannot be kept, and fetches it again the next time', async () => {
     const files = memoryFiles();
     files.write = async () => {

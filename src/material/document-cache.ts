@@ -37,6 +37,8 @@ export interface DocumentCache {
   entry(address: string): Promise<CacheEntry | undefined>;
   /** Every document the cache holds, the last fetched first. */
   entries(): Promise<CacheEntry[]>;
+  /** Opens the index and runs a write on a scratch copy, so that the first document's keeping runs on warm code. */
+  warm(): Promise<void>;
 }
 
 export type DocumentCacheDeps = {
@@ -118,8 +120,12 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
     return next;
   }
 
+  /** The SQLite module the index was opened with. */
+  let sqlite: SqlJsStatic | undefined;
+
   async function openIndex(): Promise<Database> {
     const SQL = await loadSql();
+    sqlite = SQL;
     let db: Database;
     try {
       db = (await files.exists(indexPath)) ? new SQL.Database(await files.read(indexPath)) : new SQL.Database();
@@ -259,6 +265,22 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
     },
     entry(address) {
       return serial(async () => lookup(await index(), address));
+    },
+    warm() {
+      return serial(async () => {
+        await index();
+        if (!sqlite) return;
+        // SQLite's write path (an insert and an export) is compiled on its first use: here, not while a note opens.
+        const scratch = new sqlite.Database();
+        try {
+          scratch.run(SCHEMA);
+          scratch.run('INSERT INTO document (address, file, size, fetched_at) VALUES (?, ?, ?, ?)', ['', '', 0, 0]);
+          nextId(scratch);
+          scratch.export();
+        } finally {
+          scratch.close();
+        }
+      });
     },
     entries() {
       return serial(async () => {

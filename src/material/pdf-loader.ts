@@ -33,6 +33,6 @@ export async function loadPdf(address: string, name?: string): Promise<PdfDocume
 export function warmPdfViewer(): void {
   pdfjs().catch(() => undefined);
   documentCache()
-    .entries()
+    .warm()
     .catch(() => undefined);
 }
