@@ -1,4 +1,4 @@
-import { Component, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Component, startTransition, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { diag } from '../platform/diag';
 import type { Cancel } from '../platform/clock';
 import { afterPaint } from '../ui/after-paint';
@@ -76,7 +76,9 @@ export function Rehearsals() {
         const build = queue.shift();
         if (!build) return;
         try {
-          setCurrent({ element: build() });
+          const element = build();
+          // Drawn as a transition: React yields to a tap every few ms instead of holding it up.
+          startTransition(() => setCurrent({ element }));
         } catch (error) {
           diag(error);
           waiting = undefined;
