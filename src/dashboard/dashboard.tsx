@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import MenuIcon from '@mui/icons-material/Menu';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { apicalls } from '../api/apicalls';
 import { appValues, fillStudentValues } from '../api/app-values';
 import { takeFeeStatus } from '../api/kept-fee-status';
@@ -105,7 +105,8 @@ function useKeptDrawer(context: AppNavigator) {
   const [built, setBuilt] = useState(false);
   const [state, setState] = useState<DrawerState>('closed');
   const closeOverlay = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => whenIdle(() => setBuilt(true)), []);
+  // As a transition: a tap that lands while the drawer is being built is answered first.
+  useEffect(() => whenIdle(() => startTransition(() => setBuilt(true))), []);
 
   const opening = useRef(false);
   const open = useCallback(() => {
