@@ -37,7 +37,7 @@ export interface DocumentCache {
   entry(address: string): Promise<CacheEntry | undefined>;
   /** Every document the cache holds, the last fetched first. */
   entries(): Promise<CacheEntry[]>;
-  /** Opens the index and runs a write on a scratch copy, so that the first document's keeping runs on warm code. */
+  /** Opens the index and writes to a scratch database in memory, so that keeping the first document runs on warm code. */
   warm(): Promise<void>;
 }
 

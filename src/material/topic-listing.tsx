@@ -98,6 +98,7 @@ function Topics(props: { request: RequestState<Datumtopic[]> }) {
   );
 }
 
+// A blank sample row: nothing a student (or a test) could read or find.
 rehearse(() => <Topics request={answered([Datumtopic.fromJson({ topic_id: '', chapter: '', topics: '', description: '', t_count: 0 })])} />);
 
 export { Topiclisting as topiclisting };
