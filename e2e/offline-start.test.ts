@@ -136,9 +136,13 @@ test('a page whose code cannot be fetched shows the error with Retry, and opens 
   const retry = page.getByRole('button', { name: 'Retry' });
   await expect(retry).toBeVisible();
   await page.unroute(chunk);
+  // The browser keeps the failed module for the document's life: Retry starts
+  // the app again in its tab, the student still signed in, the page reopened.
   await retry.click();
   await expect(page.getByRole('heading', { name: 'INVOICE' })).toBeVisible();
   await expect(page.getByRole('article')).toHaveCount(3);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('img', { name: 'Fee status: active' })).toBeVisible();
 });
 
 test.describe('the service worker', () => {

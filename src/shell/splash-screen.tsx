@@ -68,8 +68,10 @@ async function startSplash(context: AppNavigator, signal: AbortSignal): Promise<
     if (!signal.aborted) context.pushReplacement('NetworkIssuePage');
     return;
   }
+  // A start that reopens the student's pages (Retry on a page whose code
+  // failed) has had its splash already.
   await new Promise<void>((resolve) => {
-    const cancel = clock.after(SPLASH_WAIT_MS, resolve);
+    const cancel = clock.after(context.resuming ? 0 : SPLASH_WAIT_MS, resolve);
     signal.addEventListener('abort', cancel);
   });
   if (!signal.aborted) await wheretogo(context);
