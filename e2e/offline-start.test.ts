@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { reachableFiles } from './build-manifest';
 import { SPLASH_MS, expectPageInked, freshSignIn, openLawsOfMotion } from './steps';
 
 // Starting the app where the academy cannot be reached: the saved lectures
@@ -22,6 +23,17 @@ async function plantSavedLecture(page: Page): Promise<void> {
     const writable = await (await folder.getFileHandle("Newton's first law.1.mp4", { create: true })).createWritable();
     await writable.write(bytes);
     await writable.close();
+  });
+}
+
+/** The paths of everything the page's caches hold. */
+function keptFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
   });
 }
 
@@ -148,6 +160,20 @@ test('a page whose code cannot be fetched shows the error with Retry, and opens 
 test.describe('the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
+  test('keeps the code of every page the app can open, so no page fails for want of it offline', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const kept = await keptFiles(page);
+    const reachable = reachableFiles();
+    // The pages' own chunks are among them: the manifest is read right.
+    for (const chunk of ['invoice-list', 'exam-page', 'pdf-page', 'downloaded-videos-screen']) {
+      expect(reachable).toContainEqual(expect.stringMatching(new RegExp(`^static/${chunk}-[^/]+\\.js$`)));
+    }
+    // Only the FFmpeg core is left out (31 MB; kept the first time a save needs it).
+    const missing = reachable.filter((file) => !kept.includes(`/${file}`));
+    expect(missing.filter((file) => !/\/ffmpeg-core-[^/]+\.wasm$/.test(file))).toEqual([]);
+  });
+
   test('the browser build starts with the network off, leads to the saved lectures and kept notes, and starts again when the network returns', async ({
     page,
     context,
@@ -180,13 +206,7 @@ test.describe('the service worker', () => {
     await expect(page.getByRole('img', { name: 'Fee status: active' })).toBeVisible();
 
     // Only the app's own files are kept: no API answer, no media.
-    const kept = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
-      }
-      return urls;
-    });
+    const kept = await keptFiles(page);
     expect(kept).toContain('/index.html');
     expect(kept.filter((path) => path.startsWith('/api/'))).toEqual([]);
     expect(kept.filter((path) => /ffmpeg-core.*\.wasm$/.test(path))).toEqual([]);
