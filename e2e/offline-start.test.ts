@@ -49,7 +49,8 @@ function playedTo(page: Page): Promise<number> {
 async function keepPdfNote(page: Page): Promise<void> {
   await openLawsOfMotion(page);
   await page.getByRole('button', { name: 'Notes' }).click();
-  await page.getByRole('button', { name: 'Laws of motion' }).click();
+  // Within the notes list: until it is in front, the topic "Chapter 1: Laws of motion" has the name too.
+  await page.getByRole('list', { name: 'Notes' }).getByRole('button', { name: 'Laws of motion' }).click();
   await expect(page.getByText('1 / 3')).toBeVisible();
 }
 
@@ -89,6 +90,12 @@ test('with the academy unreachable, a signed-in student starts the app, plays a 
   await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
   await expect(page.getByText('Update Available')).toBeHidden();
   await page.clock.runFor(SPLASH_MS);
+  // The student's details cannot be read: said in plain words, with the tiles still there.
+  const unreachable = page.getByRole('alert').filter({ hasText: 'No connection to the academy' });
+  await expect(unreachable).toContainText('Error: Exception: Failed to fetch data: No connection to the academy.');
+  await expect(unreachable.getByRole('button', { name: 'Downloaded Videos' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Invoices' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/dashboard-unreachable-412x915.png` });
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   // The fee status cannot be fetched: the one told before opens the saved lectures.
   await page.getByRole('dialog', { name: 'App Drawer' }).getByRole('button', { name: 'Downloads' }).click();
@@ -187,23 +194,41 @@ test.describe('the service worker', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByText('Check Connection')).toBeVisible();
+    // A phone in flight mode says it is offline and gets the network page; a
+    // browser may still say it is online, and then the academy is what cannot
+    // be reached: the dashboard says so. Both lead to the saved lectures.
+    const networkPage = page.getByText('Check Connection');
+    const unreachable = page.getByRole('alert').filter({ hasText: 'No connection to the academy' });
+    const splash = page.getByAltText('Tavrin Academy');
+    await expect(networkPage.or(splash)).toBeVisible();
+    if (await splash.isVisible()) await page.clock.runFor(SPLASH_MS);
+    await expect(networkPage.or(unreachable)).toBeVisible();
+    const offlineSaid = await networkPage.isVisible();
+    test.info().annotations.push({ type: 'navigator.onLine', description: String(!offlineSaid) });
     const toSaved = page.getByRole('button', { name: 'Downloaded Videos' });
     await expect(toSaved).toBeVisible();
     await page.setViewportSize({ width: 360, height: 640 });
-    await page.screenshot({ path: `${SHOTS}/network-page-360x640.png` });
+    await page.screenshot({ path: `${SHOTS}/${offlineSaid ? 'network-page' : 'dashboard-offline'}-360x640.png` });
     await toSaved.click();
     await playSavedLecture(page);
     await page.getByRole('button', { name: 'Back' }).click();
     await readSavedNote(page);
 
-    // Back on the network page, the network returns: the start runs again.
+    // Back where the start ended, the network returns: the app is itself again.
     for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByText('Check Connection')).toBeVisible();
+    await expect(offlineSaid ? networkPage : unreachable).toBeVisible();
     await context.setOffline(false);
-    await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
-    await page.clock.runFor(SPLASH_MS);
+    if (offlineSaid) {
+      // The start runs again.
+      await expect(splash).toBeVisible();
+      await page.clock.runFor(SPLASH_MS);
+    } else {
+      // The dashboard asks again by itself: the first wait is the splash's length.
+      await page.clock.runFor(SPLASH_MS);
+      await expect(unreachable).toBeHidden();
+    }
     await expect(page.getByRole('img', { name: 'Fee status: active' })).toBeVisible();
+    await expect(page.getByText('Information')).toBeVisible();
 
     // Only the app's own files are kept: no API answer, no media.
     const kept = await keptFiles(page);
