@@ -140,6 +140,39 @@ test('a failed list reads as plain words, and Retry fetches it again', async ({ 
   await expect(error).toBeHidden();
 });
 
+test('a visitor whose catalogue cannot be fetched is told so with Retry, on the first run and at a signed-out start', async ({ page }) => {
+  const catalogue = '**/api/course_category';
+  await page.route(catalogue, (route) => route.abort('internetdisconnected'));
+  const lost = page.getByRole('alert').filter({ hasText: 'No connection to the academy' });
+  const landing = page.getByText('Already have an Account?');
+
+  // "Get Start" on the last first-run page.
+  await page.goto('/');
+  await page.clock.runFor(SPLASH_MS);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.clock.runFor(400);
+  await page.getByRole('button', { name: 'Get Start' }).click();
+  await expect(lost).toContainText('Error: No connection to the academy. Check your network and try again.');
+  await expect(page.getByRole('button', { name: 'Get Start' })).toBeVisible();
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.screenshot({ path: `${SHOTS}/get-start-failed-360x640.png` });
+  await page.unroute(catalogue);
+  await lost.getByRole('button', { name: 'Retry' }).click();
+  await expect(landing).toBeVisible();
+
+  // A signed-out start: the splash says it, where it spun before.
+  await page.evaluate(() => localStorage.setItem('academy.login', 'false'));
+  await page.route(catalogue, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
+  await page.clock.runFor(SPLASH_MS);
+  await expect(lost).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/splash-catalogue-failed-360x640.png` });
+  await page.unroute(catalogue);
+  await lost.getByRole('button', { name: 'Retry' }).click();
+  await expect(landing).toBeVisible();
+});
+
 test('a page whose code cannot be fetched shows the error with Retry, and opens once the code can be fetched', async ({ page }) => {
   // Held back from the start, so neither the idle preload nor the tap can fetch it.
   const chunk = /\/static\/invoice-list-[^/]*\.js$/;
