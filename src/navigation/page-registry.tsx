@@ -125,7 +125,7 @@ async function fetchOrRecover(name: PageName): Promise<AnyPage> {
  */
 function PageLoadFailed(props: { name: PageName; error: unknown; pageProps: object }) {
   const { name } = props;
-  const [state, setState] = useState<{ page?: AnyPage; error?: unknown }>({ error: props.error });
+  const [state, setState] = useState<{ page?: AnyPage; error?: unknown; attempt: number }>({ error: props.error, attempt: 0 });
   const [attempt, setAttempt] = useState(0);
   const again = () => setAttempt((n) => n + 1);
   useEffect(() => onNetworkStatusChange((connected) => connected && again()), []);
@@ -133,8 +133,8 @@ function PageLoadFailed(props: { name: PageName; error: unknown; pageProps: obje
     if (attempt === 0) return;
     let current = true;
     fetchOrRecover(name).then(
-      (page) => current && setState({ page }),
-      (error: unknown) => current && setState({ error }),
+      (page) => current && setState({ page, attempt }),
+      (error: unknown) => current && setState({ error, attempt }),
     );
     return () => {
       current = false;
@@ -144,7 +144,7 @@ function PageLoadFailed(props: { name: PageName; error: unknown; pageProps: obje
   if (Page) return <Page {...props.pageProps} />;
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <ErrorView text={'Error: ' + errorText(state.error)} onRetry={again} />
+      <ErrorView text={'Error: ' + errorText(state.error)} onRetry={again} busy={state.attempt !== attempt} />
     </div>
   );
 }
