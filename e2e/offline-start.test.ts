@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { reachableFiles } from './build-manifest';
@@ -138,6 +140,35 @@ test('a failed list reads as plain words, and Retry fetches it again', async ({ 
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByRole('article')).toHaveCount(3);
   await expect(error).toBeHidden();
+});
+
+test('an answer that trickles in is given up at the request deadline, said in plain words with Retry', async ({ page }) => {
+  test.setTimeout(60_000);
+  // One byte a second: the body would take minutes.
+  const trickler = createServer((req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    const body = JSON.stringify({ status: 'success', message: 'ok', data: [] }).padEnd(300);
+    let sent = 0;
+    const tick = setInterval(() => (sent < body.length ? res.write(body[sent++]) : res.end()), 1000);
+    req.on('close', () => clearInterval(tick));
+  });
+  await new Promise<void>((listening) => trickler.listen(0, '127.0.0.1', listening));
+  try {
+    await signedIn(page);
+    const invoices = '**/api/get_table_muti_row?tname=invoice*';
+    const { port } = trickler.address() as AddressInfo;
+    await page.route(invoices, (route) => route.continue({ url: `http://127.0.0.1:${port}/invoices` }));
+    const asked = Date.now();
+    await page.getByRole('button', { name: 'Invoices' }).click();
+    const late = page.getByRole('alert').filter({ hasText: 'The academy did not answer in time.' });
+    await expect(late).toContainText('Error: Exception: Failed to fetch data: The academy did not answer in time.', { timeout: 30_000 });
+    expect(Date.now() - asked).toBeLessThan(25_000);
+    await page.unroute(invoices);
+    await late.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('article')).toHaveCount(3);
+  } finally {
+    trickler.close();
+  }
 });
 
 test('a visitor whose catalogue cannot be fetched is told so with Retry, on the first run and at a signed-out start', async ({ page }) => {
