@@ -93,6 +93,7 @@ const test = base.extend<{ academy: ServerProcess }>({
 });
 
 const PHYSICS = 5;
+const WEEKLY = 1;
 
 async function startPhysics(page: Page): Promise<void> {
   await page.clock.install();
@@ -170,4 +171,45 @@ test('answers kept while the server was down survive a reload and reach it when 
   const physics = card(page, 'Physics revision paper');
   await expect(physics.getByRole('button', { name: 'Start Now' })).toBeVisible();
   await expect(waitingMark(physics)).toHaveCount(0);
+});
+
+test('two tabs answering two exams offline keep both: the tab left open sends every answer of both once online', async ({
+  page,
+  context,
+  academy,
+}) => {
+  test.setTimeout(60_000);
+  // Tab A: the ten-question paper. Tab B (same student, same storage): the five-question test.
+  await startPhysics(page);
+  const other = await context.newPage();
+  await other.clock.install();
+  await other.goto('/');
+  await expect(other.getByAltText('Tavrin Academy')).toBeVisible();
+  await other.clock.runFor(SPLASH_MS);
+  await openExamList(other);
+  await start(other, 'Physics weekly test');
+  await expect(questionNumber(other, 1, 5)).toBeVisible();
+  await holdTime(other);
+
+  await context.setOffline(true);
+  for (const n of [1, 2, 3]) await answer(page, n, 'D');
+  for (const n of [1, 2, 3, 4, 5]) {
+    await expect(questionNumber(other, n, 5)).toBeVisible();
+    await choose(other, /^E\./);
+    await press(other, 'Next');
+  }
+  await expect(other.getByText('You are Completed the Exam click final submit for Finish Exam')).toBeVisible();
+  await other.clock.resume();
+  await other.getByRole('button', { name: 'Final Submit' }).click();
+  // The dashboard, which cannot read the student's details offline.
+  await expect(other.getByRole('alert').filter({ hasText: 'No connection to the academy' })).toBeVisible();
+  await expect(questionNumber(page, 4, 10)).toBeVisible();
+  expect(academy.attempt(PHYSICS).answers).toEqual([]);
+  expect(academy.attempt(WEEKLY).answers).toEqual([]);
+
+  // Tab B is closed with its answers unsent; tab A is the one left to send them.
+  await other.close();
+  await context.setOffline(false);
+  await expect.poll(() => academy.attempt(PHYSICS)).toEqual({ answers: ['D', 'D', 'D'], completed: false });
+  await expect.poll(() => academy.attempt(WEEKLY)).toEqual({ answers: ['E', 'E', 'E', 'E', 'E'], completed: true });
 });

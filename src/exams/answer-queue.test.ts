@@ -30,14 +30,21 @@ function fakeServer() {
   return server;
 }
 
+/** The device's store; `exclusive` holds one queue's read and write together, as the browser's lock does across tabs. */
 function memoryStore() {
   const store = { text: undefined as string | undefined, writes: 0 };
+  let held: Promise<unknown> = Promise.resolve();
   return {
     store,
     read: async () => store.text,
     write: async (text: string) => {
       store.text = text;
       store.writes += 1;
+    },
+    exclusive<T>(work: () => Promise<T>): Promise<T> {
+      const turn = held.then(work);
+      held = turn.catch(() => undefined);
+      return turn;
     },
   };
 }
@@ -87,10 +94,10 @@ it('keeps answers on the device while the server is down and sends them in order
       userId: 'u1',
       examId: 'e1',
       answers: [
-        { qnsid: '2', ans: 'B' },
-        { qnsid: '3', ans: '0' },
+        { qnsid: '2', ans: 'B', id: expect.any(String), at: expect.any(Number) },
+        { qnsid: '3', ans: '0', id: expect.any(String), at: expect.any(Number) },
       ],
-      complete: true,
+      complete: expect.any(String),
     },
   ]);
 
@@ -129,7 +136,8 @@ it('a new start of the app sends what the last one left, marked as waiting from 
   first.server.mode = 'down';
   await first.queue.submit('u1', 'e1', { qnsid: '6', ans: 'C' });
   await first.queue.submit('u1', 'e1', { qnsid: '7', ans: 'D' });
-  await first.queue.flushed();
+  // The run ends with its rounds done.
+  await flush();
   first.queue.stop();
 
   // The app starts again with the server back.
@@ -215,6 +223,56 @@ it('stored text of the wrong form is left out, the rest is sent', async () => {
   const broken = track({ ...s, queue: queueOver(s) });
   await broken.queue.load();
   expect(broken.queue.pending).toBe(false);
+});
+
+describe('two queues over one store (two tabs)', () => {
+  it("keep each other's answers, and the one left open sends both", async () => {
+    const a = track(setup());
+    const b = track({ ...a, queue: queueOver(a) });
+    a.server.mode = 'down';
+    // Each tab answers its own exam while the server cannot be reached.
+    await a.queue.submit('u1', 'e1', { qnsid: '1', ans: 'A' });
+    await b.queue.submit('u1', 'e2', { qnsid: '5', ans: 'B' });
+    await a.queue.submit('u1', 'e1', { qnsid: '2', ans: 'C' });
+    await a.queue.complete('u1', 'e1');
+    await b.queue.complete('u1', 'e2');
+    await flush();
+    expect(stored(a.memory)).toHaveLength(2);
+
+    // Tab A is closed; tab B's next round sends everything.
+    a.queue.stop();
+    a.server.mode = 'up';
+    b.queue.kick();
+    await flush();
+    expect(a.server.taken().sort()).toEqual(['u1/e1 1=A', 'u1/e1 2=C', 'u1/e1 complete', 'u1/e2 5=B', 'u1/e2 complete']);
+    await b.queue.flushed();
+    expect(stored(a.memory)).toEqual([]);
+    expect(b.queue.pending).toBe(false);
+  });
+
+  it('what one sent is not written back by the other, and the later answer to a question stands', async () => {
+    const a = track(setup());
+    const b = track({ ...a, queue: queueOver(a) });
+    a.server.mode = 'down';
+    await a.queue.submit('u1', 'e1', { qnsid: '1', ans: 'A' });
+    await vi.advanceTimersByTimeAsync(1);
+    await b.queue.submit('u1', 'e1', { qnsid: '1', ans: 'D' });
+    await b.queue.submit('u1', 'e1', { qnsid: '2', ans: 'E' });
+    await flush();
+
+    a.server.mode = 'up';
+    a.queue.kick();
+    await flush();
+    await a.queue.flushed();
+    expect(a.server.taken()).toEqual(['u1/e1 1=D', 'u1/e1 2=E']);
+    // B has them still in memory from before: its next write must not bring them back.
+    b.queue.kick();
+    await flush();
+    await b.queue.flushed();
+    expect(a.server.taken()).toEqual(['u1/e1 1=D', 'u1/e1 2=E']);
+    expect(stored(a.memory)).toEqual([]);
+    expect(b.queue.isWaiting('u1', 'e1')).toBe(false);
+  });
 });
 
 describe('in the app', () => {

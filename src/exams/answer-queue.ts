@@ -3,12 +3,13 @@ import { apicalls, type Delivery } from '../api/apicalls';
 import { PREF_EXAM_ANSWERS, PREF_LOGIN, PREF_USER_ID } from '../api/prefs-keys';
 import { clock, type Cancel } from '../platform/clock';
 import { diag } from '../platform/diag';
+import { exclusive } from '../platform/locks';
+import { keptIds, mergeKept, parseKept, serializeKept, type ExamAnswer, type KeptAnswer, type KeptExam } from './kept-answers';
 import { onNetworkStatusChange } from '../platform/network';
 import { preferences } from '../platform/preferences';
 import { firstInRun, onNewRun } from '../platform/run-state';
 
-/** One answer of the runner: the question's id and "A"–"E", or "0" for a skip. */
-export type ExamAnswer = { qnsid: string; ans: string };
+export type { ExamAnswer } from './kept-answers';
 
 /** How the queue reaches the server; neither call may reject. */
 export type QueueServer = {
@@ -16,10 +17,14 @@ export type QueueServer = {
   complete(userId: string, examId: string): Promise<Delivery>;
 };
 
-/** Where the queue keeps itself on the device, as one text. */
+/**
+ * Where the queue keeps itself on the device, as one text. `exclusive` keeps
+ * a read and the write after it from interleaving with another queue's.
+ */
 export type QueueStore = {
   read(): Promise<string | undefined>;
   write(text: string): Promise<void>;
+  exclusive?<T>(work: () => Promise<T>): Promise<T>;
 };
 
 export type AnswerQueueOptions = {
@@ -36,37 +41,15 @@ export type AnswerQueueOptions = {
 export const RETRY_DELAYS_MS: readonly number[] = [2_000, 4_000, 8_000, 16_000, 32_000, 60_000];
 export const ANSWER_WAIT_MS = 5_000;
 
-/** The unsent work of one student in one exam. */
-type ExamQueue = {
-  userId: string;
-  examId: string;
-  answers: ExamAnswer[];
-  /** "Final Submit" was pressed; the completion goes once every answer has. */
-  complete: boolean;
+/** The unsent work of one student in one exam; `complete`: "Final Submit" was pressed, it goes after every answer. */
+type ExamQueue = KeptExam & {
   /** Something of it could not be sent (or took too long): the student sees the mark. */
   waiting: boolean;
 };
 
-type Stored = { userId: string; examId: string; answers: ExamAnswer[]; complete: boolean };
-
-const isText = (v: unknown): v is string => typeof v === 'string';
-
-/** The stored queues; whatever does not have the right form is left out. */
-function parseStored(text: string | undefined): Stored[] {
-  if (text === undefined) return [];
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    diag('stored exam answers unreadable');
-    return [];
-  }
-  if (!Array.isArray(data)) return [];
-  return data.flatMap((q: Partial<Stored>) => {
-    if (!q || !isText(q.userId) || !isText(q.examId) || !Array.isArray(q.answers)) return [];
-    const answers = q.answers.filter((a: Partial<ExamAnswer>) => a && isText(a.qnsid) && isText(a.ans));
-    return [{ userId: q.userId, examId: q.examId, answers, complete: q.complete === true }];
-  });
+/** A new id for a kept answer or completion; random, so that no two queues make the same. */
+function newId(): string {
+  return [...crypto.getRandomValues(new Uint8Array(12))].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /**
@@ -76,17 +59,22 @@ function parseStored(text: string | undefined): Stored[] {
  * exam and go out in the order given, only for the student signed in now; an
  * exam's completion goes only after all of its answers. A newer answer to a
  * question replaces a waiting one. One request is on its way at a time.
+ * Another queue over the same store (a second tab) keeps its own: every write
+ * merges, and each round first takes up what the others kept, so whichever
+ * queue runs next sends it.
  */
 export class AnswerQueue {
   private queues: ExamQueue[] = [];
   private loading: Promise<void> | undefined;
   private writing: Promise<void> = Promise.resolve();
+  // The ids the device held after this queue's last read or write.
+  private seen: ReadonlySet<string> = new Set();
   private running = false;
   private again = false;
   private cancelRetry: Cancel | undefined;
   private failedRounds = 0;
-  // Runners waiting to hear of their answer: true when it has gone, false when it must wait.
-  private readonly waiters = new Map<ExamAnswer, (gone: boolean) => void>();
+  // Runners waiting to hear of their answer (by its id): true when it has gone, false when it must wait.
+  private readonly waiters = new Map<string, (gone: boolean) => void>();
   private readonly listeners = new Set<() => void>();
   private readonly delays: readonly number[];
   private readonly answerWaitMs: number;
@@ -96,17 +84,9 @@ export class AnswerQueue {
     this.answerWaitMs = options.answerWaitMs ?? ANSWER_WAIT_MS;
   }
 
-  /** Reads what an earlier run left; every other call waits for it. */
+  /** Reads what an earlier run (or another tab) left; every other call waits for it. */
   load(): Promise<void> {
-    this.loading ??= this.options.store.read().then(
-      (text) => {
-        // Left from an earlier run: it waits by definition.
-        const stored = parseStored(text).map((q) => ({ ...q, waiting: true }));
-        this.queues = [...stored, ...this.queues];
-        this.changed();
-      },
-      (err: unknown) => diag(err),
-    );
+    this.loading ??= this.sync();
     return this.loading;
   }
 
@@ -118,7 +98,8 @@ export class AnswerQueue {
   async submit(userId: string, examId: string, answer: ExamAnswer): Promise<boolean> {
     await this.load();
     const q = this.queueOf(userId, examId);
-    q.answers = [...q.answers.filter((a) => a.qnsid !== answer.qnsid), answer];
+    const kept: KeptAnswer = { qnsid: answer.qnsid, ans: answer.ans, id: newId(), at: clock.now() };
+    q.answers = [...q.answers.filter((a) => a.qnsid !== answer.qnsid), kept];
     this.persist();
     this.failedRounds = 0;
     this.kick();
@@ -126,13 +107,13 @@ export class AnswerQueue {
     if (q.waiting) return false;
     return new Promise<boolean>((resolve) => {
       const cancel = clock.after(this.answerWaitMs, () => {
-        this.waiters.delete(answer);
+        this.waiters.delete(kept.id);
         this.markWaiting(q);
         resolve(false);
       });
-      this.waiters.set(answer, (result) => {
+      this.waiters.set(kept.id, (result) => {
         cancel();
-        this.waiters.delete(answer);
+        this.waiters.delete(kept.id);
         resolve(result);
       });
     });
@@ -141,7 +122,8 @@ export class AnswerQueue {
   /** "Final Submit": kept like an answer, sent after every answer of the exam. */
   async complete(userId: string, examId: string): Promise<void> {
     await this.load();
-    this.queueOf(userId, examId).complete = true;
+    const q = this.queueOf(userId, examId);
+    q.complete ??= newId();
     this.persist();
     this.failedRounds = 0;
     this.kick();
@@ -187,7 +169,7 @@ export class AnswerQueue {
   private queueOf(userId: string, examId: string): ExamQueue {
     let q = this.queues.find((x) => x.userId === userId && x.examId === examId);
     if (!q) {
-      q = { userId, examId, answers: [], complete: false, waiting: false };
+      q = { userId, examId, answers: [], waiting: false };
       this.queues.push(q);
     }
     return q;
@@ -209,8 +191,9 @@ export class AnswerQueue {
     this.scheduleRetry();
   }
 
-  /** Sends what the signed-in student has waiting, exam by exam. */
+  /** Sends what the signed-in student has waiting, exam by exam, with what other queues kept. */
   private async round(): Promise<void> {
+    await this.sync();
     const user = await this.options.signedInUser();
     for (const q of [...this.queues]) {
       if (user === undefined || q.userId !== user) {
@@ -224,8 +207,11 @@ export class AnswerQueue {
 
   /** Sends the queue's answers in order, then its completion; stops at the first that cannot go. */
   private async sendQueue(q: ExamQueue): Promise<void> {
-    while (q.answers.length > 0) {
-      const answer = q.answers[0];
+    for (;;) {
+      // Another queue may have sent it meanwhile.
+      await this.sync();
+      const answer = q.answers.at(0);
+      if (!answer) break;
       const outcome = await this.options.server.answer(q.userId, q.examId, answer);
       if (outcome === 'unsent') {
         this.markWaiting(q);
@@ -236,7 +222,7 @@ export class AnswerQueue {
       if (outcome === 'refused') diag(`answer ${answer.qnsid} of exam ${q.examId} refused by the server`);
       q.answers = q.answers.filter((a) => a !== answer);
       this.persist();
-      this.waiters.get(answer)?.(true);
+      this.waiters.get(answer.id)?.(true);
     }
     if (q.complete) {
       const outcome = await this.options.server.complete(q.userId, q.examId);
@@ -245,14 +231,14 @@ export class AnswerQueue {
         return;
       }
       if (outcome === 'refused') diag(`completion of exam ${q.examId} refused by the server`);
-      q.complete = false;
+      q.complete = undefined;
     }
     this.drop(q);
   }
 
   /** Tells the runners waiting on this queue's answers that they go later. */
   private release(q: ExamQueue, gone: boolean): void {
-    for (const a of q.answers) this.waiters.get(a)?.(gone);
+    for (const a of q.answers) this.waiters.get(a.id)?.(gone);
   }
 
   private markWaiting(q: ExamQueue): void {
@@ -286,12 +272,51 @@ export class AnswerQueue {
     });
   }
 
-  /** Writes the queues as they are now; writes happen one after the other, in order. */
+  /** Keeps the queues as they are now; writes happen one after the other, in order. */
   private persist(): void {
-    const text = JSON.stringify(
-      this.queues.map(({ userId, examId, answers, complete }): Stored => ({ userId, examId, answers, complete })),
-    );
-    this.writing = this.writing.then(() => this.options.store.write(text)).catch((err: unknown) => diag(err));
+    void this.sync();
+  }
+
+  /**
+   * Reads what the device holds, merges it with the queues (taking up what
+   * another queue kept, letting go of what another queue sent) and writes
+   * the result, without another queue's write in between.
+   */
+  private sync(): Promise<void> {
+    const { store } = this.options;
+    const exclusive = store.exclusive ? store.exclusive.bind(store) : <T>(work: () => Promise<T>) => work();
+    const step = () =>
+      exclusive(async () => {
+        const text = await store.read();
+        const merged = mergeKept(parseKept(text), this.queues, this.seen);
+        this.adopt(merged);
+        this.seen = keptIds(merged);
+        const next = serializeKept(merged);
+        // Unchanged (nothing kept is nothing kept, stored or not): no write.
+        if (next !== text && !(text === undefined && merged.length === 0)) await store.write(next);
+      });
+    this.writing = this.writing.then(step).catch((err: unknown) => diag(err));
+    return this.writing;
+  }
+
+  /** The queues become what was merged; one taken up from elsewhere waits by definition. */
+  private adopt(merged: readonly KeptExam[]): void {
+    const before = this.queues;
+    this.queues = merged.map((m) => {
+      const q = before.find((x) => x.userId === m.userId && x.examId === m.examId);
+      if (!q) return { ...m, waiting: true };
+      q.answers = m.answers;
+      q.complete = m.complete;
+      return q;
+    });
+    for (const q of before) {
+      if (this.queues.includes(q)) continue;
+      // Sent by another queue.
+      this.release(q, true);
+      q.answers = [];
+      q.complete = undefined;
+    }
+    this.changed();
   }
 
   private changed(): void {
@@ -311,7 +336,11 @@ function appQueue(): AnswerQueue {
       answer: (userId, examId, a) => apicalls.deliveranswer(a.qnsid, a.ans, examId, userId),
       complete: (userId, examId) => apicalls.delivercomplete(examId, userId),
     },
-    store: { read: () => preferences.getString(PREF_EXAM_ANSWERS), write: (text) => preferences.setString(PREF_EXAM_ANSWERS, text) },
+    store: {
+      read: () => preferences.getString(PREF_EXAM_ANSWERS),
+      write: (text) => preferences.setString(PREF_EXAM_ANSWERS, text),
+      exclusive: (work) => exclusive('academy.exam-answers', work),
+    },
     signedInUser: storedSignIn,
   });
 }
