@@ -2,6 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { MyHttpOverrides, installHttpOverrides } from './api/http-client';
 import { enableSecureWindow, keepScreenOn } from './platform/window';
 import { preloadAllPages } from './navigation/page-registry';
+import { whenFirstPageShown } from './navigation/navigator';
+import { savesData } from './platform/network';
 import { startRehearsals } from './navigation/rehearsal';
 import { whenIdle } from './platform/idle';
 import { registerServiceWorker } from './platform/service-worker';
@@ -32,8 +34,12 @@ async function main(): Promise<void> {
     onRecoverableError: report,
   }).render(<MyApp />);
   // Every page's code, fetched while nothing else happens, so that no first
-  // opening waits for it (and the pages work when the network goes later).
-  void preloadAllPages(whenIdle);
+  // opening waits for it (and the pages work when the network goes later):
+  // once the start has shown its first page, so that on a slow line it does
+  // not compete with the start, and never where the student saves data.
+  void whenFirstPageShown().then(() => {
+    if (!savesData()) void preloadAllPages(whenIdle);
+  });
   // Pages whose code has arrived are drawn once out of sight, so their first opening runs warm.
   startRehearsals();
   void registerServiceWorker();

@@ -315,3 +315,19 @@ it.each([
 ])('isPlainData: %s', (_, value, plain) => {
   expect(isPlainData(value)).toBe(plain);
 });
+
+it('tells when the start has shown its first page other than the home page', async () => {
+  vi.resetModules();
+  const fresh = await import('./navigator');
+  const registry = await import('./page-registry');
+  registry.registerPage('LoginPage', async () => () => <p>login</p>);
+  let shown = false;
+  void fresh.whenFirstPageShown().then(() => (shown = true));
+  const nav = new fresh.AppNavigator();
+  render(<fresh.NavigatorView navigator={nav} home={<p>splash</p>} />);
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  expect(shown).toBe(false);
+  act(() => nav.pushReplacement('LoginPage'));
+  expect(await screen.findByText('login')).toBeVisible();
+  await waitFor(() => expect(shown).toBe(true));
+});

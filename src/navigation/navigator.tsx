@@ -301,12 +301,28 @@ function useBuiltPages(navigator: AppNavigator, pages: readonly PageEntry[]): (p
 // costs what the top page costs, however deep the stack.
 const HIDDEN_PAGE = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
 
+let firstPageShown: () => void = () => {};
+const firstPage = new Promise<void>((resolve) => (firstPageShown = resolve));
+
+/**
+ * Resolves once a page other than the home page (the splash, the update
+ * page) is in view: the start has reached the student's first screen, and
+ * what the app fetches for later no longer competes with it.
+ */
+export function whenFirstPageShown(): Promise<void> {
+  return firstPage;
+}
+
 export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode }) {
   const { navigator, home } = props;
   const { pages, overlays } = useStore(navigator.store);
   const isBuilt = useBuiltPages(navigator, pages);
   // The page in view: the top one once its code is here and it is built, until then the one below it.
   const topIndex = pages.findLastIndex((p) => !p.pending && isBuilt(p));
+  const pageInView = topIndex >= 0 && !pages[topIndex].home;
+  useEffect(() => {
+    if (pageInView) firstPageShown();
+  }, [pageInView]);
   return (
     <NavigatorContext.Provider value={navigator}>
       {/* One landmark for every page: those below the top are hidden from assistive technology. */}

@@ -5,6 +5,16 @@ export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'other' 
 /** The Network Information API is Chromium-only and missing from the DOM typings. */
 interface NetworkInformationLike {
   type?: string;
+  saveData?: boolean;
+}
+
+function webConnection(): NetworkInformationLike | undefined {
+  return (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+}
+
+/** Whether the student asked the browser to save data (a metered line): nothing is fetched ahead then. */
+export function savesData(): boolean {
+  return !isNativePlatform() && webConnection()?.saveData === true;
 }
 
 const WEB_TYPES: Record<string, ConnectionKind> = {
@@ -35,8 +45,7 @@ export async function getConnectionKind(): Promise<ConnectionKind> {
     // Connected yet typed 'none' is a transient report; it still counts as a connection.
     return status.connectionType === 'none' ? 'unknown' : status.connectionType;
   }
-  const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
-  return webConnectionKind(navigator.onLine, connection?.type);
+  return webConnectionKind(navigator.onLine, webConnection()?.type);
 }
 
 /**

@@ -10,6 +10,8 @@ import { ErrorView } from '../ui/error-view';
 import { loader as Loader } from '../ui/loader';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { routes } from '../navigation/pageroutes';
+import { preloadPage } from '../navigation/page-registry';
+import type { PageName } from '../navigation/page-props';
 import { diag } from '../platform/diag';
 import { clock } from '../platform/clock';
 import './splash-screen.css';
@@ -56,12 +58,21 @@ async function showBlockedDialog(context: AppNavigator): Promise<void> {
   void context.showOverlay((close) => <BlockedDialog close={() => close()} />);
 }
 
+/** The pages the stored sign-in will most likely lead to. */
+async function preloadWhereItLeads(): Promise<void> {
+  const loginState = await preferences.getBool(PREF_LOGIN);
+  const next: PageName[] = loginState === undefined ? ['Onboarding'] : loginState ? ['navigationbar', 'dashboard'] : ['newcourse'];
+  for (const name of next) await preloadPage(name);
+}
+
 /** Network test, the 5-second wait, then the routing; once per start. */
 async function startSplash(context: AppNavigator, signal: AbortSignal): Promise<void> {
   if (!(await checkConnectivity())) {
     if (!signal.aborted) context.pushReplacement('NetworkIssuePage');
     return;
   }
+  // The wait fetches the code of the page the start will lead to, and only that.
+  void preloadWhereItLeads();
   // A start that reopens the student's pages (Retry on a page whose code
   // failed) has had its splash already.
   await new Promise<void>((resolve) => {
