@@ -6,14 +6,17 @@ import { join } from 'node:path';
 import { openAdmin, type AdminOps } from './admin-ops';
 import { buildServer, type ServerOptions } from './app';
 import { DEMO_ACCOUNTS } from './db/seed';
+import { createMediaLinks } from './lib/media-links';
+import { DEFAULTS } from './settings';
 
 export type Answer = { statusCode: number; headers: Record<string, unknown>; body: string; json: Record<string, unknown> };
 
 /** Requests sent as one signed-in student: each carries the session's `Authorization` header. */
 export type StudentClient = {
   token: string;
-  get(url: string): Promise<Answer>;
+  get(url: string, headers?: Record<string, string>): Promise<Answer>;
   post(url: string, form?: Record<string, string>): Promise<Answer>;
+  inject(opts: InjectOptions): Promise<Answer>;
 };
 
 /** A server over a fresh temporary database, with its admin tool and a settable clock. */
@@ -29,6 +32,8 @@ export type TestAcademy = {
   student(username: string, opts?: { password?: string; deviceId?: string }): Promise<StudentClient>;
   /** Sends with this bearer token (a made-up or ended one, say). */
   withToken(token: string): StudentClient;
+  /** The signed address of a file under the media folder ("video/lecture.mp4"), as answers give it. */
+  mediaLink(path: string): string;
   inject(opts: InjectOptions): Promise<Answer>;
   /** Listens on a free loopback port, for tests that need a real socket. */
   listen(): Promise<number>;
@@ -81,7 +86,10 @@ export async function startAcademy(extra: Partial<ServerOptions> = {}): Promise<
   const dbPath = join(dir, 'academy.sqlite');
   const clock = { now: Date.now() };
   const now = () => clock.now;
-  const app = await buildServer({ dbPath, now, ...extra });
+  // A known key, so tests can sign media links the way the server does.
+  const mediaLinkKey = extra.mediaLinkKey ?? 'test-media-key-0123456789abcdefghijkl';
+  const app = await buildServer({ dbPath, now, mediaLinkKey, ...extra });
+  const links = createMediaLinks({ key: mediaLinkKey, ttlMs: extra.mediaLinkTtlMs ?? DEFAULTS.mediaLinkTtlMs, now });
   const admin = openAdmin(dbPath, now);
 
   const inject = async (opts: InjectOptions): Promise<Answer> => {
@@ -103,7 +111,12 @@ export async function startAcademy(extra: Partial<ServerOptions> = {}): Promise<
     );
   const withToken = (token: string): StudentClient => {
     const auth = { authorization: `Bearer ${token}` };
-    return { token, get: (url) => get(url, auth), post: (url, form) => post(url, form, auth) };
+    return {
+      token,
+      get: (url, headers) => get(url, { ...headers, ...auth }),
+      post: (url, form) => post(url, form, auth),
+      inject: (opts) => inject({ ...opts, headers: { ...(opts.headers as Record<string, string> | undefined), ...auth } }),
+    };
   };
 
   return {
@@ -115,6 +128,7 @@ export async function startAcademy(extra: Partial<ServerOptions> = {}): Promise<
     get,
     post,
     withToken,
+    mediaLink: (path) => `/api/media/${path}${links.query(path)}`,
     async student(username, opts = {}) {
       const password = opts.password ?? DEMO_ACCOUNTS.find((a) => a.username === username)?.password ?? '';
       const form: Record<string, string> = { username, password, device_id: opts.deviceId ?? 'test-device' };
