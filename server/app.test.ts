@@ -78,6 +78,32 @@ describe('demo media', () => {
     expect(child.body).toMatch(/^part0_0\.ts\?expires=/m);
   });
 
+  it("gives a class's media only through a signed link that has not expired", async () => {
+    const link = academy.mediaLink('notes/laws-of-motion.pdf');
+    const query = link.slice(link.indexOf('?'));
+    const playlist = academy.mediaLink('video/hls/lecture.m3u8');
+    const folder = playlist.slice(playlist.indexOf('?'));
+    const cases: [string, string, number][] = [
+      ['the signed link', link, 200],
+      ['no signature', '/api/media/notes/laws-of-motion.pdf', 403],
+      ["another file with this file's signature", `/api/media/notes/atomic-structure.pdf${query}`, 403],
+      ['a changed expiry', link.replace(/expires=(\d+)/, (_, e: string) => `expires=${Number(e) + 900}`), 403],
+      ['a file signature stretched to its folder', `${link}&scope=dir`.replace(/\/laws-of-motion\.pdf/, '/atomic-structure.pdf'), 403],
+      ["a playlist's folder signature on another folder", `/api/media/notes/laws-of-motion.pdf${folder}`, 403],
+      ['a segment with its playlist\'s signature', `/api/media/video/hls/segment0.ts${folder}`, 200],
+      ['open pictures', '/api/media/pictures/slider-1.jpg', 200],
+    ];
+    for (const [name, url, status] of cases) {
+      const res = await academy.inject({ method: 'GET', url });
+      expect(res.statusCode, name).toBe(status);
+      if (status === 403) expect(res.json, name).toEqual({ status: 'error', message: 'This media link has expired or is not valid', data: null });
+    }
+    const now = academy.clock.now;
+    academy.clock.now += 5 * 60 * 60 * 1000;
+    expect((await academy.get(link)).statusCode).toBe(403);
+    academy.clock.now = now;
+  });
+
   it('answers a preflight and refuses paths outside the media folder', async () => {
     const preflight = await academy.inject({ method: 'OPTIONS', url: '/api/media/video/lecture.mp4' });
     expect(preflight.statusCode).toBe(204);
