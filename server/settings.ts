@@ -10,7 +10,10 @@ export type ServerSettings = {
   requestTimeout: number;
   /** Milliseconds an idle keep-alive connection stays open (KEEP_ALIVE_TIMEOUT_MS). */
   keepAliveTimeout: number;
-  /** Failed sign-ins allowed per client address in each window (LOGIN_LIMIT_PER_ADDRESS). */
+  /**
+   * Different user names that may fail from one client address in each window
+   * before it gets only one guess a second (LOGIN_LIMIT_PER_ADDRESS).
+   */
   loginLimitPerAddress: number;
   /** Failed sign-ins allowed per user name from one address in each window (LOGIN_LIMIT_PER_USER_ADDRESS). */
   loginLimitPerUserAddress: number;
@@ -40,7 +43,7 @@ export const DEFAULTS: ServerSettings = {
   connectionTimeout: 10_000,
   requestTimeout: 30_000,
   keepAliveTimeout: 5_000,
-  loginLimitPerAddress: 20,
+  loginLimitPerAddress: 100,
   loginLimitPerUserAddress: 5,
   loginLimitPerUser: 100,
   loginLimitWindow: 60_000,

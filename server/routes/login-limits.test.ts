@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAcademy, type TestAcademy } from '../testing';
 
-// Small limits: 6 failures per address, 3 per name at one address, 10 per
-// name from everywhere; the delay starts past 3 failures of a name.
+// Small limits: 6 names failing per address, 3 failures per name at one
+// address, 10 per name from everywhere; the delay starts past 3 failures of a name.
 const LIMITS = {
   loginLimitPerAddress: 6,
   loginLimitPerUserAddress: 3,
@@ -61,11 +61,21 @@ describe('sign-in limits', { timeout: 30_000 }, () => {
       ],
     ],
     [
-      'one address guessing many names is stopped for every name',
+      'one address guessing many names is slowed to one guess a second, for every name',
       [
         ...repeat(6, (i) => ['10.0.0.1', `guess${i}`, false, 'wrong']),
+        // The seventh name is one guess more; the next within the second must wait.
+        ['10.0.0.1', 'guess6', false, 'wrong'],
         ['10.0.0.1', 'demo', true, 429],
         ['10.0.0.2', 'demo', true, 'in'],
+      ],
+    ],
+    [
+      'the same name mistyped again from one address is no new name for the address',
+      [
+        ...repeat(3, (i) => ['10.0.0.1', `student${i}`, false, 'wrong']),
+        ...repeat(3, (i) => ['10.0.0.1', `student${i}`, false, 'wrong']),
+        ['10.0.0.1', 'demo', true, 'in'],
       ],
     ],
     [
@@ -104,6 +114,7 @@ describe('sign-in limits', { timeout: 30_000 }, () => {
     expect(res.statusCode).toBe(429);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.headers['retry-after']).toBe('45');
+    expect(res.headers['cache-control']).toBe('no-store');
     expect(res.json).toEqual({ status: 'error', message: 'Too many failed sign-ins, try again in 45 seconds', data: null });
 
     academy.clock.now += 45_000;
