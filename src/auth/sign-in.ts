@@ -3,6 +3,9 @@ import { appValues, fillStudentValues, setAppValues } from '../api/app-values';
 import { takeFeeStatus } from '../api/kept-fee-status';
 import { LoginThrottled } from '../api/records';
 import { PREF_DEVICE_ID, PREF_LOGIN, PREF_STU_ID, PREF_USER_ID } from '../api/prefs-keys';
+import type { Feestatusmodel } from '../api/records/fee-status';
+import { keepSession, useSession } from '../api/session';
+import { endSession } from '../api/sign-out';
 import { preferences } from '../platform/preferences';
 import { diag } from '../platform/diag';
 
@@ -14,7 +17,10 @@ export type SignInResult =
   /** One of the two fixed texts, or the server's own text when it refuses to check for a while. */
   | { kind: 'message'; text: string };
 
-async function storeSignIn(deviceId?: string): Promise<void> {
+/** Everything a sign-in keeps on the device, written only once it is through. */
+async function storeSignIn(fee: Feestatusmodel | undefined, deviceId?: string): Promise<void> {
+  await takeFeeStatus(appValues.currentUserId ?? '', fee);
+  await keepSession();
   await preferences.setBool(PREF_LOGIN, true);
   await preferences.setString(PREF_STU_ID, appValues.currentStudentId ?? '');
   await preferences.setString(PREF_USER_ID, appValues.currentUserId ?? '');
@@ -28,12 +34,21 @@ async function boundElsewhere(localDeviceId: string): Promise<boolean> {
   return !!holder && holder !== localDeviceId;
 }
 
+/** A sign-in the device binding refused: the session it was given is ended and nothing is kept. */
+async function refused(): Promise<SignInResult> {
+  await endSession();
+  return { kind: 'message', text: 'please login with your previous device' };
+}
+
 /**
  * Signs in with the texts as typed and, when the server's secure mode asks for
  * it, binds the account to this device. Stores the sign-in only on success.
  */
 export async function signIn(username: string, password: string): Promise<SignInResult> {
-  const answer = await apicalls.login(username, password);
+  // Read first, so the server can bind the session to this device.
+  const localDeviceId = await apicalls.getDeviceId();
+  diag(localDeviceId);
+  const answer = await apicalls.login(username, password, localDeviceId);
   if (answer instanceof LoginThrottled && answer.message) {
     diag(answer.message);
     return { kind: 'message', text: answer.message };
@@ -44,23 +59,22 @@ export async function signIn(username: string, password: string): Promise<SignIn
     return { kind: 'message', text: 'Invalid credentials' };
   }
   fillStudentValues(answer.data);
+  // The requests below go with the new session; it is kept only if the sign-in goes through.
+  await useSession(answer.data.session_token);
 
   setAppValues({ secureMode: await apicalls.getsecuremod() });
   const fee = await apicalls.fee_status(appValues.currentUserId ?? '');
-  const localDeviceId = await apicalls.getDeviceId();
-  diag(localDeviceId);
   setAppValues({ localDeviceId, currentFeeStatus: fee?.data?.status });
-  await takeFeeStatus(appValues.currentUserId ?? '', fee);
 
   if (!BINDING_MODES.has(appValues.secureMode ?? '')) {
-    await storeSignIn();
+    await storeSignIn(fee);
     return { kind: 'signed-in' };
   }
 
   const bound = appValues.currentAccountDeviceId;
   if (bound) {
-    if (bound !== localDeviceId) return { kind: 'message', text: 'please login with your previous device' };
-    await storeSignIn(localDeviceId);
+    if (bound !== localDeviceId) return refused();
+    await storeSignIn(fee, localDeviceId);
     return { kind: 'signed-in' };
   }
 
@@ -69,9 +83,7 @@ export async function signIn(username: string, password: string): Promise<SignIn
   // Another device may have been bound since the sign-in answer was read (two
   // phones pressing PROCEED together): when the server answered, ask it which
   // device the account holds now. A lost answer still lets the student in.
-  if (recorded !== undefined && (await boundElsewhere(localDeviceId))) {
-    return { kind: 'message', text: 'please login with your previous device' };
-  }
-  await storeSignIn();
+  if (recorded !== undefined && (await boundElsewhere(localDeviceId))) return refused();
+  await storeSignIn(fee);
   return { kind: 'signed-in' };
 }
