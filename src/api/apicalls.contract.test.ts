@@ -11,7 +11,7 @@ import { captureDiag } from '../platform/diag';
 import { apicalls, type ExamPair } from './apicalls';
 import { fillStudentValues, setAppValues } from './app-values';
 import { Datum, Datumtopic, LoginThrottled, Loginmodel } from './records';
-import { resetSessionForTests, useSession } from './session';
+import { resetSessionForTests, takeSession } from './session';
 import { serveApiFrom } from './testing/serve-api-from';
 
 let server: FastifyInstance;
@@ -52,7 +52,7 @@ async function loginAnswer(username: string, password: string): Promise<Loginmod
 async function signedIn(username: string, password: string): Promise<NonNullable<Loginmodel['data']>> {
   const answer = await loginAnswer(username, password);
   expect(answer.data?.session_token).toMatch(/^[\w-]{43}$/);
-  await useSession(answer.data?.session_token);
+  await takeSession(answer.data?.session_token);
   return answer.data!;
 }
 afterAll(() => resetSessionForTests());

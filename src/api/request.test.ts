@@ -4,7 +4,7 @@ import { bytesOf, closedPortBase, startCraftedServer, type CraftedAnswer, type C
 import { FAILURE_TEXTS, failureText } from './failure-text';
 import { currentHttpOverrides, installHttpOverrides, MyHttpOverrides, type HttpClient } from './http-client';
 import { AppException, encodeForm, errorText, isOk, readEnvelope, send, withValue } from './request';
-import { useSession } from './session';
+import { takeSession } from './session';
 
 let server: CraftedServer;
 beforeAll(async () => {
@@ -112,9 +112,9 @@ describe('what is sent', () => {
 
   it('sends the session as a bearer token once there is one, and no header again once it is over', async () => {
     server.answer('/s', { body: {} });
-    await useSession('t0k-en_'.repeat(6));
+    await takeSession('t0k-en_'.repeat(6));
     await send({ method: 'GET', url: url('/s') });
-    await useSession(undefined);
+    await takeSession(undefined);
     await send({ method: 'GET', url: url('/s') });
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([`Bearer ${'t0k-en_'.repeat(6)}`, undefined]);
   });

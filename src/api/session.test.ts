@@ -7,7 +7,7 @@ import { captureDiag } from '../platform/diag';
 import { preferences } from '../platform/preferences';
 import { apicalls } from './apicalls';
 import { Loginmodel } from './records';
-import { keepSession, onSessionEnd, resetSessionForTests, sessionHeaders, useSession, type SessionEnd } from './session';
+import { keepSession, onSessionEnd, resetSessionForTests, sessionHeaders, takeSession, type SessionEnd } from './session';
 import { endSession } from './sign-out';
 import { serveApiFrom } from './testing/serve-api-from';
 
@@ -55,7 +55,7 @@ afterEach(() => {
 async function signIn(username: string, password: string, deviceId = 'this-phone'): Promise<void> {
   const answer = await apicalls.login(username, password, deviceId);
   if (!(answer instanceof Loginmodel)) throw new Error('no login answer');
-  await useSession(answer.data?.session_token);
+  await takeSession(answer.data?.session_token);
   await keepSession();
 }
 

@@ -46,7 +46,7 @@ export async function sessionHeaders(): Promise<Record<string, string>> {
 }
 
 /** Sends this token from now on, without keeping it on the device yet (the sign-in is not through). */
-export async function useSession(token: string | undefined): Promise<void> {
+export async function takeSession(token: string | undefined): Promise<void> {
   await loaded();
   current = token || undefined;
   told = false;

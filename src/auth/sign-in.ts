@@ -4,7 +4,7 @@ import { takeFeeStatus } from '../api/kept-fee-status';
 import { LoginThrottled } from '../api/records';
 import { PREF_DEVICE_ID, PREF_LOGIN, PREF_STU_ID, PREF_USER_ID } from '../api/prefs-keys';
 import type { Feestatusmodel } from '../api/records/fee-status';
-import { keepSession, useSession } from '../api/session';
+import { keepSession, takeSession } from '../api/session';
 import { endSession } from '../api/sign-out';
 import { preferences } from '../platform/preferences';
 import { diag } from '../platform/diag';
@@ -60,7 +60,7 @@ export async function signIn(username: string, password: string): Promise<SignIn
   }
   fillStudentValues(answer.data);
   // The requests below go with the new session; it is kept only if the sign-in goes through.
-  await useSession(answer.data.session_token);
+  await takeSession(answer.data.session_token);
 
   setAppValues({ secureMode: await apicalls.getsecuremod() });
   const fee = await apicalls.fee_status(appValues.currentUserId ?? '');

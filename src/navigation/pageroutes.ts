@@ -1,6 +1,7 @@
 import { apicalls } from '../api/apicalls';
 import { appValues } from '../api/app-values';
 import { PREF_LOGIN } from '../api/prefs-keys';
+import { endSession } from '../api/sign-out';
 import { diag } from '../platform/diag';
 import { preferences } from '../platform/preferences';
 import { showToast } from '../ui/toast';
@@ -25,6 +26,7 @@ export class pageroutes {
     if (permission === '1') {
       showToast('Sorry You dont have accessto application');
       await preferences.setBool(PREF_LOGIN, false);
+      void endSession();
       context.pushReplacement('LoginPage');
     } else {
       context.pushReplacement('navigationbar');
