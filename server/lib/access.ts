@@ -7,9 +7,11 @@ import { bearerToken } from './session-token';
  * Who may call an endpoint: anyone ("public"), a student with a live
  * session that no gate stops ("student"), or such a session even while the
  * account is blocked or refused ("gate-exempt": the reads that tell the app
- * so, which it answers with its own dialogs).
+ * so, which it answers with its own dialogs), or either ("optional": an
+ * endpoint that answers some reads to anyone and others only to a student;
+ * its handler asks for the caller where it needs one).
  */
-export type Access = 'public' | 'student' | 'gate-exempt';
+export type Access = 'public' | 'student' | 'gate-exempt' | 'optional';
 
 /** The texts of the refusals; the app tells them apart by status and text. */
 export const SIGN_IN_AGAIN = 'Please sign in again.';
@@ -29,6 +31,8 @@ export type Caller = {
 };
 
 const callers = new WeakMap<FastifyRequest, Caller>();
+// Why an "optional" request has no caller, for the handler that needs one.
+const refusals = new WeakMap<FastifyRequest, unknown>();
 
 type AccessDeps = { sessions: Sessions; secureMode: () => boolean };
 
@@ -52,6 +56,14 @@ function gateOf(owner: SessionOwner, deps: AccessDeps): Caller['gate'] {
 /** Finds the request's session and checks its gates; the answer is a refusal when they stop it. */
 export function admit(req: FastifyRequest, access: Access, deps: AccessDeps): void {
   if (access === 'public') return;
+  if (access === 'optional') {
+    try {
+      admit(req, 'gate-exempt', deps);
+    } catch (refusal) {
+      refusals.set(req, refusal);
+    }
+    return;
+  }
   const token = bearerToken(req.headers.authorization);
   const owner = token === undefined ? undefined : deps.sessions.find(token);
   if (!owner) throw new ApiError(SIGN_IN_AGAIN, 401);
@@ -63,7 +75,7 @@ export function admit(req: FastifyRequest, access: Access, deps: AccessDeps): vo
 /** The caller of a student endpoint (admitted before its handler runs). */
 export function callerOf(req: FastifyRequest): Caller {
   const caller = callers.get(req);
-  if (!caller) throw new ApiError('Internal server error', 500);
+  if (!caller) throw refusals.get(req) ?? new ApiError('Internal server error', 500);
   return caller;
 }
 

@@ -44,7 +44,6 @@ const OWN: Probe[] = [
   ['fee status', 'GET', '/api/check_fee_status?user_id=1'],
   ['student row', 'POST', '/api/get_table_sin_row?tname=student&where=student_id&value=1001'],
   ['account row', 'GET', '/api/get_table_sin_row?tname=admin&where=admin_id&value=1'],
-  ['secure mode', 'GET', '/api/get_table_sin_row?tname=admin_profile&where=profile_id&value=1'],
   ['progress', 'POST', '/api/progress_bar', { class_id: '10', student_id: '1001' }],
   ['exam list', 'POST', '/api/view_exam_list', { user_id: '1' }],
   ['exam start', 'POST', '/api/exam_start', { user_id: '1', examid: '1' }],
@@ -120,7 +119,12 @@ describe('who may ask', () => {
   });
 
   it('keeps the public reads open', async () => {
-    for (const url of ['/api/check_version?version=1.0.0', '/api/course_category', '/api/course_list', '/api/course_details/1', '/api/slider_image']) {
+    const reads = [
+      '/api/check_version?version=1.0.0', '/api/course_category', '/api/course_list', '/api/course_details/1', '/api/slider_image',
+      // The secure mode: the sign-in reads it, also where the binding gives no session.
+      '/api/get_table_sin_row?tname=admin_profile&where=profile_id&value=1',
+    ];
+    for (const url of reads) {
       expect((await academy.get(url)).json.status, url).toBe('success');
     }
     expect((await academy.post('/api/category_couse', { category: 'Programming' })).json.status).toBe('success');
@@ -152,7 +156,7 @@ describe('gates on the server', () => {
     const signedInAfter = await academy.student('demo');
     for (const demo of [signedInBefore, signedInAfter]) {
       expect((await adminRow(demo, '1')).json).toMatchObject({ status: 'success', data: row });
-      for (const probe of OWN.filter(([name]) => name !== 'account row' && name !== 'secure mode')) {
+      for (const probe of OWN.filter(([name]) => name !== 'account row')) {
         expect(outcome(await send(demo, probe)), probe[0]).toEqual(refusal(403, message));
       }
     }

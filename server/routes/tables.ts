@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { BLOCKED, callerOf, mustBe, NOT_YOURS, REFUSED, type Caller } from '../lib/access';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BLOCKED, callerOf, mustBe, NOT_YOURS, REFUSED } from '../lib/access';
 import { ApiError, ok } from '../lib/envelope';
 import { Fields } from '../lib/fields';
 import type { Tables } from '../repositories/tables';
@@ -13,7 +13,10 @@ const READ = { tname: TEXT, where: TEXT, value: ID };
 const GATE_EXEMPT = new Set(['admin', 'admin_profile']);
 
 /** Refuses a read of anything but the caller's own rows and the material of the caller's class. */
-function scope(tables: Tables, tname: string, value: string, caller: Caller): void {
+function scope(tables: Tables, tname: string, value: string, req: FastifyRequest): void {
+  // The academy's secure mode is its own setting, which the app reads before it may have a session.
+  if (tname === 'admin_profile') return;
+  const caller = callerOf(req);
   if (caller.gate && !GATE_EXEMPT.has(tname)) throw new ApiError(caller.gate === 'blocked' ? BLOCKED : REFUSED, 403);
   const inClass = (ok: boolean) => {
     if (!ok) throw new ApiError(NOT_YOURS, 403);
@@ -33,7 +36,7 @@ function scope(tables: Tables, tname: string, value: string, caller: Caller): vo
     case 'audio':
       return inClass(tables.topicInClass(value, caller.classId));
     default:
-      // admin_profile is the academy's own setting; an unknown table is refused by the read itself.
+      // An unknown table is refused by the read itself.
       return;
   }
 }
@@ -43,13 +46,13 @@ export function tableRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { repos } = deps;
   endpoint(app, ['GET', 'POST'], '/get_table_sin_row', {
     // A blocked or refused student still reads their own admin row: the app shows its dialog from it.
-    access: 'gate-exempt',
+    access: 'optional',
     fields: READ,
     data: schemas.singleRow,
     handler: async (req) => {
       const f = new Fields(req);
       const [tname, where, value] = [f.required('tname'), f.required('where'), f.required('value')];
-      scope(repos.tables, tname, value, callerOf(req));
+      scope(repos.tables, tname, value, req);
       return ok(repos.tables.single(tname, where, value, mediaFor(req, deps)), 'Row found');
     },
   });
@@ -66,7 +69,7 @@ export function tableRoutes(app: FastifyInstance, deps: RouteDeps): void {
         countTable: f.optional('return_table_count'),
         countWhere: f.optional('t_where'),
       };
-      scope(repos.tables, query.tname, query.value, callerOf(req));
+      scope(repos.tables, query.tname, query.value, req);
       const rows = repos.tables.multi(query, mediaFor(req, deps));
       return ok(rows, `${rows.length} rows`);
     },

@@ -7,7 +7,7 @@ import { captureDiag } from '../platform/diag';
 import { preferences } from '../platform/preferences';
 import { apicalls } from './apicalls';
 import { Loginmodel } from './records';
-import { keepSession, onSessionEnd, resetSessionForTests, sessionHeaders, takeSession, type SessionEnd } from './session';
+import { keepSession, onSessionEnd, releaseSessionEnd, resetSessionForTests, sessionHeaders, takeSession, type SessionEnd } from './session';
 import { endSession } from './sign-out';
 import { serveApiFrom } from './testing/serve-api-from';
 
@@ -56,6 +56,7 @@ async function signIn(username: string, password: string, deviceId = 'this-phone
   const answer = await apicalls.login(username, password, deviceId);
   if (!(answer instanceof Loginmodel)) throw new Error('no login answer');
   await takeSession(answer.data?.session_token);
+  expect(releaseSessionEnd()).toBeUndefined();
   await keepSession();
 }
 

@@ -26,6 +26,9 @@ let loading: Promise<void> | undefined;
 let listener: ((end: SessionEnd) => void) | undefined;
 // One end is told once: the requests that were in flight with it end the same way.
 let told = false;
+// While a sign-in runs, an end is held for it to decide on (it may refuse the sign-in itself).
+let holding = false;
+let held: SessionEnd | undefined;
 
 function loaded(): Promise<void> {
   loading ??= preferences.getString(PREF_SESSION).then(
@@ -45,11 +48,36 @@ export async function sessionHeaders(): Promise<Record<string, string>> {
   return current ? { Authorization: `Bearer ${current}` } : {};
 }
 
-/** Sends this token from now on, without keeping it on the device yet (the sign-in is not through). */
+/**
+ * Sends this token from now on, without keeping it on the device yet: the
+ * sign-in is not through, and an end of the session meanwhile is held for it
+ * (`releaseSessionEnd`).
+ */
 export async function takeSession(token: string | undefined): Promise<void> {
   await loaded();
   current = token || undefined;
   told = false;
+  holding = true;
+  held = undefined;
+}
+
+/** Ends the hold of the sign-in: the end that came meanwhile, if one did. */
+export function releaseSessionEnd(): SessionEnd | undefined {
+  const end = held;
+  holding = false;
+  held = undefined;
+  return end;
+}
+
+/** Tells the shell of an end (the sign-in passes on one it held). */
+export function tellSessionEnd(end: SessionEnd): void {
+  told = true;
+  listener?.(end);
+}
+
+/** The bound-elsewhere end, which the sign-in shows as its own refusal. */
+export function isPreviousDevice(end: SessionEnd | undefined): boolean {
+  return end?.kind === 'sign-in-again' && end.text === PREVIOUS_DEVICE;
 }
 
 /** Keeps the token in use on the device, with the signed-in student's ids. */
@@ -102,9 +130,11 @@ export function noticeAnswer(res: HttpResponse): void {
   const end = sessionEndOf(res);
   if (!end) return;
   if (end.kind !== 'blocked') void forgetSession().catch((e: unknown) => diag(e));
-  if (told) return;
-  told = true;
-  listener?.(end);
+  if (holding) {
+    held ??= end;
+    return;
+  }
+  if (!told) tellSessionEnd(end);
 }
 
 /** For tests: forget what was loaded, as at a new start of the app. */
@@ -113,4 +143,6 @@ export function resetSessionForTests(): void {
   stored = undefined;
   loading = undefined;
   told = false;
+  holding = false;
+  held = undefined;
 }

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { apicalls } from '../api/apicalls';
 import { appValues, setAppValues } from '../api/app-values';
 import { Feestatusmodel, LoginThrottled, Loginmodel, Studentdetailsmodel } from '../api/records';
-import { resetSessionForTests, sessionHeaders } from '../api/session';
+import { noticeAnswer, onSessionEnd, resetSessionForTests, sessionHeaders, type SessionEnd } from '../api/session';
 import { preferences } from '../platform/preferences';
 import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
@@ -184,6 +184,46 @@ describe('sign-in', () => {
       expect({ ...localStorage }).toEqual({});
       expect(screen.getByText('Welcome')).toBeInTheDocument();
     });
+  });
+
+  /** The fee status read answered as the server answers a session it ended. */
+  function feeAnswered(status: number, message: string) {
+    api.fee_status.mockImplementation(async () => {
+      noticeAnswer({ status, reasonPhrase: '', headers: {}, body: new TextEncoder().encode(JSON.stringify({ status: 'error', message, data: null })) });
+      return undefined;
+    });
+  }
+
+  it.each<[string, number, string, SessionEnd]>([
+    ['blocked', 403, 'You were blocked by admin', { kind: 'blocked' }],
+    ['refused device permission', 403, 'Sorry You dont have accessto application', { kind: 'refused' }],
+  ])('stores nothing and leaves the next step to the shell when the account is %s', async (_, status, message, end) => {
+    const ends: SessionEnd[] = [];
+    const stop = onSessionEnd((e) => ends.push(e));
+    feeAnswered(status, message);
+    showLogin();
+    typeAndProceed('demo', 'demo123');
+    await vi.waitFor(() => expect(ends).toEqual([end]));
+    expect(screen.queryByText('navigationbar')).toBeNull();
+    expect({ ...localStorage }).toEqual({});
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'PROCEED' })).toBeEnabled());
+    stop();
+  });
+
+  it('refuses the sign-in itself when the server says the account is bound to another device', async () => {
+    const ends: SessionEnd[] = [];
+    const stop = onSessionEnd((e) => ends.push(e));
+    api.getsecuremod.mockResolvedValue('privent_m_l');
+    api.deviceidupdate.mockImplementation(async () => {
+      noticeAnswer({ status: 401, reasonPhrase: '', headers: {}, body: new TextEncoder().encode('{"status":"error","message":"please login with your previous device","data":null}') });
+      return undefined;
+    });
+    showLogin();
+    typeAndProceed('demo', 'demo123');
+    expect(await screen.findByText('please login with your previous device')).toBeInTheDocument();
+    expect(ends).toEqual([]);
+    expect({ ...localStorage }).toEqual({});
+    stop();
   });
 
   it('completes the sign-in when recording the device fails', async () => {

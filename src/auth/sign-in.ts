@@ -4,7 +4,7 @@ import { takeFeeStatus } from '../api/kept-fee-status';
 import { LoginThrottled } from '../api/records';
 import { PREF_DEVICE_ID, PREF_LOGIN, PREF_STU_ID, PREF_USER_ID } from '../api/prefs-keys';
 import type { Feestatusmodel } from '../api/records/fee-status';
-import { keepSession, takeSession } from '../api/session';
+import { isPreviousDevice, keepSession, releaseSessionEnd, takeSession, tellSessionEnd } from '../api/session';
 import { endSession } from '../api/sign-out';
 import { preferences } from '../platform/preferences';
 import { diag } from '../platform/diag';
@@ -14,17 +14,29 @@ const BINDING_MODES = new Set(['privent_m_l', 'a_2d_s_n']);
 
 export type SignInResult =
   | { kind: 'signed-in' }
+  /** The server ended the new session (a blocked or refused account): the shell shows what follows. */
+  | { kind: 'ended' }
   /** One of the two fixed texts, or the server's own text when it refuses to check for a while. */
   | { kind: 'message'; text: string };
 
-/** Everything a sign-in keeps on the device, written only once it is through. */
-async function storeSignIn(fee: Feestatusmodel | undefined, deviceId?: string): Promise<void> {
+/**
+ * Keeps everything of a sign-in on the device, once it is through; unless the
+ * server ended the session meanwhile, which the shell then answers.
+ */
+async function storeSignIn(fee: Feestatusmodel | undefined, deviceId?: string): Promise<SignInResult> {
+  const end = releaseSessionEnd();
+  if (isPreviousDevice(end)) return refused();
+  if (end) {
+    tellSessionEnd(end);
+    return { kind: 'ended' };
+  }
   await takeFeeStatus(appValues.currentUserId ?? '', fee);
   await keepSession();
   await preferences.setBool(PREF_LOGIN, true);
   await preferences.setString(PREF_STU_ID, appValues.currentStudentId ?? '');
   await preferences.setString(PREF_USER_ID, appValues.currentUserId ?? '');
   if (deviceId !== undefined) await preferences.setString(PREF_DEVICE_ID, deviceId);
+  return { kind: 'signed-in' };
 }
 
 /** True when the server says the account is bound to a device other than this one. */
@@ -36,6 +48,7 @@ async function boundElsewhere(localDeviceId: string): Promise<boolean> {
 
 /** A sign-in the device binding refused: the session it was given is ended and nothing is kept. */
 async function refused(): Promise<SignInResult> {
+  releaseSessionEnd();
   await endSession();
   return { kind: 'message', text: 'please login with your previous device' };
 }
@@ -67,15 +80,13 @@ export async function signIn(username: string, password: string): Promise<SignIn
   setAppValues({ localDeviceId, currentFeeStatus: fee?.data?.status });
 
   if (!BINDING_MODES.has(appValues.secureMode ?? '')) {
-    await storeSignIn(fee);
-    return { kind: 'signed-in' };
+    return storeSignIn(fee);
   }
 
   const bound = appValues.currentAccountDeviceId;
   if (bound) {
     if (bound !== localDeviceId) return refused();
-    await storeSignIn(fee, localDeviceId);
-    return { kind: 'signed-in' };
+    return storeSignIn(fee, localDeviceId);
   }
 
   const recorded = await apicalls.deviceidupdate(appValues.currentUserId ?? '', localDeviceId);
@@ -84,6 +95,5 @@ export async function signIn(username: string, password: string): Promise<SignIn
   // phones pressing PROCEED together): when the server answered, ask it which
   // device the account holds now. A lost answer still lets the student in.
   if (recorded !== undefined && (await boundElsewhere(localDeviceId))) return refused();
-  await storeSignIn(fee);
-  return { kind: 'signed-in' };
+  return storeSignIn(fee);
 }
