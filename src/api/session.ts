@@ -69,6 +69,11 @@ export function releaseSessionEnd(): SessionEnd | undefined {
   return end;
 }
 
+/** True once the server ended the session and no sign-in has started a new one: nothing may open the student's pages. */
+export function sessionEnded(): boolean {
+  return told;
+}
+
 /** Tells the shell of an end (the sign-in passes on one it held). */
 export function tellSessionEnd(end: SessionEnd): void {
   told = true;

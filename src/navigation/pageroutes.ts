@@ -1,6 +1,7 @@
 import { apicalls } from '../api/apicalls';
 import { appValues } from '../api/app-values';
 import { PREF_LOGIN } from '../api/prefs-keys';
+import { sessionEnded } from '../api/session';
 import { endSession } from '../api/sign-out';
 import { diag } from '../platform/diag';
 import { preferences } from '../platform/preferences';
@@ -28,7 +29,8 @@ export class pageroutes {
       await preferences.setBool(PREF_LOGIN, false);
       void endSession();
       context.pushReplacement('LoginPage');
-    } else {
+    } else if (!sessionEnded()) {
+      // An ended session has sent the student to the login page already.
       context.pushReplacement('navigationbar');
     }
   }
