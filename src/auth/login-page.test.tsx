@@ -133,6 +133,17 @@ describe('sign-in', () => {
     expect(await sessionHeaders()).toEqual({ Authorization: `Bearer ${TOKEN}` });
   });
 
+  it('ends a session left from before as a new sign-in starts, even one that fails', async () => {
+    localStorage.setItem('academy.session_token', 'old'.repeat(15));
+    api.login.mockResolvedValue(loginAnswer(null, 'error'));
+    showLogin();
+    typeAndProceed('demo', 'nope');
+    expect(await screen.findByText('Invalid credentials')).toBeInTheDocument();
+    expect(api.logout).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('academy.session_token')).toBe('');
+    expect(await sessionHeaders()).toEqual({});
+  });
+
   it('sends no session header when the server gives no token', async () => {
     api.login.mockResolvedValue(loginAnswer({ ...student, session_token: null }));
     showLogin();

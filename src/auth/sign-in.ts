@@ -58,6 +58,8 @@ async function refused(): Promise<SignInResult> {
  * it, binds the account to this device. Stores the sign-in only on success.
  */
 export async function signIn(username: string, password: string): Promise<SignInResult> {
+  // Every sign-in starts over: a session still held from before goes first.
+  await endSession();
   // Read first, so the server can bind the session to this device.
   const localDeviceId = await apicalls.getDeviceId();
   diag(localDeviceId);
