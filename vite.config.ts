@@ -126,6 +126,8 @@ export default defineConfig({
     outDir: 'dist',
     assetsDir: 'static',
     emptyOutDir: true,
+    // dist/.vite/manifest.json: which chunk imports which; the journeys check the service worker keeps them all.
+    manifest: true,
     rollupOptions: {
       output: {
         // A page's own chunk is named after the page's module; a shared one after its contents.

@@ -365,6 +365,18 @@ describe('failing operations in wrapping form', () => {
   });
 });
 
+describe('studentdetails', () => {
+  it('gives the row as loginalready does, and says why when it does not come', async () => {
+    server.answer('/get_table_sin_row?tname=student&where=student_id&value=s1', ok(loginData));
+    expect((await apicalls.studentdetails('s1')).data?.class_id).toBe('c1');
+    expect(server.requests[0]).toMatchObject({ method: 'POST', body: '' });
+    server.answer('/get_table_sin_row?tname=student&where=student_id&value=s1', { status: 503, body: {} });
+    await expect(apicalls.studentdetails('s1')).rejects.toThrow(/^Exception: Failed to fetch data: Service Unavailable$/);
+    serve(deadBase);
+    await expect(apicalls.studentdetails('s1')).rejects.toThrow(/^Exception: Failed to fetch data: No connection to the academy/);
+  });
+});
+
 describe('subjects and topics', () => {
   const subjectsPath = '/get_table_muti_row?tname=subject&where=class_id&value=c1&return_table_count=topic&t_where=subject_id';
   const topicsPath = '/get_table_muti_row?tname=topic&where=subject_id&value=sub1&return_table_count=audio&t_where=topic_id';

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { apicalls } from '../api/apicalls';
+import { AppException } from '../api/request';
 import { appValues, setAppValues } from '../api/app-values';
 import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
@@ -136,18 +137,21 @@ describe('leaving the pages', () => {
     expect(appValues.sliderUrls).toEqual(['a.png', 'b.png', 'c.png']);
   });
 
-  it('a failed category request keeps the pages and the spinner; another press tries again', async () => {
+  it('a failed category request keeps the pages and says why; Retry or another press tries again', async () => {
     await toLastPage();
-    api.coursecategory.mockRejectedValueOnce(new Error('Exception: Failed to load courses'));
+    api.coursecategory.mockRejectedValueOnce(new AppException('Failed to load courses'));
+    api.coursecategory.mockRejectedValueOnce(new AppException('API request failed: busy'));
     fireEvent.click(continueButton());
-    await run(50);
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Error: Exception: Failed to load coursesRetry$/);
     expect(api.getsliderimage).not.toHaveBeenCalled();
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(continueButton()).toHaveTextContent('Get Start');
     expect(shownTitle()).toBe('Group Chats');
 
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Error: Exception: API request failed: busy')).toBeInTheDocument();
     fireEvent.click(continueButton());
     expect(await screen.findByText('landing Science, Arts')).toBeInTheDocument();
-    expect(api.coursecategory).toHaveBeenCalledTimes(2);
+    expect(api.coursecategory).toHaveBeenCalledTimes(3);
   });
 
   it('a failed slider request still opens the landing page', async () => {

@@ -3,8 +3,10 @@ import { apicalls } from '../api/apicalls';
 import { setAppValues } from '../api/app-values';
 import { useNavigator } from '../navigation/navigator';
 import { routes } from '../navigation/pageroutes';
+import { errorText } from '../api/request';
 import { diag } from '../platform/diag';
 import { korange } from '../ui/colors';
+import { ErrorView } from '../ui/error-view';
 import { FadingCircle } from '../ui/fading-circle';
 import { PageView, bounceIn, easeInOut, type PageController } from '../ui/page-view';
 import { afterPaint } from '../ui/after-paint';
@@ -53,6 +55,7 @@ function useOnboardingState() {
   const _controller = useRef<PageController>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
   // The dots follow the pager's position frame by frame, without a rebuild.
   const position = useRef(0);
   const dots = useRef<(HTMLSpanElement | null)[]>([]);
@@ -64,7 +67,11 @@ function useOnboardingState() {
     });
   }
 
-  /** Loads what the landing page needs, then opens it; a failed category request leaves the pages for a retry. */
+  /**
+   * Loads what the landing page needs, then opens it. A failed category
+   * request leaves the pages and says why, with a Retry; pressing the button
+   * again tries again too.
+   */
   async function getStart(): Promise<void> {
     setBusy(true);
     try {
@@ -72,9 +79,20 @@ function useOnboardingState() {
       diag(categories);
       setAppValues({ sliderUrls: await apicalls.getsliderimage() });
       context.pushReplacement('newcourse', { categories });
-    } catch {
-      // The spinner stays; the next press tries again.
+    } catch (e) {
+      diag(String(e));
+      setFailure('Error: ' + errorText(e));
+      setBusy(false);
     }
+  }
+
+  function buildFailure() {
+    if (failure === undefined) return <div className="onboarding-gap-100" />;
+    return (
+      <div className="onboarding-failure">
+        <ErrorView text={failure} onRetry={() => afterPaint(() => void getStart())} busy={busy} />
+      </div>
+    );
   }
 
   function buildPageItem(index: number) {
@@ -148,7 +166,7 @@ function useOnboardingState() {
     );
   }
 
-  return { _controller, setCurrentIndex, paintDots, buildPageItem, buildDots, buildContinueButton };
+  return { _controller, setCurrentIndex, paintDots, buildPageItem, buildDots, buildFailure, buildContinueButton };
 }
 
 export function Onboarding() {
@@ -165,7 +183,7 @@ export function Onboarding() {
         />
       </div>
       {s.buildDots()}
-      <div className="onboarding-gap-100" />
+      {s.buildFailure()}
       {s.buildContinueButton()}
       <div style={{ height: 10, flex: 'none' }} />
     </div>

@@ -8,13 +8,13 @@ import { resetRunState } from '../platform/run-state';
 import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
 import { ToastHost } from '../ui/toast';
-import { dashboard as Dashboard } from './dashboard';
+import { DETAILS_RETRY_MS, dashboard as Dashboard } from './dashboard';
 import { feestatus_indicater as Feestatus_indicater } from './fee-status-ring';
 import { dash_container1 as Dash_container1 } from './home-panel';
 import { navigationbar as Navigationbar } from './navigation-bar';
 
 vi.mock('../api/apicalls', () => ({
-  apicalls: { fee_status: vi.fn(), loginalready: vi.fn(), courseprogress: vi.fn() },
+  apicalls: { fee_status: vi.fn(), studentdetails: vi.fn(), courseprogress: vi.fn() },
 }));
 
 const api = vi.mocked(apicalls);
@@ -43,7 +43,7 @@ beforeEach(() => {
   localStorage.clear();
   setAppValues(cleared);
   api.fee_status.mockResolvedValue(fee('active'));
-  api.loginalready.mockResolvedValue(Studentdetailsmodel.fromJson({ status: 'success', data: student }));
+  api.studentdetails.mockResolvedValue(Studentdetailsmodel.fromJson({ status: 'success', data: student }));
   api.courseprogress.mockResolvedValue([]);
 });
 
@@ -231,7 +231,7 @@ describe('dashboard', () => {
   it('a student who signed in during this run gets the home body at once, without the details request', async () => {
     show(<Dashboard />);
     expect(screen.getByText('Information')).toBeInTheDocument();
-    expect(api.loginalready).not.toHaveBeenCalled();
+    expect(api.studentdetails).not.toHaveBeenCalled();
   });
 
   it('a student signed in at start gets the six values refreshed before the home body', async () => {
@@ -239,7 +239,7 @@ describe('dashboard', () => {
     show(<Dashboard />);
     expect(screen.queryByText('Information')).toBeNull();
     expect(await screen.findByText('hello Asha Verma')).toBeInTheDocument();
-    expect(api.loginalready).toHaveBeenCalledWith('1001');
+    expect(api.studentdetails).toHaveBeenCalledWith('1001');
     expect(appValues).toMatchObject({
       currentStudentId: '1001',
       currentUserId: '1',
@@ -250,13 +250,53 @@ describe('dashboard', () => {
     });
   });
 
-  it('shows the no-data picture when the details read yields nothing, and keeps the values', async () => {
-    setAppValues({ loginState: true });
-    api.loginalready.mockResolvedValue(undefined);
-    show(<Dashboard />);
-    expect(await screen.findByAltText('No data found')).toBeInTheDocument();
+  it('when the details cannot be read: the cause, Retry and the saved lectures above the home body, and the values kept', async () => {
+    setAppValues({ loginState: true, currentFeeStatus: 'active' });
+    api.studentdetails.mockRejectedValue(new Error('Exception: Failed to fetch data: No connection to the academy.'));
+    const nav = show(<Dashboard />);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Error: Exception: Failed to fetch data: No connection to the academy.');
+    // The tiles stay: each page says for itself what it cannot fetch. The progress needs the class.
+    expect(screen.getByRole('button', { name: 'Exam' })).toBeInTheDocument();
     expect(screen.queryByText('Information')).toBeNull();
+    expect(api.courseprogress).not.toHaveBeenCalled();
     expect(appValues.currentName).toBe('Asha Verma');
+    fireEvent.click(within(alert).getByRole('button', { name: 'Downloaded Videos' }));
+    expect(await screen.findByText('page DownloadedVideosScreen')).toBeVisible();
+    expect(nav.depth).toBe(2);
+  });
+
+  it('asks again on Retry, by itself when the network returns and after a wait, and rebuilds the home body once read', async () => {
+    setAppValues({ loginState: true });
+    api.studentdetails.mockRejectedValue(new Error('Exception: Failed to fetch data: No connection to the academy.'));
+    vi.useFakeTimers();
+    const settle = () => act(() => vi.advanceTimersByTimeAsync(50));
+    try {
+      show(<Dashboard />);
+      await settle();
+      expect(api.studentdetails).toHaveBeenCalledTimes(1);
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(api.studentdetails).toHaveBeenCalledTimes(2);
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
+      act(() => void window.dispatchEvent(new Event('online')));
+      await settle();
+      expect(api.studentdetails).toHaveBeenCalledTimes(3);
+      // The third failure in a row waits the third step.
+      await act(() => vi.advanceTimersByTimeAsync(DETAILS_RETRY_MS[2] - 200));
+      expect(api.studentdetails).toHaveBeenCalledTimes(3);
+      api.studentdetails.mockResolvedValue(Studentdetailsmodel.fromJson({ status: 'success', data: { ...student, name: 'Ravi Rao' } }));
+      const feeAsked = api.fee_status.mock.calls.length;
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      await settle();
+      expect(api.studentdetails).toHaveBeenCalledTimes(4);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByText('hello Ravi Rao')).toBeInTheDocument();
+      expect(screen.getByText('Information')).toBeInTheDocument();
+      expect(api.fee_status.mock.calls.length).toBe(feeAsked + 1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('logs out: the stored flag goes to false and the login page is the only page left', async () => {
@@ -304,7 +344,7 @@ describe('bottom navigation', () => {
     expect(screen.getByRole('button', { name: 'Dashboard' })).toHaveClass('Mui-selected');
     await screen.findByText('Information');
     expect(api.fee_status).toHaveBeenCalledTimes(1);
-    expect(api.loginalready).toHaveBeenCalledTimes(1);
+    expect(api.studentdetails).toHaveBeenCalledTimes(1);
 
     fireEvent.click(screen.getByRole('button', { name: 'Nottification' }));
     // The switch follows the press's frame.
@@ -318,7 +358,7 @@ describe('bottom navigation', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Dashboard' }));
     await waitFor(() => expect(api.fee_status).toHaveBeenCalledTimes(2));
     await screen.findByText('Information');
-    expect(api.loginalready).toHaveBeenCalledTimes(2);
+    expect(api.studentdetails).toHaveBeenCalledTimes(2);
   });
   it('keeps each tab built: going back shows the same page, with its requests asked again', async () => {
     setAppValues({ loginState: false });
@@ -332,6 +372,6 @@ describe('bottom navigation', () => {
     // The very element, not a new one: the page was shown again, not rebuilt.
     expect(screen.getByText('Information')).toBe(information);
     await waitFor(() => expect(api.fee_status).toHaveBeenCalledTimes(2));
-    expect(api.loginalready).not.toHaveBeenCalled();
+    expect(api.studentdetails).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -12,16 +13,20 @@ import { afterPaint } from '../ui/after-paint';
 import { whenIdle } from '../ui/when-idle';
 import { carousaldash as Carousaldash } from '../ui/image-slider';
 import { myGradient } from '../ui/colors';
-import { datanotfound as Datanotfound } from '../ui/data-not-found';
 import { usableHeight } from '../ui/screen-size';
-import { ErrorView } from '../ui/error-view';
 import { useRequest } from '../ui/use-request';
 import { coursedetails as Coursedetails } from './course-details';
 import { feestatus_indicater as Feestatus_indicater } from './fee-status-ring';
 import { container1 as Container1 } from './home-panel';
 import { MyDrawer } from './my-drawer';
 import { useTabVisit } from './tab-visit';
+import { ErrorView } from '../ui/error-view';
 import { PageColumn } from '../ui/page-column';
+import { usePageShown } from '../ui/page-shown';
+import { clock } from '../platform/clock';
+import { onNetworkStatusChange } from '../platform/network';
+import { mayOpenSavedLectures } from './saved-lectures';
+import './dashboard.css';
 
 const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
@@ -35,20 +40,24 @@ async function refreshFeeStatus() {
 
 /** Re-reads the student row and copies its six values before the home body is built on them. */
 async function refreshStudentDetails() {
-  const record = await apicalls.loginalready(appValues.currentStudentId ?? '');
-  if (record) fillStudentValues(record.data);
+  const record = await apicalls.studentdetails(appValues.currentStudentId ?? '');
+  fillStudentValues(record.data);
   return record;
 }
 
-function FeeStatusSlot() {
-  const fee = useRequest(refreshFeeStatus, [useTabVisit()]);
+function FeeStatusSlot(props: { recoveries: number }) {
+  const fee = useRequest(refreshFeeStatus, [useTabVisit(), props.recoveries]);
   if (fee.state === 'waiting') return <CircularProgress size={28} sx={{ color: '#fff' }} aria-label="Loading fee status" />;
   if (fee.state === 'error') return <span style={{ color: '#fff', fontSize: 12 }}>{fee.text}</span>;
   return <Feestatus_indicater />;
 }
 
-/** Header, slider and progress over the background picture. */
-function HomeBody() {
+/**
+ * Header, slider and progress over the background picture. Without the
+ * student's details (they could not be read) the progress, which needs the
+ * class, is left out.
+ */
+function HomeBody(props: { withProgress?: boolean }) {
   return (
     <div
       style={{
@@ -63,36 +72,93 @@ function HomeBody() {
       <Container1 />
       <div style={{ height: usableHeight(0.02), flex: 'none' }} />
       <Carousaldash />
-      <div>
-        <div style={{ height: 30, margin: 10, fontSize: 25, fontWeight: 700, lineHeight: '30px' }}>Information</div>
-        <div style={{ padding: '15px 15px 0' }}>
-          <Coursedetails />
+      {props.withProgress !== false && (
+        <div>
+          <div style={{ height: 30, margin: 10, fontSize: 25, fontWeight: 700, lineHeight: '30px' }}>Information</div>
+          <div style={{ padding: '15px 15px 0' }}>
+            <Coursedetails />
+          </div>
         </div>
-      </div>
+      )}
     </div>
   );
 }
 
-/** The body of a student signed in when the app started: the details first, then the home body. */
-function RefreshedHomeBody() {
+/** While the academy cannot be reached, the details are asked again after these waits (the last repeats). */
+export const DETAILS_RETRY_MS = [5_000, 10_000, 20_000, 40_000, 60_000] as const;
+
+/**
+ * The details could not be read: the cause in plain words, Retry, and the
+ * saved lectures, which need no network. The home body stays below it.
+ */
+function DetailsUnreachable(props: { text: string; busy: boolean; onRetry: () => void }) {
+  const context = useNavigator();
+  return (
+    <div className="dashboard-unreachable">
+      <ErrorView text={props.text} onRetry={props.onRetry} busy={props.busy}>
+        <Button variant="contained" onClick={() => mayOpenSavedLectures() && context.push('DownloadedVideosScreen')}>
+          Downloaded Videos
+        </Button>
+      </ErrorView>
+    </div>
+  );
+}
+
+/** Asks again after the wait for the `failures`-th failure, or as soon as the network returns; only while the page is in front. */
+function useRetryAfterFailure(failures: number, retry: (() => void) | undefined): void {
+  const shown = usePageShown();
+  useEffect(() => {
+    if (!retry || !shown) return;
+    const cancel = clock.after(DETAILS_RETRY_MS[Math.min(failures, DETAILS_RETRY_MS.length) - 1], retry);
+    const stop = onNetworkStatusChange((connected) => connected && retry());
+    return () => {
+      cancel();
+      stop();
+    };
+  }, [failures, retry, shown]);
+}
+
+// `answer`: the failed answer itself; each new failure is a new one.
+type Failure = { answer: object; text: string; retry: () => void; count: number };
+
+/**
+ * The body of a student signed in when the app started: the details first,
+ * then the home body. When they cannot be read the home body is built anyway
+ * under the error, and built again once they come.
+ */
+function RefreshedHomeBody(props: { onRecovered: () => void }) {
+  const { onRecovered } = props;
   const details = useRequest(refreshStudentDetails, [useTabVisit()]);
-  if (details.state === 'waiting') {
+  // The last failure stays on screen while the details are asked again.
+  const [failure, setFailure] = useState<Failure | null>(null);
+  const [recoveries, setRecoveries] = useState(0);
+  if (details.state === 'error' && failure?.answer !== details) {
+    setFailure({ answer: details, text: details.text, retry: details.retry, count: (failure?.count ?? 0) + 1 });
+  }
+  if (details.state === 'done' && failure !== null) {
+    setFailure(null);
+    setRecoveries((n) => n + 1);
+  }
+  useEffect(() => {
+    if (recoveries > 0) onRecovered();
+  }, [recoveries, onRecovered]);
+  useRetryAfterFailure(failure?.count ?? 0, details.state === 'error' ? details.retry : undefined);
+
+  if (details.state === 'waiting' && failure === null) {
     return (
       <div style={centred}>
         <CircularProgress aria-label="Loading" />
       </div>
     );
   }
-  if (details.state === 'error') {
-    return (
-      <div style={{ ...centred, flexDirection: 'column' }}>
-        <ErrorView text={details.text} onRetry={details.retry} />
-      </div>
-    );
-  }
-  if (!details.data) return <Datanotfound />;
-  return <HomeBody />;
+  return (
+    <>
+      {failure && <DetailsUnreachable text={failure.text} busy={details.state !== 'error'} onRetry={failure.retry} />}
+      <HomeBody key={recoveries} withProgress={failure === null} />
+    </>
+  );
 }
+
 
 type DrawerState = 'closed' | 'open' | 'gone';
 
@@ -140,7 +206,7 @@ function useKeptDrawer(context: AppNavigator) {
 }
 
 /** The gradient app bar with the drawer's button and the fee status. */
-const DashboardBar = memo(function DashboardBar(props: { onMenu: () => void }) {
+const DashboardBar = memo(function DashboardBar(props: { onMenu: () => void; recoveries: number }) {
   return (
     <AppBar position="static" sx={{ background: myGradient, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
       <Toolbar sx={{ justifyContent: 'flex-start', position: 'relative' }}>
@@ -148,7 +214,7 @@ const DashboardBar = memo(function DashboardBar(props: { onMenu: () => void }) {
           <MenuIcon />
         </IconButton>
         <div style={{ position: 'absolute', right: 10, bottom: 10, display: 'flex', alignItems: 'center' }}>
-          <FeeStatusSlot />
+          <FeeStatusSlot recoveries={props.recoveries} />
         </div>
       </Toolbar>
     </AppBar>
@@ -161,11 +227,14 @@ function Dashboard() {
   // Whether the student was already signed in when the app started; fixed for the page's life.
   const [signedInAtStart] = useState(() => appValues.loginState === true);
   const drawer = useKeptDrawer(context);
+  // Once the academy answers again after a failed read, the fee status is asked again too.
+  const [recoveries, setRecoveries] = useState(0);
+  const recovered = useCallback(() => setRecoveries((n) => n + 1), []);
   // Opening and closing the drawer must not build the body again: that is most of the page.
-  const body = useMemo(() => (signedInAtStart ? <RefreshedHomeBody /> : <HomeBody />), [signedInAtStart]);
+  const body = useMemo(() => (signedInAtStart ? <RefreshedHomeBody onRecovered={recovered} /> : <HomeBody />), [signedInAtStart, recovered]);
   return (
     <PageColumn>
-      <DashboardBar onMenu={drawer.open} />
+      <DashboardBar onMenu={drawer.open} recoveries={recoveries} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>{body}</div>
       {drawer.view}
     </PageColumn>

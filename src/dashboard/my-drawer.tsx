@@ -6,14 +6,12 @@ import DownloadIcon from '@mui/icons-material/Download';
 import HomeIcon from '@mui/icons-material/Home';
 import LogoutOutlinedIcon from '@mui/icons-material/LogoutOutlined';
 import { useRef, type ReactNode } from 'react';
-import { feeStatusForDownloads } from '../api/kept-fee-status';
 import { PREF_LOGIN } from '../api/prefs-keys';
 import { endSession } from '../api/sign-out';
 import { preferences } from '../platform/preferences';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { afterPaint } from '../ui/after-paint';
-import { showToast } from '../ui/toast';
-import { EXPIRED_TEXT, isActive } from './fee-status';
+import { mayOpenSavedLectures } from './saved-lectures';
 import { SlidingOverlay } from './sliding-overlay';
 import { screenWidth } from '../ui/screen-size';
 
@@ -83,11 +81,7 @@ export function MyDrawer(props: { close: () => void; kept?: { open: boolean; ins
               text="Downloads"
               onClick={() => {
                 // Judged at the tap: a status that arrived while the drawer was open counts.
-                // Without the network, the status this device was told last counts.
-                if (!isActive(feeStatusForDownloads())) {
-                  showToast(EXPIRED_TEXT);
-                  return;
-                }
+                if (!mayOpenSavedLectures()) return;
                 closeNow();
                 context.push('DownloadedVideosScreen');
               }}

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { BackButton } from './back-button';
-import { AppNavigator, NavigatorView } from './navigator';
+import { AppNavigator, NavigatorView, isPlainData } from './navigator';
 import { preloadPage, registerPage } from './page-registry';
 
 /** One frame is drawn (frames are faked) and the task after it runs (on real time). */
@@ -262,4 +262,56 @@ describe('a page whose code is not there yet', () => {
     act(() => void window.dispatchEvent(new Event('online')));
     expect(await screen.findByText('result')).toBeVisible();
   });
+});
+
+describe('the stack kept for a start in the same tab', () => {
+  it('names its pages from the bottom and stops below one whose props are more than data', () => {
+    const nav = new AppNavigator();
+    nav.pushReplacement('navigationbar');
+    nav.push('viewresult', { examId: '7' });
+    nav.push('newcourse', { categories: ['Science'] });
+    expect(nav.routes()).toEqual([
+      { name: 'navigationbar', props: {} },
+      { name: 'viewresult', props: { examId: '7' } },
+      { name: 'newcourse', props: { categories: ['Science'] } },
+    ]);
+    nav.push('FullScreenVideoPlayer', { controller: { kind: 'video-controller' }, onClosed: () => undefined });
+    nav.push('viewresult', { examId: '8' });
+    expect(nav.routes().map((r) => r.name)).toEqual(['navigationbar', 'viewresult', 'newcourse']);
+  });
+
+  it('opens the kept pages over the page the start lands on, and none when it lands elsewhere', async () => {
+    const nav = new AppNavigator();
+    render(<NavigatorView navigator={nav} home={<p>splash</p>} />);
+    nav.resumeAfterStart([
+      { name: 'navigationbar', props: {} },
+      { name: 'newcourse', props: { categories: ['Arts'] } },
+    ]);
+    expect(nav.resuming).toBe(true);
+    act(() => nav.pushReplacement('navigationbar'));
+    expect(await screen.findByText('Arts')).toBeVisible();
+    expect(nav.resuming).toBe(false);
+    expect(back(nav)).toBe('popped');
+    expect(await screen.findByText('shell 0')).toBeVisible();
+
+    nav.resumeAfterStart([
+      { name: 'navigationbar', props: {} },
+      { name: 'newcourse', props: { categories: ['Music'] } },
+    ]);
+    act(() => nav.replaceAll('LoginPage'));
+    expect(await screen.findByText('login')).toBeVisible();
+    expect(nav.depth).toBe(1);
+    expect(screen.queryByText('Music')).not.toBeInTheDocument();
+  });
+});
+
+it.each([
+  ['plain data', { a: 'x', n: 2, ok: true, none: null, list: [1, { b: 'y' }] }, true],
+  ['a function', { f: () => 1 }, false],
+  ['a class instance', { d: new Date(0) }, false],
+  ['a number JSON cannot keep', { n: Number.NaN }, false],
+  ['a member left out', { name: undefined }, true],
+  ['undefined in a list', { list: [undefined] }, false],
+])('isPlainData: %s', (_, value, plain) => {
+  expect(isPlainData(value)).toBe(plain);
 });

@@ -15,7 +15,18 @@ import './navigator.css';
  * frame after the one that opens it, so the tap's press is painted first and
  * the page below stays in view until then.
  */
-type PageEntry = { id: number; element: ReactNode | null; home: boolean; wide?: boolean; pending?: boolean; deferred?: boolean };
+type PageEntry = {
+  id: number;
+  element: ReactNode | null;
+  home: boolean;
+  route?: PageRoute;
+  wide?: boolean;
+  pending?: boolean;
+  deferred?: boolean;
+};
+
+/** A page of the stack by name, with the props it was opened with. */
+export type PageRoute = { name: PageName; props: object };
 
 /** A page whose code takes longer than this is shown anyway (blank until it arrives). */
 export const PENDING_PAGE_LIMIT_MS = 1000;
@@ -63,6 +74,47 @@ export class AppNavigator {
     const entry = this.entry(name, args);
     if (replaced) this.replacing.set(entry.id, replaced.id);
     this.update({ pages: [...this.snapshot.pages, entry.pending ? entry : { ...entry, deferred: true }] });
+    this.resumeAbove(name);
+  }
+
+  private toResume: readonly PageRoute[] | undefined;
+
+  /**
+   * The pages to open again once the start reaches the page they stood on:
+   * when the start routing lands on `routes[0]`'s page, the rest are pushed
+   * over it. Landing anywhere else drops them.
+   */
+  resumeAfterStart(routes: readonly PageRoute[]): void {
+    this.toResume = routes.length > 0 ? routes : undefined;
+  }
+
+  /** Whether pages wait to be opened again at the end of the start. */
+  get resuming(): boolean {
+    return this.toResume !== undefined;
+  }
+
+  private resumeAbove(landed: PageName): void {
+    const routes = this.toResume;
+    if (!routes) return;
+    this.toResume = undefined;
+    if (routes[0].name !== landed) return;
+    const entries = routes.slice(1).map((r) => ({ ...this.entry(r.name, [r.props] as never), deferred: true }));
+    this.update({ pages: [...this.snapshot.pages, ...entries] });
+  }
+
+  /**
+   * The stack's pages from the bottom, as far as each can be opened again from
+   * its name and props alone: it stops below the first page whose props hold
+   * more than plain data (a function, a controller).
+   */
+  routes(): PageRoute[] {
+    const routes: PageRoute[] = [];
+    for (const page of this.snapshot.pages) {
+      if (page.home) continue;
+      if (!page.route || !isPlainData(page.route.props)) break;
+      routes.push(page.route);
+    }
+    return routes;
   }
 
   /** New page id → the id of the page it replaces, until the new one is built. */
@@ -83,6 +135,7 @@ export class AppNavigator {
   replaceAll<K extends PageName>(name: K, ...args: PageArgs<K>): void {
     this.replacing.clear();
     this.update({ pages: [this.entry(name, args)] });
+    this.resumeAbove(name);
   }
 
   /** Drops every page and shows the home page afresh (mounted anew), as at the start. */
@@ -139,7 +192,8 @@ export class AppNavigator {
     const props = (args[0] ?? {}) as PageProps[K];
     const id = this.nextId++;
     const wide = WIDE_PAGES.has(name);
-    if (isPageLoaded(name)) return { id, element: pageElement(name, props), home: false, wide };
+    const route: PageRoute = { name, props };
+    if (isPageLoaded(name)) return { id, element: pageElement(name, props), home: false, route, wide };
     // A page revealed after suspending waits out React's fallback throttle
     // (300 ms) with nothing on screen; waiting for the code first costs only
     // the fetch, and the page below stays in front meanwhile.
@@ -159,7 +213,7 @@ export class AppNavigator {
     };
     const cancelLimit = clock.after(PENDING_PAGE_LIMIT_MS, show);
     void preloadPage(name).then(show);
-    return { id, element: null, home: false, wide, pending: true };
+    return { id, element: null, home: false, route, wide, pending: true };
   }
 
   private update(change: Partial<NavigatorSnapshot>): void {
@@ -181,6 +235,19 @@ export class AppNavigator {
       this.update({ overlays: this.overlays });
     });
   }
+}
+
+/**
+ * Texts, finite numbers, booleans, null, and lists and plain objects of them:
+ * what JSON keeps as it is. A member left undefined is one JSON leaves out,
+ * which reads the same for an optional prop.
+ */
+export function isPlainData(value: unknown): boolean {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(isPlainData);
+  if (typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype) return false;
+  return Object.values(value).every((member) => member === undefined || isPlainData(member));
 }
 
 const NavigatorContext = createContext<AppNavigator | null>(null);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppNavigator, NavigatorView } from './navigator';
-import { isPageLoaded, preloadAllPages, preloadPage, registerPage } from './page-registry';
+import { isPageLoaded, preloadAllPages, preloadPage, registerPage, setPageCodeRecovery } from './page-registry';
 
 afterEach(cleanup);
 
@@ -52,5 +52,22 @@ describe('preloadAllPages', () => {
     expect(isPageLoaded('imgviewer')).toBe(false);
     expect(isPageLoaded('LoginPage')).toBe(true);
     expect(idleCalls).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('a page whose code failed', () => {
+  const lost = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+
+  it('asks the shell to start again when the code fails again, and keeps the error while it cannot', async () => {
+    const recover = vi.fn(async () => false);
+    setPageCodeRecovery(recover);
+    registerPage('Invoicelist', lost);
+    const nav = new AppNavigator();
+    render(<NavigatorView navigator={nav} home={<p>home</p>} />);
+    act(() => nav.push('Invoicelist'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(recover).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('alert')).toHaveTextContent('Error: No connection to the academy');
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
   });
 });

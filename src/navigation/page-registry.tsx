@@ -93,22 +93,48 @@ export async function preloadAllPages(idle: () => Promise<void>): Promise<void> 
 }
 
 /**
+ * What is left when a page's code failed again: a browser keeps a failed
+ * module for the life of the document and never fetches it again, so the app
+ * must start afresh. Resolves false when it cannot (the network is still
+ * gone, or inside the Android app, whose code is on the device).
+ */
+export type PageCodeRecovery = () => Promise<boolean>;
+
+let recovery: PageCodeRecovery = () => Promise.resolve(false);
+
+/** The shell tells how the app starts again at the same place. */
+export function setPageCodeRecovery(recover: PageCodeRecovery): void {
+  recovery = recover;
+}
+
+/** Another attempt at the page's code, then the way out when the browser will not fetch it again. */
+async function fetchOrRecover(name: PageName): Promise<AnyPage> {
+  try {
+    return await fetchPage(name);
+  } catch (error) {
+    // While the start goes again, the error stays on screen.
+    await recovery();
+    throw error;
+  }
+}
+
+/**
  * In place of a page whose code could not be fetched: the error and a Retry,
  * and a new attempt by itself when the network returns. The rest of the app
  * stays as it was.
  */
 function PageLoadFailed(props: { name: PageName; error: unknown; pageProps: object }) {
   const { name } = props;
-  const [state, setState] = useState<{ page?: AnyPage; error?: unknown }>({ error: props.error });
+  const [state, setState] = useState<{ page?: AnyPage; error?: unknown; attempt: number }>({ error: props.error, attempt: 0 });
   const [attempt, setAttempt] = useState(0);
   const again = () => setAttempt((n) => n + 1);
   useEffect(() => onNetworkStatusChange((connected) => connected && again()), []);
   useEffect(() => {
     if (attempt === 0) return;
     let current = true;
-    fetchPage(name).then(
-      (page) => current && setState({ page }),
-      (error: unknown) => current && setState({ error }),
+    fetchOrRecover(name).then(
+      (page) => current && setState({ page, attempt }),
+      (error: unknown) => current && setState({ error, attempt }),
     );
     return () => {
       current = false;
@@ -118,7 +144,7 @@ function PageLoadFailed(props: { name: PageName; error: unknown; pageProps: obje
   if (Page) return <Page {...props.pageProps} />;
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <ErrorView text={'Error: ' + errorText(state.error)} onRetry={again} />
+      <ErrorView text={'Error: ' + errorText(state.error)} onRetry={again} busy={state.attempt !== attempt} />
     </div>
   );
 }

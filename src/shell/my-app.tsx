@@ -11,6 +11,7 @@ import './my-app.css';
 import { diag } from '../platform/diag';
 import { firstInRun } from '../platform/run-state';
 import { setStartOver } from './start-over';
+import { installRestartHere, resumeRestart } from './restart-here';
 import { onSessionEnd } from '../api/session';
 import { answerSessionEnd } from './session-end';
 
@@ -122,8 +123,13 @@ export function MyApp(props: { navigator?: AppNavigator; loadFrame?: () => Promi
   useEffect(() => {
     void shell.loading.then(setFrame, (e: unknown) => diag(e));
     // Once per run, whatever React does with effects.
-    if (firstInRun('versionCheckStarted')) void checkversion(setState);
-  }, [shell]);
+    if (firstInRun('versionCheckStarted')) {
+      resumeRestart(navigatorKey);
+      void checkversion(setState);
+    }
+  }, [shell, navigatorKey]);
+
+  useEffect(() => installRestartHere(navigatorKey), [navigatorKey]);
 
   // The start from the beginning again (the network page does this when the
   // network returns): the version check, then a fresh splash.

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { apicalls } from '../api/apicalls';
+import { AppException } from '../api/request';
 import { preferences } from '../platform/preferences';
 import { getConnectionKind, onNetworkStatusChange } from '../platform/network';
 import { exitApp } from '../platform/app-info';
@@ -142,15 +143,22 @@ describe('start routing', () => {
     expect(await preferences.getString('stu_id')).toBe('7');
   });
 
-  it('keeps the splash spinner when the categories cannot be loaded', async () => {
+  it('says why when the categories cannot be loaded, and goes on at Retry or when the network returns', async () => {
     await preferences.setBool('login', false);
-    api.coursecategory.mockRejectedValue(new Error('Exception: Failed to load courses'));
+    api.coursecategory.mockRejectedValue(new AppException('Failed to load courses'));
     await start();
     await passSplash();
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Error: Exception: Failed to load coursesRetry$/);
     expect(screen.getByAltText('Tavrin Academy')).toBeInTheDocument();
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByText(/^newcourse/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(api.coursecategory).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
+
+    api.coursecategory.mockResolvedValue(['Science']);
+    act(() => networkListeners.forEach((listener) => listener(true)));
+    // No second splash wait.
+    expect(await screen.findByText('newcourse Science')).toBeInTheDocument();
   });
 
   it('shows the network page and goes nowhere without a connection; a visitor gets no other way', async () => {

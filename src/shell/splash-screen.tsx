@@ -1,15 +1,18 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { apicalls } from '../api/apicalls';
 import { setAppValues } from '../api/app-values';
 import { PREF_LOGIN, PREF_STU_ID, PREF_USER_ID } from '../api/prefs-keys';
-import { getConnectionKind } from '../platform/network';
+import { errorText } from '../api/request';
+import { getConnectionKind, onNetworkStatusChange } from '../platform/network';
 import { preferences } from '../platform/preferences';
 import { CenteredPage } from '../ui/centered-page';
+import { ErrorView } from '../ui/error-view';
 import { loader as Loader } from '../ui/loader';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { routes } from '../navigation/pageroutes';
 import { diag } from '../platform/diag';
 import { clock } from '../platform/clock';
+import './splash-screen.css';
 
 export const SPLASH_WAIT_MS = 5000;
 
@@ -42,24 +45,15 @@ export async function wheretogo(context: AppNavigator): Promise<void> {
     }
     await routes.gotonavigation(context);
   } else {
-    try {
-      await routes.gotocourselistpage(context);
-    } catch (e) {
-      // Without categories there is nowhere to go; the spinner stays.
-      diag(String(e));
-    }
+    // Fails when the categories cannot be loaded: there is nowhere to go yet.
+    await routes.gotocourselistpage(context);
   }
 }
 
-/** The dialog's code (the kit's whole Dialog) loads only for a blocked student. */
+/** The dialog's code (the kit's whole Dialog) loads only for a blocked student; fails when it cannot. */
 async function showBlockedDialog(context: AppNavigator): Promise<void> {
-  try {
-    const { BlockedDialog } = await import('./blocked-dialog');
-    void context.showOverlay((close) => <BlockedDialog close={() => close()} />);
-  } catch (e) {
-    // Like a start without categories: the spinner stays.
-    diag(String(e));
-  }
+  const { BlockedDialog } = await import('./blocked-dialog');
+  void context.showOverlay((close) => <BlockedDialog close={() => close()} />);
 }
 
 /** Network test, the 5-second wait, then the routing; once per start. */
@@ -68,27 +62,60 @@ async function startSplash(context: AppNavigator, signal: AbortSignal): Promise<
     if (!signal.aborted) context.pushReplacement('NetworkIssuePage');
     return;
   }
+  // A start that reopens the student's pages (Retry on a page whose code
+  // failed) has had its splash already.
   await new Promise<void>((resolve) => {
-    const cancel = clock.after(SPLASH_WAIT_MS, resolve);
+    const cancel = clock.after(context.resuming ? 0 : SPLASH_WAIT_MS, resolve);
     signal.addEventListener('abort', cancel);
   });
   if (!signal.aborted) await wheretogo(context);
 }
 
-function Splashscreen() {
-  const context = useNavigator();
+/**
+ * The start, and where it got stuck: a routing that cannot go on (the
+ * catalogue did not come) says why, and goes again on Retry or when the
+ * network returns, without the wait.
+ */
+function useStart(context: AppNavigator): { stuck?: string; busy: boolean; retry: () => void } {
+  const [attempt, setAttempt] = useState(0);
+  const [outcome, setOutcome] = useState<{ attempt: number; stuck?: string }>({ attempt: -1 });
   useEffect(() => {
     const abort = new AbortController();
-    void startSplash(context, abort.signal);
+    const run = attempt === 0 ? startSplash(context, abort.signal) : wheretogo(context);
+    run.then(
+      () => !abort.signal.aborted && setOutcome({ attempt }),
+      (e: unknown) => {
+        diag(String(e));
+        if (!abort.signal.aborted) setOutcome({ attempt, stuck: 'Error: ' + errorText(e) });
+      },
+    );
     return () => abort.abort();
-  }, [context]);
+  }, [context, attempt]);
+  const stuck = outcome.stuck;
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  useEffect(() => {
+    if (stuck === undefined) return;
+    return onNetworkStatusChange((connected) => connected && retry());
+  }, [stuck, retry]);
+  return { stuck, busy: outcome.attempt !== attempt, retry };
+}
+
+function Splashscreen() {
+  const context = useNavigator();
+  const start = useStart(context);
 
   return (
     <CenteredPage>
       <img src="assets/Tavrinlogo.png" alt="Tavrin Academy" style={{ width: 200, height: 200, objectFit: 'contain' }} />
-      <div style={{ height: 100, display: 'flex', alignItems: 'center' }}>
-        <Loader />
-      </div>
+      {start.stuck === undefined ? (
+        <div style={{ height: 100, display: 'flex', alignItems: 'center' }}>
+          <Loader />
+        </div>
+      ) : (
+        <div className="splash-stuck">
+          <ErrorView text={start.stuck} onRetry={start.retry} busy={start.busy} />
+        </div>
+      )}
     </CenteredPage>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import './error-view.css';
 
 /**
@@ -5,15 +6,22 @@ import './error-view.css';
  * from the edges and centred, with a Retry that asks again. A plain button:
  * this view is in the first bundle (it stands in for pages whose code could
  * not be fetched), and the kit's button would double what that bundle adds.
+ * `busy`: an attempt is on its way (Retry waits); `children`: further ways
+ * out, beside Retry.
  */
-export function ErrorView(props: { text: string; onRetry?: () => void }) {
+export function ErrorView(props: { text: string; onRetry?: () => void; busy?: boolean; children?: ReactNode }) {
   return (
     <div className="error-view" role="alert">
       <p className="error-view-text">{props.text}</p>
-      {props.onRetry && (
-        <button type="button" className="error-view-retry" onClick={props.onRetry}>
-          Retry
-        </button>
+      {(props.onRetry || props.children) && (
+        <div className="error-view-actions">
+          {props.onRetry && (
+            <button type="button" className="error-view-retry" onClick={props.onRetry} disabled={props.busy}>
+              Retry
+            </button>
+          )}
+          {props.children}
+        </div>
       )}
     </div>
   );

@@ -8,7 +8,7 @@ import { LoginThrottled, Loginmodel } from '../records/login-answer';
 import { Studentdetailsmodel } from '../records/student-details';
 import { AppException, bodyText, errorText, isOk, isSuccess, readEnvelope, send, withValue } from '../request';
 import { URLS } from '../urls';
-import { okEnvelope, quiet, quietAnswer, successOf } from './failure-styles';
+import { failedFetch, okEnvelope, quiet, quietAnswer, successOf } from './failure-styles';
 
 /** "hide" means the installed version may run. */
 export function checkupdate(versionName: string): Promise<string | undefined> {
@@ -59,6 +59,20 @@ export function loginalready(studentId: string): Promise<Studentdetailsmodel | u
     () => ({ method: 'POST', url: withValue(URLS.loginalready, studentId) }),
     (res) => Studentdetailsmodel.fromJson(readEnvelope(res)),
   );
+}
+
+/**
+ * `loginalready` for a screen that says why the row did not come: a failed
+ * request ends with "Failed to fetch data: " and the cause instead of giving nothing.
+ */
+export async function studentdetails(studentId: string): Promise<Studentdetailsmodel> {
+  let res;
+  try {
+    res = await send({ method: 'POST', url: withValue(URLS.loginalready, studentId) });
+  } catch (err) {
+    throw failedFetch(errorText(err), err);
+  }
+  return Studentdetailsmodel.fromJson(okEnvelope(res));
 }
 
 export function fee_status(userId: string): Promise<Feestatusmodel | undefined> {
