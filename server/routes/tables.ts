@@ -45,7 +45,8 @@ function scope(tables: Tables, tname: string, value: string, req: FastifyRequest
 export function tableRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { repos } = deps;
   endpoint(app, ['GET', 'POST'], '/get_table_sin_row', {
-    // A blocked or refused student still reads their own admin row: the app shows its dialog from it.
+    // The secure mode is open to all; a blocked or refused student still reads their own
+    // admin row (the app shows its dialog from it); everything else needs a live session.
     access: 'optional',
     fields: READ,
     data: schemas.singleRow,
