@@ -264,7 +264,7 @@ test('the player in full screen, a save\'s bubble and its dialog', async ({ page
   await page.goBack();
 
   // The segments after the first never arrive: the save waits, with its bubble up.
-  await page.route(/\/media\/video\/hls\/segment[1-9]\.ts$/, () => new Promise(() => {}));
+  await page.route(/\/media\/video\/hls\/segment[1-9]\.ts(\?|$)/, () => new Promise(() => {}));
   await page.getByRole('button', { name: 'Download' }).click();
   const bubble = page.getByRole('complementary', { name: 'Download' }).getByRole('progressbar', { name: 'Saving the video' });
   await expect(bubble).toBeVisible();

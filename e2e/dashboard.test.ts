@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { sessionOf } from './api-session';
 import { expect, test } from './fixtures';
 import { freshSignIn, startApp } from './steps';
 import { Finger } from './touch';
@@ -27,11 +28,12 @@ test.beforeEach(async ({ page }) => {
 
 test('demo sees the dashboard: green ring, greeting, the server\'s slider pictures and the progress rings', async ({ page }) => {
   // One video and one audio lecture opened, so the rings have something to show.
+  const headers = await sessionOf(page.request);
   for (const kind of ['video', 'audio']) {
-    const seen = await page.request.post(`/api/set_${kind}_seen`, { form: { user_id: '1', video_id: '1' } });
+    const seen = await page.request.post(`/api/set_${kind}_seen`, { form: { user_id: '1', video_id: '1' }, headers });
     expect(seen.ok()).toBe(true);
   }
-  const answer = await page.request.post('/api/progress_bar', { form: { class_id: '10', student_id: '1001' } });
+  const answer = await page.request.post('/api/progress_bar', { form: { class_id: '10', student_id: '1001' }, headers });
   const [figures] = (await answer.json()).data as Record<string, number>[];
   expect(figures.seen_video).toBe(1);
   await signedInRestart(page, 'demo');

@@ -100,7 +100,7 @@ test('a lecture is saved with the bubble and "SUCCESS", plays from the saved cop
 
 test('a reload in the middle of a save leaves nothing listed, and the next start clears what it left', async ({ page }) => {
   // The first segment arrives, the others never do: the save is caught mid-fetch.
-  await page.route(/\/media\/video\/hls\/segment[1-9]\.ts$/, () => new Promise(() => {}));
+  await page.route(/\/media\/video\/hls\/segment[1-9]\.ts(\?|$)/, () => new Promise(() => {}));
   await openLawsOfMotionVideos(page);
   await page.getByRole('button', { name: "Newton's first law" }).click();
   await page.getByRole('button', { name: 'Download' }).click();
@@ -119,7 +119,7 @@ test('a reload in the middle of a save leaves nothing listed, and the next start
 
 test('a tap on the bubble offers "Cancel download?": Keep lets it run, Cancel stops it and leaves nothing', async ({ page }) => {
   // The segments after the first never arrive: the save would wait.
-  await page.route(/\/media\/video\/hls\/segment[1-9]\.ts$/, () => new Promise(() => {}));
+  await page.route(/\/media\/video\/hls\/segment[1-9]\.ts(\?|$)/, () => new Promise(() => {}));
   await openLawsOfMotionVideos(page);
   await page.getByRole('button', { name: "Newton's first law" }).click();
   await page.getByRole('button', { name: 'Download' }).click();

@@ -43,6 +43,7 @@ type Fixtures = {
   /** Only the test of the policy itself turns the guard off, to look at what it refuses. */
   allowPolicyViolations: boolean;
   policyGuard: void;
+  plantingCopy: void;
 };
 
 export const test = base.extend<Fixtures, { academy: Academy }>({
@@ -86,6 +87,18 @@ export const test = base.extend<Fixtures, { academy: Academy }>({
     });
     await use(() => [...seen, ...academy.cspReports]);
   },
+  // Journeys plant "saved" lectures with the demo MP4 fetched by its plain
+  // path. The server gives a class's media only through signed links (which
+  // carry a query), so that plain address is answered here with the same file.
+  plantingCopy: [
+    async ({ context }, use) => {
+      await context.route(/\/api\/media\/video\/lecture\.mp4$/, (route) =>
+        route.fulfill({ path: 'server/media/video/lecture.mp4', contentType: 'video/mp4' }),
+      );
+      await use();
+    },
+    { auto: true },
+  ],
   policyGuard: [
     async ({ policyViolations, allowPolicyViolations }, use) => {
       await use();

@@ -42,10 +42,8 @@ test('a wrong password shows the warning and keeps the page usable', async ({ pa
   await expect(page.getByRole('navigation', { name: 'Sections' })).toBeVisible();
 });
 
-test('a refused device is signed out at the next start and lands signed out after that', async ({ page }) => {
-  await freshSignInToShell(page, 'refused', 'refused123');
-  await page.reload();
-  await startApp(page);
+test('a refused device is signed out as it signs in, and lands signed out after that', async ({ page }) => {
+  await freshSignIn(page, 'refused', 'refused123');
   await expect(page.getByText('Sorry You dont have accessto application')).toBeVisible();
   await expect(page.getByText('Welcome')).toBeVisible();
   await page.reload();
@@ -53,13 +51,41 @@ test('a refused device is signed out at the next start and lands signed out afte
   await expect(page.getByText('Already have an Account?')).toBeVisible();
 });
 
-test('a blocked account gets the blocked dialog at the next start', async ({ page }) => {
-  await freshSignInToShell(page, 'blocked', 'blocked123');
+test('a device refused while signed in is signed out at the next start', async ({ page, admin }) => {
+  await freshSignInToShell(page, 'demo', 'demo123');
+  admin.setDevicePermission('demo', '1');
+  await page.reload();
+  await startApp(page);
+  await expect(page.getByText('Sorry You dont have accessto application')).toBeVisible();
+  await expect(page.getByText('Welcome')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('academy.session_token'))).toBe('');
+});
+
+test('a blocked account gets the blocked dialog as it signs in', async ({ page }) => {
+  await freshSignIn(page, 'blocked', 'blocked123');
+  await expect(page.getByText('You were blocked by admin')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('academy.login'))).toBeNull();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('body[data-app-closed]')).toBeAttached();
+});
+
+test('an account blocked while signed in gets the blocked dialog at the next start', async ({ page, admin }) => {
+  await freshSignInToShell(page, 'demo', 'demo123');
+  admin.setBlocked('demo', true);
   await page.reload();
   await startApp(page);
   await expect(page.getByText('You were blocked by admin')).toBeVisible();
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.locator('body[data-app-closed]')).toBeAttached();
+});
+
+test('a session the server no longer knows signs the student out with a plain sentence', async ({ page }) => {
+  await freshSignInToShell(page, 'demo', 'demo123');
+  await page.evaluate(() => localStorage.setItem('academy.session_token', 'A'.repeat(43)));
+  await page.reload();
+  await startApp(page);
+  await expect(page.getByText('Please sign in again.')).toBeVisible();
+  await expect(page.getByText('Welcome')).toBeVisible();
+  await signIn(page, 'demo', 'demo123');
+  await expect(page.getByRole('navigation', { name: 'Sections' })).toBeVisible();
 });
 
 test('in secure mode an account bound to another device is refused', async ({ page, admin }) => {

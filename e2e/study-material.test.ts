@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { sessionOf } from './api-session';
 import { expect, test } from './fixtures';
 import { expectPageInked, freshSignIn, goToClass } from './steps';
 import { Finger, pointIn } from './touch';
@@ -151,7 +152,10 @@ test('audio: the lecture plays, pauses and seeks, and counts as seen', async ({ 
   await page.waitForTimeout(1200);
   await expect(elapsed).toHaveText(paused!);
 
-  const res = await page.request.post('/api/progress_bar', { form: { class_id: '10', student_id: '1001' } });
+  const res = await page.request.post('/api/progress_bar', {
+    form: { class_id: '10', student_id: '1001' },
+    headers: await sessionOf(page.request),
+  });
   const body = (await res.json()) as { data: { seen_audio: number }[] };
   expect(body.data[0].seen_audio).toBe(1);
 });

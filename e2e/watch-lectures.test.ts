@@ -130,7 +130,7 @@ test('a lecture streams, skips, changes speed, goes full screen and back, and op
   await page.getByRole('region', { name: 'Related Videos' }).getByRole('button', { name: "Newton's second law" }).click();
   await expect(top(page).getByText("Newton's second law", { exact: true }).first()).toBeVisible();
   await waitUntilPlayedTo(page, 0.3);
-  expect((await video(page)).src).toMatch(/lecture\.mp4$/);
+  expect((await video(page)).src).toMatch(/lecture\.mp4\?expires=\d+&sig=/);
   // The first lecture, on the page below, does not play over it.
   expect(await page.evaluate(() => [...document.querySelectorAll('video')].map((v) => v.paused))).toEqual([true, false]);
   await page.goBack();
@@ -140,8 +140,9 @@ test('a lecture streams, skips, changes speed, goes full screen and back, and op
 });
 
 for (const [kind, file, title] of [
-  ['progressive', '**/media/video/lecture.mp4', "Newton's second law"],
-  ['streamed', '**/media/video/hls/lecture.m3u8', "Newton's first law"],
+  // Signed links carry a query.
+  ['progressive', /\/media\/video\/lecture\.mp4\?/, "Newton's second law"],
+  ['streamed', /\/media\/video\/hls\/lecture\.m3u8\?/, "Newton's first law"],
 ] as const) {
   test(`a ${kind} lecture whose address answers 404 says "Failed to load video." for 4 seconds`, async ({ page }) => {
     await page.route(file, (route) => route.fulfill({ status: 404, body: 'Not found' }));
@@ -189,5 +190,5 @@ test('a saved copy plays from the device without the network, and only for its o
   await page.getByRole('button', { name: 'Laws of motion: revision' }).click();
   await expect(top(page).getByRole('button', { name: 'Download' })).toBeEnabled();
   await waitUntilPlayedTo(page, 0.3);
-  expect((await video(page)).src).toMatch(/lecture\.mp4$/);
+  expect((await video(page)).src).toMatch(/lecture\.mp4\?expires=\d+&sig=/);
 });

@@ -1,6 +1,7 @@
 import { openAcademy } from './db/open';
 import { DEMO_CLASS_ID, clearAll, isoDate, seedDemo } from './db/seed';
 import { hashPassword } from './lib/passwords';
+import { endSessionsOf } from './repositories/sessions';
 import { parseVersion } from './lib/version';
 
 export type AdminOps = {
@@ -42,18 +43,22 @@ export function openAdmin(dbPath: string, now: () => number = Date.now): AdminOp
       if (!parseVersion(version)) throw new Error(`"${version}" is not a version like 1.2.0`);
       db.prepare('UPDATE academy SET min_version = ? WHERE profile_id = 1').run(version);
     },
+    // Blocking, refusing or unbinding an account ends its sessions; lifting a block later does not revive them.
     setBlocked(username, blocked) {
       updateAccount(username, 'status', blocked ? '0' : '1');
+      if (blocked) endSessionsOf(db, username, 'blocked');
     },
     setDevicePermission(username, permission) {
       if (permission !== '0' && permission !== '1') throw new Error('Device permission is 0 (allowed) or 1 (refused)');
       updateAccount(username, 'device_permission', permission);
+      if (permission === '1') endSessionsOf(db, username, 'refused');
     },
     bindDevice(username, deviceId) {
       updateAccount(username, 'device_id', deviceId);
     },
     unbindDevice(username) {
       updateAccount(username, 'device_id', '');
+      endSessionsOf(db, username, 'unbound');
     },
     addStudent(s) {
       if (s.username === '' || s.password === '' || s.name === '') throw new Error('User name, password and name are required');

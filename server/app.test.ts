@@ -3,11 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appPolicy, withPolicyMeta } from '../scripts/csp';
-import { startAcademy, type TestAcademy } from './testing';
+import { startAcademy, type StudentClient, type TestAcademy } from './testing';
 
 const PAGE_POLICY = appPolicy({ apiBase: 'https://api.academy.example/api' });
 
 let academy: TestAcademy;
+let demo: StudentClient;
 let appDir: string;
 beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'academy-app-'));
@@ -15,6 +16,7 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'index.html'), withPolicyMeta('<!doctype html><head><meta charset="utf-8"><title>app</title>', PAGE_POLICY));
   writeFileSync(join(appDir, 'static', 'main.js'), 'console.log(1)');
   academy = await startAcademy({ appDir });
+  demo = await academy.student('demo');
 });
 afterAll(async () => {
   await academy.close();
@@ -29,7 +31,7 @@ describe('error envelopes', () => {
     ['body of another type', { method: 'POST', url: '/api/view_exam_list', headers: { 'content-type': 'text/plain' }, payload: 'user_id=1' }, 200, /Missing field "user_id"/],
     ['garbled form', { method: 'POST', url: '/api/view_exam_list', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '%%%&&==' }, 200, /Missing field "user_id"/],
   ] as const)('%s', async (_, request, status, message) => {
-    const res = await academy.inject({ ...request });
+    const res = await demo.inject({ ...request });
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.json).toEqual({ status: 'error', message: expect.stringMatching(message), data: null });
@@ -37,7 +39,7 @@ describe('error envelopes', () => {
   });
 
   it('accepts an empty JSON body on a POST read', async () => {
-    const res = await academy.inject({
+    const res = await demo.inject({
       method: 'POST', url: '/api/get_table_sin_row?tname=admin&where=admin_id&value=1', headers: { 'content-type': 'application/json' }, payload: '',
     });
     expect(res.json).toMatchObject({ status: 'success', data: { admin_id: '1' } });
@@ -46,7 +48,7 @@ describe('error envelopes', () => {
 
 describe('demo media', () => {
   it('serves byte ranges with CORS on media only', async () => {
-    const res = await academy.get('/api/media/video/lecture.mp4', { range: 'bytes=0-99' });
+    const res = await academy.get(academy.mediaLink('video/lecture.mp4'), { range: 'bytes=0-99' });
     expect(res.statusCode).toBe(206);
     expect(res.headers['content-range']).toMatch(/^bytes 0-99\/\d+$/);
     expect(res.body.length).toBe(100);
@@ -54,12 +56,52 @@ describe('demo media', () => {
     expect((await academy.get('/api/course_list')).headers['access-control-allow-origin']).toBeUndefined();
   });
 
-  it('serves the HLS playlist and its segments', async () => {
-    const playlist = await academy.get('/api/media/video/hls/lecture.m3u8');
+  it('serves the HLS playlist and its segments, each address in it signed like the playlist', async () => {
+    const link = academy.mediaLink('video/hls/lecture.m3u8');
+    const playlist = await academy.get(link);
     expect(playlist.headers['content-type']).toMatch(/mpegurl/);
-    const segments = playlist.body.split('\n').filter((l) => l.endsWith('.ts'));
+    const segments = playlist.body.split('\n').filter((l) => /\.ts\?/.test(l));
     expect(segments.length).toBeGreaterThanOrEqual(3);
-    for (const s of segments) expect((await academy.get(`/api/media/video/hls/${s}`)).statusCode).toBe(200);
+    for (const s of segments) {
+      expect(s).toBe(s.replace(/\?.*/, '') + link.slice(link.indexOf('?')));
+      const segment = await academy.get(new URL(s, `http://x${link}`).pathname + link.slice(link.indexOf('?')));
+      expect(segment.statusCode).toBe(200);
+      expect(segment.headers['content-type']).toBe('video/mp2t');
+    }
+  });
+
+  it('signs a master playlist\'s variant and audio playlists too', async () => {
+    const master = await academy.get(academy.mediaLink('video/renditions/master.m3u8'));
+    expect(master.body).toMatch(/URI="stream2\.m3u8\?expires=\d+&scope=dir&sig=[\w-]+"/);
+    const variant = master.body.split('\n').find((l) => l.startsWith('stream0.m3u8?'))!;
+    const child = await academy.get(`/api/media/video/renditions/${variant}`);
+    expect(child.body).toMatch(/^part0_0\.ts\?expires=/m);
+  });
+
+  it("gives a class's media only through a signed link that has not expired", async () => {
+    const link = academy.mediaLink('notes/laws-of-motion.pdf');
+    const query = link.slice(link.indexOf('?'));
+    const playlist = academy.mediaLink('video/hls/lecture.m3u8');
+    const folder = playlist.slice(playlist.indexOf('?'));
+    const cases: [string, string, number][] = [
+      ['the signed link', link, 200],
+      ['no signature', '/api/media/notes/laws-of-motion.pdf', 403],
+      ["another file with this file's signature", `/api/media/notes/atomic-structure.pdf${query}`, 403],
+      ['a changed expiry', link.replace(/expires=(\d+)/, (_, e: string) => `expires=${Number(e) + 900}`), 403],
+      ['a file signature stretched to its folder', `${link}&scope=dir`.replace(/\/laws-of-motion\.pdf/, '/atomic-structure.pdf'), 403],
+      ["a playlist's folder signature on another folder", `/api/media/notes/laws-of-motion.pdf${folder}`, 403],
+      ['a segment with its playlist\'s signature', `/api/media/video/hls/segment0.ts${folder}`, 200],
+      ['open pictures', '/api/media/pictures/slider-1.jpg', 200],
+    ];
+    for (const [name, url, status] of cases) {
+      const res = await academy.inject({ method: 'GET', url });
+      expect(res.statusCode, name).toBe(status);
+      if (status === 403) expect(res.json, name).toEqual({ status: 'error', message: 'This media link has expired or is not valid', data: null });
+    }
+    const now = academy.clock.now;
+    academy.clock.now += 5 * 60 * 60 * 1000;
+    expect((await academy.get(link)).statusCode).toBe(403);
+    academy.clock.now = now;
   });
 
   it('answers a preflight and refuses paths outside the media folder', async () => {
@@ -78,9 +120,13 @@ describe('demo media', () => {
       ...((await academy.get('/api/course_list')).json.data as { profile: string; preview_video: string }[]).flatMap((c) => [c.profile, c.preview_video]),
       ...Object.values(((await academy.get('/api/slider_image')).json.data as { slider_img: Record<string, string> }).slider_img),
     ];
+    // Topics 7 and 8 are class 11's: a student of that class reads them.
+    academy.admin.addStudent({ username: 'eleven', password: 'eleven1', name: 'Eleven', classId: '11' });
+    const eleven = await academy.student('eleven', { password: 'eleven1' });
     for (const topic of ['1', '2', '3', '4', '5', '7', '8']) {
+      const student = Number(topic) >= 7 ? eleven : demo;
       for (const [tname, key] of [['video', 'name'], ['audio', 'name'], ['notes', 'file_name']]) {
-        const rows = (await academy.get(`/api/get_table_muti_row?tname=${tname}&where=topic_id&value=${topic}`)).json.data as Record<string, string>[];
+        const rows = (await student.get(`/api/get_table_muti_row?tname=${tname}&where=topic_id&value=${topic}`)).json.data as Record<string, string>[];
         for (const row of rows) urls.push(...(key === 'file_name' ? (JSON.parse(row[key]) as string[]) : [row[key]]));
       }
     }
@@ -90,8 +136,8 @@ describe('demo media', () => {
     const files = [...new Set(urls.filter((u) => u !== ''))];
     expect(files.length).toBeGreaterThan(15);
     for (const url of files) {
-      const path = new URL(url).pathname;
-      const res = await academy.inject({ method: 'HEAD', url: path });
+      const { pathname: path, search } = new URL(url);
+      const res = await academy.inject({ method: 'HEAD', url: path + search });
       expect(res.statusCode, url).toBe(missing.includes(path) ? 404 : 200);
     }
   });

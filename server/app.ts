@@ -2,14 +2,17 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync, readFileSync, realpathSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { headerPolicy, policyOfPage } from '../scripts/csp';
 import { openAcademy } from './db/open';
+import { admit, type Access } from './lib/access';
 import { ApiError, fail } from './lib/envelope';
 import { createGate } from './lib/gate';
+import { createMediaLinks, signPlaylist, type MediaLinks, type MediaQuery } from './lib/media-links';
 import { createRepositories } from './repositories';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
@@ -87,12 +90,44 @@ function isMediaFile(realRoot: string, root: string, pathName: string): boolean 
   }
 }
 
+/**
+ * Lets a media request through only with a valid signed link when it is a
+ * class's media; a signed playlist is answered here, with its addresses signed.
+ */
+async function signedMedia(
+  url: string,
+  query: MediaQuery,
+  reply: FastifyReply,
+  m: { links: MediaLinks; mediaRoot: string; realMediaRoot: string },
+): Promise<void> {
+  const raw = url.split('?')[0].replace(/^\/api\/media\//i, '');
+  let path: string;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    return; // the file server refuses it
+  }
+  if (!m.links.isProtected(path)) return;
+  if (!m.links.allows(path, query)) {
+    await reply.code(403).headers(MEDIA_CORS).send(fail('This media link has expired or is not valid'));
+    return;
+  }
+  if (!path.toLowerCase().endsWith('.m3u8') || !isMediaFile(m.realMediaRoot, m.mediaRoot, `/${path}`)) return;
+  const text = await readFile(resolve(m.mediaRoot, path), 'utf8');
+  const signing = `?expires=${String(query.expires)}${query.scope === 'dir' ? '&scope=dir' : ''}&sig=${String(query.sig)}`;
+  await reply
+    .code(200)
+    .headers({ ...MEDIA_CORS, 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'private, no-cache' })
+    .send(query.scope === 'dir' ? signPlaylist(text, signing) : text);
+}
+
 /** The reference Academy API server: every endpoint under /api, demo media under /api/media. */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const settings = withDefaults(opts);
   const db = openAcademy(opts.dbPath, now);
-  const repos = createRepositories(db, now, createGate(settings.hashConcurrency));
+  const repos = createRepositories(db, now, createGate(settings.hashConcurrency), settings.sessionIdleMs);
+  const links = createMediaLinks({ key: settings.mediaLinkKey, ttlMs: settings.mediaLinkTtlMs, now });
 
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -172,17 +207,29 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(
     async (api) => {
-      await api.register(fastifyStatic, {
-        root: mediaRoot,
-        prefix: '/media/',
-        decorateReply: false,
-        allowedPath: (pathName, root) => isMediaFile(realMediaRoot, root, pathName),
-        // The Android app loads media from another origin (hls.js, fetch).
-        setHeaders: (res) => {
-          for (const [name, value] of Object.entries(MEDIA_CORS)) res.setHeader(name, value);
-        },
+      await api.register(async (media) => {
+        media.addHook('onRequest', async (req, reply) => {
+          if (req.method === 'OPTIONS') return;
+          await signedMedia(req.url, req.query as MediaQuery, reply, { links, mediaRoot, realMediaRoot });
+        });
+        await media.register(fastifyStatic, {
+          root: mediaRoot,
+          prefix: '/media/',
+          decorateReply: false,
+          allowedPath: (pathName, root) => isMediaFile(realMediaRoot, root, pathName),
+          // The Android app loads media from another origin (hls.js, fetch).
+          setHeaders: (res) => {
+            for (const [name, value] of Object.entries(MEDIA_CORS)) res.setHeader(name, value);
+          },
+        });
+        media.options('/media/*', async (_req, reply) => reply.code(204).headers(MEDIA_CORS).send());
       });
-      api.options('/media/*', async (_req, reply) => reply.code(204).headers(MEDIA_CORS).send());
+
+      // Every endpoint says who may call it; the session is checked before anything is read.
+      api.addHook('onRequest', async (req) => {
+        const access = (req.routeOptions.config as { access?: Access } | undefined)?.access;
+        if (access) admit(req, access, { sessions: repos.sessions, secureMode: () => repos.settings.academy().secureMode });
+      });
 
       // Fields are read from an object: a body of any other shape has none.
       api.addHook('preValidation', async (req) => {
@@ -190,7 +237,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       });
 
       const sleep = opts.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-      const deps = { repos, settings, now, sleep };
+      const deps = { repos, settings, now, sleep, links };
       accountRoutes(api, deps);
       tableRoutes(api, deps);
       catalogueRoutes(api, deps);

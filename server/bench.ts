@@ -19,8 +19,9 @@ const form = (fields: Record<string, string>) => ({
 });
 
 // What a signed-in student's screens ask for, with the two writes that the
-// material and exam screens send (seen reports, answers).
-const MIX: Request[] = [
+// material and exam screens send (seen reports, answers); each sent with the
+// student's session once signed in.
+const STUDENT_MIX: Request[] = [
   { method: 'GET', path: '/api/check_version?version=1.0.0' },
   { method: 'GET', path: '/api/get_table_sin_row?tname=student&where=student_id&value=1001' },
   { method: 'GET', path: '/api/get_table_sin_row?tname=admin&where=admin_id&value=1' },
@@ -35,7 +36,8 @@ const MIX: Request[] = [
   { path: '/api/set_video_seen', ...form({ user_id: '1', video_id: '2' }) },
   { path: '/api/next_question', ...form({ qnsid: '1', ans: 'B', examid: '1', user_id: '1' }) },
 ];
-const MEDIA: Request[] = [{ method: 'GET', path: '/api/media/video/lecture.mp4', headers: { range: 'bytes=0-1023' } }];
+let MIX: Request[] = STUDENT_MIX;
+let MEDIA: Request[] = [];
 const FLOOD: Request[] = [{ path: '/api/user_login', ...form({ username: 'demo', password: 'not-the-password' }) }];
 
 /** Starts the real server as its own process, so the load generator does not share its thread. */
@@ -80,8 +82,18 @@ function line(name: string, r: Result): string {
 const dir = mkdtempSync(join(tmpdir(), 'academy-bench-'));
 const server = await startServer(join(dir, 'academy.sqlite'));
 try {
+  const login = await fetch(`${server.url}/api/user_login`, form({ username: 'demo', password: 'demo123', device_id: 'bench' }));
+  const token = ((await login.json()) as { data: { session_token: string } }).data.session_token;
+  const auth = { authorization: `Bearer ${token}` };
+  MIX = STUDENT_MIX.map((r) => ({ ...r, headers: { ...r.headers, ...auth } }));
+  // The media range goes through the signed link a video row carries.
+  const videos = await fetch(`${server.url}/api/get_table_muti_row?tname=video&where=topic_id&value=1`, { headers: auth });
+  const mp4 = ((await videos.json()) as { data: { name: string }[] }).data.find((v) => /\/lecture\.mp4\?/.test(v.name));
+  if (!mp4) throw new Error('no signed MP4 link in the video rows');
+  const link = new URL(mp4.name);
+  MEDIA = [{ method: 'GET', path: link.pathname + link.search, headers: { range: 'bytes=0-1023' } }];
   // Every request of the mix must succeed on its own first, or the figures mean nothing.
-  await fetch(`${server.url}/api/exam_start`, form({ user_id: '1', examid: '1' }));
+  await fetch(`${server.url}/api/exam_start`, { ...form({ user_id: '1', examid: '1' }), headers: { ...form({}).headers, ...auth } });
   for (const r of MIX) {
     const res = await fetch(`${server.url}${r.path}`, { method: r.method, headers: r.headers, body: r.body });
     const body = (await res.json()) as { status?: string; message?: string };

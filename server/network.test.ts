@@ -140,7 +140,7 @@ describe('only media is served from the media folder', () => {
     ['a file through a linked folder', '/api/media/linked/secret.pdf', 404],
     ['a folder', '/api/media/video/', 404],
   ])('%s: %s answers %i', async (_, url, status) => {
-    const res = await academy.get(url);
+    const res = await academy.get(academy.mediaLink(url.replace('/api/media/', '')));
     expect(res.statusCode).toBe(status);
     if (status === 200) expect(res.body).toBe('mp4 bytes');
     else expect(res.json).toMatchObject({ status: 'error' });

@@ -98,7 +98,8 @@ export const schemas = {
   nothing: NULL,
   text: TEXT,
   texts: listOf(TEXT),
-  login: row(LOGIN_KEYS),
+  // The session token follows the record's own members; a refused device gets none.
+  login: object(each(LOGIN_KEYS, TEXT), { session_token: TEXT }),
   feeStatus: row(['status']),
   slider: object({ slider_img: { type: 'object', additionalProperties: TEXT } }),
   /** One row of the generic single-row read: whichever table was asked for. */

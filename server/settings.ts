@@ -10,7 +10,10 @@ export type ServerSettings = {
   requestTimeout: number;
   /** Milliseconds an idle keep-alive connection stays open (KEEP_ALIVE_TIMEOUT_MS). */
   keepAliveTimeout: number;
-  /** Failed sign-ins allowed per client address in each window (LOGIN_LIMIT_PER_ADDRESS). */
+  /**
+   * Different user names that may fail from one client address in each window
+   * before it gets only one guess a second (LOGIN_LIMIT_PER_ADDRESS).
+   */
   loginLimitPerAddress: number;
   /** Failed sign-ins allowed per user name from one address in each window (LOGIN_LIMIT_PER_USER_ADDRESS). */
   loginLimitPerUserAddress: number;
@@ -27,6 +30,12 @@ export type ServerSettings = {
   loginDelayMax: number;
   /** Password checks running at once (HASH_CONCURRENCY); the rest of the thread pool stays free for files. */
   hashConcurrency: number;
+  /** A session unused for this long ends (SESSION_IDLE_MS). */
+  sessionIdleMs: number;
+  /** How long a signed media link works (MEDIA_LINK_TTL_MS). */
+  mediaLinkTtlMs: number;
+  /** The HMAC key of media links (MEDIA_LINK_KEY); unset, each start makes a random one. */
+  mediaLinkKey?: string;
 };
 
 export const DEFAULTS: ServerSettings = {
@@ -34,18 +43,20 @@ export const DEFAULTS: ServerSettings = {
   connectionTimeout: 10_000,
   requestTimeout: 30_000,
   keepAliveTimeout: 5_000,
-  loginLimitPerAddress: 20,
+  loginLimitPerAddress: 100,
   loginLimitPerUserAddress: 5,
   loginLimitPerUser: 100,
   loginLimitWindow: 60_000,
   loginDelayStep: 500,
   loginDelayMax: 10_000,
   hashConcurrency: 2,
+  sessionIdleMs: 30 * 24 * 60 * 60 * 1000,
+  mediaLinkTtlMs: 4 * 60 * 60 * 1000,
 };
 
 /** Settings given (undefined ones left out) over the defaults. */
 export function withDefaults(given: Partial<ServerSettings>): ServerSettings {
-  const set = Object.entries(given).filter(([key, value]) => value !== undefined && (key in DEFAULTS || key === 'publicOrigin'));
+  const set = Object.entries(given).filter(([key, value]) => value !== undefined && (key in DEFAULTS || key === 'publicOrigin' || key === 'mediaLinkKey'));
   const settings: ServerSettings = { ...DEFAULTS, ...Object.fromEntries(set) };
   if (settings.publicOrigin !== undefined) settings.publicOrigin = parseOrigin(settings.publicOrigin);
   return settings;
@@ -91,6 +102,8 @@ const NUMBERS = {
   LOGIN_LIMIT_PER_USER: 'loginLimitPerUser',
   LOGIN_LIMIT_WINDOW_MS: 'loginLimitWindow',
   HASH_CONCURRENCY: 'hashConcurrency',
+  SESSION_IDLE_MS: 'sessionIdleMs',
+  MEDIA_LINK_TTL_MS: 'mediaLinkTtlMs',
 } as const;
 
 /** Settings where 0 is allowed and means "none". */
@@ -104,6 +117,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<ServerSettings>
   const out: Partial<ServerSettings> = {};
   if (env.PUBLIC_ORIGIN) out.publicOrigin = parseOrigin(env.PUBLIC_ORIGIN);
   if (env.TRUST_PROXY !== undefined) out.trustProxy = parseTrustProxy(env.TRUST_PROXY);
+  if (env.MEDIA_LINK_KEY !== undefined && env.MEDIA_LINK_KEY !== '') {
+    if (env.MEDIA_LINK_KEY.length < 32) throw new Error('MEDIA_LINK_KEY must be at least 32 characters');
+    out.mediaLinkKey = env.MEDIA_LINK_KEY;
+  }
   for (const [name, key] of Object.entries(NUMBERS)) {
     const text = env[name];
     if (text !== undefined && text !== '') out[key] = positive(name, text);

@@ -169,6 +169,18 @@ const MIGRATIONS: string[] = [
   CREATE INDEX exam_by_class ON exam (class_id);
   CREATE INDEX question_by_exam ON question (exam_id, position);
   `,
+  // Sessions of signed-in students: only a hash of each token is kept.
+  `
+  CREATE TABLE session (
+    token_hash  TEXT PRIMARY KEY,
+    user_id     INTEGER NOT NULL REFERENCES account (user_id) ON DELETE CASCADE,
+    device_id   TEXT NOT NULL,
+    created_at  INTEGER NOT NULL,
+    used_at     INTEGER NOT NULL,
+    ended_why   TEXT CHECK (ended_why IN ('blocked', 'refused', 'unbound', 'bound-elsewhere'))
+  );
+  CREATE INDEX session_by_user ON session (user_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -39,7 +39,7 @@ function seconds(date: string): string {
 const CREATED = '2025-04-01 09:00:00';
 
 const TABLES_IN_DELETE_ORDER = [
-  'exam_answer', 'exam_attempt', 'question', 'exam', 'seen', 'invoice', 'audio', 'note', 'video', 'topic',
+  'session', 'exam_answer', 'exam_attempt', 'question', 'exam', 'seen', 'invoice', 'audio', 'note', 'video', 'topic',
   'subject', 'student', 'account', 'class', 'course', 'course_category', 'slider_image', 'academy',
 ];
 

@@ -58,15 +58,51 @@ function counters(windowMs: number, now: () => number) {
   };
 }
 
+/** Once an address is past its limit of names, it gets one guess per this long. */
+export const ADDRESS_PACE_MS = 1000;
+
+type AddressNames = { names: Map<string, number>; resetAt: number; lastPaced: number };
+
+/**
+ * The names that failed (or are being checked) from each address in the
+ * window: a school's shared address sees many students mistype once each,
+ * which must never stop anyone, while one address trying name after name
+ * must be slowed.
+ */
+function namesPerAddress(windowMs: number, now: () => number) {
+  const map = new Map<string, AddressNames>();
+  return {
+    take(address: string, name: string): AddressNames {
+      const t = now();
+      let entry = map.get(address);
+      if (!entry || entry.resetAt <= t) {
+        if (map.size >= MAX_KEYS) for (const [key, e] of map) if (e.resetAt <= t || map.size >= MAX_KEYS) map.delete(key);
+        entry = { names: new Map(), resetAt: t + windowMs, lastPaced: -Infinity };
+        map.set(address, entry);
+      }
+      entry.names.set(name, (entry.names.get(name) ?? 0) + 1);
+      return entry;
+    },
+    giveBack(entry: AddressNames, name: string): void {
+      const n = (entry.names.get(name) ?? 0) - 1;
+      if (n > 0) entry.names.set(name, n);
+      else entry.names.delete(name);
+    },
+  };
+}
+
 /**
  * The sign-in limits. A name guessed at from one address is stopped soon (per
- * name and address); one address guessing many names is stopped too (per
- * address); a name guessed at from many addresses is slowed down with a
- * delay that doubles with each failure and stopped only far later (per name),
- * so nobody can lock a student out with a few wrong passwords.
+ * name and address); an address trying many names is slowed to one guess a
+ * second once more than `loginLimitPerAddress` different names failed from it
+ * (students sharing one address each mistype rarely, so they stay far below);
+ * a name guessed at from many addresses is slowed down with a delay that
+ * doubles with each failure and stopped only far later (per name), so nobody
+ * can lock a student out with a few wrong passwords.
  */
 export function createLoginLimits(settings: LoginLimitSettings, now: () => number) {
   const counts = counters(settings.loginLimitWindow, now);
+  const addresses = namesPerAddress(settings.loginLimitWindow, now);
 
   function delayFor(nameFailures: number): number {
     const beyond = nameFailures - settings.loginLimitPerUserAddress;
@@ -76,26 +112,33 @@ export function createLoginLimits(settings: LoginLimitSettings, now: () => numbe
 
   return {
     attempt(address: string, username: string): LoginVerdict {
+      const t = now();
+      const names = addresses.take(address, username);
       const limited: [Count, number][] = [
-        [counts.take(`address ${address}`), settings.loginLimitPerAddress],
         [counts.take(`pair ${JSON.stringify([username, address])}`), settings.loginLimitPerUserAddress],
         [counts.take(`name ${JSON.stringify(username)}`), settings.loginLimitPerUser],
       ];
       const over = limited.filter(([count, max]) => count.used > max);
-      if (over.length > 0) {
+      const paced = names.names.size > settings.loginLimitPerAddress;
+      const tooSoon = paced && t - names.lastPaced < ADDRESS_PACE_MS;
+      if (over.length > 0 || tooSoon) {
         // A refused attempt checks nothing, so it is not a failure either.
         for (const [count] of limited) counts.giveBack(count);
-        const resetAt = Math.max(...over.map(([count]) => count.resetAt));
-        return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil((resetAt - now()) / 1000)) };
+        addresses.giveBack(names, username);
+        const resetAt = Math.max(...over.map(([count]) => count.resetAt), tooSoon ? names.lastPaced + ADDRESS_PACE_MS : 0);
+        return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil((resetAt - t) / 1000)) };
       }
+      if (paced) names.lastPaced = t;
       let settled = false;
       return {
         allowed: true,
-        delayMs: delayFor(limited[2][0].used),
+        delayMs: delayFor(limited[1][0].used),
         settle(success) {
           if (settled) return;
           settled = true;
-          if (success) for (const [count] of limited) counts.giveBack(count);
+          if (!success) return;
+          for (const [count] of limited) counts.giveBack(count);
+          addresses.giveBack(names, username);
         },
       };
     },

@@ -15,14 +15,17 @@ export function requestOrigin(req: FastifyRequest, publicOrigin?: string): strin
   return `${proto}://${HOST.test(host) ? host : 'localhost'}`;
 }
 
+/** What a stored path's URL ends with (a signing query), "" for none. */
+export type Suffix = (stored: string) => string;
+
 /** Turns a stored media path ("media/video/a.mp4") into an absolute URL; full URLs pass unchanged. */
-export function mediaUrl(origin: string, stored: string): string {
+export function mediaUrl(origin: string, stored: string, suffix: Suffix = () => ''): string {
   if (stored === '' || /^https?:\/\//i.test(stored)) return stored;
-  return `${origin}/api/${stored.split('/').map(encodeURIComponent).join('/')}`;
+  return `${origin}/api/${stored.split('/').map(encodeURIComponent).join('/')}${suffix(stored)}`;
 }
 
 /** The same for a JSON array of stored paths kept as text (a note's files). */
-export function mediaUrlList(origin: string, stored: string): string {
+export function mediaUrlList(origin: string, stored: string, suffix?: Suffix): string {
   let paths: unknown;
   try {
     paths = JSON.parse(stored);
@@ -30,5 +33,5 @@ export function mediaUrlList(origin: string, stored: string): string {
     return stored;
   }
   if (!Array.isArray(paths)) return stored;
-  return JSON.stringify(paths.map((p) => (typeof p === 'string' ? mediaUrl(origin, p) : p)));
+  return JSON.stringify(paths.map((p) => (typeof p === 'string' ? mediaUrl(origin, p, suffix) : p)));
 }

@@ -4,11 +4,13 @@ import { createAccounts, createSettings } from './accounts';
 import { createCatalogue } from './catalogue';
 import { createExams } from './exams';
 import { createProgress } from './progress';
+import { createSessions } from './sessions';
 import { createTables } from './tables';
 
 /** Every repository over one database, sharing one clock. */
-export function createRepositories(db: Db, now: () => number, hashing: Gate) {
+export function createRepositories(db: Db, now: () => number, hashing: Gate, sessionIdleMs: number) {
   return {
+    sessions: createSessions(db, now, sessionIdleMs),
     accounts: createAccounts(db, now, hashing),
     settings: createSettings(db),
     tables: createTables(db),

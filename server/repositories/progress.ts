@@ -31,11 +31,11 @@ export function createProgress(db: Db, now: () => number) {
 
   return {
     /** Records that a student opened an item; repeated reports count once. */
-    markSeen(kind: SeenKind, userId: string, itemId: string): boolean {
+    /** Only material of the student's own class can be reported. */
+    markSeen(kind: SeenKind, userId: string, itemId: string, classId: string): boolean {
       const user = db.prepare('SELECT user_id FROM account WHERE user_id = ?').get(userId) as { user_id: number } | undefined;
       if (!user) throw new ApiError(`Unknown user "${userId}"`);
-      const table = kind === 'video' ? 'SELECT video_id AS id FROM video WHERE video_id = ?' : 'SELECT audio_id AS id FROM audio WHERE audio_id = ?';
-      const item = db.prepare(table).get(itemId) as { id: number } | undefined;
+      const item = db.prepare(`SELECT id FROM (${IN_CLASS[kind]}) WHERE id = ?`).get(classId, itemId) as { id: number } | undefined;
       if (!item) throw new ApiError(`Unknown ${kind} "${itemId}"`);
       const result = db
         .prepare('INSERT OR IGNORE INTO seen (user_id, kind, item_id, seen_at) VALUES (?, ?, ?, ?)')

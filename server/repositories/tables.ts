@@ -133,7 +133,16 @@ function present(def: TableDef, row: Record<string, unknown>, media: MediaUrls):
 
 /** The generic reads of the app: one row or every matching row of an allowed table. */
 export function createTables(db: Db) {
+  const subjectIn = db.prepare('SELECT 1 FROM subject WHERE subject_id = ? AND class_id = ?');
+  const topicIn = db.prepare('SELECT 1 FROM topic t JOIN subject s ON s.subject_id = t.subject_id WHERE t.topic_id = ? AND s.class_id = ?');
   return {
+    subjectInClass(subjectId: string, classId: string): boolean {
+      return subjectIn.get(subjectId, classId) !== undefined;
+    },
+    topicInClass(topicId: string, classId: string): boolean {
+      return topicIn.get(topicId, classId) !== undefined;
+    },
+
     single(tname: string, where: string, value: string, media: MediaUrls): TableRow {
       const def = lookup(SINGLE, tname, where);
       const row = db.prepare(selectSql(def, where, '1 LIMIT 1')).get(value) as Record<string, unknown> | undefined;

@@ -9,8 +9,10 @@ beforeEach(() => academy.admin.resetDemo());
 afterAll(() => academy.close());
 
 const login = (username: string, password: string) => academy.post('/api/user_login', { username, password });
-const adminRow = async (userId: string) =>
-  (await academy.get(`/api/get_table_sin_row?tname=admin&where=admin_id&value=${userId}`)).json.data as Record<string, string>;
+/** The account's own admin row, read with a fresh session of it. */
+const adminRow = async (username: string, userId: string) =>
+  (await (await academy.student(username)).get(`/api/get_table_sin_row?tname=admin&where=admin_id&value=${userId}`)).json
+    .data as Record<string, string>;
 
 describe('sign-in', () => {
   it('answers a good sign-in with the thirteen text members', async () => {
@@ -19,9 +21,10 @@ describe('sign-in', () => {
     const data = res.json.data as Record<string, unknown>;
     expect(Object.keys(data)).toEqual([
       'student_id', 'user_id', 'class_id', 'name', 'phone', 'expire_date', 'seen_video', 'seen_note', 'seen_audio', 'ip',
-      'device_id', 'status', 'utype',
+      'device_id', 'status', 'utype', 'session_token',
     ]);
     expect(Object.values(data).every((v) => typeof v === 'string')).toBe(true);
+    expect(data.session_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(data).toMatchObject({ student_id: '1001', user_id: '1', class_id: '10', name: 'Asha Verma', device_id: '' });
   });
 
@@ -45,33 +48,40 @@ describe('sign-in', () => {
 
 describe('device binding', () => {
   it('binds an unbound account once, then the login reports the device', async () => {
-    const store = await academy.post('/api/store_device_id', { user_id: '1', device_id: 'phone-a' });
+    const phoneA = await academy.student('demo', { deviceId: 'phone-a' });
+    const store = await phoneA.post('/api/store_device_id', { user_id: '1', device_id: 'phone-a' });
     expect(store.json).toMatchObject({ status: 'success' });
     expect((await login('demo', 'demo123')).json).toMatchObject({ data: { device_id: 'phone-a' } });
     // Same device again is fine; another device may not take the account over.
-    expect((await academy.post('/api/store_device_id', { user_id: '1', device_id: 'phone-a' })).json.status).toBe('success');
-    const steal = await academy.post('/api/store_device_id', { user_id: '1', device_id: 'phone-b' });
+    expect((await phoneA.post('/api/store_device_id', { user_id: '1', device_id: 'phone-a' })).json.status).toBe('success');
+    const phoneB = await academy.student('demo', { deviceId: 'phone-b' });
+    const steal = await phoneB.post('/api/store_device_id', { user_id: '1', device_id: 'phone-b' });
     expect(steal.json).toMatchObject({ status: 'error', message: 'This account is already bound to another device' });
-    expect((await adminRow('1')).device_id).toBe('phone-a');
+    // A session may bind its account only to the device that signed in.
+    const other = await phoneA.post('/api/store_device_id', { user_id: '1', device_id: 'phone-c' });
+    expect([other.statusCode, other.json.message]).toEqual([403, 'This is not the device that signed in']);
+    expect((await adminRow('demo', '1')).device_id).toBe('phone-a');
   });
 
   it('binds exactly one of several devices that sign in at once', async () => {
     const devices = Array.from({ length: 8 }, (_, i) => `phone-${i}`);
+    const phones = [];
+    for (const deviceId of devices) phones.push(await academy.student('demo', { deviceId }));
     const answers = await Promise.all(
-      devices.map(async (device_id) => (await academy.post('/api/store_device_id', { user_id: '1', device_id })).json),
+      phones.map(async (phone, i) => (await phone.post('/api/store_device_id', { user_id: '1', device_id: devices[i] })).json),
     );
     const winners = devices.filter((_, i) => answers[i].status === 'success');
     expect(winners).toHaveLength(1);
     const refusal = { status: 'error', message: 'This account is already bound to another device', data: null };
     expect(answers.filter((a) => a.status !== 'success')).toEqual(Array(devices.length - 1).fill(refusal));
-    expect((await adminRow('1')).device_id).toBe(winners[0]);
+    expect((await adminRow('demo', '1')).device_id).toBe(winners[0]);
   });
 
-  it('refuses an unknown user or a missing field', async () => {
-    expect((await academy.post('/api/store_device_id', { user_id: '77', device_id: 'x' })).json.message).toMatch(/Unknown user/);
-    expect((await academy.post('/api/store_device_id', { user_id: '1' })).json.message).toMatch(/Missing field "device_id"/);
+  it('refuses a missing field', async () => {
+    const demo = await academy.student('demo', { deviceId: '' });
+    expect((await demo.post('/api/store_device_id', { user_id: '1' })).json.message).toMatch(/Missing field "device_id"/);
     // An empty id is no device: it must not count as "already stored" for an unbound account.
-    expect((await academy.post('/api/store_device_id', { user_id: '1', device_id: '' })).json).toEqual({
+    expect((await demo.post('/api/store_device_id', { user_id: '1', device_id: '' })).json).toEqual({
       status: 'error', message: 'Missing field "device_id"', data: null,
     });
   });
@@ -99,8 +109,8 @@ describe('version gate', () => {
 
 describe('admin switches change what the app sees', () => {
   const secureMod = async () =>
-    ((await academy.get('/api/get_table_sin_row?tname=admin_profile&where=profile_id&value=1')).json.data as Record<string, string>)
-      .secure_mod;
+    ((await (await academy.student('demo')).get('/api/get_table_sin_row?tname=admin_profile&where=profile_id&value=1')).json
+      .data as Record<string, string>).secure_mod;
 
   it('secure mode', async () => {
     expect(await secureMod()).toBe('off');
@@ -112,11 +122,11 @@ describe('admin switches change what the app sees', () => {
     academy.admin.setBlocked('demo', true);
     academy.admin.setDevicePermission('demo', '1');
     academy.admin.bindDevice('demo', 'tablet');
-    expect(await adminRow('1')).toMatchObject({ status: '0', device_permission: '1', device_id: 'tablet' });
+    expect(await adminRow('demo', '1')).toMatchObject({ status: '0', device_permission: '1', device_id: 'tablet' });
     academy.admin.setBlocked('demo', false);
     academy.admin.setDevicePermission('demo', '0');
     academy.admin.unbindDevice('demo');
-    expect(await adminRow('1')).toMatchObject({ status: '1', device_permission: '0', device_id: '' });
+    expect(await adminRow('demo', '1')).toMatchObject({ status: '1', device_permission: '0', device_id: '' });
     expect(() => academy.admin.setBlocked('ghost', true)).toThrow(/No account named "ghost"/);
   });
 
@@ -125,9 +135,11 @@ describe('admin switches change what the app sees', () => {
     expect((await login('neha', 'pa ss wörd')).json).toMatchObject({
       status: 'success', data: { user_id: ids.userId, student_id: ids.studentId, class_id: '10', phone: '12345' },
     });
-    expect((await academy.get(`/api/check_fee_status?user_id=${ids.userId}`)).json.data).toEqual({ status: 'active' });
+    const neha = await academy.student('neha', { password: 'pa ss wörd' });
+    expect((await neha.get(`/api/check_fee_status?user_id=${ids.userId}`)).json.data).toEqual({ status: 'active' });
     const lapsed = academy.admin.addStudent({ username: 'old', password: 'x1', name: 'Old', feeActive: false });
-    expect((await academy.get(`/api/check_fee_status?user_id=${lapsed.userId}`)).json.data).toEqual({ status: 'expired' });
+    const old = await academy.student('old', { password: 'x1' });
+    expect((await old.get(`/api/check_fee_status?user_id=${lapsed.userId}`)).json.data).toEqual({ status: 'expired' });
     expect(() => academy.admin.addStudent({ username: 'neha', password: 'y', name: 'Again' })).toThrow(/exists already/);
   });
 
@@ -143,14 +155,11 @@ describe('admin switches change what the app sees', () => {
 
 describe('fee status and slider', () => {
   it.each([
-    ['1', 'active'],
-    ['2', 'expired'],
-  ])('user %s has fee status %s', async (userId, status) => {
-    expect((await academy.get(`/api/check_fee_status?user_id=${userId}`)).json).toMatchObject({ status: 'success', data: { status } });
-  });
-
-  it('refuses an unknown user', async () => {
-    expect((await academy.get('/api/check_fee_status?user_id=x')).json.status).toBe('error');
+    ['demo', '1', 'active'],
+    ['expired', '2', 'expired'],
+  ])('%s (user %s) has fee status %s', async (username, userId, status) => {
+    const student = await academy.student(username);
+    expect((await student.get(`/api/check_fee_status?user_id=${userId}`)).json).toMatchObject({ status: 'success', data: { status } });
   });
 
   it('lists exactly three slider pictures as absolute URLs', async () => {

@@ -1,14 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import { callerOf, mustBe } from '../lib/access';
 import { ApiError, fail, ok } from '../lib/envelope';
 import { Fields } from '../lib/fields';
 import { createLoginLimits } from '../lib/login-limits';
+import { bearerToken } from '../lib/session-token';
 import { isVersionAllowed } from '../lib/version';
 import { ID, schemas, TEXT } from '../schemas';
 import { endpoint, mediaFor, type RouteDeps } from './context';
 
 /** Version gate, sign-in, device binding, fee status and the start-up reads. */
-export function accountRoutes(app: FastifyInstance, { repos, settings, now, sleep }: RouteDeps): void {
+export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
+  const { repos, settings, now, sleep } = deps;
   endpoint(app, ['GET'], '/check_version', {
+    access: 'public',
     fields: { version: TEXT },
     data: schemas.text,
     handler: async (req) => {
@@ -22,7 +26,8 @@ export function accountRoutes(app: FastifyInstance, { repos, settings, now, slee
   const limits = createLoginLimits(settings, now);
 
   endpoint(app, ['POST'], '/user_login', {
-    fields: { username: TEXT, password: TEXT },
+    access: 'public',
+    fields: { username: TEXT, password: TEXT, device_id: TEXT },
     data: schemas.login,
     handler: async (req, reply) => {
       const fields = new Fields(req);
@@ -42,7 +47,22 @@ export function accountRoutes(app: FastifyInstance, { repos, settings, now, slee
         verdict.settle(data !== null);
       }
       if (!data) return fail('Invalid username or password');
-      return ok(data, 'Login successful');
+      // The device that signed in; an app that does not say gets a session bound to no device.
+      const deviceId = fields.optional('device_id') ?? '';
+      const boundElsewhere = data.device_id !== '' && data.device_id !== deviceId && repos.settings.academy().secureMode;
+      // On another device than the bound one the app refuses the sign-in itself; it gets no session to go on with.
+      if (boundElsewhere) return ok(data, 'Login successful');
+      return ok({ ...data, session_token: repos.sessions.start(data.user_id, deviceId) }, 'Login successful');
+    },
+  });
+
+  endpoint(app, ['POST'], '/user_logout', {
+    access: 'public',
+    data: schemas.nothing,
+    handler: async (req) => {
+      const token = bearerToken(req.headers.authorization);
+      if (token !== undefined) repos.sessions.signOut(token);
+      return ok(null, 'Signed out');
     },
   });
 
@@ -54,6 +74,10 @@ export function accountRoutes(app: FastifyInstance, { repos, settings, now, slee
       const userId = fields.required('user_id');
       // An empty id would "match" every account that has no device yet.
       const deviceId = fields.required('device_id');
+      const caller = callerOf(req);
+      mustBe(caller.userId, userId);
+      // Only the device that signed in may bind the account to itself.
+      if (caller.deviceId !== '' && caller.deviceId !== deviceId) throw new ApiError('This is not the device that signed in', 403);
       return ok(null, repos.accounts.storeDevice(userId, deviceId));
     },
   });
@@ -61,13 +85,18 @@ export function accountRoutes(app: FastifyInstance, { repos, settings, now, slee
   endpoint(app, ['GET', 'POST'], '/check_fee_status', {
     fields: { user_id: ID },
     data: schemas.feeStatus,
-    handler: async (req) => ok({ status: repos.accounts.feeStatus(new Fields(req).required('user_id')) }, 'Fee status'),
+    handler: async (req) => {
+      const userId = new Fields(req).required('user_id');
+      mustBe(callerOf(req).userId, userId);
+      return ok({ status: repos.accounts.feeStatus(userId) }, 'Fee status');
+    },
   });
 
   endpoint(app, ['GET'], '/slider_image', {
+    access: 'public',
     data: schemas.slider,
     handler: async (req) => {
-      const media = mediaFor(req, settings);
+      const media = mediaFor(req, deps);
       const images = repos.settings.sliderImages();
       const slider_img: Record<string, string> = {};
       images.forEach((image, i) => (slider_img[String(i)] = media.url(image)));

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type { Access } from '../lib/access';
+import type { MediaLinks } from '../lib/media-links';
 import { mediaUrl, mediaUrlList, requestOrigin } from '../lib/origin';
 import type { Repositories } from '../repositories';
 import type { MediaUrls } from '../repositories/tables';
@@ -12,17 +14,22 @@ export type RouteDeps = {
   now: () => number;
   /** Resolves after `ms` milliseconds (tests pass one that only records). */
   sleep: (ms: number) => Promise<void>;
+  /** Signs the links of a class's media. */
+  links: MediaLinks;
 };
 
 type Schema = Record<string, unknown>;
 
-/** URL makers bound to the origin of this request. */
-export function mediaFor(req: FastifyRequest, settings: ServerSettings): MediaUrls {
+/** URL makers bound to the origin of this request; a class's media get signed links. */
+export function mediaFor(req: FastifyRequest, { settings, links }: Pick<RouteDeps, 'settings' | 'links'>): MediaUrls {
   const origin = requestOrigin(req, settings.publicOrigin);
-  return { url: (stored) => mediaUrl(origin, stored), urlList: (stored) => mediaUrlList(origin, stored) };
+  const signed = (stored: string) => (stored.startsWith('media/') ? links.query(stored.slice('media/'.length)) : '');
+  return { url: (stored) => mediaUrl(origin, stored, signed), urlList: (stored) => mediaUrlList(origin, stored, signed) };
 }
 
 export type Endpoint = {
+  /** Who may call it; a student with a live session unless said otherwise. */
+  access?: Access;
   fields?: Record<string, Schema>;
   /** Schema of the envelope's "data". */
   data: Schema;
@@ -38,6 +45,7 @@ export function endpoint(app: FastifyInstance, methods: ('GET' | 'POST')[], url:
       method,
       url,
       schema: { ...input(e.fields ?? {}, method), response: envelope(e.data, e.extra) },
+      config: { access: e.access ?? 'student' },
       handler: e.handler,
     });
   }

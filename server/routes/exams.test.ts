@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startAcademy, type TestAcademy } from '../testing';
+import { startAcademy, type StudentClient, type TestAcademy } from '../testing';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -8,14 +8,19 @@ let seededAt: number;
 beforeAll(async () => {
   academy = await startAcademy();
 });
-beforeEach(() => {
+// Users 1 (demo) and 2 (expired), each with a session of their own.
+let students: Record<string, StudentClient>;
+beforeEach(async () => {
   seededAt = Date.now();
   academy.clock.now = seededAt;
   academy.admin.resetDemo();
+  students = { '1': await academy.student('demo'), '2': await academy.student('expired') };
 });
 afterAll(() => academy.close());
 
-const post = (url: string, form: Record<string, string>) => academy.post(`/api/${url}`, form).then((r) => r.json);
+/** Sent with the session of the user the form names (demo's for an id that is not a user's). */
+const post = (url: string, form: Record<string, string>) =>
+  (students[form.user_id] ?? students['1']).post(`/api/${url}`, form).then((r) => r.json);
 const buttons = async (userId = '1') =>
   Object.fromEntries(((await post('view_exam_list', { user_id: userId })).data as { exam_id: string; button: string }[]).map((e) => [e.exam_id, e.button]));
 
@@ -39,6 +44,9 @@ describe('exam list', () => {
     expect((await buttons('1'))[1]).toBe('View Result');
     expect((await buttons('2'))[1]).toBe('Start Now');
     academy.clock.now = seededAt + 31 * DAY;
+    // A month unused ends a session, so both sign in again.
+    academy.admin.setDevicePermission('refused', '0');
+    students = { '1': await academy.student('demo'), '2': await academy.student('expired'), '4': await academy.student('refused') };
     expect((await buttons('2'))[1]).toBe('View Result');
     expect((await buttons('4'))[1]).toBe('Missed');
   });

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { callerOf, mustBe } from '../lib/access';
 import { ok } from '../lib/envelope';
 import { Fields } from '../lib/fields';
 import { ID, schemas, TEXT } from '../schemas';
@@ -8,10 +9,17 @@ const EXAM = { user_id: ID, examid: ID };
 
 /** Exam list, runner and result. */
 export function examRoutes(app: FastifyInstance, { repos }: RouteDeps): void {
+  /** The request's user id, refused unless it is the caller's own. */
+  const own = (req: FastifyRequest, f: Fields) => {
+    const userId = f.required('user_id');
+    mustBe(callerOf(req).userId, userId);
+    return userId;
+  };
+
   endpoint(app, ['POST'], '/view_exam_list', {
     fields: { user_id: ID },
     data: schemas.exams,
-    handler: async (req) => ok(repos.exams.list(new Fields(req).required('user_id')), 'Exams'),
+    handler: async (req) => ok(repos.exams.list(own(req, new Fields(req))), 'Exams'),
   });
 
   endpoint(app, ['POST'], '/exam_start', {
@@ -20,7 +28,7 @@ export function examRoutes(app: FastifyInstance, { repos }: RouteDeps): void {
     extra: { exam: schemas.exam },
     handler: async (req) => {
       const f = new Fields(req);
-      const { questions, exam } = repos.exams.start(f.required('user_id'), f.required('examid'));
+      const { questions, exam } = repos.exams.start(own(req, f), f.required('examid'));
       return { ...ok(questions, 'Exam started'), exam };
     },
   });
@@ -30,7 +38,7 @@ export function examRoutes(app: FastifyInstance, { repos }: RouteDeps): void {
     data: schemas.nothing,
     handler: async (req) => {
       const f = new Fields(req);
-      repos.exams.answer(f.required('user_id'), f.required('examid'), f.required('qnsid'), f.required('ans'));
+      repos.exams.answer(own(req, f), f.required('examid'), f.required('qnsid'), f.required('ans'));
       return ok(null, 'Answer saved');
     },
   });
@@ -40,7 +48,7 @@ export function examRoutes(app: FastifyInstance, { repos }: RouteDeps): void {
     data: schemas.nothing,
     handler: async (req) => {
       const f = new Fields(req);
-      const outcome = repos.exams.complete(f.required('user_id'), f.required('examid'));
+      const outcome = repos.exams.complete(own(req, f), f.required('examid'));
       return ok(null, outcome === 'completed' ? 'Exam completed' : 'Exam was already completed');
     },
   });
@@ -51,7 +59,7 @@ export function examRoutes(app: FastifyInstance, { repos }: RouteDeps): void {
     extra: { f_result: schemas.totals },
     handler: async (req) => {
       const f = new Fields(req);
-      const { rows, totals } = repos.exams.result(f.required('user_id'), f.required('examid'));
+      const { rows, totals } = repos.exams.result(own(req, f), f.required('examid'));
       return { ...ok(rows, 'Result'), f_result: totals };
     },
   });

@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { hashPassword } from '../lib/passwords';
 import { startAcademy, type TestAcademy } from '../testing';
 
-// Small limits: 6 failures per address, 3 per name at one address, 10 per
-// name from everywhere; the delay starts past 3 failures of a name.
+// Small limits: 6 names failing per address, 3 failures per name at one
+// address, 10 per name from everywhere; the delay starts past 3 failures of a name.
 const LIMITS = {
   loginLimitPerAddress: 6,
   loginLimitPerUserAddress: 3,
@@ -61,11 +63,21 @@ describe('sign-in limits', { timeout: 30_000 }, () => {
       ],
     ],
     [
-      'one address guessing many names is stopped for every name',
+      'one address guessing many names is slowed to one guess a second, for every name',
       [
         ...repeat(6, (i) => ['10.0.0.1', `guess${i}`, false, 'wrong']),
+        // The seventh name is one guess more; the next within the second must wait.
+        ['10.0.0.1', 'guess6', false, 'wrong'],
         ['10.0.0.1', 'demo', true, 429],
         ['10.0.0.2', 'demo', true, 'in'],
+      ],
+    ],
+    [
+      'the same name mistyped again from one address is no new name for the address',
+      [
+        ...repeat(3, (i) => ['10.0.0.1', `student${i}`, false, 'wrong']),
+        ...repeat(3, (i) => ['10.0.0.1', `student${i}`, false, 'wrong']),
+        ['10.0.0.1', 'demo', true, 'in'],
       ],
     ],
     [
@@ -104,6 +116,7 @@ describe('sign-in limits', { timeout: 30_000 }, () => {
     expect(res.statusCode).toBe(429);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.headers['retry-after']).toBe('45');
+    expect(res.headers['cache-control']).toBe('no-store');
     expect(res.json).toEqual({ status: 'error', message: 'Too many failed sign-ins, try again in 45 seconds', data: null });
 
     academy.clock.now += 45_000;
@@ -115,5 +128,52 @@ describe('sign-in limits', { timeout: 30_000 }, () => {
     const outcomes = burst.map((b) => b.outcome);
     expect(outcomes.filter((o) => o === 'wrong')).toHaveLength(3);
     expect(outcomes.filter((o) => o === 429)).toHaveLength(5);
+  });
+});
+
+describe('a school behind one address, against the server at its default limits', { timeout: 60_000 }, () => {
+  let school: TestAcademy;
+  beforeAll(async () => {
+    school = await startAcademy();
+    // 300 students of the demo class, sharing one hash so the seeding stays quick.
+    const db = new Database(school.dbPath);
+    const hash = hashPassword('right-password');
+    db.transaction(() => {
+      for (let i = 0; i < 300; i++) {
+        const userId = 1000 + i;
+        db.prepare("INSERT INTO account (user_id, username, password_hash, created_at) VALUES (?, ?, ?, '2025-01-01')").run(userId, `pupil${i}`, hash);
+        db.prepare("INSERT INTO student (user_id, class_id, name, expire_date, created_at) VALUES (?, 10, ?, '2099-01-01', '2025-01-01')").run(userId, `Pupil ${i}`);
+      }
+    })();
+    db.close();
+  }, 30_000);
+  afterAll(() => school.close());
+
+  it('never refuses 300 students signing in within 5 minutes, 10 % of them mistyping once', async () => {
+    const start = school.clock.now;
+    const signIn = async (i: number, password: string) => {
+      const res = await school.inject({
+        method: 'POST',
+        url: '/api/user_login',
+        remoteAddress: '203.0.113.7',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        payload: new URLSearchParams({ username: `pupil${i}`, password, device_id: `phone-${i}` }).toString(),
+      });
+      return res.statusCode === 429 ? 429 : res.json.status;
+    };
+    const outcomes: unknown[] = [];
+    // Ten at a time, a second apart; the thirty who mistype are all in the first minute (the worst case for a window).
+    for (let batch = 0; batch < 30; batch++) {
+      school.clock.now = start + batch * 10_000;
+      const pupils = Array.from({ length: 10 }, (_, k) => batch * 10 + k);
+      outcomes.push(
+        ...(await Promise.all(
+          pupils.map(async (i) => (i < 30 ? [await signIn(i, 'wrong-password'), await signIn(i, 'right-password')] : [await signIn(i, 'right-password')])),
+        )),
+      );
+    }
+    expect(school.clock.now - start).toBeLessThan(5 * 60_000);
+    expect(outcomes.flat().filter((o) => o === 429)).toEqual([]);
+    expect(outcomes.flat().filter((o) => o === 'success')).toHaveLength(300);
   });
 });

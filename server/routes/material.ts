@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { callerOf, mustBe } from '../lib/access';
 import { ok } from '../lib/envelope';
 import { Fields } from '../lib/fields';
 import { ID, schemas } from '../schemas';
@@ -11,7 +12,11 @@ export function materialRoutes(app: FastifyInstance, { repos }: RouteDeps): void
     data: schemas.progress,
     handler: async (req) => {
       const f = new Fields(req);
-      return ok([repos.progress.forStudent(f.required('class_id'), f.required('student_id'))], 'Progress');
+      const [classId, studentId] = [f.required('class_id'), f.required('student_id')];
+      const caller = callerOf(req);
+      mustBe(caller.classId, classId);
+      mustBe(caller.studentId, studentId);
+      return ok([repos.progress.forStudent(classId, studentId)], 'Progress');
     },
   });
 
@@ -23,7 +28,10 @@ export function materialRoutes(app: FastifyInstance, { repos }: RouteDeps): void
       data: schemas.nothing,
       handler: async (req) => {
         const f = new Fields(req);
-        const added = repos.progress.markSeen(kind, f.required('user_id'), f.required('video_id'));
+        const userId = f.required('user_id');
+        const caller = callerOf(req);
+        mustBe(caller.userId, userId);
+        const added = repos.progress.markSeen(kind, userId, f.required('video_id'), caller.classId);
         return ok(null, added ? `${label} marked as seen` : `${label} already seen`);
       },
     });

@@ -1,21 +1,60 @@
-import type { FastifyInstance } from 'fastify';
-import { ok } from '../lib/envelope';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BLOCKED, callerOf, mustBe, NOT_YOURS, REFUSED } from '../lib/access';
+import { ApiError, ok } from '../lib/envelope';
 import { Fields } from '../lib/fields';
+import type { Tables } from '../repositories/tables';
 import { ID, schemas, TEXT } from '../schemas';
 import { endpoint, mediaFor, type RouteDeps } from './context';
 
 // Every column a client may filter on is an id.
 const READ = { tname: TEXT, where: TEXT, value: ID };
 
+// What a blocked or refused student may still read: the rows that tell the app so.
+const GATE_EXEMPT = new Set(['admin', 'admin_profile']);
+
+/** Refuses a read of anything but the caller's own rows and the material of the caller's class. */
+function scope(tables: Tables, tname: string, value: string, req: FastifyRequest): void {
+  // The academy's secure mode is its own setting, which the app reads before it may have a session.
+  if (tname === 'admin_profile') return;
+  const caller = callerOf(req);
+  if (caller.gate && !GATE_EXEMPT.has(tname)) throw new ApiError(caller.gate === 'blocked' ? BLOCKED : REFUSED, 403);
+  const inClass = (ok: boolean) => {
+    if (!ok) throw new ApiError(NOT_YOURS, 403);
+  };
+  switch (tname) {
+    case 'admin':
+    case 'invoice':
+      return mustBe(caller.userId, value);
+    case 'student':
+      return mustBe(caller.studentId, value);
+    case 'subject':
+      return mustBe(caller.classId, value);
+    case 'topic':
+      return inClass(tables.subjectInClass(value, caller.classId));
+    case 'video':
+    case 'notes':
+    case 'audio':
+      return inClass(tables.topicInClass(value, caller.classId));
+    default:
+      // An unknown table is refused by the read itself.
+      return;
+  }
+}
+
 /** The generic row reads: GET or POST, inputs in the query string or a form body. */
-export function tableRoutes(app: FastifyInstance, { repos, settings }: RouteDeps): void {
+export function tableRoutes(app: FastifyInstance, deps: RouteDeps): void {
+  const { repos } = deps;
   endpoint(app, ['GET', 'POST'], '/get_table_sin_row', {
+    // The secure mode is open to all; a blocked or refused student still reads their own
+    // admin row (the app shows its dialog from it); everything else needs a live session.
+    access: 'optional',
     fields: READ,
     data: schemas.singleRow,
     handler: async (req) => {
       const f = new Fields(req);
-      const row = repos.tables.single(f.required('tname'), f.required('where'), f.required('value'), mediaFor(req, settings));
-      return ok(row, 'Row found');
+      const [tname, where, value] = [f.required('tname'), f.required('where'), f.required('value')];
+      scope(repos.tables, tname, value, req);
+      return ok(repos.tables.single(tname, where, value, mediaFor(req, deps)), 'Row found');
     },
   });
 
@@ -24,16 +63,15 @@ export function tableRoutes(app: FastifyInstance, { repos, settings }: RouteDeps
     data: schemas.multiRows,
     handler: async (req) => {
       const f = new Fields(req);
-      const rows = repos.tables.multi(
-        {
-          tname: f.required('tname'),
-          where: f.required('where'),
-          value: f.required('value'),
-          countTable: f.optional('return_table_count'),
-          countWhere: f.optional('t_where'),
-        },
-        mediaFor(req, settings),
-      );
+      const query = {
+        tname: f.required('tname'),
+        where: f.required('where'),
+        value: f.required('value'),
+        countTable: f.optional('return_table_count'),
+        countWhere: f.optional('t_where'),
+      };
+      scope(repos.tables, query.tname, query.value, req);
+      const rows = repos.tables.multi(query, mediaFor(req, deps));
       return ok(rows, `${rows.length} rows`);
     },
   });

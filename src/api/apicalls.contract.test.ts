@@ -11,6 +11,7 @@ import { captureDiag } from '../platform/diag';
 import { apicalls, type ExamPair } from './apicalls';
 import { fillStudentValues, setAppValues } from './app-values';
 import { Datum, Datumtopic, LoginThrottled, Loginmodel } from './records';
+import { resetSessionForTests, takeSession } from './session';
 import { serveApiFrom } from './testing/serve-api-from';
 
 let server: FastifyInstance;
@@ -47,6 +48,15 @@ async function loginAnswer(username: string, password: string): Promise<Loginmod
   return answer;
 }
 
+/** Signs in and sends that student's session from now on, as the sign-in does. */
+async function signedIn(username: string, password: string): Promise<NonNullable<Loginmodel['data']>> {
+  const answer = await loginAnswer(username, password);
+  expect(answer.data?.session_token).toMatch(/^[\w-]{43}$/);
+  await takeSession(answer.data?.session_token);
+  return answer.data!;
+}
+afterAll(() => resetSessionForTests());
+
 describe('account and start-up', () => {
   it('too many failed sign-ins give the server\'s own text to show', { timeout: 30_000 }, async () => {
     let answer: Awaited<ReturnType<typeof apicalls.login>>;
@@ -63,10 +73,7 @@ describe('account and start-up', () => {
   });
 
   it('sign-in, details, fee status', async () => {
-    const answer = await loginAnswer('demo', 'demo123');
-    expect(answer?.status).toBe('success');
-    expect(answer?.data).toBeInstanceOf(Object);
-    const data = answer!.data!;
+    const data = await signedIn('demo', 'demo123');
     expect(data).toMatchObject({ user_id: expect.any(String), student_id: expect.any(String), class_id: expect.any(String) });
 
     const wrong = await loginAnswer('demo', 'not-the-password');
@@ -81,21 +88,21 @@ describe('account and start-up', () => {
   });
 
   it('block, device permission, device binding', async () => {
-    const demo = (await loginAnswer('demo', 'demo123')).data!;
-    const blocked = (await loginAnswer('blocked', 'blocked123')).data!;
-    const refused = (await loginAnswer('refused', 'refused123')).data!;
-
-    expect(await apicalls.userisblock(demo.user_id!)).toBe('1');
+    const blocked = await signedIn('blocked', 'blocked123');
     expect(await apicalls.userisblock(blocked.user_id!)).toBe('0');
-    expect(await apicalls.checkdeviceaccess(demo.user_id!)).toBe('0');
+    const refused = await signedIn('refused', 'refused123');
     expect(await apicalls.checkdeviceaccess(refused.user_id!)).toBe('1');
 
+    const demo = await signedIn('demo', 'demo123');
+    expect(await apicalls.userisblock(demo.user_id!)).toBe('1');
+    expect(await apicalls.checkdeviceaccess(demo.user_id!)).toBe('0');
     expect(await apicalls.deviceidupdate(demo.user_id!, 'contract-device')).toEqual(expect.any(String));
     expect((await apicalls.loginalready(demo.student_id!))?.data?.device_id).toBe('contract-device');
   });
 
   it('secure mode follows the admin switch', async () => {
     const admin = openAdmin(dbPath);
+    await signedIn('expired', 'expired123');
     try {
       expect(['privent_m_l', 'a_2d_s_n']).not.toContain(await apicalls.getsecuremod());
       admin.setSecureMode(true);
@@ -142,7 +149,7 @@ describe('the signed-in student', () => {
   let classId: string;
 
   beforeAll(async () => {
-    const data = (await loginAnswer('demo', 'demo123')).data!;
+    const data = await signedIn('expired', 'expired123');
     fillStudentValues(data);
     userId = data.user_id!;
     classId = data.class_id!;

@@ -1,6 +1,6 @@
 import { sendHttp, type HttpRequest, type HttpResponse } from '../platform/http';
 
-/** The header map every request passes; the app adds no header of its own. */
+/** The header map every request passes; the only header added to it is the session's (see `session.ts`). */
 export const headers: Readonly<Record<string, string>> = Object.freeze({});
 
 /** One request's HTTP client: used for a single exchange, then closed. */

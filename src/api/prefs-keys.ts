@@ -12,3 +12,5 @@ export const PREF_DEVICE_ID = 'deviceid';
 export const PREF_FEE_STATUS = 'fee_status';
 /** text (JSON): exam answers and completions not yet taken by the server, per student and exam. */
 export const PREF_EXAM_ANSWERS = 'exam_answers';
+/** text: the signed-in student's session token ("" once the session is over); kept with the ids above. */
+export const PREF_SESSION = 'session_token';

@@ -4,6 +4,7 @@ import { bytesOf, closedPortBase, startCraftedServer, type CraftedAnswer, type C
 import { FAILURE_TEXTS, failureText } from './failure-text';
 import { currentHttpOverrides, installHttpOverrides, MyHttpOverrides, type HttpClient } from './http-client';
 import { AppException, encodeForm, errorText, isOk, readEnvelope, send, withValue } from './request';
+import { takeSession } from './session';
 
 let server: CraftedServer;
 beforeAll(async () => {
@@ -107,6 +108,15 @@ describe('what is sent', () => {
     expect(req.body).toBe('zeta=++two++spaces+&alpha=&mixed=a%26b%3Dc%2Bd%2F%C3%A9%2A~');
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
     expect(req.headers.authorization).toBeUndefined();
+  });
+
+  it('sends the session as a bearer token once there is one, and no header again once it is over', async () => {
+    server.answer('/s', { body: {} });
+    await takeSession('t0k-en_'.repeat(6));
+    await send({ method: 'GET', url: url('/s') });
+    await takeSession(undefined);
+    await send({ method: 'GET', url: url('/s') });
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([`Bearer ${'t0k-en_'.repeat(6)}`, undefined]);
   });
 
   it('sends a POST without a form with no body at all', async () => {

@@ -3,6 +3,7 @@ import { failureText, markTransportError } from './failure-text';
 import { currentHttpOverrides, headers } from './http-client';
 import { asObject, member, type JsonObject } from './json';
 import { requestTimeoutMs } from './request-timeout';
+import { noticeAnswer, sessionHeaders } from './session';
 
 /**
  * The error a failing operation ends with. Its text, both `message` and
@@ -71,11 +72,13 @@ export function encodeForm(fields: FormFields): string {
 /**
  * Sends one request on a client of its own and resolves with the complete
  * answer, whatever its status; callers apply their own failure style. A
- * request past its deadline rejects like any transport failure.
+ * request past its deadline rejects like any transport failure. The
+ * signed-in student's session goes with it, and an answer that ends the
+ * session is noticed here, once for every operation.
  */
 export async function send(req: ApiRequest): Promise<HttpResponse> {
   const url = new URL(req.url).href;
-  const requestHeaders: Record<string, string> = { ...headers };
+  const requestHeaders: Record<string, string> = { ...headers, ...(await sessionHeaders()) };
   let body: string | undefined;
   if (req.form !== undefined) {
     body = encodeForm(req.form);
@@ -83,7 +86,9 @@ export async function send(req: ApiRequest): Promise<HttpResponse> {
   }
   const client = currentHttpOverrides().createHttpClient();
   try {
-    return await client.send({ method: req.method, url, headers: requestHeaders, body, timeoutMs: requestTimeoutMs() });
+    const res = await client.send({ method: req.method, url, headers: requestHeaders, body, timeoutMs: requestTimeoutMs() });
+    noticeAnswer(res);
+    return res;
   } catch (err) {
     markTransportError(err);
     throw err;

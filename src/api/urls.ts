@@ -1,6 +1,7 @@
 const PATHS = {
   checkversion: '/check_version?version=',
   loginurl: '/user_login',
+  logout: '/user_logout',
   loginalready: '/get_table_sin_row?tname=student&where=student_id&value=',
   feestatus: '/check_fee_status?user_id=',
   deviceid: '/store_device_id',

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { apicalls } from '../api/apicalls';
 import { appValues, setAppValues } from '../api/app-values';
 import { Feestatusmodel, LoginThrottled, Loginmodel, Studentdetailsmodel } from '../api/records';
+import { noticeAnswer, onSessionEnd, resetSessionForTests, sessionHeaders, type SessionEnd } from '../api/session';
 import { preferences } from '../platform/preferences';
 import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
@@ -16,6 +17,7 @@ vi.mock('../api/apicalls', () => ({
     getDeviceId: vi.fn(),
     deviceidupdate: vi.fn(),
     loginalready: vi.fn(),
+    logout: vi.fn(),
   },
 }));
 
@@ -28,10 +30,12 @@ function loginAnswer(data: Record<string, string | null> | null, status = 'succe
   return Loginmodel.fromJson({ status, message: 'ok', data });
 }
 
-const student = { student_id: '7', user_id: '42', class_id: '3', name: 'Asha', phone: '555', device_id: '' };
+const TOKEN = 'Abc-123_'.repeat(5) + 'xyz';
+const student = { student_id: '7', user_id: '42', class_id: '3', name: 'Asha', phone: '555', device_id: '', session_token: TOKEN };
 
 beforeEach(() => {
   localStorage.clear();
+  resetSessionForTests();
   setAppValues({ currentFeeStatus: undefined, secureMode: undefined, localDeviceId: undefined });
   api.login.mockResolvedValue(loginAnswer(student));
   api.getsecuremod.mockResolvedValue('off');
@@ -110,7 +114,7 @@ describe('sign-in', () => {
     fireEvent.click(proceed);
     await screen.findByText('navigationbar');
     expect(api.login).toHaveBeenCalledTimes(1);
-    expect(api.login).toHaveBeenCalledWith('  demo ', 'p w');
+    expect(api.login).toHaveBeenCalledWith('  demo ', 'p w', 'this-device');
   });
 
   it('signs in without any device comparison when binding is off', async () => {
@@ -124,6 +128,28 @@ describe('sign-in', () => {
     expect(await preferences.getString('deviceid')).toBeUndefined();
     expect(api.deviceidupdate).not.toHaveBeenCalled();
     expect(appValues).toMatchObject({ currentClassId: '3', currentName: 'Asha', currentFeeStatus: 'active' });
+    // The session is kept with the ids and goes with every request from now on.
+    expect(await preferences.getString('session_token')).toBe(TOKEN);
+    expect(await sessionHeaders()).toEqual({ Authorization: `Bearer ${TOKEN}` });
+  });
+
+  it('ends a session left from before as a new sign-in starts, even one that fails', async () => {
+    localStorage.setItem('academy.session_token', 'old'.repeat(15));
+    api.login.mockResolvedValue(loginAnswer(null, 'error'));
+    showLogin();
+    typeAndProceed('demo', 'nope');
+    expect(await screen.findByText('Invalid credentials')).toBeInTheDocument();
+    expect(api.logout).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('academy.session_token')).toBe('');
+    expect(await sessionHeaders()).toEqual({});
+  });
+
+  it('sends no session header when the server gives no token', async () => {
+    api.login.mockResolvedValue(loginAnswer({ ...student, session_token: null }));
+    showLogin();
+    typeAndProceed('demo', 'demo123');
+    expect(await screen.findByText('navigationbar')).toBeInTheDocument();
+    expect(await sessionHeaders()).toEqual({});
   });
 
   describe.each([['privent_m_l'], ['a_2d_s_n']])('with device binding on (%s)', (mode) => {
@@ -145,8 +171,10 @@ describe('sign-in', () => {
       typeAndProceed('demo', 'demo123');
       expect(await screen.findByText('please login with your previous device')).toBeInTheDocument();
       expect(api.loginalready).toHaveBeenCalledWith('7');
-      expect(await preferences.getBool('login')).toBeUndefined();
-      expect(await preferences.getString('stu_id')).toBeUndefined();
+      // Nothing at all on the device, the fee status and the session included; the session ends on the server.
+      expect({ ...localStorage }).toEqual({});
+      expect(api.logout).toHaveBeenCalledTimes(1);
+      expect(await sessionHeaders()).toEqual({});
       expect(screen.getByText('Welcome')).toBeInTheDocument();
     });
 
@@ -164,9 +192,49 @@ describe('sign-in', () => {
       showLogin();
       typeAndProceed('demo', 'demo123');
       expect(await screen.findByText('please login with your previous device')).toBeInTheDocument();
-      expect(await preferences.getBool('login')).toBeUndefined();
+      expect({ ...localStorage }).toEqual({});
       expect(screen.getByText('Welcome')).toBeInTheDocument();
     });
+  });
+
+  /** The fee status read answered as the server answers a session it ended. */
+  function feeAnswered(status: number, message: string) {
+    api.fee_status.mockImplementation(async () => {
+      noticeAnswer({ status, reasonPhrase: '', headers: {}, body: new TextEncoder().encode(JSON.stringify({ status: 'error', message, data: null })) });
+      return undefined;
+    });
+  }
+
+  it.each<[string, number, string, SessionEnd]>([
+    ['blocked', 403, 'You were blocked by admin', { kind: 'blocked' }],
+    ['refused device permission', 403, 'Sorry You dont have accessto application', { kind: 'refused' }],
+  ])('stores nothing and leaves the next step to the shell when the account is %s', async (_, status, message, end) => {
+    const ends: SessionEnd[] = [];
+    const stop = onSessionEnd((e) => ends.push(e));
+    feeAnswered(status, message);
+    showLogin();
+    typeAndProceed('demo', 'demo123');
+    await vi.waitFor(() => expect(ends).toEqual([end]));
+    expect(screen.queryByText('navigationbar')).toBeNull();
+    expect({ ...localStorage }).toEqual({});
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'PROCEED' })).toBeEnabled());
+    stop();
+  });
+
+  it('refuses the sign-in itself when the server says the account is bound to another device', async () => {
+    const ends: SessionEnd[] = [];
+    const stop = onSessionEnd((e) => ends.push(e));
+    api.getsecuremod.mockResolvedValue('privent_m_l');
+    api.deviceidupdate.mockImplementation(async () => {
+      noticeAnswer({ status: 401, reasonPhrase: '', headers: {}, body: new TextEncoder().encode('{"status":"error","message":"please login with your previous device","data":null}') });
+      return undefined;
+    });
+    showLogin();
+    typeAndProceed('demo', 'demo123');
+    expect(await screen.findByText('please login with your previous device')).toBeInTheDocument();
+    expect(ends).toEqual([]);
+    expect({ ...localStorage }).toEqual({});
+    stop();
   });
 
   it('completes the sign-in when recording the device fails', async () => {

@@ -49,9 +49,10 @@ function useLoginPageState() {
       if (result.kind === 'signed-in') {
         signedIn = true;
         routes.gotodashboard(context);
-      } else {
+      } else if (result.kind === 'message') {
         void showMessage(context, result.text);
       }
+      // "ended": the shell has answered already (the blocked dialog, or the sign-out with its sentence).
     } finally {
       if (!signedIn) {
         busyRef.current = false;

@@ -7,6 +7,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import LogoutOutlinedIcon from '@mui/icons-material/LogoutOutlined';
 import { useRef, type ReactNode } from 'react';
 import { PREF_LOGIN } from '../api/prefs-keys';
+import { endSession } from '../api/sign-out';
 import { preferences } from '../platform/preferences';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { afterPaint } from '../ui/after-paint';
@@ -15,12 +16,13 @@ import { SlidingOverlay } from './sliding-overlay';
 import { screenWidth } from '../ui/screen-size';
 
 /**
- * Signs the student out: the stored flag goes to false (not waited for) and
- * the login page becomes the only page, so back cannot return to any page of
- * the signed-in student. Nothing else is cleared.
+ * Signs the student out: the stored flag goes to false and the session ends
+ * (neither waited for), and the login page becomes the only page, so back
+ * cannot return to any page of the signed-in student. Nothing else is cleared.
  */
 export function logout(context: AppNavigator): void {
   void preferences.setBool(PREF_LOGIN, false);
+  void endSession();
   context.replaceAll('LoginPage');
 }
 

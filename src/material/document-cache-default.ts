@@ -1,3 +1,4 @@
+import { unsignedAddress } from '../api/media-address';
 import { deleteFile, fileExists, openFileWriter, readFileChunks, renameFile } from '../platform/files';
 import { concat, createDocumentCache, type CacheFiles, type DocumentCache } from './document-cache';
 
@@ -43,6 +44,7 @@ export function documentCache(): DocumentCache {
     files: platformFiles,
     loadSql,
     fetch: (address) => fetch(address),
+    keyOf: unsignedAddress,
   });
   return shared;
 }

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import initSqlJs from 'sql.js';
 import { captureDiag } from '../platform/diag';
+import { unsignedAddress } from '../api/media-address';
 import { createDocumentCache, type CacheFiles } from './document-cache';
 
 const PDF = new TextEncoder().encode('%PDF-1.4 a small document');
@@ -41,7 +42,7 @@ let requests: string[];
 beforeAll(async () => {
   server = createServer((req, res) => {
     requests.push(req.url ?? '');
-    if (req.url === '/laws.pdf' || req.url === '/laws.pdf?v=2') {
+    if (req.url === '/laws.pdf' || req.url === '/laws.pdf?v=2' || req.url?.startsWith('/laws.pdf?expires=')) {
       res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': PDF.length });
       res.end(PDF);
     } else if (req.url === '/cut-off.pdf') {
@@ -91,6 +92,19 @@ describe('document cache', () => {
     const restarted = cacheOver(files);
     expect(await restarted.open(`${base}/laws.pdf`)).toEqual(PDF);
     expect(requests).toEqual(['/laws.pdf']);
+  });
+
+  it('finds the kept copy of a signed link under a later signature, fetching with the link it is given', async () => {
+    const files = memoryFiles();
+    const cache = createDocumentCache({ files, loadSql: () => initSqlJs(), fetch: network, keyOf: unsignedAddress });
+    expect(await cache.open(`${base}/laws.pdf?expires=100&sig=aaa`, 'Laws')).toEqual(PDF);
+    online = false;
+    expect(await cache.open(`${base}/laws.pdf?expires=200&sig=bbb`)).toEqual(PDF);
+    // The list of kept notes opens it by the address it is known by.
+    const [entry] = await cache.entries();
+    expect(entry).toMatchObject({ address: `${base}/laws.pdf`, name: 'Laws' });
+    expect(await cache.open(entry.address)).toEqual(PDF);
+    expect(requests).toEqual(['/laws.pdf?expires=100&sig=aaa']);
   });
 
   it.each([

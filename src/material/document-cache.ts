@@ -48,6 +48,12 @@ export type DocumentCacheDeps = {
   now?: () => number;
   /** The folder of the files module the cache lives in. */
   dir?: string;
+  /**
+   * What a document is known by in the index: its address without whatever
+   * changes from one answer to the next (a link's signature), so the copy
+   * kept once is found again. The address itself unless said otherwise.
+   */
+  keyOf?: (address: string) => string;
 };
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS document (
@@ -110,6 +116,7 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
   const now = deps.now ?? Date.now;
   const dir = deps.dir ?? 'documents';
   const indexPath = `${dir}/document-cache.sqlite`;
+  const keyOf = deps.keyOf ?? ((address: string) => address);
   let opened: Promise<Database> | undefined;
   // One operation at a time: two opens of one address fetch it once.
   let queue: Promise<unknown> = Promise.resolve();
@@ -192,17 +199,17 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
     return kept.bytes.slice();
   }
 
-  async function fetchAndKeep(db: Database, address: string, name: string | undefined): Promise<Uint8Array> {
+  async function fetchAndKeep(db: Database, key: string, address: string, name: string | undefined): Promise<Uint8Array> {
     if (!/^https?:\/\//i.test(address)) throw new Error(`Not a web address: ${address}`);
     const res = await deps.fetch(address);
     if (!res.ok) throw new Error(`Download failed: HTTP ${res.status}`);
     const bytes = await readBody(res);
     const pending: Kept = { bytes, name };
-    keeping.set(address, pending);
+    keeping.set(key, pending);
     // Next in line, before any later open: a document that cannot be kept is still shown, and fetched again next time.
-    serial(() => keep(db, address, pending))
+    serial(() => keep(db, key, pending))
       .catch((error: unknown) => diag(error))
-      .finally(() => keeping.delete(address));
+      .finally(() => keeping.delete(key));
     // A copy: the reader may hand its buffer to a worker, which empties it here.
     return bytes.slice();
   }
@@ -233,21 +240,22 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
 
   return {
     open(address, name) {
+      const key = keyOf(address);
       // A download still being written is served at once, without waiting for the write.
-      const writing = beingKept(address, name);
+      const writing = beingKept(key, name);
       if (writing) return Promise.resolve(writing);
       return serial(async () => {
         // Fetched by an open queued before this one, and not yet written.
-        const fetched = beingKept(address, name);
+        const fetched = beingKept(key, name);
         if (fetched) return fetched;
         const db = await index();
-        const held = lookup(db, address);
+        const held = lookup(db, key);
         if (held) {
           try {
             const bytes = await files.read(held.file);
             if (bytes.length === held.size) {
               if (name && !held.name) {
-                db.run('UPDATE document SET name = ? WHERE address = ?', [name, address]);
+                db.run('UPDATE document SET name = ? WHERE address = ?', [name, key]);
                 // The bytes are good; a name that could not be saved is only missing from the list.
                 await saveIndex(db).catch(() => undefined);
               }
@@ -256,15 +264,15 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
           } catch {
             // gone or unreadable: fetch it again below
           }
-          db.run('DELETE FROM document WHERE address = ?', [address]);
+          db.run('DELETE FROM document WHERE address = ?', [key]);
           await files.remove(held.file).catch(() => undefined);
           await saveIndex(db);
         }
-        return fetchAndKeep(db, address, name || held?.name);
+        return fetchAndKeep(db, key, address, name || held?.name);
       });
     },
     entry(address) {
-      return serial(async () => lookup(await index(), address));
+      return serial(async () => lookup(await index(), keyOf(address)));
     },
     warm() {
       return serial(async () => {

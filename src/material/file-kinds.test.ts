@@ -40,6 +40,12 @@ describe('file kinds', () => {
     expect(cardTarget(fileKind('https://a.test/n/draft/laws.pdf'), 'u')).toEqual({ page: 'pdfpage', url: 'u' });
   });
 
+  it("reads the kind of a signed link from its name, not its signature's query", () => {
+    expect(fileKind('https://a.test/api/media/notes/laws.pdf?expires=1&sig=x-y_z')).toBe('pdf');
+    expect(fileKind('https://a.test/api/media/notes/f.png?expires=1&scope=dir&sig=abc')).toBe('image');
+    expect(fileKind('https://a.test/api/media/notes/laws.pdf?v=2&sig=abc')).toBe('other');
+  });
+
   it('does not match a name shorter than the extension', () => {
     expect(fileKind('pdf')).toBe('other');
     expect(fileKind('.pdf')).toBe('pdf');

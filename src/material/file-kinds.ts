@@ -1,3 +1,5 @@
+import { unsignedAddress } from '../api/media-address';
+
 /** Whether the lower-cased name ends with the extension. */
 export function checkFileExtension(fileName: string, extension: string): boolean {
   return fileName.toLowerCase().endsWith(extension);
@@ -18,9 +20,11 @@ const KINDS: readonly [FileKind, readonly string[]][] = [
   ['pptx', ['.pptx']],
 ];
 
+/** The kind by the name's extension; a media link's signature is no part of the name (any other query is). */
 export function fileKind(fileName: string): FileKind {
+  const name = unsignedAddress(fileName);
   for (const [kind, extensions] of KINDS) {
-    if (extensions.some((ext) => checkFileExtension(fileName, ext))) return kind;
+    if (extensions.some((ext) => checkFileExtension(name, ext))) return kind;
   }
   return 'other';
 }

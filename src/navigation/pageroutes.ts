@@ -1,6 +1,8 @@
 import { apicalls } from '../api/apicalls';
 import { appValues } from '../api/app-values';
 import { PREF_LOGIN } from '../api/prefs-keys';
+import { sessionEnded } from '../api/session';
+import { endSession } from '../api/sign-out';
 import { diag } from '../platform/diag';
 import { preferences } from '../platform/preferences';
 import { showToast } from '../ui/toast';
@@ -25,8 +27,10 @@ export class pageroutes {
     if (permission === '1') {
       showToast('Sorry You dont have accessto application');
       await preferences.setBool(PREF_LOGIN, false);
+      void endSession();
       context.pushReplacement('LoginPage');
-    } else {
+    } else if (!sessionEnded()) {
+      // An ended session has sent the student to the login page already.
       context.pushReplacement('navigationbar');
     }
   }

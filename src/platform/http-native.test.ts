@@ -66,6 +66,13 @@ describe('the native deadline', () => {
     await expect(sendNativeHttp(req)).rejects.toThrow(BodyTooLargeError);
   });
 
+  it('hands the plugin the request headers, the session among them', async () => {
+    nativeRequest.mockResolvedValue({ status: 200, headers: {}, data: '' });
+    const headers = { Authorization: 'Bearer abc', 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
+    await sendNativeHttp({ ...req, method: 'POST', headers, body: 'a=1' });
+    expect(nativeRequest).toHaveBeenCalledWith(expect.objectContaining({ method: 'POST', headers, data: 'a=1' }));
+  });
+
   it('leaves no timer behind when the answer comes in time', async () => {
     vi.useFakeTimers();
     nativeRequest.mockResolvedValue({ status: 200, headers: { 'content-type': 'application/json' }, data: { ok: true } });

@@ -12,6 +12,8 @@ import { diag } from '../platform/diag';
 import { firstInRun } from '../platform/run-state';
 import { setStartOver } from './start-over';
 import { installRestartHere, resumeRestart } from './restart-here';
+import { onSessionEnd } from '../api/session';
+import { answerSessionEnd } from './session-end';
 
 /** The store's web address; the details path is appended. */
 const storeBase: string = import.meta.env.VITE_STORE_BASE ?? 'https://play.google.com';
@@ -142,6 +144,7 @@ export function MyApp(props: { navigator?: AppNavigator; loadFrame?: () => Promi
   );
 
   useEffect(() => onBackButton(() => systemBack(navigatorKey)), [navigatorKey]);
+  useEffect(() => onSessionEnd((end) => answerSessionEnd(navigatorKey, end)), [navigatorKey]);
 
   const update = <Updatescreen packageName={state.packageName} />;
   const Splash = frame?.splashscreen;

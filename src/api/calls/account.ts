@@ -33,9 +33,10 @@ export function checkupdate(versionName: string): Promise<string | undefined> {
 /**
  * The login answer whatever its "status"; the caller checks it. A 429 whose
  * envelope has a "message" gives that message to show. The password is never
- * printed.
+ * printed. `deviceId`, when given, tells the server which device signs in,
+ * so the session it gives is bound to it.
  */
-export function login(username: string, password: string): Promise<Loginmodel | LoginThrottled | undefined> {
+export function login(username: string, password: string, deviceId?: string): Promise<Loginmodel | LoginThrottled | undefined> {
   return quietAnswer<Loginmodel | LoginThrottled, undefined>(
     undefined,
     () => ({
@@ -44,6 +45,7 @@ export function login(username: string, password: string): Promise<Loginmodel | 
       form: [
         ['username', username],
         ['password', password],
+        ...(deviceId === undefined ? [] : [['device_id', deviceId] as const]),
       ],
     }),
     (res) => Loginmodel.fromJson(readEnvelope(res)),
@@ -94,6 +96,11 @@ export function deviceidupdate(userId: string, deviceId: string): Promise<string
     }),
     (res) => textMember(readEnvelope(res), 'message'),
   );
+}
+
+/** Ends the session on the server too; nothing to show, whatever it answers. */
+export function logout(): Promise<void> {
+  return quietAnswer(undefined, () => ({ method: 'POST', url: URLS.logout }), () => undefined);
 }
 
 /** "1" means the account may not use the app; "null" when the check fails. */

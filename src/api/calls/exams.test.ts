@@ -33,6 +33,8 @@ it.each<[string, string, string, CraftedAnswer]>([
   ['status 500', 'unsent', 'unsent', { status: 500, body: {} }],
   ['status 503', 'unsent', 'unsent', { status: 503, body: {} }],
   ['status 429', 'unsent', 'unsent', { status: 429, body: {} }],
+  ['status 401 (the session is over: sent again once signed in)', 'unsent', 'unsent', { status: 401, body: { status: 'error', message: 'Please sign in again.', data: null } }],
+  ['status 403 (another student\'s)', 'refused', 'refused', { status: 403, body: { status: 'error', message: 'This belongs to another student', data: null } }],
   ['status 404', 'refused', 'refused', { status: 404, body: {} }],
   ['no answer before the deadline', 'unsent', 'unsent', { behaviour: 'silent' }],
 ])('%s: an answer is %s, a completion %s', async (_, forAnswer, forCompletion, answer) => {

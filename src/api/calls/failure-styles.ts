@@ -120,8 +120,9 @@ export function wrappedRows(request: () => ApiRequest): Promise<JsonObject[]> {
 /** What became of a request that is kept on the device until the server has it. */
 export type Delivery = 'taken' | 'refused' | 'unsent';
 
-// The server could not deal with the request now; the same request may pass later.
-const TRANSIENT_STATUS = new Set([408, 425, 429]);
+// The server could not deal with the request now; the same request may pass
+// later (401: once the student has signed in again).
+const TRANSIENT_STATUS = new Set([401, 408, 425, 429]);
 
 /**
  * Sends a request that must not be lost. "taken" when the server accepted it,

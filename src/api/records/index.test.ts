@@ -25,7 +25,7 @@ const loginRow = {
 
 describe('round trips', () => {
   it.each<[string, (json: unknown) => { toJson(): unknown }, object]>([
-    ['Loginmodel', Loginmodel.fromJson, { status: 'success', message: 'ok', data: { ...loginRow, utype: 'student' } }],
+    ['Loginmodel', Loginmodel.fromJson, { status: 'success', message: 'ok', data: { ...loginRow, utype: 'student', session_token: 't'.repeat(43) } }],
     ['Studentdetailsmodel', Studentdetailsmodel.fromJson, { status: 'success', message: null, data: loginRow }],
     ['Feestatusmodel', Feestatusmodel.fromJson, { status: 'success', message: 'ok', data: { status: 'active' } }],
     [
