@@ -181,8 +181,9 @@ test('two tabs answering two exams offline keep both: the tab left open sends ev
   test.setTimeout(60_000);
   // Tab A: the ten-question paper. Tab B (same student, same storage): the five-question test.
   await startPhysics(page);
+  // The clock is the context's: time flows while tab B starts, and stands again once its exam is on.
+  await page.clock.resume();
   const other = await context.newPage();
-  await other.clock.install();
   await other.goto('/');
   await expect(other.getByAltText('Tavrin Academy')).toBeVisible();
   await other.clock.runFor(SPLASH_MS);

@@ -19,7 +19,8 @@ test('a fresh install waits on the splash, then opens the first-run pages', asyn
   await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
   await page.clock.runFor(SPLASH_MS - 500);
   await expect(page.getByRole('heading', { name: 'Announcements' })).toBeHidden();
-  await page.clock.runFor(500);
+  // The wait's end, and the frame the first-run page is built in.
+  await page.clock.runFor(600);
   await expect(page.getByRole('heading', { name: 'Announcements' })).toBeVisible();
 });
 
