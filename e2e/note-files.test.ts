@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { STALL_MS } from '../src/material/fetch-bytes';
 import { expectPageInked, freshSignIn, goToClass } from './steps';
 
 // The notes of e2e/notes (made by make-notes.sh) are served beside the demo's media.
@@ -16,7 +17,8 @@ type Outcome =
   | { picture: true }
   | { unreadable: 'retry' | 'no retry' };
 
-type Case = { title: string; file: string; outcome: Outcome; firstTryLost?: boolean };
+/** `firstTryLost`: the first download breaks off; `silent`: the server never answers it. */
+type Case = { title: string; file: string; outcome: Outcome; firstTryLost?: boolean; silent?: boolean };
 
 const cases: Case[] = [
   { title: 'A scanned page', file: 'jpx-scan.pdf', outcome: { pages: 1, inked: true } },
@@ -26,6 +28,7 @@ const cases: Case[] = [
   { title: 'A cut-off PDF', file: 'truncated.pdf', outcome: { unreadable: 'no retry' } },
   { title: 'A PDF whose page is no page', file: 'broken-page.pdf', outcome: { unreadable: 'no retry' } },
   { title: 'A PDF the server does not have', file: 'gone.pdf', outcome: { unreadable: 'retry' } },
+  { title: 'A PDF the server never sends', file: 'silent.pdf', outcome: { unreadable: 'retry' }, silent: true },
   { title: 'A WebP diagram', file: 'diagram.webp', outcome: { picture: true } },
   { title: 'A GIF diagram', file: 'diagram.gif', outcome: { picture: true }, firstTryLost: true },
   { title: 'A 16-bit grey PNG', file: 'grey-16-bit.png', outcome: { picture: true } },
@@ -35,6 +38,7 @@ const cases: Case[] = [
   { title: 'A broken GIF', file: 'broken.gif', outcome: { unreadable: 'no retry' } },
   { title: 'Text under a JPEG name', file: 'not-a-picture.jpg', outcome: { unreadable: 'no retry' } },
   { title: 'A picture the server does not have', file: 'gone.png', outcome: { unreadable: 'retry' } },
+  { title: 'A picture the server never sends', file: 'silent.webp', outcome: { unreadable: 'retry' }, silent: true },
 ];
 
 /** Physics, "Chapter 2: Work and energy" holds the notes of the table, and no others. */
@@ -102,8 +106,11 @@ test('notes of every kind either show or say why', async ({ page, academy }) => 
   for (const c of cases) {
     await test.step(c.title, async () => {
       if (c.firstTryLost) await page.route(`**/notes/checks/${c.file}`, (route) => route.abort('internetdisconnected'), { times: 1 });
+      if (c.silent) await page.route(`**/notes/checks/${c.file}`, () => new Promise(() => undefined));
       // A card is named by its title and description, here the file's name.
       await page.getByRole('button', { name: `${c.title} ${c.file}`, exact: true }).click();
+      // A silent download gives up within 10 s of the tap.
+      if (c.silent) await page.clock.runFor(STALL_MS);
       if (c.firstTryLost) {
         await expectUnreadable(page, c.file, true);
         await page.getByRole('button', { name: 'Retry' }).click();

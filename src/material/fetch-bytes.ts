@@ -1,7 +1,10 @@
 import { clock as realClock, type Cancel, type Clock } from '../platform/clock';
 
-/** How long a note's download may go without a byte (headers included) before it counts as failed. */
-export const STALL_MS = 10_000;
+/**
+ * How long a note's download may go without a byte (headers included) before
+ * it counts as failed: a stuck one is told within 10 s of the tap.
+ */
+export const STALL_MS = 8_000;
 
 /** A fetch that can be called off; the platform's `fetch` is one. */
 export type FetchFn = (address: string, init: { signal: AbortSignal }) => Promise<Response>;

@@ -40,8 +40,8 @@ export class PdfOpenError extends Error {
   }
 }
 
-/** How long reading a downloaded document may take (waiting for a password aside). */
-export const READ_MS = 10_000;
+/** How long reading a downloaded document may take (waiting for a password aside); pdf.js takes milliseconds. */
+export const READ_MS = 8_000;
 
 /** Asked when the document is protected; `wrong` after a password that did not open it. */
 export type AskPassword = (wrong: boolean, answer: (password: string) => void) => void;
