@@ -92,8 +92,14 @@ async function expectShown(page: Page, c: Case): Promise<void> {
     await page.getByRole('button', { name: 'Open' }).click();
   }
   await expect(page.getByText(`1 / ${outcome.pages}`)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Last page' })).toBeEnabled({ enabled: outcome.pages > 1 });
   if (outcome.inked) await expectPageInked(page, 'Page 1');
+  // The last page counted is there to be drawn.
+  if (outcome.pages > 1) {
+    await page.getByRole('button', { name: 'Last page' }).click();
+    await expect(page.getByText(`${outcome.pages} / ${outcome.pages}`)).toBeVisible();
+    await expectPageInked(page, `Page ${outcome.pages}`);
+  }
+  await expect(page.getByRole('alert')).toHaveCount(0);
 }
 
 test('notes of every kind either show or say why', async ({ page, academy }) => {

@@ -44,24 +44,25 @@ shapes() {
   printf '0.13 0.59 0.95 rg 30 250 240 110 re f\n0.2 0.2 0.2 rg 30 40 %d 170 re f\n' "$1"
 }
 
-# Two plain pages whose page tree claims COUNT pages.
+# Two plain pages in a page tree that claims COUNT pages; KIDS may name more than the two.
 two_pages() {
-  local out="$1" count="$2"
+  local out="$1" count="$2" kids="${3:-}"
   shapes 240 >"$work/p1"
   shapes 120 >"$work/p2"
   pdf_begin "$out"
   pdf_obj '<< /Type /Catalog /Pages 2 0 R >>'
-  pdf_obj "<< /Type /Pages /Kids [3 0 R 5 0 R] /Count $count >>"
+  pdf_obj "<< /Type /Pages /Kids [3 0 R 5 0 R$kids] /Count $count >>"
   pdf_obj '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 400] /Contents 4 0 R >>'
   pdf_stream '' "$work/p1"
   pdf_obj '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 400] /Contents 6 0 R >>'
   pdf_stream '' "$work/p2"
+  [ -z "$kids" ] || pdf_obj '(no page here)'
   pdf_end
 }
 
 two_pages two-pages.pdf 2
-# A page tree that claims 213 million pages and holds two.
-two_pages claims-many-pages.pdf 213000000
+# A page tree that claims 213 million pages and holds two, its third kid no page.
+two_pages claims-many-pages.pdf 213000000 ' 7 0 R'
 
 # A scanned page: one JPEG 2000 picture filling the page.
 convert -size 240x320 xc:white -fill '#222' -draw 'rectangle 20,30 220,60' \
@@ -97,7 +98,7 @@ cwebp -quiet -q 70 "$work/diagram.png" -o diagram.webp
 # Two frames that take turns.
 convert -delay 50 "$work/diagram.png" \( "$work/diagram.png" -negate \) -loop 0 -colors 16 diagram.gif
 # Odd but sound: 16-bit grey PNG, interlaced; a CMYK JPEG.
-convert "${draw[@]}" -colorspace Gray -depth 16 -interlace PNG grey-16-bit.png
+convert "${draw[@]}" -colorspace Gray -depth 16 -interlace PNG -define png:exclude-chunks=date,time grey-16-bit.png
 convert "${draw[@]}" -colorspace CMYK -quality 60 cmyk.jpg
 # Cannot be decoded: the signature of each kind, then nonsense.
 { printf '\x89PNG\r\n\x1a\n'; head -c 200 /dev/zero | tr '\0' 'x'; } >broken.png
