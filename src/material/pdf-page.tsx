@@ -34,8 +34,10 @@ function _loadPDF(url: string, name: string | undefined, show: (state: _pdfpageS
   opening.opened.then(
     ({ document, pages }) => update({ _pdfDocument: document, pages, loading: false }),
     (error: unknown) => {
+      // Left before it arrived: nothing failed.
+      if (!current) return;
       diag(error);
-      if (current) update({ loading: false, failure: error instanceof PdfOpenError ? error.failure : 'unreadable' });
+      update({ loading: false, failure: error instanceof PdfOpenError ? error.failure : 'unreadable' });
     },
   );
   return () => {
