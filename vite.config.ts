@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { statSync } from 'node:fs';
 import { basename } from 'node:path';
 import { appPolicy, withPolicyMeta } from './scripts/csp.ts';
+import { pdfDecoders } from './scripts/pdf-decoders.ts';
 
 /**
  * The built page carries its Content-Security-Policy. Only the build: the dev
@@ -52,7 +53,7 @@ const serviceWorker = VitePWA({
   workbox: {
     globPatterns: ['**/*.{html,js,mjs,css,wasm,woff2,png,jpg,jpeg,gif,json,webmanifest}'],
     globIgnores: ['**/ffmpeg-core-*.wasm'],
-    // The PDF worker (1.2 MB) must be kept: kept notes are read offline.
+    // The PDF worker (1.2 MB) and its decoders (static/pdfjs-wasm/) must be kept: kept notes are read offline.
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: 'index.html',
     // The API and the document viewer are the server's, never the app shell.
@@ -121,7 +122,7 @@ function chunkName(chunk: { name: string; facadeModuleId: string | null; moduleI
 // Built files go to dist/static so they never mix with the app's own
 // pictures and animations, which live under /assets as the screens name them.
 export default defineConfig({
-  plugins: process.env.VITEST ? [react()] : [react(), contentSecurityPolicy(), serviceWorker],
+  plugins: process.env.VITEST ? [react()] : [react(), contentSecurityPolicy(), pdfDecoders(), serviceWorker],
   build: {
     outDir: 'dist',
     assetsDir: 'static',

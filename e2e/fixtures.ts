@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
+import { buildServer, MEDIA_DIR } from '../server/app';
 import { openAdmin, type AdminOps } from '../server/admin-ops';
 
 type Academy = {
@@ -46,13 +46,28 @@ type Fixtures = {
   plantingCopy: void;
 };
 
-export const test = base.extend<Fixtures, { academy: Academy }>({
+type WorkerFixtures = {
+  academy: Academy;
+  /**
+   * Test-only media served beside the demo's: `from` (a folder of e2e/) is
+   * served at /api/media/`under`/. The demo's own media folder is left as it is.
+   */
+  extraMedia: { from: string; under: string } | undefined;
+};
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  extraMedia: [undefined, { option: true, scope: 'worker' }],
   academy: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({ extraMedia }, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'academy-e2e-'));
       const dbPath = join(dir, 'academy.sqlite');
-      const app = await buildServer({ dbPath, appDir: 'dist' });
+      let mediaDir: string | undefined;
+      if (extraMedia) {
+        mediaDir = join(dir, 'media');
+        cpSync(MEDIA_DIR, mediaDir, { recursive: true });
+        cpSync(extraMedia.from, join(mediaDir, extraMedia.under), { recursive: true });
+      }
+      const app = await buildServer({ dbPath, appDir: 'dist', mediaDir });
       const cspReports: string[] = [];
       collectPolicyReports(app, cspReports);
       const url = await app.listen({ port: 0, host: '127.0.0.1' });

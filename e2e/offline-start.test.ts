@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { reachableFiles } from './build-manifest';
+import { PDF_DECODERS, PDF_DECODERS_DIR } from '../scripts/pdf-decoders';
 import { SPLASH_MS, expectPageInked, freshSignIn, openLawsOfMotion } from './steps';
 
 // Starting the app where the academy cannot be reached: the saved lectures
@@ -243,6 +244,8 @@ test.describe('the service worker', () => {
     // Only the FFmpeg core is left out (31 MB; kept the first time a save needs it).
     const missing = reachable.filter((file) => !kept.includes(`/${file}`));
     expect(missing.filter((file) => !/\/ffmpeg-core-[^/]+\.wasm$/.test(file))).toEqual([]);
+    // pdf.js fetches its decoders by name, outside the manifest: they are kept too.
+    expect(PDF_DECODERS.map((name) => `/${PDF_DECODERS_DIR}${name}`).filter((file) => !kept.includes(file))).toEqual([]);
   });
 
   test('the browser build starts with the network off, leads to the saved lectures and kept notes, and starts again when the network returns', async ({

@@ -1,6 +1,7 @@
 import { unsignedAddress } from '../api/media-address';
 import { deleteFile, fileExists, openFileWriter, readFileChunks, renameFile } from '../platform/files';
-import { concat, createDocumentCache, type CacheFiles, type DocumentCache } from './document-cache';
+import { createDocumentCache, type CacheFiles, type DocumentCache } from './document-cache';
+import { concat, webFetch } from './fetch-bytes';
 
 const platformFiles: CacheFiles = {
   exists: fileExists,
@@ -43,7 +44,7 @@ export function documentCache(): DocumentCache {
   shared ??= createDocumentCache({
     files: platformFiles,
     loadSql,
-    fetch: (address) => fetch(address),
+    fetch: webFetch,
     keyOf: unsignedAddress,
   });
   return shared;

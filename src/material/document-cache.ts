@@ -3,6 +3,7 @@
 // database (sql.js), itself saved as a file next to the documents.
 import type { Database, SqlJsStatic } from 'sql.js';
 import { diag } from '../platform/diag';
+import { fetchBytes, type FetchFn } from './fetch-bytes';
 
 /** One document the cache holds. */
 export type CacheEntry = {
@@ -44,8 +45,10 @@ export interface DocumentCache {
 export type DocumentCacheDeps = {
   files: CacheFiles;
   loadSql: () => Promise<SqlJsStatic>;
-  fetch: (address: string) => Promise<Response>;
+  fetch: FetchFn;
   now?: () => number;
+  /** How long a download may stay silent before it fails (the notes' default when not given). */
+  stallMs?: number;
   /** The folder of the files module the cache lives in. */
   dir?: string;
   /**
@@ -71,41 +74,8 @@ function addNameColumn(db: Database): void {
   if (!columns.values.some((row) => row[1] === 'name')) db.run('ALTER TABLE document ADD COLUMN name TEXT');
 }
 
-/** Joins chunks into one buffer of `size` bytes. */
-export function concat(chunks: readonly Uint8Array[], size: number): Uint8Array {
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
-}
-
 async function* once(bytes: Uint8Array): AsyncIterable<Uint8Array> {
   yield bytes;
-}
-
-/** Reads the whole body, refusing one that ends before its announced length. */
-async function readBody(res: Response): Promise<Uint8Array> {
-  const announced = res.headers.get('content-length');
-  const encoded = (res.headers.get('content-encoding') ?? 'identity') !== 'identity';
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  if (res.body) {
-    const reader = res.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      size += value.length;
-    }
-  }
-  // A compressed body's length counts the compressed bytes, so only a plain one is checked.
-  if (announced !== null && !encoded && Number(announced) !== size) {
-    throw new Error(`Incomplete download: ${size} of ${announced} bytes`);
-  }
-  return concat(chunks, size);
 }
 
 /** A download on its way to the device, with the name to keep it under. */
@@ -201,9 +171,7 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
 
   async function fetchAndKeep(db: Database, key: string, address: string, name: string | undefined): Promise<Uint8Array> {
     if (!/^https?:\/\//i.test(address)) throw new Error(`Not a web address: ${address}`);
-    const res = await deps.fetch(address);
-    if (!res.ok) throw new Error(`Download failed: HTTP ${res.status}`);
-    const bytes = await readBody(res);
+    const { bytes } = await fetchBytes(deps.fetch, address, { stallMs: deps.stallMs });
     const pending: Kept = { bytes, name };
     keeping.set(key, pending);
     // Next in line, before any later open: a document that cannot be kept is still shown, and fetched again next time.

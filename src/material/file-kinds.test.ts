@@ -1,4 +1,4 @@
-import { cardIcon, cardTarget, cleanedAddress, decodeNoteFiles, fileKind, tileIcon, tileTarget } from './file-kinds';
+import { cardIcon, cardTarget, cleanedAddress, decodeNoteFiles, fileKind, fileNameOf, tileIcon, tileTarget } from './file-kinds';
 
 const PDF = 'assets/pdfdeafaulticon.png';
 const IMG = 'assets/defaulticonjpg.png';
@@ -20,6 +20,8 @@ describe('file kinds', () => {
     ['a PNG', '["https://a.test/n/f.png"]', IMG, 'imgviewer', IMG, 'imgviewer'],
     ['a JPEG', '["https://a.test/n/f.jpeg"]', IMG, 'imgviewer', IMG, 'imgviewer'],
     ['a JPG', '["https://a.test/n/f.JPG"]', IMG, 'imgviewer', IMG, 'imgviewer'],
+    ['a WebP', '["https://a.test/n/f.webp"]', IMG, 'imgviewer', IMG, 'imgviewer'],
+    ['a GIF', '["https://a.test/n/f.GIF"]', IMG, 'imgviewer', IMG, 'imgviewer'],
     ['a PPT', '["https://a.test/n/s.ppt"]', PPT, 'CustomPDFViewer', PPT, undefined],
     ['a PPTX', '["https://a.test/n/s.pptx"]', PPT, 'CustomPDFViewer', NONE, undefined],
     ['a query string after the name', '["https://a.test/n/laws.pdf?v=2"]', NONE, undefined, NONE, undefined],
@@ -65,5 +67,16 @@ describe('decodeNoteFiles', () => {
 
   it('decodes an array of texts in order', () => {
     expect(decodeNoteFiles('["a.pdf","b.png","c.pdf"]')).toMatchObject({ ok: true, files: ['a.pdf', 'b.png', 'c.pdf'] });
+  });
+});
+
+describe('fileNameOf', () => {
+  it.each([
+    ['https://a.test/api/media/notes/laws.pdf', 'laws.pdf'],
+    ['https://a.test/notes/laws%20of%20motion.pdf?v=2#p3', 'laws of motion.pdf'],
+    ['https://a.test/notes/100%.pdf', '100%.pdf'],
+    ['https://a.test/', 'https://a.test/'],
+  ])('%s is %s', (address, name) => {
+    expect(fileNameOf(address)).toBe(name);
   });
 });

@@ -12,10 +12,10 @@ const IMAGE_ICON = 'assets/defaulticonjpg.png';
 const PPT_ICON = 'assets/pptdefault icon.jpeg';
 export const NOT_FOUND_ICON = 'assets/image not found.png';
 
-/** Tested in this order; at most one row matches a name. */
+/** Tested in this order; at most one row matches a name. The image row is what the picture viewer shows. */
 const KINDS: readonly [FileKind, readonly string[]][] = [
   ['pdf', ['.pdf']],
-  ['image', ['.png', '.jpg', '.jpeg']],
+  ['image', ['.png', '.jpg', '.jpeg', '.webp', '.gif']],
   ['ppt', ['.ppt']],
   ['pptx', ['.pptx']],
 ];
@@ -83,4 +83,15 @@ export function decodeNoteFiles(fileName: unknown): NoteFiles {
  */
 export function cleanedAddress(files: readonly string[]): string {
   return `[${files.join(', ')}]`.replace(/[[\]]/g, '');
+}
+
+/** The file's own name: the last part of its address's path, as the student would know it. */
+export function fileNameOf(address: string): string {
+  const path = address.split(/[?#]/)[0];
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(last) || address;
+  } catch {
+    return last;
+  }
 }

@@ -14,17 +14,22 @@ import { rehearse } from '../navigation/rehearsal';
 import { afterPaint } from '../ui/after-paint';
 import { diag } from '../platform/diag';
 import { ZoomPan } from '../ui/zoom-pan';
+import { NoteUnreadable } from './note-unreadable';
 import type { PdfDocument } from './pdf-loader';
 import './paged-pdf-view.css';
 
 const SWIPE_PX = 50;
 
-/** Draws one page into the canvas, as large as fits the box, sharp on dense screens. */
+/**
+ * Draws one page into the canvas, as large as fits the box, sharp on dense
+ * screens; `failed` names a page that could not be drawn.
+ */
 function usePageCanvas(document: PdfDocument, pageNumber: number) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const text = useRef<HTMLDivElement>(null);
   const [boxSize, setBoxSize] = useState<{ w: number; h: number }>({ w: 0, h: 0 });
+  const [failed, setFailed] = useState<number | undefined>();
 
   useEffect(() => {
     const el = box.current;
@@ -42,6 +47,10 @@ function usePageCanvas(document: PdfDocument, pageNumber: number) {
     let cancelled = false;
     let task: { cancel(): void; promise: Promise<void> } | undefined;
     let layer: { cancel(): void } | undefined;
+    const fail = (error: unknown) => {
+      diag(error);
+      if (!cancelled) setFailed(pageNumber);
+    };
     void Promise.all([document.getPage(pageNumber), import('pdfjs-dist')]).then(([page, lib]) => {
       if (cancelled) return;
       const base = page.getViewport({ scale: 1 });
@@ -53,9 +62,12 @@ function usePageCanvas(document: PdfDocument, pageNumber: number) {
       target.style.width = `${Math.floor(viewport.width / ratio)}px`;
       target.style.height = `${Math.floor(viewport.height / ratio)}px`;
       task = page.render({ canvas: target, viewport });
-      task.promise.catch((error: unknown) => {
-        if (!(error instanceof Error && error.name === 'RenderingCancelledException')) diag(error);
-      });
+      task.promise.then(
+        () => setFailed((page) => (page === pageNumber ? undefined : page)),
+        (error: unknown) => {
+          if (!(error instanceof Error && error.name === 'RenderingCancelledException')) fail(error);
+        },
+      );
       // The page's text as transparent, selectable text over the picture, for screen readers and copying.
       const container = text.current;
       if (!container) return;
@@ -64,7 +76,7 @@ function usePageCanvas(document: PdfDocument, pageNumber: number) {
       const textLayer = new lib.TextLayer({ textContentSource: page.streamTextContent(), container, viewport: page.getViewport({ scale: fit }) });
       layer = textLayer;
       textLayer.render().catch((error: unknown) => diag(error));
-    }, (error: unknown) => diag(error));
+    }, fail);
     return () => {
       cancelled = true;
       task?.cancel();
@@ -72,7 +84,7 @@ function usePageCanvas(document: PdfDocument, pageNumber: number) {
     };
   }, [document, pageNumber, boxSize]);
 
-  return { box, canvas, text };
+  return { box, canvas, text, failed: failed === pageNumber };
 }
 
 function PagePicker(props: { count: number; current: number; choose: (page?: number) => void }) {
@@ -123,12 +135,11 @@ rehearse(() => <PageButtons page={1} count={1} go={() => undefined} pick={() => 
  * One page at a time: swipe or use the buttons to move, the indicator at the
  * top right tells where you are, the list button jumps to any page.
  */
-export function PagedPdfView(props: { document: PdfDocument }) {
-  const { document } = props;
+export function PagedPdfView(props: { document: PdfDocument; pages: number; url: string }) {
+  const { document, pages: count } = props;
   const context = useNavigator();
-  const count = document.numPages;
   const [page, setPage] = useState(1);
-  const { box, canvas, text } = usePageCanvas(document, page);
+  const { box, canvas, text, failed } = usePageCanvas(document, page);
   const swipe = useRef<{ x: number; y: number } | null>(null);
 
   // The press is painted first; the page is turned in the next frame. Steps count from the page then shown.
@@ -161,11 +172,16 @@ export function PagedPdfView(props: { document: PdfDocument }) {
         style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'pan-y', overflow: 'hidden' }}
       >
         <ZoomPan label="Page">
-          <div style={{ position: 'relative' }}>
+          <div style={{ position: 'relative', display: failed ? 'none' : undefined }}>
             <canvas ref={canvas} aria-label={`Page ${page}`} role="img" style={{ display: 'block', background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.3)' }} />
             <div ref={text} className="pdf-text-layer" />
           </div>
         </ZoomPan>
+        {failed && (
+          <div className="paged-pdf-view-failed">
+            <NoteUnreadable url={props.url} />
+          </div>
+        )}
         <span
           aria-live="polite"
           style={{ position: 'absolute', top: 8, right: 8, padding: '4px 10px', borderRadius: 12, background: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: 14 }}

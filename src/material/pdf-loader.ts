@@ -1,5 +1,7 @@
-import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
+import { clock as realClock, type Cancel, type Clock } from '../platform/clock';
 import { documentCache } from './document-cache-default';
+import { PDF_DECODERS_DIR } from './pdf-decoders';
 
 export type PdfDocument = PDFDocumentProxy;
 
@@ -19,11 +21,108 @@ function pdfjs() {
   return shared;
 }
 
-/** The PDF at an address, through the document cache (kept under `name`), so it opens again offline. */
-export async function loadPdf(address: string, name?: string): Promise<PdfDocument> {
-  const [{ lib, worker }, bytes] = await Promise.all([pdfjs(), documentCache().open(address, name)]);
-  // The page's policy forbids evaluating script text; pdf.js draws glyphs without it.
-  return lib.getDocument({ data: bytes, worker, isEvalSupported: false }).promise;
+/** The folder of pdf.js's WebAssembly decoders (JPEG 2000 scans, JBIG2, colour profiles), served by the app. */
+const decoders = () => new URL(`${import.meta.env.BASE_URL}${PDF_DECODERS_DIR}`, location.href).href;
+
+/**
+ * Why a document is not shown: its download failed or reading it took too
+ * long (both worth another try), or its bytes are no PDF that can be read.
+ */
+export type PdfFailure = 'download' | 'slow' | 'unreadable';
+
+export class PdfOpenError extends Error {
+  constructor(
+    readonly failure: PdfFailure,
+    cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'PdfOpenError';
+  }
+}
+
+/** How long reading a downloaded document may take (waiting for a password aside); pdf.js takes milliseconds. */
+export const READ_MS = 8_000;
+
+/** Asked when the document is protected; `wrong` after a password that did not open it. */
+export type AskPassword = (wrong: boolean, answer: (password: string) => void) => void;
+
+export type OpenedPdf = { document: PdfDocument; pages: number };
+
+/** A document on its way: `opened` settles with it or with a `PdfOpenError`; `cancel` calls it off. */
+export type PdfOpening = { opened: Promise<OpenedPdf>; cancel(): void };
+
+/**
+ * The page count the document claims, checked against the pages it really
+ * holds: a page tree may claim millions of pages it does not have. The first
+ * page must be readable, or the document is not.
+ */
+export async function believedPageCount(document: Pick<PdfDocument, 'numPages' | 'getPage'>): Promise<number> {
+  const exists = (n: number) => document.getPage(n).then(() => true, () => false);
+  if (!(await exists(1))) throw new Error('The first page cannot be read');
+  const claimed = Number.isInteger(document.numPages) && document.numPages > 1 ? document.numPages : 1;
+  if (await exists(claimed)) return claimed;
+  // Page `held` exists and page `missing` does not: halve the gap to the last page there is.
+  let held = 1;
+  let missing = claimed;
+  while (missing - held > 1) {
+    const middle = Math.floor((held + missing) / 2);
+    if (await exists(middle)) held = middle;
+    else missing = middle;
+  }
+  return held;
+}
+
+/**
+ * Opens the PDF at an address through the document cache (kept under `name`,
+ * so it opens again offline). A protected one asks for its password; reading
+ * it is bounded by READ_MS, so a document pdf.js cannot finish reading fails
+ * instead of spinning for ever.
+ */
+export function openPdf(address: string, name: string | undefined, askPassword: AskPassword, clock: Clock = realClock): PdfOpening {
+  let cancelled = false;
+  let task: PDFDocumentLoadingTask | undefined;
+  let stopDeadline: Cancel = () => undefined;
+
+  const opened = (async () => {
+    const [{ lib, worker }, bytes] = await Promise.all([pdfjs(), documentCache().open(address, name)]).catch((error: unknown) => {
+      throw new PdfOpenError('download', error);
+    });
+    if (cancelled) throw new PdfOpenError('download', 'Cancelled');
+    const reading = lib.getDocument({ data: bytes, worker, isEvalSupported: false, wasmUrl: decoders() });
+    task = reading;
+    return new Promise<OpenedPdf>((resolve, reject) => {
+      const deadline = () => {
+        stopDeadline();
+        stopDeadline = clock.after(READ_MS, () => {
+          reject(new PdfOpenError('slow', `Not read in ${READ_MS / 1000} s`));
+          void reading.destroy();
+        });
+      };
+      reading.onPassword = (answer: (password: string) => void, reason: number) => {
+        // The student's time to type is not the document's.
+        stopDeadline();
+        askPassword(reason === lib.PasswordResponses.INCORRECT_PASSWORD, (password) => {
+          deadline();
+          answer(password);
+        });
+      };
+      deadline();
+      reading.promise
+        .then(async (document) => ({ document, pages: await believedPageCount(document) }))
+        .then(resolve, (error: unknown) => reject(new PdfOpenError('unreadable', error)))
+        .finally(() => stopDeadline());
+    });
+  })();
+
+  return {
+    opened,
+    cancel() {
+      cancelled = true;
+      stopDeadline();
+      // Destroying the loading task destroys its document too, arrived or not.
+      void task?.destroy();
+    },
+  };
 }
 
 /**
