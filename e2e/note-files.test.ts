@@ -111,8 +111,10 @@ test('notes of every kind either show or say why', async ({ page, academy }) => 
 
   for (const c of cases) {
     await test.step(c.title, async () => {
-      if (c.firstTryLost) await page.route(`**/notes/checks/${c.file}`, (route) => route.abort('internetdisconnected'), { times: 1 });
-      if (c.silent) await page.route(`**/notes/checks/${c.file}`, () => new Promise(() => undefined));
+      // A note's address carries the server's signature after it.
+      const address = new RegExp(`/notes/checks/${c.file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\?|$)`);
+      if (c.firstTryLost) await page.route(address, (route) => route.abort('internetdisconnected'), { times: 1 });
+      if (c.silent) await page.route(address, () => new Promise(() => undefined));
       // A card is named by its title and description, here the file's name.
       await page.getByRole('button', { name: `${c.title} ${c.file}`, exact: true }).click();
       // A silent download gives up within 10 s of the tap.

@@ -37,8 +37,12 @@ const refusals = new WeakMap<FastifyRequest, unknown>();
 type AccessDeps = { sessions: Sessions; secureMode: () => boolean };
 
 function gateOf(owner: SessionOwner, deps: AccessDeps): Caller['gate'] {
-  // A session ended by the admin's unbinding, or on a device the account is no longer bound to, is over.
-  if (owner.endedWhy === 'unbound' || owner.endedWhy === 'bound-elsewhere') throw new ApiError(SIGN_IN_AGAIN, 401);
+  // A session on a device the account is no longer bound to is over, and keeps saying why: the
+  // read that found it out may have been one that answers anyone (the secure mode), so the
+  // student's next request is the first to hear it.
+  if (owner.endedWhy === 'bound-elsewhere') throw new ApiError(PREVIOUS_DEVICE, 401);
+  // A session ended by the admin's unbinding is over.
+  if (owner.endedWhy === 'unbound') throw new ApiError(SIGN_IN_AGAIN, 401);
   if (owner.blocked || owner.refused) {
     const why = owner.blocked ? 'blocked' : 'refused';
     if (owner.endedWhy === null) deps.sessions.end(owner.tokenHash, why);

@@ -175,6 +175,8 @@ describe('gates on the server', () => {
     const phoneA = await academy.student('demo', { deviceId: 'phone-a' });
     academy.admin.bindDevice('demo', 'phone-b');
     expect(outcome(await adminRow(phoneA, '1'))).toEqual(refusal(401, 'please login with your previous device'));
+    // Every later request of that session hears the same, whichever request found it out.
+    expect(outcome(await adminRow(phoneA, '1'))).toEqual(refusal(401, 'please login with your previous device'));
     // Signing in again there gives the account's device, which the app refuses, and no session.
     const again = await academy.post('/api/user_login', { username: 'demo', password: 'demo123', device_id: 'phone-a' });
     expect(again.json).toMatchObject({ status: 'success', data: { device_id: 'phone-b' } });
