@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { diag } from '../platform/diag';
+import { ErrorView } from '../ui/error-view';
 import { setPreferredOrientations, setSystemUiMode } from '../platform/window';
 import { useNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
@@ -8,6 +9,7 @@ import { ControlsOverlay, Spinner, WaitLayer } from './controls-overlay';
 import { pictureTap, usePlayerControls, usePlayerSnack, useVideoState, type PlayerControls } from './use-player-controls';
 import { EMBEDDED_BAR } from './video-progress-bar';
 import { VideoView } from './video-view';
+import './video-player-screen.css';
 import { loadResumePosition, saveResumePosition } from './video-resume';
 
 export interface VideoPlayerScreenProps {
@@ -26,6 +28,10 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
   const snack = usePlayerSnack();
   const showSnack = snack.show;
   const [_controller, setController] = useState<VideoController | null>(null);
+  // A failed load stays said in place of the picture, with Retry, which starts a new attempt.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
 
   useEffect(() => {
     const controller = new VideoController(source);
@@ -34,6 +40,7 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
       if (controller.isDisposed) return;
       diag(`Error initializing video: ${String(error)}`);
       showSnack('Failed to load video.');
+      setFailed(true);
     });
     // A stream that fails while playing (a segment that cannot be had) says so too.
     let reported: Error | null = null;
@@ -43,7 +50,10 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
       reported = error;
       diag(`Error playing video: ${String(error)}`);
       showSnack('Failed to load video.');
+      setFailed(true);
     });
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setFailed(false);
     // The controller is an outside resource this effect makes and releases.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setController(controller);
@@ -56,7 +66,7 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
       if (resumeId !== undefined && controller.value.initialized) saveResumePosition(resumeId, controller.value.position);
       controller.dispose();
     };
-  }, [source, resumeId, showSnack]);
+  }, [source, resumeId, showSnack, attempt]);
 
   const controls = usePlayerControls(_controller, showSnack);
 
@@ -74,7 +84,16 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
     });
   }, [_controller, context]);
 
-  return { _controller, controls, enterFullScreen, snack: snack.view };
+  return { _controller, controls, enterFullScreen, snack: snack.view, failed, retry };
+}
+
+/** In place of the picture: why there is none, and a new attempt. */
+function LoadFailure(props: { onRetry: () => void }) {
+  return (
+    <div className="video-player-screen-failure" style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9' }}>
+      <ErrorView text="Failed to load video." onRetry={props.onRetry} />
+    </div>
+  );
 }
 
 function EmbeddedPlayer(props: { controller: VideoController; controls: PlayerControls; enterFullScreen: () => void }) {
@@ -105,10 +124,12 @@ function EmbeddedPlayer(props: { controller: VideoController; controls: PlayerCo
 
 /** The embedded video player: plays `source` at once, with controls shown on a tap. */
 export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
-  const { _controller, controls, enterFullScreen, snack }: _VideoPlayerScreenState = useVideoPlayerScreenState(props);
+  const { _controller, controls, enterFullScreen, snack, failed, retry }: _VideoPlayerScreenState = useVideoPlayerScreenState(props);
   return (
     <>
-      {_controller ? (
+      {failed ? (
+        <LoadFailure onRetry={retry} />
+      ) : _controller ? (
         <EmbeddedPlayer controller={_controller} controls={controls} enterFullScreen={enterFullScreen} />
       ) : (
         <div style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', background: '#000' }}>
