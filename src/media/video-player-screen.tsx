@@ -29,8 +29,10 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
   const showSnack = snack.show;
   const [_controller, setController] = useState<VideoController | null>(null);
   // A failed load stays said in place of the picture, with Retry, which starts a new attempt.
-  const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const [failedAttempt, setFailedAttempt] = useState<string | null>(null);
+  const thisAttempt = `${attempt}:${source}`;
+  const failed = failedAttempt === thisAttempt;
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
 
   useEffect(() => {
@@ -40,7 +42,7 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
       if (controller.isDisposed) return;
       diag(`Error initializing video: ${String(error)}`);
       showSnack('Failed to load video.');
-      setFailed(true);
+      setFailedAttempt(thisAttempt);
     });
     // A stream that fails while playing (a segment that cannot be had) says so too.
     let reported: Error | null = null;
@@ -50,10 +52,8 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
       reported = error;
       diag(`Error playing video: ${String(error)}`);
       showSnack('Failed to load video.');
-      setFailed(true);
+      setFailedAttempt(thisAttempt);
     });
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setFailed(false);
     // The controller is an outside resource this effect makes and releases.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setController(controller);
@@ -66,7 +66,7 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
       if (resumeId !== undefined && controller.value.initialized) saveResumePosition(resumeId, controller.value.position);
       controller.dispose();
     };
-  }, [source, resumeId, showSnack, attempt]);
+  }, [source, resumeId, showSnack, thisAttempt]);
 
   const controls = usePlayerControls(_controller, showSnack);
 
