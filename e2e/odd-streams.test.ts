@@ -21,14 +21,15 @@ type Case = {
    * Plays past this many seconds, or fails: at once (the stream's own error, with no time
    * skipped), or only once its picture stood still for the limit.
    */
-  outcome: { playsTo: number } | 'fails at once' | 'fails when it stands still';
+  outcome: { playsTo: number; duration?: number } | 'fails at once' | 'fails when it stands still';
   /** What the server answers instead of the file, where it is not the file. */
   answer?: (file: string) => { contentType: string; body: string } | undefined;
 };
 
 const cases: Case[] = [
-  // The second run is smaller and starts from zero again.
-  { name: 'two runs parted by a discontinuity', playlist: 'discontinuity/index.m3u8', outcome: { playsTo: 4.5 } },
+  // The second run is smaller, starts from zero again and has other stream ids; the player
+  // plays both, 8 s, which is what a save of it must hold (download-engine checks the file).
+  { name: 'two runs parted by a discontinuity', playlist: 'discontinuity/index.m3u8', outcome: { playsTo: 4.5, duration: 8 } },
   { name: 'AES-128 segments', playlist: 'keyed/index.m3u8', outcome: { playsTo: 1 } },
   { name: 'sound and no picture', playlist: 'audio-only/index.m3u8', outcome: { playsTo: 1 } },
   { name: 'segments of noise', playlist: 'garbage/index.m3u8', outcome: 'fails at once' },
@@ -88,6 +89,12 @@ for (const c of cases) {
     const failure = page.getByRole('alert').filter({ hasText: 'Failed to load video.' }).filter({ has: page.getByRole('button', { name: 'Retry' }) });
     if (typeof c.outcome === 'object') {
       await expect.poll(() => playedTo(page), { timeout: 15_000 }).toBeGreaterThan(c.outcome.playsTo);
+      const { duration } = c.outcome;
+      if (duration !== undefined) {
+        // The player's length runs to the end of what it buffered, a frame or two past the playlist's.
+        const shown = await page.evaluate(() => document.querySelector('video')?.duration ?? 0);
+        expect(Math.abs(shown - duration)).toBeLessThanOrEqual(0.25);
+      }
       await expect(area).toBeVisible();
       await expect(page.getByText('Failed to load video.')).toHaveCount(0);
       return;

@@ -22,14 +22,16 @@ enc=(-c:v libx264 -profile:v main -preset veryfast -b:v 60k -pix_fmt yuv420p -g 
 hls=(-f hls -hls_time 2 -hls_playlist_type vod)
 
 run() {
-  # run <size> <hz> <timestamp offset> <prefix>: 4 s of picture and tone, cut into two segments;
-  # the second run starts again from zero, as a lecture put together from two recordings does
-  local size="$1" hz="$2" offset="$3" prefix="$4"
+  # run <size> <hz> <timestamp offset> <first stream id> <prefix>: 4 s of picture and tone, cut
+  # into two segments. The second run is another recording: smaller, its timestamps from zero
+  # again, its streams under other ids (a reader that keeps the first run's streams loses it).
+  local size="$1" hz="$2" offset="$3" pid="$4" prefix="$5"
   "${ff[@]}" -f lavfi -i "testsrc2=size=${size}:rate=15:duration=4" -f lavfi -i "sine=frequency=${hz}:sample_rate=44100:duration=4" \
-    "${enc[@]}" -output_ts_offset "$offset" "${hls[@]}" -hls_segment_filename "$out/discontinuity/${prefix}%d.ts" "$out/discontinuity/${prefix}.m3u8"
+    "${enc[@]}" -output_ts_offset "$offset" "${hls[@]}" -hls_ts_options "mpegts_start_pid=${pid}:mpegts_pmt_start_pid=$((pid + 0x1000))" \
+    -hls_segment_filename "$out/discontinuity/${prefix}%d.ts" "$out/discontinuity/${prefix}.m3u8"
 }
-run 320x180 440 50 a
-run 240x136 660 0 b
+run 320x180 440 50 0x100 a
+run 240x136 660 0 0x300 b
 {
   sed -n '1,/^#EXT-X-MEDIA-SEQUENCE/p' "$out/discontinuity/a.m3u8"
   grep -v '^#EXT-X-ENDLIST' "$out/discontinuity/a.m3u8" | sed '1,/^#EXT-X-PLAYLIST-TYPE/d'
