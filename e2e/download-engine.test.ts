@@ -277,6 +277,24 @@ for (const [kind, path, reason] of [
   });
 }
 
+test('a save ended by full storage leaves nothing behind, and the next one, with room again, completes', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openHarness(page);
+  const cdp = await page.context().newCDPSession(page);
+  const used = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const before = await used();
+  // Room for a megabyte or two of the three-minute lecture's 3 MB, and its copy.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: before + 2 * 1024 * 1024 });
+  const full = await saveInPage(page, `${origin}/media/long/lecture.m3u8`, 'Roomy', '16');
+  expect(full).toMatchObject({ documents: [], temporary: [], notices: ['Download failed: Not enough storage to save this video'] });
+  expect(full.progress.at(-1)).toBeGreaterThan(0);
+  // The room the save took is given back.
+  expect(await used()).toBeLessThanOrEqual(before + 64 * 1024);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  const next = await saveInPage(page, `${origin}/media/long/lecture.m3u8`, 'Roomy', '16');
+  expect(next).toMatchObject({ documents: ['Roomy.16.mp4'], temporary: [], notices: ['SUCCESS: Video downloaded and saved successfully '] });
+});
+
 test('a segment whose connection drops is fetched again and the save completes', async ({ page }) => {
   test.setTimeout(60_000);
   await openHarness(page);
