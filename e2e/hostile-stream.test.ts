@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { openAdmin } from '../server/admin-ops';
 import { buildServer } from '../server/app';
 import { expect, test as base } from './fixtures';
-import { freshSignIn, openLawsOfMotion } from './steps';
+import { STALL_MS, freshSignIn, openLawsOfMotion } from './steps';
 
 /**
  * The app served by a reference server of our own that also serves two
@@ -85,9 +85,6 @@ async function expectAlive(page: Page): Promise<void> {
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
-
-/** A playing lecture's picture stands still this long before the player gives it up. */
-const STALL_MS = 20_000;
 
 for (const [kind, stream] of [
   ['a segment that never ends', 'endless'],

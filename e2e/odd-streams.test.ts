@@ -2,14 +2,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { freshSignIn, openLawsOfMotion } from './steps';
+import { STALL_MS, freshSignIn, openLawsOfMotion } from './steps';
 
 // The small streams of e2e/media/streams (made by make-streams.sh there), each
 // opened as a topic's one lecture: it plays, or the player says why, with Retry.
 const STREAMS = fileURLToPath(new URL('./media/streams/', import.meta.url));
-
-/** A playing lecture's picture stands still this long before the player gives it up. */
-const STALL_MS = 20_000;
 
 const TYPES: Record<string, string> = { '.m3u8': 'application/vnd.apple.mpegurl', '.ts': 'video/mp2t', '.bin': 'application/octet-stream' };
 

@@ -216,6 +216,7 @@ describe('a lecture that makes no progress', () => {
     ['a picture that stopped moving while playing', true, () => {}],
     ['a picture that moves on', false, (v) => void setInterval(() => (v.currentTime += 1), 1000)],
     ['a lecture the student paused', false, (_v, c) => c.pause()],
+    ['a lecture standing at its end', false, (v) => void (v.currentTime = 59.8)],
   ])('%s: failed after a minute → %s', async (_, fails, during) => {
     const { video, controller, loading } = playing('https://academy.test/lecture.mp4');
     await loading;

@@ -32,6 +32,8 @@ const HAVE_FUTURE_DATA = 3;
 export const STALL_MS = 20_000;
 /** How often the picture's position is looked at. */
 const STALL_CHECK_MS = 1_000;
+/** A picture standing this close to the end has played its lecture. */
+const END_SLACK_SECONDS = 0.5;
 
 export type VideoControllerOptions = {
   /** How long a lecture meant to be playing may stand still before it has failed. */
@@ -166,8 +168,9 @@ export class VideoController implements BorrowedVideoController {
   private checkMoving(): void {
     const video = this.element;
     const now = clock.now();
-    const meantToMove =
-      this.playWanted && !video.ended && !this.state.error && (!this.state.initialized || !video.paused);
+    // At its very end a stream may stop short of its last frame without saying it ended.
+    const atEnd = video.ended || (this.state.initialized && video.currentTime >= this.end() - END_SLACK_SECONDS);
+    const meantToMove = this.playWanted && !atEnd && !this.state.error && (!this.state.initialized || !video.paused);
     if (!meantToMove || video.currentTime !== this.movedFrom) {
       this.movedAt = now;
       this.movedFrom = video.currentTime;
