@@ -298,6 +298,8 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
     return { data: await withinDeadline(() => diskFile(path), { signal }), bytes: at };
   }
 
+  /** The lanes' buffers, kept for the save's next joined input. */
+  const lanePool: { bytes: Uint8Array }[] = [];
   const open: SyncAccessHandle[] = [];
   const close = () => {
     for (const handle of open.splice(0)) {
@@ -379,7 +381,8 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
             waiting.set(index, resolve);
             signal.addEventListener('abort', () => reject(signal.reason), { once: true });
           });
-    const lanes = Array.from({ length: Math.min(concurrency, urls.length) }, () => ({ bytes: new Uint8Array(LANE_BYTES) }));
+    // The runs of a playlist are fetched one after another, through the same lanes.
+    const lanes = Array.from({ length: Math.min(concurrency, urls.length) }, (_, i) => (lanePool[i] ??= { bytes: new Uint8Array(LANE_BYTES) }));
     let next = 0;
     await pool(lanes, async (lane) => {
       while (next < urls.length && !signal.aborted) {
