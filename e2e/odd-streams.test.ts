@@ -19,8 +19,8 @@ type Case = {
    * skipped), or only once its picture stood still for the limit.
    */
   outcome: { playsTo: number; duration?: number } | 'fails at once' | 'fails when it stands still';
-  /** What the server answers instead of the file, where it is not the file. */
-  answer?: (file: string) => { contentType: string; body: string } | undefined;
+  /** What the server answers instead of the file, where it is not the file; 'never': no answer comes. */
+  answer?: (file: string) => { contentType: string; body: string } | 'never' | undefined;
 };
 
 const cases: Case[] = [
@@ -50,6 +50,7 @@ async function openLecture(page: Page, c: Case): Promise<string[]> {
     const file = new URL(route.request().url()).pathname.replace(/^\/odd-streams\//, '');
     asked.push(file);
     const instead = c.answer?.(file);
+    if (instead === 'never') return;
     if (instead) return route.fulfill({ status: 200, ...instead });
     const type = TYPES[file.slice(file.lastIndexOf('.'))] ?? 'application/octet-stream';
     return route.fulfill({ status: 200, path: join(STREAMS, file), contentType: type });
@@ -111,3 +112,26 @@ for (const c of cases) {
     await expect.poll(() => asked.filter((f) => f === c.playlist).length).toBeGreaterThan(before);
   });
 }
+
+test('a lecture that stands still in full screen says so there; back in the page, Retry starts again', async ({ page }) => {
+  // The first segment plays; the second never comes.
+  const asked = await openLecture(page, {
+    name: 'a stalled second segment',
+    playlist: 'keyed/index.m3u8',
+    outcome: 'fails when it stands still',
+    answer: (file) => (file.endsWith('s1.ts') ? 'never' : undefined),
+  });
+  await page.getByTestId('video-area').click({ position: { x: 30, y: 30 } });
+  await page.getByRole('button', { name: 'Full screen' }).click();
+  const fullScreen = page.getByTestId('full-screen-player');
+  await expect(fullScreen).toBeVisible();
+  await expect.poll(() => asked).toContain('keyed/s1.ts');
+  await expect.poll(() => playedTo(page), { timeout: 15_000 }).toBeGreaterThan(1.5);
+  await page.clock.runFor(STALL_MS);
+  await expect(fullScreen.getByRole('alert')).toHaveText('Failed to load video.');
+  await expect(page.getByLabel('Buffering')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('failed-full-screen.png') });
+  await fullScreen.click({ position: { x: 30, y: 30 } });
+  await page.getByRole('button', { name: 'Exit full screen' }).click();
+  await expect(page.getByRole('alert').getByRole('button', { name: 'Retry' })).toBeVisible();
+});

@@ -184,7 +184,7 @@ export class VideoController implements BorrowedVideoController {
     this.playWanted = false;
     this.hls?.stopLoad();
     this.element.pause();
-    this.sync({ error });
+    this.sync({ error, buffering: false });
     this.failLoad(error);
   }
 

@@ -1,15 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { diag } from '../platform/diag';
-import { ErrorView } from '../ui/error-view';
 import { setPreferredOrientations, setSystemUiMode } from '../platform/window';
 import { useNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
 import { VideoController } from './video-controller';
-import { ControlsOverlay, Spinner, WaitLayer } from './controls-overlay';
+import { ControlsOverlay, LoadFailure, Spinner, WaitLayer } from './controls-overlay';
 import { pictureTap, usePlayerControls, usePlayerSnack, useVideoState, type PlayerControls } from './use-player-controls';
 import { EMBEDDED_BAR } from './video-progress-bar';
 import { VideoView } from './video-view';
-import './video-player-screen.css';
 import { loadResumePosition, saveResumePosition } from './video-resume';
 
 export interface VideoPlayerScreenProps {
@@ -87,14 +85,7 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
   return { _controller, controls, enterFullScreen, snack: snack.view, failed, retry };
 }
 
-/** In place of the picture: why there is none, and a new attempt. */
-function LoadFailure(props: { onRetry: () => void }) {
-  return (
-    <div className="video-player-screen-failure" style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9' }}>
-      <ErrorView text="Failed to load video." onRetry={props.onRetry} />
-    </div>
-  );
-}
+
 
 function EmbeddedPlayer(props: { controller: VideoController; controls: PlayerControls; enterFullScreen: () => void }) {
   const { controller, controls } = props;
@@ -128,7 +119,9 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   return (
     <>
       {failed ? (
-        <LoadFailure onRetry={retry} />
+        <div style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9' }}>
+          <LoadFailure onRetry={retry} />
+        </div>
       ) : _controller ? (
         <EmbeddedPlayer controller={_controller} controls={controls} enterFullScreen={enterFullScreen} />
       ) : (
