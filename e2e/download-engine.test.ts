@@ -243,7 +243,32 @@ for (const [kind, path, seconds, { kinds = ['audio:aac', 'video:h264'], nativeLo
     expect(out.format.format_name).toContain('mp4');
     expect(streams(out)).toEqual(kinds);
     expect(streams(out)).toEqual(streams(native));
-    if (nativeLosesRuns) expect(Number(native.format.duration)).toBeLessThan(seconds - 1);
+    if (nativeLosesRuns) {
+      expect(Number(native.format.duration)).toBeLessThan(seconds - 1);
+      // The browser plays the saved file to its end, through both runs' picture sizes.
+      const played = await page.evaluate(async (path) => {
+        const url = await window.engine.fileObjectUrl(path);
+        const video = document.createElement('video');
+        video.muted = true;
+        video.src = url;
+        const sizes = new Set<string>();
+        const onFrame = () => {
+          sizes.add(`${video.videoWidth}x${video.videoHeight}`);
+          video.requestVideoFrameCallback(onFrame);
+        };
+        video.requestVideoFrameCallback(onFrame);
+        video.playbackRate = 4;
+        await video.play();
+        await new Promise((resolve, reject) => {
+          video.onended = resolve;
+          video.onerror = () => reject(new Error(`Media error ${video.error?.code}`));
+        });
+        window.engine.releaseFileObjectUrl(url);
+        return { at: video.currentTime, sizes: [...sizes].sort() };
+      }, 'documents/Forces _ Motion_ 🧪.7.mp4');
+      expect(played.at).toBeGreaterThan(seconds - 0.2);
+      expect(played.sizes).toEqual(['240x136', '320x180']);
+    }
     else expect(Math.abs(Number(out.format.duration) - Number(native.format.duration))).toBeLessThanOrEqual(0.1);
     // And the source's own length.
     expect(Math.abs(Number(out.format.duration) - seconds)).toBeLessThanOrEqual(0.1);
