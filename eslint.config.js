@@ -36,7 +36,7 @@ const zones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report', 'server/data', 'server/media'] },
+  { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report', 'server/data', 'server/media', 'e2e/media'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended, reactHooks.configs.flat.recommended],
     files: ['**/*.{ts,tsx}'],

@@ -16,6 +16,8 @@ declare global {
 }
 
 const MEDIA = fileURLToPath(new URL('../server/media/video/', import.meta.url));
+/** The small streams of e2e/media/streams (made by make-streams.sh there). */
+const STREAMS = fileURLToPath(new URL('./media/streams/', import.meta.url));
 let work: string;
 let server: { origin: string; close(): Promise<void> };
 let origin: string;
@@ -91,11 +93,21 @@ test.beforeAll(async () => {
       }
       return true;
     }
-    const gen = /^\/gen\/(.*)$/.exec(path);
+    const gen = /^\/(gen|streams)\/(.*)$/.exec(path);
     if (gen) {
-      if (gen[1] === 'ranged/index.ts') rangedAsks.push(req.headers.range);
+      if (gen[2] === 'ranged/index.ts') rangedAsks.push(req.headers.range);
+      // Segments behind a sign-in: the server answers its page instead.
+      if (gen[2].startsWith('html-segments/')) {
+        if (gen[2].endsWith('.m3u8')) {
+          res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl' });
+          res.end(readFileSync(join(STREAMS, 'keyed', 'index.m3u8')));
+        } else {
+          res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>Sign in</title><form>Sign in</form>');
+        }
+        return true;
+      }
       try {
-        const body = readFileSync(join(generated, normalize(gen[1])));
+        const body = readFileSync(join(gen[1] === 'gen' ? generated : STREAMS, normalize(gen[2])));
         // Ranges as a file server answers them.
         const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
         const part = range ? body.subarray(Number(range[1]), range[2] ? Number(range[2]) + 1 : undefined) : body;
@@ -190,15 +202,20 @@ async function savedBytes(page: Page, path: string): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-for (const [kind, path, seconds] of [
+for (const [kind, path, seconds, { kinds = ['audio:aac', 'video:h264'], nativeLosesRuns = false } = {}] of [
   ['an HLS stream (joined into one input)', 'media/hls/lecture.m3u8', 12],
   ['a progressive MP4', 'media/lecture.mp4', 12],
   ['a keyed HLS stream (a file per segment)', 'gen/keyed/index.m3u8', 12],
   ['an HLS stream of byte ranges', 'gen/ranged/index.m3u8', 12],
   ['a master playlist whose sound is a rendition of its own', 'media/renditions/master.m3u8', 12],
   ['a three-minute lecture', 'media/long/lecture.m3u8', 180],
-] as const) {
-  test(`saves ${kind} as an MP4 with the streams and length of a native remux`, async ({ page }) => {
+  // The player plays both runs, 8 s (the odd-streams journey checks its duration): all of it is
+  // saved, where a native remux keeps the first run's streams only and loses the second run.
+  ['a playlist with a discontinuity between runs of other sizes, timestamps and stream ids', 'streams/discontinuity/index.m3u8', 8, { nativeLosesRuns: true }],
+  ['an AES-128 stream made here', 'streams/keyed/index.m3u8', 4],
+  ['a stream of sound only', 'streams/audio-only/index.m3u8', 4, { kinds: ['audio:aac'] }],
+] as [string, string, number, { kinds?: string[]; nativeLosesRuns?: boolean }?][]) {
+  test(`saves ${kind} as an MP4 with the streams and length of ${nativeLosesRuns ? 'the source' : 'a native remux'}`, async ({ page }) => {
     test.setTimeout(90_000);
     test.skip(path.startsWith('gen/') && !hasFfprobe(), 'ffmpeg is not installed');
     await openHarness(page);
@@ -224,9 +241,35 @@ for (const [kind, path, seconds] of [
     const native = probe(await nativeRemux(`${origin}/${path}`, join(work, `native-${path.replace(/\W/g, '_')}.mp4`)));
     const streams = (p: Probe) => p.streams.map((s) => `${s.codec_type}:${s.codec_name}`).sort();
     expect(out.format.format_name).toContain('mp4');
-    expect(streams(out)).toEqual(['audio:aac', 'video:h264']);
+    expect(streams(out)).toEqual(kinds);
     expect(streams(out)).toEqual(streams(native));
-    expect(Math.abs(Number(out.format.duration) - Number(native.format.duration))).toBeLessThanOrEqual(0.1);
+    if (nativeLosesRuns) {
+      expect(Number(native.format.duration)).toBeLessThan(seconds - 1);
+      // The browser plays the saved file to its end, through both runs' picture sizes.
+      const played = await page.evaluate(async (path) => {
+        const url = await window.engine.fileObjectUrl(path);
+        const video = document.createElement('video');
+        video.muted = true;
+        video.src = url;
+        const sizes = new Set<string>();
+        const onFrame = () => {
+          sizes.add(`${video.videoWidth}x${video.videoHeight}`);
+          video.requestVideoFrameCallback(onFrame);
+        };
+        video.requestVideoFrameCallback(onFrame);
+        video.playbackRate = 4;
+        await video.play();
+        await new Promise((resolve, reject) => {
+          video.onended = resolve;
+          video.onerror = () => reject(new Error(`Media error ${video.error?.code}`));
+        });
+        window.engine.releaseFileObjectUrl(url);
+        return { at: video.currentTime, sizes: [...sizes].sort() };
+      }, 'documents/Forces _ Motion_ 🧪.7.mp4');
+      expect(played.at).toBeGreaterThan(seconds - 0.2);
+      expect(played.sizes).toEqual(['240x136', '320x180']);
+    }
+    else expect(Math.abs(Number(out.format.duration) - Number(native.format.duration))).toBeLessThanOrEqual(0.1);
     // And the source's own length.
     expect(Math.abs(Number(out.format.duration) - seconds)).toBeLessThanOrEqual(0.1);
   });
@@ -241,6 +284,40 @@ test('an unreachable source ends the download, says why and leaves no file', asy
     temporary: [],
     notices: ['Download failed: The video could not be found on the server.'],
   });
+});
+
+for (const [kind, path, reason] of [
+  ['segments of noise', 'streams/garbage/index.m3u8', 'The video could not be converted.'],
+  ['segments of no bytes', 'streams/empty/index.m3u8', 'The video could not be converted.'],
+  ['a playlist that cannot be read', 'streams/malformed.m3u8', 'The video could not be converted.'],
+  ['a master playlist that lists itself', 'streams/self-master.m3u8', 'The video could not be converted.'],
+  ['a playlist whose segments are itself', 'streams/self-media.m3u8', 'The video could not be converted.'],
+  ['segments answered by a sign-in page', 'streams/html-segments/index.m3u8', 'The video could not be converted.'],
+] as const) {
+  test(`a stream of ${kind} ends its save with its failure and leaves nothing behind`, async ({ page }) => {
+    await openHarness(page);
+    const result = await saveInPage(page, `${origin}/${path}`, 'Odd', '15');
+    expect(result).toMatchObject({ documents: [], temporary: [], notices: [`Download failed: ${reason}`] });
+    await expect.poll(() => ffmpegWorkers(page)).toBe(0);
+  });
+}
+
+test('a save ended by full storage leaves nothing behind, and the next one, with room again, completes', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openHarness(page);
+  const cdp = await page.context().newCDPSession(page);
+  const used = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const before = await used();
+  // Room for a megabyte or two of the three-minute lecture's 3 MB, and its copy.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: before + 2 * 1024 * 1024 });
+  const full = await saveInPage(page, `${origin}/media/long/lecture.m3u8`, 'Roomy', '16');
+  expect(full).toMatchObject({ documents: [], temporary: [], notices: ['Download failed: Not enough storage to save this video'] });
+  expect(full.progress.at(-1)).toBeGreaterThan(0);
+  // The room the save took is given back.
+  expect(await used()).toBeLessThanOrEqual(before + 64 * 1024);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  const next = await saveInPage(page, `${origin}/media/long/lecture.m3u8`, 'Roomy', '16');
+  expect(next).toMatchObject({ documents: ['Roomy.16.mp4'], temporary: [], notices: ['SUCCESS: Video downloaded and saved successfully '] });
 });
 
 test('a segment whose connection drops is fetched again and the save completes', async ({ page }) => {

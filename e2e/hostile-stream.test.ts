@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { openAdmin } from '../server/admin-ops';
 import { buildServer } from '../server/app';
 import { expect, test as base } from './fixtures';
-import { freshSignIn, openLawsOfMotion } from './steps';
+import { STALL_MS, freshSignIn, openLawsOfMotion } from './steps';
 
 /**
  * The app served by a reference server of our own that also serves two
@@ -76,7 +76,8 @@ async function openLecture(page: Page, url: string, stream: string): Promise<voi
 
 /** The page still answers and still navigates. */
 async function expectAlive(page: Page): Promise<void> {
-  expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(1);
+  // No player is left behind: the failed one has given its picture up.
+  expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBeLessThanOrEqual(1);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Videos' })).toBeVisible();
 }
@@ -85,22 +86,20 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
 
-test('a segment that never ends is given up: the page stays alive and says "Failed to load video."', async ({ page, hostile }) => {
-  test.setTimeout(90_000);
-  await openLecture(page, hostile.url, 'endless');
-  await expect(page.getByText('Failed to load video.')).toBeVisible({ timeout: 45_000 });
-  await expectAlive(page);
-});
-
-test('a segment that trickles in is given up at its deadline with "Failed to load video."', async ({ page, hostile }) => {
-  test.setTimeout(90_000);
-  await openLecture(page, hostile.url, 'trickle');
-  // The loads' deadlines run on the page's clock: let two minutes pass, a little at a time.
-  let said = false;
-  for (let waited = 0; waited < 120_000 && !said; waited += 2000) {
-    await page.clock.runFor(2000);
-    said = await page.getByText('Failed to load video.').isVisible();
-  }
-  expect(said).toBe(true);
-  await expectAlive(page);
-});
+for (const [kind, stream] of [
+  ['a segment that never ends', 'endless'],
+  ['a segment that trickles in (a byte every 10 s)', 'trickle'],
+] as const) {
+  test(`${kind} is given up once the picture stood still for 20 s: "Failed to load video." with Retry, and the page stays alive`, async ({ page, hostile }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await openLecture(page, hostile.url, stream);
+    await expect.poll(() => asked).toContain(`/hostile/${stream}0.ts`);
+    const failure = page.getByRole('alert').filter({ hasText: 'Failed to load video.' });
+    await expect(failure).toHaveCount(0);
+    // The player's clock: its wait runs out without 20 s of real time.
+    await page.clock.runFor(STALL_MS);
+    await expect(failure.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expectAlive(page);
+  });
+}

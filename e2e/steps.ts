@@ -4,6 +4,9 @@ import { expect } from './fixtures';
 /** The splash waits this long before it routes. */
 export const SPLASH_MS = 5000;
 
+/** A playing lecture's picture stands still this long before the player gives it up. */
+export const STALL_MS = 20_000;
+
 /** Opens the app (with the page clock installed) and lets the splash's wait pass. */
 export async function startApp(page: Page): Promise<void> {
   await page.goto('/');

@@ -144,14 +144,17 @@ for (const [kind, file, title] of [
   ['progressive', /\/media\/video\/lecture\.mp4\?/, "Newton's second law"],
   ['streamed', /\/media\/video\/hls\/lecture\.m3u8\?/, "Newton's first law"],
 ] as const) {
-  test(`a ${kind} lecture whose address answers 404 says "Failed to load video." for 4 seconds`, async ({ page }) => {
+  test(`a ${kind} lecture whose address answers 404 says "Failed to load video." in the picture's place, with Retry, and for 4 seconds in a snack bar`, async ({ page }) => {
     await page.route(file, (route) => route.fulfill({ status: 404, body: 'Not found' }));
     await openLawsOfMotionVideos(page);
     await page.getByRole('button', { name: title }).click();
-    await expect(page.getByText('Failed to load video.')).toBeVisible();
-    await expect(page.getByLabel('Loading video')).toBeVisible();
+    const inPlayer = page.getByRole('alert').filter({ has: page.getByRole('button', { name: 'Retry' }) });
+    await expect(inPlayer).toHaveText(/Failed to load video\./);
+    await expect(page.getByText('Failed to load video.')).toHaveCount(2);
+    await expect(page.getByLabel('Loading video')).toHaveCount(0);
     await page.clock.runFor(4000);
-    await expect(page.getByText('Failed to load video.')).toBeHidden();
+    await expect(page.getByText('Failed to load video.')).toHaveCount(1);
+    await expect(inPlayer).toBeVisible();
   });
 }
 

@@ -12,11 +12,12 @@
 //
 //   npm run bench:download            all three lengths
 //   BENCH_MINUTES=10 npm run bench:download
+//   BENCH_RUNS=4 npm run bench:download   each lecture parted by discontinuities into 4 runs
 import { execFile, spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createInterface } from 'node:readline';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +26,30 @@ import { buildSaveHarness } from '../e2e/save-harness';
 import { browserPids, ensureFfmpeg, lectureCache as cache, makeLecture, pssMb } from './bench-media';
 
 const minutesList = (process.env.BENCH_MINUTES ?? '10,60,120').split(',').map(Number);
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 1) || 1);
+
+/** The lecture's playlist parted into `count` runs by discontinuities, in a folder beside it. */
+function partedLecture(dir: string, count: number): string {
+  if (count === 1) return dir;
+  const parted = `${dir}-runs${count}`;
+  mkdirSync(parted, { recursive: true });
+  const lines = readFileSync(join(dir, 'index.m3u8'), 'utf8').split('\n');
+  const segments = lines.filter((l) => l.endsWith('.ts')).length;
+  const every = Math.ceil(segments / count);
+  let seen = 0;
+  const out: string[] = [];
+  for (const line of lines) {
+    if (line.startsWith('#EXTINF') && seen > 0 && seen % every === 0) out.push('#EXT-X-DISCONTINUITY');
+    if (line.endsWith('.ts')) {
+      seen++;
+      // The segments stay where they are: the parted folder links to them.
+      if (!existsSync(join(parted, line))) symlinkSync(join(dir, line), join(parted, line));
+    }
+    out.push(line);
+  }
+  writeFileSync(join(parted, 'index.m3u8'), out.join('\n'));
+  return parted;
+}
 
 
 type Report =
@@ -190,13 +215,13 @@ async function main(): Promise<void> {
     const rows: string[] = [];
     try {
       for (const minutes of minutesList) {
-        const lecture = makeLecture(minutes);
+        const lecture = partedLecture(makeLecture(minutes), runs);
         const server = await startMediaServer(appDir, lecture);
         try {
           const native = await benchNative(server.origin, work);
           const app = await benchBrowser(server.origin, endpoint);
           rows.push(
-            `| ${minutes} min | ${app.savedMb.toFixed(0)} MB | ${app.seconds.toFixed(1)} s | ${native.seconds.toFixed(1)} s | ` +
+            `| ${minutes} min${runs > 1 ? `, ${runs} runs` : ''} | ${app.savedMb.toFixed(0)} MB | ${app.seconds.toFixed(1)} s | ${native.seconds.toFixed(1)} s | ` +
               `${(app.seconds / native.seconds).toFixed(1)}× | ${app.extraMb.toFixed(0)} MB | ${app.stages} |`,
           );
           console.log(rows.at(-1));

@@ -10,9 +10,11 @@ import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
 import { memo } from 'react';
 import { afterPaint } from '../ui/after-paint';
 import { CenteredPage } from '../ui/centered-page';
+import { ErrorView } from '../ui/error-view';
 import type { PlayerControls } from './use-player-controls';
 import type { VideoController, VideoState } from './video-controller';
 import { VideoProgressBar, type BarLook } from './video-progress-bar';
+import './controls-overlay.css';
 
 const buttonSx = { color: '#fff' } as const;
 
@@ -106,4 +108,13 @@ export function WaitLayer(props: { seeking: boolean; buffering: boolean }) {
   if (props.seeking) return <Spinner layer label="Seeking" />;
   if (props.buffering) return <Spinner layer label="Buffering" />;
   return null;
+}
+
+/** In place of the picture when the video could not be loaded: why, and Retry where the player can start again. */
+export function LoadFailure(props: { onRetry?: () => void }) {
+  return (
+    <div className="controls-overlay-failure">
+      <ErrorView text="Failed to load video." onRetry={props.onRetry} />
+    </div>
+  );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { VideoController, isHlsSource } from './video-controller';
+import { STALL_MS, VideoController, isHlsSource } from './video-controller';
 import { fakeVideo } from './video-fake-element';
 
 const hlsInstances: FakeHls[] = [];
@@ -31,6 +31,10 @@ class FakeHls {
     this.destroyed = true;
   }
   recoverMediaError() {}
+  loadingStopped = false;
+  stopLoad() {
+    this.loadingStopped = true;
+  }
 }
 vi.mock('hls.js/light', () => ({ default: FakeHls }));
 
@@ -174,5 +178,65 @@ describe('VideoController', () => {
     const loading = controller.initialize();
     controller.dispose();
     await expect(loading).rejects.toThrow(/closed/);
+  });
+});
+
+describe('a lecture that makes no progress', () => {
+  beforeEach(async () => {
+    // The player's code is at hand before time is faked.
+    await import('hls.js/light');
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** A controller asked to play at once, as the page does, over a fake element. */
+  function playing(source: string, prepare: (video: ReturnType<typeof fakeVideo>) => void = () => {}) {
+    const video = fakeVideo({ duration: 60 });
+    prepare(video);
+    const controller = new VideoController(source, video);
+    controller.play();
+    const loading = controller.initialize();
+    loading.catch(() => undefined);
+    return { video, controller, loading };
+  }
+
+  it('fails while still loading, once it has stood still for the limit, and loading rejects', async () => {
+    const { controller, loading } = playing('https://academy.test/hls/lecture.m3u8', (v) => (v.holdLoad = true));
+    await vi.waitFor(() => expect(hlsInstances.at(-1)?.source).toBe('https://academy.test/hls/lecture.m3u8'));
+    await vi.advanceTimersByTimeAsync(STALL_MS - 1000);
+    expect(controller.value.error).toBeNull();
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(loading).rejects.toThrow(/No picture for 20 s/);
+    expect(hlsInstances.at(-1)!.loadingStopped).toBe(true);
+    controller.dispose();
+  });
+
+  type During = (video: ReturnType<typeof fakeVideo>, controller: VideoController) => void;
+  it.each<[string, boolean, During]>([
+    ['a picture that stopped moving while playing', true, () => {}],
+    ['a picture that moves on', false, (v) => void setInterval(() => (v.currentTime += 1), 1000)],
+    ['a lecture the student paused', false, (_v, c) => c.pause()],
+    ['a lecture standing at its end', false, (v) => void (v.currentTime = 59.8)],
+  ])('%s: failed after a minute → %s', async (_, fails, during) => {
+    const { video, controller, loading } = playing('https://academy.test/lecture.mp4');
+    await loading;
+    during(video, controller);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(controller.value.error !== null).toBe(fails);
+    if (fails) expect(controller.value).toMatchObject({ playing: false, initialized: true });
+    controller.dispose();
+  });
+
+  it('counts again from a new play, and not once disposed', async () => {
+    const { controller, loading } = playing('https://academy.test/lecture.mp4');
+    await loading;
+    controller.pause();
+    await vi.advanceTimersByTimeAsync(60_000);
+    controller.play();
+    await vi.advanceTimersByTimeAsync(STALL_MS - 2000);
+    expect(controller.value.error).toBeNull();
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import type Hls from 'hls.js';
 import type { BorrowedVideoController } from '../navigation/page-props';
+import { clock, type Cancel } from '../platform/clock';
 import { fileObjectUrl, parseFilePath, releaseFileObjectUrl } from '../platform/files';
 import { hlsConfig } from './hls-config';
 
@@ -21,6 +22,23 @@ export interface VideoState {
 
 /** The media element's readyState from which it can play on. */
 const HAVE_FUTURE_DATA = 3;
+
+/**
+ * A lecture meant to be playing whose picture has not moved for this long has
+ * failed: whatever holds it up (a segment that never ends or trickles, one the
+ * decoder refuses, a playlist that leads nowhere), waiting longer shows work
+ * in progress where there is none.
+ */
+export const STALL_MS = 20_000;
+/** How often the picture's position is looked at. */
+const STALL_CHECK_MS = 1_000;
+/** A picture standing this close to the end has played its lecture. */
+const END_SLACK_SECONDS = 0.5;
+
+export type VideoControllerOptions = {
+  /** How long a lecture meant to be playing may stand still before it has failed. */
+  stallMs?: number;
+};
 
 const INITIAL: VideoState = {
   initialized: false,
@@ -94,14 +112,21 @@ export class VideoController implements BorrowedVideoController {
   private initializing: Promise<void> | undefined;
   private playWanted = false;
   private disposed = false;
+  private readonly stallMs: number;
+  private stopStallWatch: Cancel | undefined;
+  /** Where the picture stood when last seen moving, and when. */
+  private movedAt: number;
+  private movedFrom: number;
   /** Views the element may sit in, latest last; it shows in the latest. */
   private readonly hosts: HTMLElement[] = [];
 
   constructor(
     readonly source: string,
     element: HTMLVideoElement = document.createElement('video'),
+    options: VideoControllerOptions = {},
   ) {
     this.element = element;
+    this.stallMs = options.stallMs ?? STALL_MS;
     element.playsInline = true;
     element.preload = 'auto';
     element.setAttribute('playsinline', '');
@@ -130,6 +155,37 @@ export class VideoController implements BorrowedVideoController {
     on('resize', sync);
     on('error', () => this.sync({ error: mediaError(video) }));
     live.add(this);
+    this.movedAt = clock.now();
+    this.movedFrom = element.currentTime;
+    this.stopStallWatch = clock.every(STALL_CHECK_MS, () => this.checkMoving());
+  }
+
+  /**
+   * Counts only while the lecture should be moving: asked to play and not
+   * paused since it became ready (a refused autoplay waits for a tap), not
+   * ended, not failed already.
+   */
+  private checkMoving(): void {
+    const video = this.element;
+    const now = clock.now();
+    // At its very end a stream may stop short of its last frame without saying it ended.
+    const atEnd = video.ended || (this.state.initialized && video.currentTime >= this.end() - END_SLACK_SECONDS);
+    const meantToMove = this.playWanted && !atEnd && !this.state.error && (!this.state.initialized || !video.paused);
+    if (!meantToMove || video.currentTime !== this.movedFrom) {
+      this.movedAt = now;
+      this.movedFrom = video.currentTime;
+      return;
+    }
+    if (now - this.movedAt >= this.stallMs) this.fail(new Error(`No picture for ${Math.round(this.stallMs / 1000)} s`));
+  }
+
+  /** Ends playback as failed: loading stops, and a load still waiting rejects. */
+  private fail(error: Error): void {
+    this.playWanted = false;
+    this.hls?.stopLoad();
+    this.element.pause();
+    this.sync({ error, buffering: false });
+    this.failLoad(error);
   }
 
   // --- observable state --------------------------------------------------
@@ -254,6 +310,8 @@ export class VideoController implements BorrowedVideoController {
     }
     const { default: HlsClass } = await import('hls.js/light');
     this.checkDisposed();
+    // Given up while the player's code was on its way: nothing more is loaded.
+    if (this.state.error) throw this.state.error;
     if (!HlsClass.isSupported()) {
       // Without Media Source Extensions the element may still play playlists itself.
       if (video.canPlayType('application/vnd.apple.mpegurl')) {
@@ -271,9 +329,7 @@ export class VideoController implements BorrowedVideoController {
         hls.recoverMediaError();
         return;
       }
-      const error = new Error(`Stream error: ${data.details}`);
-      this.sync({ error });
-      this.failLoad(error);
+      this.fail(new Error(`Stream error: ${data.details}`));
     });
     hls.loadSource(source);
     hls.attachMedia(video);
@@ -283,6 +339,7 @@ export class VideoController implements BorrowedVideoController {
 
   /** Plays now, or as soon as the source is ready. */
   play(): void {
+    if (!this.playWanted) this.movedAt = clock.now();
     this.playWanted = true;
     if (this.state.initialized) this.startPlaying();
   }
@@ -363,6 +420,7 @@ export class VideoController implements BorrowedVideoController {
     if (this.disposed) return;
     this.disposed = true;
     live.delete(this);
+    this.stopStallWatch?.();
     this.failLoad(new Error('The video player was closed'));
     for (const detach of this.detachers.splice(0)) detach();
     this.listeners.clear();

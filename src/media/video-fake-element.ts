@@ -7,6 +7,8 @@ export interface FakeVideo extends HTMLVideoElement {
   seekableRanges: [number, number][];
   /** Makes loading the next source fail. */
   failLoad: boolean;
+  /** Makes loading the next source never finish. */
+  holdLoad: boolean;
   seeks: number[];
   /** What the element holds from here on: 4 (enough data) once loaded unless set lower. */
   dataState: number | undefined;
@@ -34,6 +36,7 @@ export function fakeVideo(options: { duration?: number; width?: number; height?:
   let loaded = false;
   let src = '';
   video.failLoad = false;
+  video.holdLoad = false;
   video.seeks = [];
   video.seekableRanges = [];
   video.dataState = undefined;
@@ -72,6 +75,7 @@ export function fakeVideo(options: { duration?: number; width?: number; height?:
           fire('error');
           return;
         }
+        if (video.holdLoad) return;
         loaded = true;
         fire('loadedmetadata');
       });

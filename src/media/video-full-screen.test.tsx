@@ -26,6 +26,20 @@ describe('the full-screen player', () => {
     expect(controller.isDisposed).toBe(false);
   });
 
+  it('a stream that fails while shown here says "Failed to load video." in place of the picture, not a spinner', async () => {
+    const { video, controller, area } = await openFullScreen();
+    controller.play();
+    video.dataState = 1;
+    act(() => video.fire('waiting'));
+    expect(screen.getByLabelText('Buffering')).toBeInTheDocument();
+    act(() => video.fire('error'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Failed to load video.');
+    expect(screen.queryByLabelText('Buffering')).toBeNull();
+    // The way out stays: the controls and their exit button.
+    fireEvent.click(area);
+    expect(screen.getByRole('button', { name: 'Exit full screen' })).toBeInTheDocument();
+  });
+
   it('does not start a paused video', async () => {
     const { area, controller } = await openFullScreen();
     fireEvent.click(area);

@@ -3,7 +3,7 @@ import { diag } from '../platform/diag';
 import { useNavigator } from '../navigation/navigator';
 import type { MediaPages } from '../navigation/page-props';
 import { asVideoController } from './video-controller';
-import { ControlsOverlay, Spinner, WaitLayer } from './controls-overlay';
+import { ControlsOverlay, LoadFailure, Spinner, WaitLayer } from './controls-overlay';
 import { pictureTap, usePlayerControls, usePlayerSnack, useVideoState } from './use-player-controls';
 import { FULL_SCREEN_BAR } from './video-progress-bar';
 import { VideoView } from './video-view';
@@ -47,8 +47,15 @@ function FullScreenVideoPlayer(props: Props) {
       style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
     >
       <VideoView controller={controller} style={{ position: 'absolute', inset: 0 }} />
-      {!state.initialized && <Spinner />}
-      <WaitLayer seeking={controls.seeking} buffering={state.initialized && state.buffering} />
+      {/* A stream that failed says so here too; Retry waits on the embedded player, once back. */}
+      {state.error ? (
+        <LoadFailure />
+      ) : (
+        <>
+          {!state.initialized && <Spinner />}
+          <WaitLayer seeking={controls.seeking} buffering={state.initialized && state.buffering} />
+        </>
+      )}
       {(
         <ControlsOverlay
           controller={controller}

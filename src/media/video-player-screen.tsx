@@ -4,7 +4,7 @@ import { setPreferredOrientations, setSystemUiMode } from '../platform/window';
 import { useNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
 import { VideoController } from './video-controller';
-import { ControlsOverlay, Spinner, WaitLayer } from './controls-overlay';
+import { ControlsOverlay, LoadFailure, Spinner, WaitLayer } from './controls-overlay';
 import { pictureTap, usePlayerControls, usePlayerSnack, useVideoState, type PlayerControls } from './use-player-controls';
 import { EMBEDDED_BAR } from './video-progress-bar';
 import { VideoView } from './video-view';
@@ -26,6 +26,12 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
   const snack = usePlayerSnack();
   const showSnack = snack.show;
   const [_controller, setController] = useState<VideoController | null>(null);
+  // A failed load stays said in place of the picture, with Retry, which starts a new attempt.
+  const [attempt, setAttempt] = useState(0);
+  const [failedAttempt, setFailedAttempt] = useState<string | null>(null);
+  const thisAttempt = `${attempt}:${source}`;
+  const failed = failedAttempt === thisAttempt;
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
 
   useEffect(() => {
     const controller = new VideoController(source);
@@ -34,6 +40,7 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
       if (controller.isDisposed) return;
       diag(`Error initializing video: ${String(error)}`);
       showSnack('Failed to load video.');
+      setFailedAttempt(thisAttempt);
     });
     // A stream that fails while playing (a segment that cannot be had) says so too.
     let reported: Error | null = null;
@@ -43,6 +50,7 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
       reported = error;
       diag(`Error playing video: ${String(error)}`);
       showSnack('Failed to load video.');
+      setFailedAttempt(thisAttempt);
     });
     // The controller is an outside resource this effect makes and releases.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -56,7 +64,7 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
       if (resumeId !== undefined && controller.value.initialized) saveResumePosition(resumeId, controller.value.position);
       controller.dispose();
     };
-  }, [source, resumeId, showSnack]);
+  }, [source, resumeId, showSnack, thisAttempt]);
 
   const controls = usePlayerControls(_controller, showSnack);
 
@@ -74,8 +82,10 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
     });
   }, [_controller, context]);
 
-  return { _controller, controls, enterFullScreen, snack: snack.view };
+  return { _controller, controls, enterFullScreen, snack: snack.view, failed, retry };
 }
+
+
 
 function EmbeddedPlayer(props: { controller: VideoController; controls: PlayerControls; enterFullScreen: () => void }) {
   const { controller, controls } = props;
@@ -105,10 +115,14 @@ function EmbeddedPlayer(props: { controller: VideoController; controls: PlayerCo
 
 /** The embedded video player: plays `source` at once, with controls shown on a tap. */
 export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
-  const { _controller, controls, enterFullScreen, snack }: _VideoPlayerScreenState = useVideoPlayerScreenState(props);
+  const { _controller, controls, enterFullScreen, snack, failed, retry }: _VideoPlayerScreenState = useVideoPlayerScreenState(props);
   return (
     <>
-      {_controller ? (
+      {failed ? (
+        <div style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9' }}>
+          <LoadFailure onRetry={retry} />
+        </div>
+      ) : _controller ? (
         <EmbeddedPlayer controller={_controller} controls={controls} enterFullScreen={enterFullScreen} />
       ) : (
         <div style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', background: '#000' }}>

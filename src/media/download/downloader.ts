@@ -135,17 +135,18 @@ export function createDownloader({ engine, files, notify }: DownloaderDeps): Dow
     if (outcome !== 'saved') run.remux?.stop();
     if (current === run) current = undefined;
     const removing = removeTemporaryFiles(run.tempPath);
-    if (outcome === 'saved') {
-      // The list shows the video once the bubble goes.
-      return removing.then(() => {
-        setState({ isDownloading: false });
-        say(outcome);
-      });
+    if (outcome === 'cancelled') {
+      // Stopped by the student: Download works again at once; the files go meanwhile.
+      setState({ isDownloading: false });
+      return removing;
     }
-    if (outcome !== 'cancelled') diag(`Download failed: ${outcome.kind === 'storage' ? NO_STORAGE_TEXT : outcome.reason}`);
-    setState({ isDownloading: false });
-    say(outcome);
-    return removing;
+    if (outcome !== 'saved') diag(`Download failed: ${outcome.kind === 'storage' ? NO_STORAGE_TEXT : outcome.reason}`);
+    // Saved: the list shows the video once the bubble goes. Failed: once the notice
+    // says so, nothing of the save is left (a full device gets its room back).
+    return removing.then(() => {
+      setState({ isDownloading: false });
+      say(outcome);
+    });
   }
 
   /** FFmpeg succeeded: the output is moved under the unlisted name, then renamed when complete. */

@@ -30,21 +30,23 @@ function post(event: RemuxEvent): void {
  */
 function readThroughWindows(FS: EmscriptenFS, joined: JoinedInput[]): void {
   const ops = FS.filesystems.WORKERFS.stream_ops;
-  const handles = new Map(joined.map((input) => [input.name, input.handle]));
+  const byName = new Map(joined.map((input) => [input.name, input]));
   let reader: FileReaderSync | undefined;
-  // One window per joined input (a separate audio rendition is read beside
-  // the picture), and one for all mounted files, which FFmpeg reads one after another.
-  const windows = new Map<object, { node: object; start: number; length: number; bytes: Uint8Array }>();
-  const mounted = {};
+  // One window per group of joined inputs (a separate audio rendition is read
+  // beside the picture; the runs of a playlist one after another), and one for
+  // all mounted files, which FFmpeg reads one after another.
+  const windows = new Map<string, { node: object; start: number; length: number; bytes: Uint8Array }>();
+  const mounted = '';
   ops.read = (stream, buffer, offset, length, position) => {
     const node = stream.node;
     if (position >= node.size) return 0;
     const end = Math.min(node.size, position + length);
-    const handle = handles.get(node.name);
+    const input = byName.get(node.name);
+    const handle = input?.handle;
     if (handle && end - position >= WINDOW_BYTES) {
       return handle.read(buffer.subarray(offset, offset + end - position), { at: position });
     }
-    const key = handle ?? mounted;
+    const key = input ? `joined:${input.window}` : mounted;
     let window = windows.get(key);
     if (!window || window.node !== node || position < window.start || end > window.start + window.length) {
       const bytes = window?.bytes ?? new Uint8Array(WINDOW_BYTES);
@@ -83,6 +85,15 @@ function durationFromLog(message: string): number | undefined {
   if (!match) return undefined;
   const ms = ((Number(match[1]) * 60 + Number(match[2])) * 60 + Number(match[3])) * 1000;
   return ms > 0 ? Math.round(ms) : undefined;
+}
+
+/** Options FFmpeg needs before an input: a list of runs to join, or a local playlist. */
+function formatOf(entry: string): string[] {
+  if (entry.endsWith('.ffconcat')) return ['-f', 'concat'];
+  // A local playlist names only files of our own (keys included, which
+  // FFmpeg's HLS reader otherwise refuses by their extension).
+  if (entry.endsWith('.m3u8')) return ['-allowed_extensions', 'ALL'];
+  return [];
 }
 
 /** How often, at least, the worker tells the controller it is alive while bytes arrive. */
@@ -135,11 +146,7 @@ async function save(job: RemuxStart): Promise<{ code: number; failure?: SaveFail
       });
       // FFmpeg reports its processed time in microseconds.
       ffmpeg.setProgress(({ time }) => post({ type: 'progress', timeMs: time / 1000 }));
-      // A local playlist names only files of our own (keys included, which
-      // FFmpeg's HLS reader otherwise refuses by their extension).
-      const sources = inputs.entries.flatMap((entry) =>
-        entry.endsWith('.m3u8') ? ['-allowed_extensions', 'ALL', '-i', `/in/${entry}`] : ['-i', `/in/${entry}`],
-      );
+      const sources = inputs.entries.flatMap((entry) => [...formatOf(entry), '-i', `/in/${entry}`]);
       // A separate audio rendition: the picture of the first input, the sound of the second.
       const maps = inputs.entries.length > 1 ? ['-map', '0:v', '-map', '1:a'] : [];
       const code = ffmpeg.exec('-y', ...sources, ...maps, '-c', 'copy', `/out/${outputName}`);

@@ -1,4 +1,4 @@
-import { highestVariant, joinedPlaylist, localMediaPlaylist, variants } from './hls-playlist';
+import { discontinuityRuns, highestVariant, joinedPlaylist, localMediaPlaylist, variants } from './hls-playlist';
 
 const BASE = 'https://cdn.test/course/7/index.m3u8';
 
@@ -145,5 +145,45 @@ describe('byte ranges and separate audio', () => {
       audioUrl: 'https://cdn.test/course/7/audio/main.m3u8',
     });
     expect(variants(master, BASE).find((v) => v.url.endsWith('tiny.m3u8'))?.audioUrl).toBeUndefined();
+  });
+});
+
+describe('the runs of a playlist parted by discontinuities', () => {
+  it('makes each run a playlist of its own, with the header, the key in force and its first sequence number', () => {
+    const media = [
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      '#EXT-X-TARGETDURATION:4',
+      '#EXT-X-MEDIA-SEQUENCE:10',
+      '#EXT-X-KEY:METHOD=AES-128,URI="k1"',
+      '#EXTINF:4,',
+      'a0.ts',
+      '#EXTINF:4,',
+      'a1.ts',
+      '#EXT-X-DISCONTINUITY',
+      '#EXTINF:2,',
+      'b0.ts',
+      '#EXT-X-DISCONTINUITY',
+      '#EXT-X-KEY:METHOD=NONE',
+      '#EXTINF:3,',
+      'c0.ts',
+      '#EXT-X-ENDLIST',
+    ].join('\r\n');
+    const header = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:4'];
+    expect(discontinuityRuns(media).map((run) => run.trimEnd().split('\n'))).toEqual([
+      [...header, '#EXT-X-MEDIA-SEQUENCE:10', '#EXT-X-KEY:METHOD=AES-128,URI="k1"', '#EXTINF:4,', 'a0.ts', '#EXTINF:4,', 'a1.ts', '#EXT-X-ENDLIST'],
+      [...header, '#EXT-X-MEDIA-SEQUENCE:12', '#EXT-X-KEY:METHOD=AES-128,URI="k1"', '#EXTINF:2,', 'b0.ts', '#EXT-X-ENDLIST'],
+      [...header, '#EXT-X-MEDIA-SEQUENCE:13', '#EXT-X-KEY:METHOD=NONE', '#EXTINF:3,', 'c0.ts', '#EXT-X-ENDLIST'],
+    ]);
+    // Each run is then read like any playlist: the keyed ones a file per segment beside the key, the last joined.
+    const runs = discontinuityRuns(media).map((run) => joinedPlaylist(run, BASE) ?? localMediaPlaylist(run, BASE));
+    expect(runs.map((run) => ('urls' in run ? run.urls.length : run.inputs.length))).toEqual([3, 2, 1]);
+  });
+
+  it.each([
+    ['without a discontinuity, the playlist as it is', '#EXTM3U\n#EXTINF:4,\na.ts\n#EXT-X-ENDLIST\n', 1],
+    ['a discontinuity before the first segment or after the last parts nothing', '#EXTM3U\n#EXT-X-DISCONTINUITY\n#EXTINF:4,\na.ts\n#EXT-X-DISCONTINUITY\n#EXT-X-ENDLIST\n', 1],
+  ])('%s', (_, media, count) => {
+    expect(discontinuityRuns(media)).toHaveLength(count);
   });
 });

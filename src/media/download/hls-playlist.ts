@@ -237,3 +237,59 @@ export function joinedPlaylist(text: string, base: string): JoinedPlaylist | und
   if (!extension) return undefined;
   return { urls, extension, durationMs: hasDuration ? Math.round(durationMs) : undefined };
 }
+
+/** Tags that say what the next segment is; a run's header is what comes before the first of them. */
+const SEGMENT_TAGS = ['#EXTINF:', '#EXT-X-BYTERANGE:', '#EXT-X-KEY:', '#EXT-X-MAP:', '#EXT-X-DISCONTINUITY', '#EXT-X-PROGRAM-DATE-TIME:'];
+
+/**
+ * A media playlist parted at each EXT-X-DISCONTINUITY into playlists of its
+ * own, one per run, in order: a run is recorded on its own (its timestamps,
+ * picture size and stream ids may all change), so each is read as a stream of
+ * its own and the runs are joined after. Each run keeps the playlist's header,
+ * the key and init section in force where it starts and, for keys whose IV
+ * is the sequence number, its first segment's number. A playlist without a
+ * discontinuity is one run, unchanged.
+ */
+export function discontinuityRuns(text: string): string[] {
+  if (!isPlaylist(text)) throw new Error('Not a playlist');
+  const all = lines(text).map((l) => l.trim()).filter((l) => l !== '');
+  if (!all.includes('#EXT-X-DISCONTINUITY')) return [text];
+  const firstSegmentTag = all.findIndex((l) => SEGMENT_TAGS.some((t) => l.startsWith(t)));
+  const header = (firstSegmentTag < 0 ? all : all.slice(0, firstSegmentTag)).filter(
+    (l) => !l.startsWith('#EXT-X-MEDIA-SEQUENCE:') && l !== '#EXT-X-ENDLIST',
+  );
+  const sequenceTag = all.find((l) => l.startsWith('#EXT-X-MEDIA-SEQUENCE:'));
+  const firstSequence = sequenceTag ? Number.parseInt(sequenceTag.slice('#EXT-X-MEDIA-SEQUENCE:'.length), 10) || 0 : 0;
+  const runs: string[][] = [];
+  let body: string[] = [];
+  let key: string | undefined;
+  let map: string | undefined;
+  let segments = 0;
+  let runStart = { key, map, sequence: firstSequence };
+  const close = () => {
+    const firstSegment = body.findIndex((l) => !l.startsWith('#'));
+    if (firstSegment < 0) return;
+    // What the run states itself before its first segment replaces what was in force.
+    const lead = body.slice(0, firstSegment);
+    const restated = (tag: string) => lead.some((l) => l.startsWith(tag));
+    const carried = [restated('#EXT-X-KEY:') ? undefined : runStart.key, restated('#EXT-X-MAP:') ? undefined : runStart.map].filter(
+      (l): l is string => l !== undefined,
+    );
+    runs.push([...header, `#EXT-X-MEDIA-SEQUENCE:${runStart.sequence}`, ...carried, ...body, '#EXT-X-ENDLIST']);
+  };
+  for (const line of all.slice(Math.max(firstSegmentTag, 0))) {
+    if (line === '#EXT-X-DISCONTINUITY') {
+      close();
+      body = [];
+      runStart = { key, map, sequence: firstSequence + segments };
+      continue;
+    }
+    if (line === '#EXT-X-ENDLIST' || line.startsWith('#EXT-X-MEDIA-SEQUENCE:')) continue;
+    if (line.startsWith('#EXT-X-KEY:')) key = line;
+    else if (line.startsWith('#EXT-X-MAP:')) map = line;
+    else if (!line.startsWith('#')) segments++;
+    body.push(line);
+  }
+  close();
+  return runs.map((run) => run.join('\n') + '\n');
+}

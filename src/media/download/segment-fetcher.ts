@@ -8,7 +8,15 @@
 import { clock } from '../../platform/clock';
 import { diskFile, openSyncFile, type SyncAccessHandle } from '../../platform/files-sync';
 import { withinDeadline } from './deadline';
-import { highestVariant, isMasterPlaylist, isPlaylist, joinedPlaylist, localMediaPlaylist, type ByteRange } from './hls-playlist';
+import {
+  discontinuityRuns,
+  highestVariant,
+  isMasterPlaylist,
+  isPlaylist,
+  joinedPlaylist,
+  localMediaPlaylist,
+  type ByteRange,
+} from './hls-playlist';
 import { SaveError, plainError, storageError } from './save-failure';
 
 export const FETCH_CONCURRENCY = 6;
@@ -31,8 +39,13 @@ const LANE_BYTES = 2 * 1024 * 1024;
 /** The joined file grows in steps of this much: each growth is a request to the browser for room. */
 const GROW_BYTES = 32 * 1024 * 1024;
 
-/** One input file made of every part of a playlist, still open: FFmpeg reads it through this handle. */
-export type JoinedInput = { name: string; handle: SyncAccessHandle; size: number };
+/**
+ * One input file made of every part of a playlist, still open: FFmpeg reads it
+ * through this handle. Inputs of one `window` are read one after another (the
+ * runs of a playlist), so they share one read window; the picture and a
+ * separate sound are read side by side, each through its own.
+ */
+export type JoinedInput = { name: string; handle: SyncAccessHandle; size: number; window: string };
 
 /** What FFmpeg gets: its inputs' names and every file under that folder. */
 export type FetchedInputs = {
@@ -110,6 +123,17 @@ const connectionLost = () => plainError('The connection was lost.', true);
 function looksLikePlaylist(url: string, response: Response): boolean {
   const type = response.headers.get('content-type')?.toLowerCase() ?? '';
   return type.includes('mpegurl') || new URL(url).pathname.toLowerCase().endsWith('.m3u8');
+}
+
+/** FFmpeg's list of the runs it reads one after another into one output; the names are our own. */
+function concatScript(entries: string[]): { name: string; data: Blob } {
+  const lines = ['ffconcat version 1.0'];
+  for (const entry of entries) {
+    lines.push(`file '${entry}'`);
+    // Keys of a run's local playlist go by an extension FFmpeg's HLS reader otherwise refuses.
+    if (entry.endsWith('.m3u8')) lines.push('option allowed_extensions ALL');
+  }
+  return { name: 'index.ffconcat', data: new Blob([lines.join('\n') + '\n'], { type: 'text/plain' }) };
 }
 
 function abortableWait(ms: number, signal: AbortSignal): Promise<void> {
@@ -274,6 +298,8 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
     return { data: await withinDeadline(() => diskFile(path), { signal }), bytes: at };
   }
 
+  /** The lanes' buffers, kept for the save's next joined input. */
+  const lanePool: { bytes: Uint8Array }[] = [];
   const open: SyncAccessHandle[] = [];
   const close = () => {
     for (const handle of open.splice(0)) {
@@ -335,7 +361,11 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
    * Fetches every part, six lanes ahead, and writes them in order, byte for
    * byte, into one file through one handle, which stays open for FFmpeg.
    */
-  async function fetchJoined(urls: string[], name: string, onPart: (bytes: number) => Promise<void>): Promise<JoinedInput> {
+  async function fetchJoined(
+    urls: string[],
+    name: string,
+    onPart: (bytes: number) => Promise<void>,
+  ): Promise<Omit<JoinedInput, 'window'>> {
     const path = `${prefix}.${name}`;
     written.push(path);
     const handle = await withinDeadline(() => openSyncFile(path), { signal, release: (late) => late.close() });
@@ -351,7 +381,8 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
             waiting.set(index, resolve);
             signal.addEventListener('abort', () => reject(signal.reason), { once: true });
           });
-    const lanes = Array.from({ length: Math.min(concurrency, urls.length) }, () => ({ bytes: new Uint8Array(LANE_BYTES) }));
+    // The runs of a playlist are fetched one after another, through the same lanes.
+    const lanes = Array.from({ length: Math.min(concurrency, urls.length) }, (_, i) => (lanePool[i] ??= { bytes: new Uint8Array(LANE_BYTES) }));
     let next = 0;
     await pool(lanes, async (lane) => {
       while (next < urls.length && !signal.aborted) {
@@ -444,10 +475,16 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
       audioUrl = variant.audioUrl === variant.url ? undefined : variant.audioUrl;
       text = await playlistText(url);
     }
+    // Each run of a playlist parted by discontinuities is an input of its own; FFmpeg joins them.
+    const runs = discontinuityRuns(text);
+    const plans =
+      runs.length === 1
+        ? [plan(text, url, 'index.m3u8', '', 'input', 'picture')]
+        : runs.map((run, k) => plan(run, url, `r${k}.m3u8`, `r${k}`, `run${k}`, 'picture'));
+    const runDurations = plans.map((p) => p.durationMs);
+    const durationMs = runDurations.every((ms) => ms !== undefined) ? runDurations.reduce((a, b) => a + b, 0) : undefined;
     // A separate audio rendition is a second input beside the picture.
-    const plans = [plan(text, url, 'index.m3u8', '', 'input')];
-    if (audioUrl) plans.push(plan(await playlistText(audioUrl), audioUrl, 'audio.m3u8', 'a', 'audio'));
-    const durationMs = plans[0].durationMs;
+    if (audioUrl) plans.push(plan(await playlistText(audioUrl), audioUrl, 'audio.m3u8', 'a', 'audio', 'audio'));
     const parts = plans.reduce((sum, p) => sum + p.parts, 0);
     // Before the first segment: the size the rendition announces, or a little room.
     const expected = bandwidth && durationMs ? (bandwidth / 8) * (durationMs / 1000) : undefined;
@@ -475,6 +512,11 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
       inputs.joined.push(...got.joined);
     }
     inputs.bytes = total;
+    if (runs.length > 1) {
+      const script = concatScript(inputs.entries.splice(0, runs.length));
+      inputs.entries.unshift(script.name);
+      inputs.blobs.push(script);
+    }
     return inputs;
   }
 
@@ -485,14 +527,14 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
   };
 
   /** How one media playlist is fetched: joined into one input, or a file per segment beside a local playlist. */
-  function plan(text: string, url: string, listName: string, prefix: string, joinedName: string): Plan {
+  function plan(text: string, url: string, listName: string, prefix: string, joinedName: string, window: string): Plan {
     const joined = joinedPlaylist(text, url);
     if (joined) {
       return {
         parts: joined.urls.length,
         durationMs: joined.durationMs,
         async fetch(partDone) {
-          const input = await fetchJoined(joined.urls, `${joinedName}${joined.extension}`, partDone);
+          const input = { ...(await fetchJoined(joined.urls, `${joinedName}${joined.extension}`, partDone)), window };
           const standIn = { size: input.size } as Blob;
           return { entry: input.name, blobs: [{ name: input.name, data: standIn }], joined: [input] };
         },
