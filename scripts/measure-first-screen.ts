@@ -9,7 +9,7 @@
 // again with the browser's cache emptied and the slow line on.
 import { loadavg } from 'node:os';
 import type { CDPSession, Page } from '@playwright/test';
-import { ensureBuild, launchChromium, median, onFreshPhone } from './measure-kit';
+import { ensureBuild, launchChromium, median, onFreshPhone, signInDemo } from './measure-kit';
 
 const runs = Math.max(1, Number(process.env.RUNS ?? 3));
 const throttle = Number(process.env.THROTTLE ?? 4);
@@ -34,18 +34,6 @@ function watchInPage(): void {
     if (seen.dashboard === undefined && document.body?.textContent?.includes('Information')) seen.dashboard = performance.now();
   };
   new MutationObserver(mark).observe(document, { subtree: true, childList: true, characterData: true });
-}
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  const button = (name: string) => page.getByRole('button', { name, exact: true });
-  await page.getByRole('heading', { name: 'Announcements' }).waitFor({ timeout: 60_000 });
-  await button('Skip >>').tap();
-  await button('Login').tap();
-  await page.getByLabel('Username').fill('demo');
-  await page.getByLabel('Password').fill('demo123');
-  await button('PROCEED').tap();
-  await page.getByText('Information', { exact: true }).waitFor({ timeout: 30_000 });
 }
 
 async function coldStart(page: Page, cdp: CDPSession, url: string): Promise<Figures> {
@@ -91,7 +79,7 @@ async function main(): Promise<void> {
   try {
     for (let run = 1; run <= runs; run++) {
       const figures = await onFreshPhone(browser, { throttle: 1, prefix: 'academy-first-screen-', observe: watchInPage }, async ({ page, cdp, url }) => {
-        await signIn(page, url);
+        await signInDemo(page, url);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
         return coldStart(page, cdp, url);
       });

@@ -81,3 +81,17 @@ export async function onFreshPhone<T>(
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** From a fresh install through the first-run pages to demo's dashboard, by touch. */
+export async function signInDemo(page: Page, url: string): Promise<void> {
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  await page.goto(url);
+  await page.getByRole('heading', { name: 'Announcements' }).waitFor({ timeout: 60_000 });
+  await button('Skip >>').tap();
+  await button('Get Start').tap();
+  await button('Login').tap();
+  await page.getByLabel('Username').fill('demo');
+  await page.getByLabel('Password').fill('demo123');
+  await button('PROCEED').tap();
+  await page.getByText('Information', { exact: true }).waitFor({ timeout: 30_000 });
+}

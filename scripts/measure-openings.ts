@@ -12,7 +12,7 @@
 // that has been up for a while would: its first answer after a start is slower.
 import { loadavg } from 'node:os';
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { ensureBuild, launchChromium, median, onFreshPhone } from './measure-kit';
+import { ensureBuild, launchChromium, median, onFreshPhone, signInDemo } from './measure-kit';
 
 const throttle = Number(process.env.THROTTLE ?? 4);
 const runs = Math.max(1, Number(process.env.RUNS ?? 3));
@@ -150,15 +150,7 @@ async function oneRun(o: Openings, url: string): Promise<void> {
   const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
   const card = (title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
 
-  await page.goto(url);
-  await page.getByRole('heading', { name: 'Announcements' }).waitFor({ timeout: 60_000 });
-  await button('Skip >>').tap();
-  await button('Get Start').tap();
-  await button('Login').tap();
-  await page.getByLabel('Username').fill('demo');
-  await page.getByLabel('Password').fill('demo123');
-  await button('PROCEED').tap();
-  await page.getByText('Information', { exact: true }).waitFor({ timeout: 30_000 });
+  await signInDemo(page, url);
   // The first "Go to class" of a run shows the update sheet, not the subjects.
   await o.settle();
   await button('Go to class').tap();

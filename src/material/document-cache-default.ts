@@ -1,7 +1,8 @@
 import { unsignedAddress } from '../api/media-address';
 import { deleteFile, fileExists, openFileWriter, readFileChunks, renameFile } from '../platform/files';
 import { createDocumentCache, type CacheFiles, type DocumentCache } from './document-cache';
-import { concat, webFetch } from './fetch-bytes';
+import { webFetch } from './fetch-bytes';
+import { joinChunks } from '../platform/bytes';
 
 const platformFiles: CacheFiles = {
   exists: fileExists,
@@ -12,7 +13,7 @@ const platformFiles: CacheFiles = {
       chunks.push(chunk);
       size += chunk.length;
     }
-    return concat(chunks, size);
+    return joinChunks(chunks, size);
   },
   async write(path, chunks) {
     const writer = await openFileWriter(path);

@@ -1,3 +1,4 @@
+import { joinChunks } from '../platform/bytes';
 import { clock as realClock, type Cancel, type Clock } from '../platform/clock';
 
 /**
@@ -67,16 +68,6 @@ async function readBody(res: Response, progress: () => void): Promise<Uint8Array
   if (announced !== null && !encoded && Number(announced) !== size) {
     throw new Error(`Incomplete download: ${size} of ${announced} bytes`);
   }
-  return concat(chunks, size);
+  return joinChunks(chunks, size);
 }
 
-/** Joins chunks into one buffer of `size` bytes. */
-export function concat(chunks: readonly Uint8Array[], size: number): Uint8Array {
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
-}

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { joinChunks } from './bytes';
 import { reasonPhraseFor } from './http-reason';
 import { BodyTooLargeError, declaresTooLarge, MAX_BODY_BYTES, type HttpRequest, type HttpResponse } from './http-types';
 
@@ -69,11 +70,5 @@ async function readCapped(res: Response): Promise<Uint8Array> {
     }
     chunks.push(value);
   }
-  const body = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return body;
+  return joinChunks(chunks, total);
 }
