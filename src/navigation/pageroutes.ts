@@ -14,15 +14,19 @@ export class pageroutes {
     context.pushReplacement('Onboarding');
   }
 
-  /** Fails, leaving the current page in place, when the categories cannot be loaded. */
-  async gotocourselistpage(context: AppNavigator): Promise<void> {
-    const categories = await apicalls.coursecategory();
+  /**
+   * Fails, leaving the current page in place, when the categories cannot be
+   * loaded. `asked`: the categories already on their way.
+   */
+  async gotocourselistpage(context: AppNavigator, asked?: Promise<string[]>): Promise<void> {
+    const categories = await (asked ?? apicalls.coursecategory());
     diag(categories);
     context.pushReplacement('newcourse', { categories });
   }
 
-  async gotonavigation(context: AppNavigator): Promise<void> {
-    const permission = await apicalls.checkdeviceaccess(appValues.currentUserId ?? '');
+  /** `asked`: the device-access answer already on its way. */
+  async gotonavigation(context: AppNavigator, asked?: Promise<string>): Promise<void> {
+    const permission = await (asked ?? apicalls.checkdeviceaccess(appValues.currentUserId ?? ''));
     diag('permission is ' + permission);
     if (permission === '1') {
       showToast('Sorry You dont have accessto application');

@@ -111,6 +111,20 @@ describe('start routing', () => {
     expect(nav.depth).toBe(1);
   });
 
+  it("asks the routing's reads while the splash waits, once each, and routes on their answers at the wait's end", async () => {
+    await preferences.setBool('login', true);
+    await preferences.setString('userid', '42');
+    await start();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(api.getsliderimage).toHaveBeenCalledTimes(1);
+    expect(api.userisblock).toHaveBeenCalledWith('42');
+    expect(api.checkdeviceaccess).toHaveBeenCalledWith('42');
+    expect(screen.queryByText('navigationbar')).toBeNull();
+    await passSplash();
+    expect(await screen.findByText('navigationbar')).toBeInTheDocument();
+    expect([api.getsliderimage, api.userisblock, api.checkdeviceaccess].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+
   it('shows the blocked dialog, whose Close ends the app', async () => {
     await preferences.setBool('login', true);
     api.userisblock.mockResolvedValue('0');

@@ -23,32 +23,69 @@ export async function checkConnectivity(): Promise<boolean> {
   return (await getConnectionKind()) !== 'none';
 }
 
-/** Reads the stored sign-in and sends the student to the first real page. */
-export async function wheretogo(context: AppNavigator): Promise<void> {
+/**
+ * The reads the routing will make, asked while the splash waits, all at
+ * once, for the sign-in stored when the wait began. On a slow line the
+ * routing then has its answers at the wait's end instead of asking for them
+ * one after the other.
+ */
+export type StartReads = {
+  loginState: boolean | undefined;
+  userId: string | undefined;
+  slider?: Promise<string[]>;
+  block?: Promise<string | undefined>;
+  permission?: Promise<string>;
+  categories?: Promise<string[]>;
+};
+
+export async function askAhead(): Promise<StartReads> {
+  const loginState = await preferences.getBool(PREF_LOGIN);
+  const userId = await preferences.getString(PREF_USER_ID);
+  if (loginState === undefined) return { loginState, userId };
+  const slider = apicalls.getsliderimage();
+  if (!loginState) {
+    const categories = apicalls.coursecategory();
+    // Its failure is the routing's to tell, when it comes to it.
+    categories.catch(() => undefined);
+    return { loginState, userId, slider, categories };
+  }
+  const block = apicalls.userisblock(userId ?? '');
+  // Asked once the block check lets the student on, as the routing would: a blocked student's routing stops there.
+  const permission = block.then((answer) => (answer === '0' ? '' : apicalls.checkdeviceaccess(userId ?? '')));
+  return { loginState, userId, slider, block, permission };
+}
+
+/**
+ * Reads the stored sign-in and sends the student to the first real page.
+ * `ahead`: answers asked during the wait, used when the stored sign-in is
+ * still the one they were asked for.
+ */
+export async function wheretogo(context: AppNavigator, ahead?: StartReads): Promise<void> {
   const loginState = await preferences.getBool(PREF_LOGIN);
   const currentStudentId = await preferences.getString(PREF_STU_ID);
   const currentUserId = await preferences.getString(PREF_USER_ID);
   setAppValues({ loginState, currentStudentId, currentUserId });
   diag(currentStudentId);
+  const asked = ahead && ahead.loginState === loginState && ahead.userId === currentUserId ? ahead : undefined;
 
   if (loginState === undefined) {
     routes.gotoonboarding(context);
     return;
   }
 
-  setAppValues({ sliderUrls: await apicalls.getsliderimage() });
+  setAppValues({ sliderUrls: await (asked?.slider ?? apicalls.getsliderimage()) });
 
   if (loginState) {
-    const block = await apicalls.userisblock(currentUserId ?? '');
+    const block = await (asked?.block ?? apicalls.userisblock(currentUserId ?? ''));
     if (block === '0') {
       diag('block status is ' + block);
       await showBlockedDialog(context);
       return;
     }
-    await routes.gotonavigation(context);
+    await routes.gotonavigation(context, asked?.permission);
   } else {
     // Fails when the categories cannot be loaded: there is nowhere to go yet.
-    await routes.gotocourselistpage(context);
+    await routes.gotocourselistpage(context, asked?.categories);
   }
 }
 
@@ -71,15 +108,17 @@ async function startSplash(context: AppNavigator, signal: AbortSignal): Promise<
     if (!signal.aborted) context.pushReplacement('NetworkIssuePage');
     return;
   }
-  // The wait fetches the code of the page the start will lead to, and only that.
+  // The wait fetches the code of the page the start will lead to, and only
+  // that, and asks what the routing will need.
   void preloadWhereItLeads();
+  const ahead = askAhead();
   // A start that reopens the student's pages (Retry on a page whose code
   // failed) has had its splash already.
   await new Promise<void>((resolve) => {
     const cancel = clock.after(context.resuming ? 0 : SPLASH_WAIT_MS, resolve);
     signal.addEventListener('abort', cancel);
   });
-  if (!signal.aborted) await wheretogo(context);
+  if (!signal.aborted) await wheretogo(context, await ahead);
 }
 
 /**
