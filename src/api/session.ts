@@ -61,7 +61,13 @@ export async function takeSession(token: string | undefined): Promise<void> {
   held = undefined;
 }
 
-/** Ends the hold of the sign-in: the end that came meanwhile, if one did. */
+/** Holds an end of the session that comes from now on, as the sign-in does, for the start to tell when its splash is over. */
+export function holdSessionEnd(): void {
+  holding = true;
+  held = undefined;
+}
+
+/** Ends the hold of the sign-in (or of the start): the end that came meanwhile, if one did. */
 export function releaseSessionEnd(): SessionEnd | undefined {
   const end = held;
   holding = false;

@@ -1,4 +1,5 @@
-import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { removeBootSplash } from '../ui/boot-splash';
 import { apicalls } from '../api/apicalls';
 import { getPackageInfo, moveAppToBackground, onBackButton, openExternalUrl } from '../platform/app-info';
 import { buildText } from '../ui/build-text';
@@ -29,7 +30,11 @@ const loadShellFrame = (): Promise<ShellFrame> => import('./shell-frame');
  * `versionCheckFailed`: no answer came (no connection, time-out, an answer that
  * is not the envelope); the start goes on, since a failure is no update.
  */
-export type MyAppState = { versionCheckPassed: boolean; versionCheckFailed?: boolean; packageName?: string };
+/**
+ * `updateDue`: the check answered and the update page is what stays (any
+ * answer but "hide", or a package that cannot be read).
+ */
+export type MyAppState = { versionCheckPassed: boolean; versionCheckFailed?: boolean; updateDue?: boolean; packageName?: string };
 
 type SetState = (update: (s: MyAppState) => MyAppState) => void;
 
@@ -44,6 +49,7 @@ export async function checkversion(setState: SetState): Promise<void> {
     info = await getPackageInfo();
   } catch (e) {
     diag(e);
+    setState((s) => ({ ...s, updateDue: true }));
     return;
   }
   setState((s) => ({ ...s, packageName: info.packageName }));
@@ -53,6 +59,8 @@ export async function checkversion(setState: SetState): Promise<void> {
     setState(() => ({ packageName: info.packageName, versionCheckPassed: true }));
   } else if (answer === undefined) {
     setState(() => ({ packageName: info.packageName, versionCheckPassed: false, versionCheckFailed: true }));
+  } else {
+    setState((s) => ({ ...s, updateDue: true }));
   }
 }
 
@@ -121,7 +129,11 @@ export function MyApp(props: { navigator?: AppNavigator; loadFrame?: () => Promi
   const Frame = shell.Frame;
 
   useEffect(() => {
-    void shell.loading.then(setFrame, (e: unknown) => diag(e));
+    void shell.loading.then(setFrame, (e: unknown) => {
+      diag(e);
+      // Without the frame there will be no splash: what the app can show is better than a logo for ever.
+      removeBootSplash();
+    });
     // Once per run, whatever React does with effects.
     if (firstInRun('versionCheckStarted')) {
       resumeRestart(navigatorKey);
@@ -144,6 +156,11 @@ export function MyApp(props: { navigator?: AppNavigator; loadFrame?: () => Promi
   );
 
   useEffect(() => onBackButton(() => systemBack(navigatorKey)), [navigatorKey]);
+
+  // The page's own splash covers the update page until the server says an update is due.
+  useLayoutEffect(() => {
+    if (state.updateDue) removeBootSplash();
+  }, [state.updateDue]);
   useEffect(() => onSessionEnd((end) => answerSessionEnd(navigatorKey, end)), [navigatorKey]);
 
   const update = <Updatescreen packageName={state.packageName} />;

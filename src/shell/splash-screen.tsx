@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { removeBootSplash } from '../ui/boot-splash';
 import { apicalls } from '../api/apicalls';
 import { setAppValues } from '../api/app-values';
 import { PREF_LOGIN, PREF_STU_ID, PREF_USER_ID } from '../api/prefs-keys';
 import { errorText } from '../api/request';
+import { holdSessionEnd, releaseSessionEnd, tellSessionEnd } from '../api/session';
 import { getConnectionKind, onNetworkStatusChange } from '../platform/network';
 import { preferences } from '../platform/preferences';
 import { CenteredPage } from '../ui/centered-page';
@@ -39,6 +41,8 @@ export type StartReads = {
 };
 
 export async function askAhead(): Promise<StartReads> {
+  // A session the server no longer knows is told when the wait is over, as before any read was asked.
+  holdSessionEnd();
   const loginState = await preferences.getBool(PREF_LOGIN);
   const userId = await preferences.getString(PREF_USER_ID);
   if (loginState === undefined) return { loginState, userId };
@@ -116,9 +120,19 @@ async function startSplash(context: AppNavigator, signal: AbortSignal): Promise<
   // failed) has had its splash already.
   await new Promise<void>((resolve) => {
     const cancel = clock.after(context.resuming ? 0 : SPLASH_WAIT_MS, resolve);
-    signal.addEventListener('abort', cancel);
+    signal.addEventListener('abort', () => {
+      cancel();
+      resolve();
+    });
   });
-  if (!signal.aborted) await wheretogo(context, await ahead);
+  // Held or not, the hold ends with the wait, also when the splash went meanwhile.
+  const end = releaseSessionEnd();
+  if (signal.aborted) return;
+  if (end) {
+    tellSessionEnd(end);
+    return;
+  }
+  await wheretogo(context, await ahead);
 }
 
 /**
@@ -153,6 +167,8 @@ function useStart(context: AppNavigator): { stuck?: string; busy: boolean; retry
 function Splashscreen() {
   const context = useNavigator();
   const start = useStart(context);
+  // In the frame this splash is first drawn in, the page's own one goes: the logo stays where it was.
+  useLayoutEffect(removeBootSplash, []);
 
   return (
     <CenteredPage>
