@@ -145,6 +145,28 @@ test('a raised minimum version keeps the update page', async ({ page, admin }) =
   await page.clock.runFor(3 * SPLASH_MS);
   await expect(page.getByText('Update Available')).toBeVisible();
   await expect(page.getByAltText('Tavrin Academy')).toBeHidden();
+  // Nothing of the page's own splash is left over it: the box takes the tap.
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Update Available' }).click({ trial: true });
+});
+
+test('the page draws the splash logo itself before any script has come, and the app takes it over in the same place', async ({ page }) => {
+  let release!: () => void;
+  const scriptsHeld = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/static\/.*\.js$/, async (route) => {
+    await scriptsHeld;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const own = page.locator('#boot-splash img');
+  await expect(own).toBeVisible();
+  await expect.poll(() => own.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const before = await own.boundingBox();
+  release();
+  const splash = page.getByAltText('Tavrin Academy');
+  await expect(splash).toBeVisible();
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  expect(await splash.boundingBox()).toEqual(before);
 });
 
 test('back on the first page after the splash leaves the app', async ({ page }) => {
