@@ -58,9 +58,11 @@ export type PdfOpening = { opened: Promise<OpenedPdf>; cancel(): void };
  */
 export async function believedPageCount(document: Pick<PdfDocument, 'numPages' | 'getPage'>): Promise<number> {
   const exists = (n: number) => document.getPage(n).then(() => true, () => false);
-  if (!(await exists(1))) throw new Error('The first page cannot be read');
   const claimed = Number.isInteger(document.numPages) && document.numPages > 1 ? document.numPages : 1;
-  if (await exists(claimed)) return claimed;
+  // Both asked at once: the first opening of a note waits for one round to the worker, not two.
+  const [first, last] = await Promise.all([exists(1), exists(claimed)]);
+  if (!first) throw new Error('The first page cannot be read');
+  if (last) return claimed;
   // Page `held` exists and page `missing` does not: halve the gap to the last page there is.
   let held = 1;
   let missing = claimed;
