@@ -159,7 +159,6 @@ function RefreshedHomeBody(props: { onRecovered: () => void }) {
   );
 }
 
-
 type DrawerState = 'closed' | 'open' | 'gone';
 
 /**

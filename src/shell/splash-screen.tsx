@@ -40,11 +40,12 @@ export type StartReads = {
   categories?: Promise<string[]>;
 };
 
-export async function askAhead(): Promise<StartReads> {
+async function askAhead(): Promise<StartReads> {
   // A session the server no longer knows is told when the wait is over, as before any read was asked.
   holdSessionEnd();
   const loginState = await preferences.getBool(PREF_LOGIN);
   const userId = await preferences.getString(PREF_USER_ID);
+  void preloadWhereItLeads(loginState);
   if (loginState === undefined) return { loginState, userId };
   const slider = apicalls.getsliderimage();
   if (!loginState) {
@@ -99,9 +100,8 @@ async function showBlockedDialog(context: AppNavigator): Promise<void> {
   void context.showOverlay((close) => <BlockedDialog close={() => close()} />);
 }
 
-/** The pages the stored sign-in will most likely lead to. */
-async function preloadWhereItLeads(): Promise<void> {
-  const loginState = await preferences.getBool(PREF_LOGIN);
+/** Fetches the code of the pages the stored sign-in will most likely lead to, and only those. */
+async function preloadWhereItLeads(loginState: boolean | undefined): Promise<void> {
   const next: PageName[] = loginState === undefined ? ['Onboarding'] : loginState ? ['navigationbar', 'dashboard'] : ['newcourse'];
   for (const name of next) await preloadPage(name);
 }
@@ -112,9 +112,7 @@ async function startSplash(context: AppNavigator, signal: AbortSignal): Promise<
     if (!signal.aborted) context.pushReplacement('NetworkIssuePage');
     return;
   }
-  // The wait fetches the code of the page the start will lead to, and only
-  // that, and asks what the routing will need.
-  void preloadWhereItLeads();
+  // The wait fetches the code of the page the start will lead to and asks what the routing will need.
   const ahead = askAhead();
   // A start that reopens the student's pages (Retry on a page whose code
   // failed) has had its splash already.
