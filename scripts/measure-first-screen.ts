@@ -7,9 +7,12 @@
 //
 // The student signs in once on a fast line; each run then starts the app
 // again with the browser's cache emptied and the slow line on.
+import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from '@playwright/test';
-import { ensureBuild, launchChromium, median, onFreshPhone, signInDemo } from './measure-kit';
+import { ensureBuild, launchChromium, median, onFreshPhone, root, signInDemo } from './measure-kit';
 
 const runs = Math.max(1, Number(process.env.RUNS ?? 3));
 const throttle = Number(process.env.THROTTLE ?? 4);
@@ -17,7 +20,22 @@ const LINE = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, 
 /** The splash's own wait, which the start keeps. */
 const SPLASH_MS = 5000;
 
-type Figures = { fcp: number; logo: number; dashboard: number; afterSplash: number; scripts: number; scriptKB: number; chunksBefore: number };
+type Figures = {
+  fcp: number;
+  logo: number;
+  dashboard: number;
+  afterSplash: number;
+  scripts: number;
+  scriptKB: number;
+  scriptGzipKB: number;
+  chunksBefore: number;
+};
+
+/** What a built script weighs gzipped: what it takes on a line once the server compresses it. */
+function gzipKB(url: string): number {
+  const file = join(root, 'dist', new URL(url).pathname);
+  return gzipSync(readFileSync(file)).length / 1024;
+}
 
 declare global {
   interface Window {
@@ -68,6 +86,7 @@ async function coldStart(page: Page, cdp: CDPSession, url: string): Promise<Figu
     afterSplash: Math.round(seen.dashboard - seen.logo - SPLASH_MS),
     scripts: firstScreen.length,
     scriptKB: Math.round(firstScreen.reduce((sum, s) => sum + s.bytes, 0) / 1024),
+    scriptGzipKB: Math.round(firstScreen.reduce((sum, s) => sum + gzipKB(s.url), 0)),
     chunksBefore: before.length,
   };
 }
@@ -92,7 +111,7 @@ async function main(): Promise<void> {
   const m = (key: keyof Figures) => median(all.map((f) => f[key]));
   console.log(`\nMedians of ${runs} runs at ${throttle}× CPU, 1.6 Mbps down, 150 ms latency, cold cache (load average ${loadavg()[0].toFixed(1)}):`);
   console.log(`  first contentful paint      ${m('fcp')} ms`);
-  console.log(`  splash logo shown           ${m('logo')} ms (${m('scripts')} scripts, ${m('scriptKB')} KB on the wire before it)`);
+  console.log(`  splash logo shown           ${m('logo')} ms (${m('scripts')} scripts, ${m('scriptKB')} KB on the wire before it, ${m('scriptGzipKB')} KB gzipped)`);
   console.log(`  dashboard content in        ${m('dashboard')} ms, ${m('afterSplash')} ms after the splash's ${SPLASH_MS / 1000} s`);
   console.log(`  scripts before the dashboard ${m('chunksBefore')}`);
 }

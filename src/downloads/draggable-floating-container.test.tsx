@@ -43,12 +43,14 @@ it('a tap asks "Cancel download?": "Keep" lets the save run, "Cancel" stops it a
   await act(() => downloader.convertAndSave('https://academy.test/v/1.m3u8', 'Title', '1'));
   const tap = () => fireEvent.click(screen.getByRole('button', { name: 'Cancel download' }));
 
+  // The dialog's code may still be on its way at the very first tap.
   tap();
-  fireEvent.click(screen.getByRole('button', { name: 'Keep' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'Keep' }));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   expect(stop).not.toHaveBeenCalled();
   expect(downloader.controller.getState().isDownloading).toBe(true);
 
+  // Once it is in, a tap answers in the same frame.
   tap();
   expect(screen.getByRole('dialog', { name: 'Cancel download?' })).toBeInTheDocument();
   fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));

@@ -1,9 +1,6 @@
-import { useRef, useState, type PointerEvent } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { blue, blueGrey } from '@mui/material/colors';
+import { diag } from '../platform/diag';
 import { useDownloader, useBoolController } from '../media/download/downloader';
 import { RingChart } from '../ui/ring-chart';
 
@@ -28,17 +25,16 @@ export function progressLabel(value: number): string {
 
 const RING_SIDE = 54;
 
-/** Asks before a save is stopped; "Keep" (or a tap outside) lets it run. */
-function CancelDialog(props: { onClose(cancel: boolean): void }) {
-  return (
-    <Dialog open onClose={() => props.onClose(false)} aria-labelledby="cancel-download-title">
-      <DialogTitle id="cancel-download-title">Cancel download?</DialogTitle>
-      <DialogActions>
-        <Button onClick={() => props.onClose(true)}>Cancel</Button>
-        <Button onClick={() => props.onClose(false)}>Keep</Button>
-      </DialogActions>
-    </Dialog>
-  );
+type CancelDialogView = typeof import('./cancel-download-dialog').CancelDialog;
+let cancelDialog: CancelDialogView | undefined;
+
+/**
+ * The dialog's code (and the dialog library under it) stays out of the app's
+ * first script: it is fetched when a bubble first shows, well before a tap asks for it.
+ */
+function loadCancelDialog(): Promise<CancelDialogView> {
+  if (cancelDialog) return Promise.resolve(cancelDialog);
+  return import('./cancel-download-dialog').then((m) => (cancelDialog = m.CancelDialog));
 }
 
 /** The saving progress: a blue bubble over every page with the conversion ring; a tap offers to stop the save. */
@@ -47,6 +43,9 @@ export function DraggableFloatingContainer(props: DraggableFloatingContainerProp
   const downloader = useDownloader();
   const convertingProgress = useBoolController((s) => s.convertingProgress);
   const [asking, setAsking] = useState(false);
+  useEffect(() => {
+    loadCancelDialog().catch(diag);
+  }, []);
   const last = useRef<{ x: number; y: number } | null>(null);
   const travelled = useRef(0);
 
@@ -66,6 +65,7 @@ export function DraggableFloatingContainer(props: DraggableFloatingContainerProp
     last.current = null;
   };
 
+  const CancelDialog = cancelDialog;
   return (
     <>
       {/* Over every page and outside them: a landmark of its own, so a screen reader finds it. */}
@@ -115,7 +115,10 @@ export function DraggableFloatingContainer(props: DraggableFloatingContainerProp
           onPointerUp={onPointerUp}
           onPointerCancel={onPointerUp}
           onClick={() => {
-            if (travelled.current <= TAP_SLOP_PX) setAsking(true);
+            if (travelled.current <= TAP_SLOP_PX) {
+              if (cancelDialog) setAsking(true);
+              else loadCancelDialog().then(() => setAsking(true), diag);
+            }
             travelled.current = 0;
           }}
           style={{
@@ -130,7 +133,7 @@ export function DraggableFloatingContainer(props: DraggableFloatingContainerProp
           }}
         />
       </aside>
-      {asking && (
+      {asking && CancelDialog && (
         <CancelDialog
           onClose={(cancel) => {
             setAsking(false);
