@@ -5,7 +5,7 @@ import { preloadAllPages } from './navigation/page-registry';
 import { whenFirstPageShown } from './navigation/navigator';
 import { savesData } from './platform/network';
 import { startRehearsals } from './navigation/rehearsal';
-import { whenIdle } from './platform/idle';
+import { idle } from './platform/idle';
 import { registerServiceWorker } from './platform/service-worker';
 import { startAnswerQueue } from './exams/answer-queue';
 import { MyApp } from './shell/my-app';
@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   // once the start has shown its first page, so that on a slow line it does
   // not compete with the start, and never where the student saves data.
   void whenFirstPageShown().then(() => {
-    if (!savesData()) void preloadAllPages(whenIdle);
+    if (!savesData()) void preloadAllPages(() => idle(2000));
   });
   // Pages whose code has arrived are drawn once out of sight, so their first opening runs warm.
   startRehearsals();

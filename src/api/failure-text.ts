@@ -41,7 +41,12 @@ export function failureKind(err: unknown): FailureKind | undefined {
   return undefined;
 }
 
-/** The plain words for a transport or parsing failure, else the error's usual text. */
+/**
+ * The text of any caught error, as screens show it after "Error: " and as
+ * wrapping operations append it: an `AppException` gives "Exception: …", a
+ * lost connection, a timeout or an unreadable answer the plain words of
+ * `FAILURE_TEXTS`, anything else its usual string form.
+ */
 export function failureText(err: unknown): string {
   const kind = failureKind(err);
   return kind ? FAILURE_TEXTS[kind] : String(err);

@@ -3,7 +3,7 @@ import { BodyTooLargeError } from '../platform/http';
 import { bytesOf, closedPortBase, startCraftedServer, type CraftedAnswer, type CraftedServer } from './testing/crafted-server';
 import { FAILURE_TEXTS, failureText } from './failure-text';
 import { currentHttpOverrides, installHttpOverrides, MyHttpOverrides, type HttpClient } from './http-client';
-import { AppException, encodeForm, errorText, isOk, readEnvelope, send, withValue } from './request';
+import { AppException, encodeForm, isOk, readEnvelope, send, withValue } from './request';
 import { takeSession } from './session';
 
 let server: CraftedServer;
@@ -170,7 +170,7 @@ describe('AppException', () => {
     const err = new AppException('Failed to load courses');
     expect(err.message).toBe('Exception: Failed to load courses');
     expect(String(err)).toBe('Exception: Failed to load courses');
-    expect(errorText(err)).toBe('Exception: Failed to load courses');
-    expect(errorText(new TypeError('boom'))).toBe('TypeError: boom');
+    expect(failureText(err)).toBe('Exception: Failed to load courses');
+    expect(failureText(new TypeError('boom'))).toBe('TypeError: boom');
   });
 });

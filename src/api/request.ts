@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../platform/http';
-import { failureText, markTransportError } from './failure-text';
+import { markTransportError } from './failure-text';
 import { currentHttpOverrides, headers } from './http-client';
 import { asObject, member, type JsonObject } from './json';
 import { requestTimeoutMs } from './request-timeout';
@@ -8,7 +8,7 @@ import { noticeAnswer, sessionHeaders } from './session';
 /**
  * The error a failing operation ends with. Its text, both `message` and
  * `String(err)`, is "Exception: " followed by the message; screens show
- * "Error: " + `errorText(err)`.
+ * "Error: " + `failureText(err)`.
  */
 export class AppException extends Error {
   readonly detail: string;
@@ -20,16 +20,6 @@ export class AppException extends Error {
   override toString(): string {
     return this.message;
   }
-}
-
-/**
- * The text of any caught error, as screens show it after "Error: " and as
- * wrapping operations append it: an `AppException` gives "Exception: …", a
- * lost connection, a timeout or an unreadable answer the plain words of
- * `FAILURE_TEXTS`, anything else its usual string form.
- */
-export function errorText(err: unknown): string {
-  return failureText(err);
 }
 
 export type FormFields = ReadonlyArray<readonly [name: string, value: string | undefined]>;

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
+import { failureText } from '../api/failure-text';
 import { apicalls } from '../api/apicalls';
 import { setAppValues } from '../api/app-values';
 import { useNavigator } from '../navigation/navigator';
 import { routes } from '../navigation/pageroutes';
-import { errorText } from '../api/request';
 import { diag } from '../platform/diag';
 import { korange } from '../ui/colors';
 import { ErrorView } from '../ui/error-view';
@@ -81,7 +81,7 @@ function useOnboardingState() {
       context.pushReplacement('newcourse', { categories });
     } catch (e) {
       diag(String(e));
-      setFailure('Error: ' + errorText(e));
+      setFailure('Error: ' + failureText(e));
       setBusy(false);
     }
   }

@@ -1,10 +1,10 @@
 import SearchIcon from '@mui/icons-material/Search';
+import { failureText } from '../api/failure-text';
 import { useState } from 'react';
 import { apicalls, type ApiRecord } from '../api/apicalls';
 import { textOf } from '../api/json';
 import { useNavigator } from '../navigation/navigator';
 import { listFailure } from '../api/list-failure';
-import { errorText } from '../api/request';
 import { ErrorView } from '../ui/error-view';
 import { LongList } from '../ui/long-list';
 import { PageColumn } from '../ui/page-column';
@@ -44,7 +44,7 @@ function Searchpages() {
           label="Results"
           items={s.results}
           estimateSize={44}
-          empty={failure && <ErrorView text={'Error: ' + errorText(failure.error)} onRetry={() => s.onChanged(s.query)} />}
+          empty={failure && <ErrorView text={'Error: ' + failureText(failure.error)} onRetry={() => s.onChanged(s.query)} />}
           renderItem={(record) => {
             const name = textOf(record.course);
             return (

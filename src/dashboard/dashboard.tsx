@@ -10,7 +10,7 @@ import { appValues, fillStudentValues } from '../api/app-values';
 import { takeFeeStatus } from '../api/kept-fee-status';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { afterPaint } from '../ui/after-paint';
-import { whenIdle } from '../ui/when-idle';
+import { whenIdle } from '../platform/idle';
 import { carousaldash as Carousaldash } from '../ui/image-slider';
 import { myGradient } from '../ui/colors';
 import { usableHeight } from '../ui/screen-size';

@@ -13,7 +13,7 @@ import { EXPIRED_TEXT, isActive } from './fee-status';
 import { UpdateSheet } from './update-sheet';
 import './home-panel.css';
 import { afterPaint } from '../ui/after-paint';
-import { whenIdle } from '../ui/when-idle';
+import { whenIdle } from '../platform/idle';
 
 const SNACK_MS = 3000;
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { apicalls } from '../api/apicalls';
-import { whenIdle } from '../ui/when-idle';
+import { whenIdle } from '../platform/idle';
 import { EmptyState } from '../ui/empty-state';
 import { useListRequest } from '../ui/use-request';
 import { CardListPage } from './material-bars';

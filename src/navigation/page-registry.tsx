@@ -1,6 +1,5 @@
 import { lazy, useEffect, useState, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
-import { markTransportError } from '../api/failure-text';
-import { errorText } from '../api/request';
+import { markTransportError, failureText } from '../api/failure-text';
 import { diag } from '../platform/diag';
 import { onNetworkStatusChange } from '../platform/network';
 import { ErrorView } from '../ui/error-view';
@@ -144,7 +143,7 @@ function PageLoadFailed(props: { name: PageName; error: unknown; pageProps: obje
   if (Page) return <Page {...props.pageProps} />;
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <ErrorView text={'Error: ' + errorText(state.error)} onRetry={again} busy={state.attempt !== attempt} />
+      <ErrorView text={'Error: ' + failureText(state.error)} onRetry={again} busy={state.attempt !== attempt} />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { diag } from '../platform/diag';
 import type { Cancel } from '../platform/clock';
 import { afterPaint } from '../ui/after-paint';
 import { PageShownContext } from '../ui/page-shown';
-import { whenIdle } from '../ui/when-idle';
+import { whenIdle } from '../platform/idle';
 
 /**
  * Rehearsals: a page's view drawn once, out of sight and with sample rows,

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { failureText } from '../api/failure-text';
 import { removeBootSplash } from '../ui/boot-splash';
 import { apicalls } from '../api/apicalls';
 import { setAppValues } from '../api/app-values';
 import { PREF_LOGIN, PREF_STU_ID, PREF_USER_ID } from '../api/prefs-keys';
-import { errorText } from '../api/request';
 import { holdSessionEnd, releaseSessionEnd, tellSessionEnd } from '../api/session';
 import { getConnectionKind, onNetworkStatusChange } from '../platform/network';
 import { preferences } from '../platform/preferences';
@@ -148,7 +148,7 @@ function useStart(context: AppNavigator): { stuck?: string; busy: boolean; retry
       () => !abort.signal.aborted && setOutcome({ attempt }),
       (e: unknown) => {
         diag(String(e));
-        if (!abort.signal.aborted) setOutcome({ attempt, stuck: 'Error: ' + errorText(e) });
+        if (!abort.signal.aborted) setOutcome({ attempt, stuck: 'Error: ' + failureText(e) });
       },
     );
     return () => abort.abort();

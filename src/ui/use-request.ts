@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { failureDetail } from '../api/failure-text';
+import { failureDetail, failureText } from '../api/failure-text';
 import { unlessFailed } from '../api/list-failure';
-import { errorText } from '../api/request';
 import { diag } from '../platform/diag';
 
 /** Where a screen's server request stands. */
@@ -43,7 +42,7 @@ export function useRequest<T>(load: () => Promise<T>, deps: readonly unknown[]):
         (error: unknown) => {
           if (generation.current !== id) return;
           diag(failureDetail(error));
-          setAnswer({ asked: forAsked, result: { state: 'error', error, text: 'Error: ' + errorText(error), retry } });
+          setAnswer({ asked: forAsked, result: { state: 'error', error, text: 'Error: ' + failureText(error), retry } });
         },
       );
     },

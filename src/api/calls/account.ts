@@ -6,7 +6,8 @@ import { objectMember, textListMember, textMember, textOf, member } from '../jso
 import { Feestatusmodel } from '../records/fee-status';
 import { LoginThrottled, Loginmodel } from '../records/login-answer';
 import { Studentdetailsmodel } from '../records/student-details';
-import { AppException, bodyText, errorText, isOk, isSuccess, readEnvelope, send, withValue } from '../request';
+import { AppException, bodyText, isOk, isSuccess, readEnvelope, send, withValue } from '../request';
+import { failureText } from '../failure-text';
 import { URLS } from '../urls';
 import { failedFetch, okEnvelope, quiet, quietAnswer, successOf } from './failure-styles';
 
@@ -70,7 +71,7 @@ export async function studentdetails(studentId: string): Promise<Studentdetailsm
   try {
     res = await send({ method: 'POST', url: withValue(URLS.loginalready, studentId) });
   } catch (err) {
-    throw failedFetch(errorText(err), err);
+    throw failedFetch(failureText(err), err);
   }
   return Studentdetailsmodel.fromJson(okEnvelope(res));
 }
@@ -137,7 +138,7 @@ export async function getDeviceId(): Promise<string> {
   try {
     return await getAndroidId();
   } catch (err) {
-    diag(`Error getting device ID: ${errorText(err)}`);
+    diag(`Error getting device ID: ${failureText(err)}`);
     return '';
   }
 }

@@ -3,7 +3,8 @@
 import { diag } from '../../platform/diag';
 import { objectListMember, objectMember } from '../json';
 import { Coursedetailsindivitual } from '../records/course-details';
-import { errorText, readEnvelope, send, withValue } from '../request';
+import { readEnvelope, send, withValue } from '../request';
+import { failureText } from '../failure-text';
 import { URLS } from '../urls';
 import { LIST_FAILURE, okEnvelope, quietAnswer, quietSuccess, successOf, wrappedRows, wrapping } from './failure-styles';
 import type { ApiRecord } from './result-types';
@@ -33,7 +34,7 @@ export function corsebyid(id: string): Promise<ApiRecord> {
       const res = await send({ method: 'GET', url: withValue(URLS.getonecourse, id) });
       return objectMember(successOf(okEnvelope(res, String(res.status))), 'data');
     },
-    (err) => diag(`Error: ${errorText(err)}`),
+    (err) => diag(`Error: ${failureText(err)}`),
   );
 }
 

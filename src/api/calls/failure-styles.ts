@@ -5,8 +5,8 @@ import { diag } from '../../platform/diag';
 import type { HttpResponse } from '../../platform/http';
 import { failedList } from '../list-failure';
 import { member, objectListMember, textOf, type JsonObject } from '../json';
-import { failureDetail } from '../failure-text';
-import { AppException, errorText, isOk, isSuccess, readEnvelope, send, type ApiRequest } from '../request';
+import { failureDetail, failureText } from '../failure-text';
+import { AppException, isOk, isSuccess, readEnvelope, send, type ApiRequest } from '../request';
 
 export function failedFetch(detail: string, cause?: unknown): AppException {
   return new AppException(`Failed to fetch data: ${detail}`, { cause });
@@ -39,7 +39,7 @@ export async function wrapping<T>(run: () => Promise<T>, print?: (err: unknown) 
     return await run();
   } catch (err) {
     print?.(err);
-    throw failedFetch(errorText(err), err);
+    throw failedFetch(failureText(err), err);
   }
 }
 
@@ -136,7 +136,7 @@ export async function delivery(request: () => ApiRequest, accepts: (res: HttpRes
   try {
     res = await send(request());
   } catch (err) {
-    diag(errorText(err));
+    diag(failureText(err));
     return 'unsent';
   }
   if (!isOk(res)) {
@@ -146,7 +146,7 @@ export async function delivery(request: () => ApiRequest, accepts: (res: HttpRes
   try {
     return accepts(res) ? 'taken' : 'refused';
   } catch (err) {
-    diag(errorText(err));
+    diag(failureText(err));
     return 'unsent';
   }
 }
