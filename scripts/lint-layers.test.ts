@@ -23,7 +23,7 @@ async function ruleIds(code: string, filePath: string): Promise<string[]> {
 // ESLint with the type-aware resolver takes seconds on a busy machine.
 describe('import layers', { timeout: 60_000 }, () => {
   it.each([
-    ['platform importing navigation', 'src/platform/planted.ts', "import { routes } from '../navigation/pageroutes';\nexport const r = routes;\n"],
+    ['platform importing navigation', 'src/platform/planted.ts', "import { AppNavigator } from '../navigation/navigator';\nexport const n = AppNavigator;\n"],
     ['api importing ui', 'src/api/planted.ts', "import { showToast } from '../ui/toast';\nexport const t = showToast;\n"],
     ['a feature loading another lazily', 'src/auth/planted.ts', "export const load = () => import('../dashboard/navigation-bar');\n"],
     ['a feature importing the shell', 'src/dashboard/planted.ts', "import { MyApp } from '../shell/my-app';\nexport const a = MyApp;\n"],
@@ -33,7 +33,7 @@ describe('import layers', { timeout: 60_000 }, () => {
   });
 
   it('allows an import that points down', async () => {
-    const code = "import { routes } from '../navigation/pageroutes';\nimport { korange } from '../ui/colors';\nexport const r = [routes, korange];\n";
+    const code = "import { AppNavigator } from '../navigation/navigator';\nimport { korange } from '../ui/colors';\nexport const r = [AppNavigator, korange];\n";
     expect(await ruleIds(code, 'src/auth/planted.ts')).toEqual([]);
   });
 

@@ -6,7 +6,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
-import { routes } from '../navigation/pageroutes';
 import { korange } from '../ui/colors';
 import { FadingCircle } from '../ui/fading-circle';
 import { signIn } from './sign-in';
@@ -48,7 +47,7 @@ function useLoginPageState() {
       const result = await signIn(username, password);
       if (result.kind === 'signed-in') {
         signedIn = true;
-        routes.gotodashboard(context);
+        context.pushReplacement('navigationbar');
       } else if (result.kind === 'message') {
         void showMessage(context, result.text);
       }

@@ -3,7 +3,6 @@ import { failureText } from '../api/failure-text';
 import { apicalls } from '../api/apicalls';
 import { setAppValues } from '../api/app-values';
 import { useNavigator } from '../navigation/navigator';
-import { routes } from '../navigation/pageroutes';
 import { diag } from '../platform/diag';
 import { korange } from '../ui/colors';
 import { ErrorView } from '../ui/error-view';
@@ -107,7 +106,7 @@ function useOnboardingState() {
             style={{ color: korange.primary }}
             aria-label={onLast ? 'Login' : undefined}
             onClick={() => {
-              if (onLast) routes.gotologin(context);
+              if (onLast) context.pushReplacement('LoginPage');
               else _controller.current?.animateToPage(last, 300, easeInOut);
             }}
           >

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
-import { routes } from '../navigation/pageroutes';
 import { diag } from '../platform/diag';
 import { allcourselister as Allcourselister } from './course-lister';
 import { sliverbar as Sliverbar } from './sliverbar';
@@ -132,7 +131,7 @@ function Newcourse(props: { categories: string[] }) {
           className="guest-landing-login"
           onClick={() => {
             diag('tapped');
-            routes.gotologin(context);
+            context.pushReplacement('LoginPage');
           }}
         >
           Login

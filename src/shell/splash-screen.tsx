@@ -11,7 +11,7 @@ import { CenteredPage } from '../ui/centered-page';
 import { ErrorView } from '../ui/error-view';
 import { loader as Loader } from '../ui/loader';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
-import { routes } from '../navigation/pageroutes';
+import { routes } from './pageroutes';
 import { preloadPage } from '../navigation/page-registry';
 import type { PageName } from '../navigation/page-props';
 import { diag } from '../platform/diag';

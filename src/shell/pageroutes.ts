@@ -6,9 +6,9 @@ import { endSession } from '../api/sign-out';
 import { diag } from '../platform/diag';
 import { preferences } from '../platform/preferences';
 import { showToast } from '../ui/toast';
-import type { AppNavigator } from './navigator';
+import type { AppNavigator } from '../navigation/navigator';
 
-/** Where the start routing and the sign-in send the student. Every change replaces the page. */
+/** Where the start routing sends the student. Every change replaces the page. */
 export class pageroutes {
   gotoonboarding(context: AppNavigator): void {
     context.pushReplacement('Onboarding');
@@ -37,15 +37,6 @@ export class pageroutes {
       // An ended session has sent the student to the login page already.
       context.pushReplacement('navigationbar');
     }
-  }
-
-  /** Used by the sign-in once the student is through. */
-  gotodashboard(context: AppNavigator): void {
-    context.pushReplacement('navigationbar');
-  }
-
-  gotologin(context: AppNavigator): void {
-    context.pushReplacement('LoginPage');
   }
 }
 
