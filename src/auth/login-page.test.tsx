@@ -9,17 +9,7 @@ import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
 import { LoginPage } from './login-page';
 
-vi.mock('../api/apicalls', () => ({
-  apicalls: {
-    login: vi.fn(),
-    getsecuremod: vi.fn(),
-    fee_status: vi.fn(),
-    getDeviceId: vi.fn(),
-    deviceidupdate: vi.fn(),
-    loginalready: vi.fn(),
-    logout: vi.fn(),
-  },
-}));
+vi.mock('../api/apicalls', async () => (await import('../api/testing/fake-apicalls')).fakeApicalls(['login', 'getsecuremod', 'fee_status', 'getDeviceId', 'deviceidupdate', 'loginalready', 'logout']));
 
 const api = vi.mocked(apicalls);
 

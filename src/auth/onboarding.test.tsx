@@ -7,9 +7,7 @@ import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
 import { Onboarding, contents } from './onboarding';
 
-vi.mock('../api/apicalls', () => ({
-  apicalls: { coursecategory: vi.fn(), getsliderimage: vi.fn() },
-}));
+vi.mock('../api/apicalls', async () => (await import('../api/testing/fake-apicalls')).fakeApicalls(['coursecategory', 'getsliderimage']));
 const api = vi.mocked(apicalls);
 
 registerPage('newcourse', async () => (props: { categories: string[] }) => <p>landing {props.categories.join(', ')}</p>);

@@ -7,9 +7,7 @@ import { AppException } from '../api/request';
 import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { allcourselister as Allcourselister } from './course-lister';
 
-vi.mock('../api/apicalls', () => ({
-  apicalls: { getallcourse: vi.fn(), categorycourse: vi.fn(), courseindivitual: vi.fn() },
-}));
+vi.mock('../api/apicalls', async () => (await import('../api/testing/fake-apicalls')).fakeApicalls(['getallcourse', 'categorycourse', 'courseindivitual']));
 const api = vi.mocked(apicalls);
 
 const python = { site_courseid: '1', course: 'Python', sub_name: 'Start here', offer_amount: 2999, org_amount: '4999', profile: 'https://x.test/p.jpg' };

@@ -5,7 +5,12 @@ import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { captureDiag } from '../platform/diag';
 import { newcourse as Newcourse } from './guest-landing';
 
-vi.mock('../api/apicalls', () => ({ apicalls: { getallcourse: vi.fn(async () => []), getsliderimage: vi.fn(async () => []) } }));
+vi.mock('../api/apicalls', async () =>
+  (await import('../api/testing/fake-apicalls')).fakeApicalls(['getallcourse', 'getsliderimage'], {
+    getallcourse: async () => [],
+    getsliderimage: async () => [],
+  }),
+);
 
 afterEach(() => {
   cleanup();

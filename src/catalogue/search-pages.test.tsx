@@ -7,7 +7,7 @@ import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { Searchlist } from './search-list';
 import { searchpages as Searchpages } from './search-pages';
 
-vi.mock('../api/apicalls', () => ({ apicalls: { search: vi.fn(), corsebyid: vi.fn() } }));
+vi.mock('../api/apicalls', async () => (await import('../api/testing/fake-apicalls')).fakeApicalls(['search', 'corsebyid']));
 const api = vi.mocked(apicalls);
 
 afterEach(() => {

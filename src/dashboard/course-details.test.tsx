@@ -4,7 +4,7 @@ import { apicalls } from '../api/apicalls';
 import { AppException } from '../api/request';
 import { chartInputs, coursedetails as Coursedetails, percentText } from './course-details';
 
-vi.mock('../api/apicalls', () => ({ apicalls: { courseprogress: vi.fn() } }));
+vi.mock('../api/apicalls', async () => (await import('../api/testing/fake-apicalls')).fakeApicalls(['courseprogress']));
 
 const api = vi.mocked(apicalls);
 

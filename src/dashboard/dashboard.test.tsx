@@ -13,9 +13,7 @@ import { feestatus_indicater as Feestatus_indicater } from './fee-status-ring';
 import { dash_container1 as Dash_container1 } from './home-panel';
 import { navigationbar as Navigationbar } from './navigation-bar';
 
-vi.mock('../api/apicalls', () => ({
-  apicalls: { fee_status: vi.fn(), studentdetails: vi.fn(), courseprogress: vi.fn() },
-}));
+vi.mock('../api/apicalls', async () => (await import('../api/testing/fake-apicalls')).fakeApicalls(['fee_status', 'studentdetails', 'courseprogress']));
 
 const api = vi.mocked(apicalls);
 

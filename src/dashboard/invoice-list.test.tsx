@@ -7,7 +7,7 @@ import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { timeconvert } from '../ui/time-convert';
 import { Invoicelist } from './invoice-list';
 
-vi.mock('../api/apicalls', () => ({ apicalls: { invoicelist: vi.fn() } }));
+vi.mock('../api/apicalls', async () => (await import('../api/testing/fake-apicalls')).fakeApicalls(['invoicelist']));
 
 const api = vi.mocked(apicalls);
 

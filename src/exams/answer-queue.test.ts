@@ -5,7 +5,7 @@ import { preferences } from '../platform/preferences';
 import { resetRunState } from '../platform/run-state';
 import { AnswerQueue, answerQueue, startAnswerQueue, type ExamAnswer } from './answer-queue';
 
-vi.mock('../api/apicalls', () => ({ apicalls: { deliveranswer: vi.fn(), delivercomplete: vi.fn() } }));
+vi.mock('../api/apicalls', async () => (await import('../api/testing/fake-apicalls')).fakeApicalls(['deliveranswer', 'delivercomplete']));
 
 /** A server that answers as `mode` says when the request arrives; "silent" lets it run to its 20 s deadline. */
 function fakeServer() {

@@ -11,7 +11,7 @@ import { preferences } from '../platform/preferences';
 import { resetRunState } from '../platform/run-state';
 import { exampage as Exampage } from './exam-page';
 
-vi.mock('../api/apicalls', () => ({ apicalls: { getexam: vi.fn(), startexam: vi.fn() } }));
+vi.mock('../api/apicalls', async () => (await import('../api/testing/fake-apicalls')).fakeApicalls(['getexam', 'startexam']));
 const api = vi.mocked(apicalls);
 
 // The pages the list opens show what they were given.

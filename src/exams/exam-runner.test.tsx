@@ -11,7 +11,7 @@ import { preferences } from '../platform/preferences';
 import { resetRunState } from '../platform/run-state';
 import { temp as Temp, SEEN_MS } from './exam-runner';
 
-vi.mock('../api/apicalls', () => ({ apicalls: { deliveranswer: vi.fn(), delivercomplete: vi.fn() } }));
+vi.mock('../api/apicalls', async () => (await import('../api/testing/fake-apicalls')).fakeApicalls(['deliveranswer', 'delivercomplete']));
 const api = vi.mocked(apicalls);
 
 registerPage('dashboard', async () => () => <p>dashboard</p>);

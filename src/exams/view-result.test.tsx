@@ -7,7 +7,7 @@ import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { markindicater as Markindicater, GOOD_COLOR, GOOD_MESSAGE } from './mark-ring';
 import { viewresult as Viewresult } from './view-result';
 
-vi.mock('../api/apicalls', () => ({ apicalls: { examresult: vi.fn() } }));
+vi.mock('../api/apicalls', async () => (await import('../api/testing/fake-apicalls')).fakeApicalls(['examresult']));
 const api = vi.mocked(apicalls);
 
 beforeEach(() => setAppValues({ currentUserId: '42' }));

@@ -5,9 +5,7 @@ import { setAppValues } from '../api/app-values';
 import { audiolisting as Audiolisting } from './audio-listing';
 import { opened, show } from './testing/opened-pages';
 
-vi.mock('../api/apicalls', () => ({
-  apicalls: { getallaudio: vi.fn(), audioseen: vi.fn() },
-}));
+vi.mock('../api/apicalls', async () => (await import('../api/testing/fake-apicalls')).fakeApicalls(['getallaudio', 'audioseen']));
 const api = vi.mocked(apicalls);
 
 afterEach(() => {

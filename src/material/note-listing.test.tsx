@@ -6,9 +6,7 @@ import { notelisting as Notelisting } from './note-listing';
 import { warmPdfViewer } from './pdf-loader';
 import { opened, show } from './testing/opened-pages';
 
-vi.mock('../api/apicalls', () => ({
-  apicalls: { getallpdf: vi.fn() },
-}));
+vi.mock('../api/apicalls', async () => (await import('../api/testing/fake-apicalls')).fakeApicalls(['getallpdf']));
 const api = vi.mocked(apicalls);
 // The viewer's libraries are not loaded here; the list only asks for them to be got ready.
 vi.mock('./pdf-loader', () => ({ warmPdfViewer: vi.fn() }));

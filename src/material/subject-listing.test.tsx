@@ -6,9 +6,7 @@ import { Datum } from '../api/records';
 import { subjectlisting as Subjectlisting } from './subject-listing';
 import { opened, show } from './testing/opened-pages';
 
-vi.mock('../api/apicalls', () => ({
-  apicalls: { getsubjects: vi.fn() },
-}));
+vi.mock('../api/apicalls', async () => (await import('../api/testing/fake-apicalls')).fakeApicalls(['getsubjects']));
 const api = vi.mocked(apicalls);
 
 afterEach(() => {

@@ -6,9 +6,7 @@ import { AppException } from '../api/request';
 import { opened, show } from './testing/opened-pages';
 import { topiclisting as Topiclisting } from './topic-listing';
 
-vi.mock('../api/apicalls', () => ({
-  apicalls: { gettopic: vi.fn() },
-}));
+vi.mock('../api/apicalls', async () => (await import('../api/testing/fake-apicalls')).fakeApicalls(['gettopic']));
 const api = vi.mocked(apicalls);
 
 afterEach(() => {

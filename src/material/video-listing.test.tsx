@@ -12,20 +12,20 @@ const calls: string[] = [];
 let videos: Record<string, unknown>[] = [];
 let releaseSeen: () => void = () => undefined;
 
-vi.mock('../api/apicalls', () => ({
-  apicalls: {
-    getallvideos: async (topicId: string) => {
+vi.mock('../api/apicalls', async () =>
+  (await import('../api/testing/fake-apicalls')).fakeApicalls(['getallvideos', 'videoseen'], {
+    getallvideos: async (topicId) => {
       calls.push(`list ${topicId}`);
       return videos;
     },
-    videoseen: (userId: string, videoId: string) => {
+    videoseen: (userId, videoId) => {
       calls.push(`seen ${userId} ${videoId}`);
       return new Promise<string>((resolve) => {
         releaseSeen = () => resolve('ok');
       });
     },
-  },
-}));
+  }),
+);
 
 let savedFiles: string[] = [];
 vi.mock('../platform/files', () => ({

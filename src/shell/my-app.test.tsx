@@ -9,7 +9,7 @@ import { exitApp, moveAppToBackground, openExternalUrl } from '../platform/app-i
 import { SlidingOverlay } from '../dashboard/sliding-overlay';
 import { MyApp, systemBack } from './my-app';
 
-vi.mock('../api/apicalls', () => ({ apicalls: { checkupdate: vi.fn() } }));
+vi.mock('../api/apicalls', async () => (await import('../api/testing/fake-apicalls')).fakeApicalls(['checkupdate']));
 vi.mock('../platform/network', () => ({
   getConnectionKind: vi.fn(() => new Promise(() => {})),
   onNetworkStatusChange: () => () => {},

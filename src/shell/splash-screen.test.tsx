@@ -9,15 +9,7 @@ import { AppNavigator } from '../navigation/navigator';
 import { registerPage } from '../navigation/page-registry';
 import { MyApp } from './my-app';
 
-vi.mock('../api/apicalls', () => ({
-  apicalls: {
-    checkupdate: vi.fn(),
-    getsliderimage: vi.fn(),
-    userisblock: vi.fn(),
-    checkdeviceaccess: vi.fn(),
-    coursecategory: vi.fn(),
-  },
-}));
+vi.mock('../api/apicalls', async () => (await import('../api/testing/fake-apicalls')).fakeApicalls(['checkupdate', 'getsliderimage', 'userisblock', 'checkdeviceaccess', 'coursecategory']));
 // jsdom has no canvas for the vector animation player.
 vi.mock('../ui/lottie-view', () => ({ LottieView: () => null }));
 vi.mock('../platform/network', () => ({ getConnectionKind: vi.fn(), onNetworkStatusChange: vi.fn() }));
