@@ -10,6 +10,7 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import house from './scripts/eslint-only-in.js';
 
 const features = ['auth', 'dashboard', 'catalogue', 'material', 'downloads', 'exams'];
 const below = {
@@ -21,6 +22,9 @@ const below = {
 };
 const everything = [...Object.keys(below), ...features, 'shell'];
 const dir = (name) => `./src/${name}`;
+
+// Tests, their set-up and the kits beside them.
+const TEST_FILES = ['\\.test\\.tsx?$', '^src/test-setup\\.ts$', '/testing/'];
 
 const zones = [
   ...Object.entries(below).map(([layer, allowed]) => ({
@@ -46,7 +50,9 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     rules: {
-      'react-hooks/exhaustive-deps': 'error',
+      // useRequest and useListRequest take a load and its dependencies, as useEffect does.
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^(useRequest|useListRequest)$' }],
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: false, requireDefaultForNonUnion: false }],
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -89,19 +95,32 @@ export default tseslint.config(
     },
   },
   {
-    // Waits go through platform/clock, so that tests decide how time passes.
+    // Each seam's browser globals are used only where the seam is; tests and their kits may reach them.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/clock.ts', 'src/**/*.test.{ts,tsx}', 'src/test-setup.ts', 'src/**/testing/**'],
+    plugins: { house },
     rules: {
-      'no-restricted-globals': [
+      'house/only-in': [
         'error',
-        ...['setTimeout', 'setInterval'].map((name) => ({ name, message: 'Use clock.after / clock.every from src/platform/clock.' })),
-      ],
-      'no-restricted-properties': [
-        'error',
-        ...['window', 'globalThis', 'self'].flatMap((object) =>
-          ['setTimeout', 'setInterval'].map((property) => ({ object, property, message: 'Use src/platform/clock.' })),
-        ),
+        {
+          names: ['setTimeout', 'setInterval'],
+          allowed: ['^src/platform/clock\\.ts$', ...TEST_FILES],
+          message: 'use clock.after / clock.every from src/platform/clock.',
+        },
+        {
+          names: ['requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'],
+          allowed: ['^src/platform/(frame|idle)\\.ts$', ...TEST_FILES],
+          message: 'use nextFrame from src/platform/frame or whenIdle from src/platform/idle.',
+        },
+        {
+          names: ['fetch'],
+          allowed: ['^src/(api|platform|media/download)/', ...TEST_FILES],
+          message: 'the network is reached through src/api (the server), src/platform or the save pipeline.',
+        },
+        {
+          names: ['localStorage', 'sessionStorage', 'indexedDB'],
+          allowed: ['^src/platform/', ...TEST_FILES],
+          message: 'what the app keeps is kept through src/platform (preferences, files).',
+        },
       ],
     },
   },

@@ -5,7 +5,8 @@ import { ESLint } from 'eslint';
 
 // Lints planted files with the project's own config: the layer rules must
 // catch an upward import, a static or dynamic one, and any cycle; device
-// APIs and timers outside the platform layer; a promise nobody handles.
+// APIs outside the platform layer; timers, frames, the network and storage
+// outside the files of their seam; a promise nobody handles.
 const eslint = new ESLint({ cwd: process.cwd() });
 
 // Typed rules need the file on disk, where the TypeScript project finds it.
@@ -47,11 +48,49 @@ describe('import layers', { timeout: 60_000 }, () => {
   });
 
   it.each([
-    ['a raw timer', 'export const t = () => setTimeout(() => {}, 5);\n', 'no-restricted-globals'],
-    ['a raw timer on window', 'export const t = () => window.setInterval(() => {}, 5);\n', 'no-restricted-properties'],
-  ])('outside the clock refuses %s', async (_, code, rule) => {
-    expect(await ruleIds(code, 'src/platform/planted.ts')).toContain(rule);
-    expect(await ruleIds(code, 'src/media/planted.test.ts')).toEqual([]);
+    ['a raw timer', 'export const t = () => setTimeout(() => {}, 5);\n', 'src/platform/planted.ts', 'src/media/planted.test.ts'],
+    ['a raw timer on window', 'export const t = () => window.setInterval(() => {}, 5);\n', 'src/platform/planted.ts', 'src/media/planted.test.ts'],
+    ['a raw frame', 'export const f = () => requestAnimationFrame(() => {});\n', 'src/ui/planted.ts', 'src/media/testing/planted.ts'],
+    ['a raw idle callback', 'export const f = () => globalThis.requestIdleCallback(() => {});\n', 'src/platform/planted.ts', 'src/ui/planted.test.ts'],
+    ['fetch in a feature', "export const f = () => fetch('/x');\n", 'src/material/planted.ts', 'src/media/download/planted.ts'],
+    ['fetch on window in ui', "export const f = () => window.fetch('/x');\n", 'src/ui/planted.ts', 'src/api/planted.ts'],
+    ['localStorage outside the platform', "export const v = () => localStorage.getItem('k');\n", 'src/dashboard/planted.ts', 'src/platform/planted.ts'],
+    ['indexedDB outside the platform', "export const v = () => indexedDB.open('db');\n", 'src/api/planted.ts', 'src/platform/planted.ts'],
+  ])('a seam refuses %s outside its own files', async (_, code, refused, allowed) => {
+    expect(await ruleIds(code, refused)).toContain('house/only-in');
+    expect(await ruleIds(code, allowed)).toEqual([]);
+  });
+
+  it('a local of the same name as a seam global is no use of it', async () => {
+    const code = 'export function f(fetch: (a: string) => void): void {\n  fetch(\'/x\');\n}\n';
+    expect(await ruleIds(code, 'src/material/planted.ts')).toEqual([]);
+  });
+
+  it('checks the dependencies of useRequest and useListRequest as of useCallback', async () => {
+    const code = [
+      "import { useListRequest } from './use-request';",
+      'export function useRows(id: string) {',
+      '  return useListRequest(async () => [id], []);',
+      '}',
+      '',
+    ].join('\n');
+    expect(await ruleIds(code, 'src/ui/planted.ts')).toContain('react-hooks/exhaustive-deps');
+  });
+
+  it('refuses a switch over a union that forgets a member', async () => {
+    const code = [
+      "type Kind = 'pdf' | 'image' | 'other';",
+      'export function icon(kind: Kind): string | undefined {',
+      '  switch (kind) {',
+      "    case 'pdf':",
+      "      return 'p';",
+      "    case 'image':",
+      "      return 'i';",
+      '  }',
+      '}',
+      '',
+    ].join('\n');
+    expect(await ruleIds(code, 'src/material/planted.ts')).toContain('@typescript-eslint/switch-exhaustiveness-check');
   });
 
   it('refuses a promise left floating', async () => {

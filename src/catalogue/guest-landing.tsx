@@ -5,6 +5,8 @@ import { diag } from '../platform/diag';
 import { allcourselister as Allcourselister } from './course-lister';
 import { sliverbar as Sliverbar } from './sliverbar';
 import './guest-landing.css';
+import { nextFrame } from '../platform/frame';
+import type { Cancel } from '../platform/clock';
 
 const EXPANDED = 500;
 const TOOLBAR = 56;
@@ -24,14 +26,14 @@ function useParallax(el: HTMLDivElement | null) {
   const background = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!el) return;
-    let frame = 0;
+    let frame: Cancel | undefined;
     let stretch = 0;
     // Whether the touch began at the top is read on its first move: reading the scroll
     // position at the touch itself would force a layout inside every tap on the page.
     let pull: { y: number; checked: boolean } | null = null;
-    let settle = 0;
+    let settle: Cancel | undefined;
     const apply = () => {
-      frame = 0;
+      frame = undefined;
       const bg = background.current;
       if (!bg) return;
       const range = EXPANDED - TOOLBAR;
@@ -50,10 +52,10 @@ function useParallax(el: HTMLDivElement | null) {
       if (bg.parentElement) bg.parentElement.style.overflow = stretch > 0 ? 'visible' : '';
     };
     const schedule = () => {
-      if (!frame) frame = requestAnimationFrame(apply);
+      frame ??= nextFrame(apply);
     };
     const onTouchStart = (e: TouchEvent) => {
-      cancelAnimationFrame(settle);
+      settle?.();
       pull = { y: e.touches[0].clientY - stretch * 2, checked: false };
     };
     const onTouchMove = (e: TouchEvent) => {
@@ -76,9 +78,9 @@ function useParallax(el: HTMLDivElement | null) {
         stretch = from * (1 - t) ** 3;
         if (t === 1) stretch = 0;
         apply();
-        if (t < 1) settle = requestAnimationFrame(step);
+        if (t < 1) settle = nextFrame(step);
       };
-      settle = requestAnimationFrame(step);
+      settle = nextFrame(step);
     };
     el.addEventListener('scroll', schedule, { passive: true });
     el.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -92,8 +94,8 @@ function useParallax(el: HTMLDivElement | null) {
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', onTouchEnd);
       el.removeEventListener('touchcancel', onTouchEnd);
-      cancelAnimationFrame(frame);
-      cancelAnimationFrame(settle);
+      frame?.();
+      settle?.();
     };
   }, [el]);
   return { content, background };

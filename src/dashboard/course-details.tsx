@@ -66,7 +66,7 @@ const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center'
 /** The class name and the three progress rings, from the first progress record. */
 function Coursedetails() {
   // Asked again on every visit of the dashboard, which builds the charts anew.
-  const progress = useRequest(() => apicalls.courseprogress(), [useTabVisit()]);
+  const progress = useRequest(() => apicalls.courseprogress(), [], useTabVisit());
   const boxHeight = usableHeight(0.25);
 
   if (progress.state === 'waiting') {

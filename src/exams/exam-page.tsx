@@ -32,7 +32,7 @@ function Exampage() {
   const userId = useAppValues((v) => v.currentUserId) ?? '';
   // Asked again on every return, so an exam just finished no longer offers "Start Now".
   const returns = useReturnsToTop();
-  const request = useListRequest(() => apicalls.getexam(userId), [userId, returns]);
+  const request = useListRequest(() => apicalls.getexam(userId), [userId], returns);
   const missed = useRef<{ show(): void }>(null);
   // The list is where a student who signed in again finds kept answers: send them.
   useEffect(() => answerQueue().kick(), []);

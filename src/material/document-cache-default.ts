@@ -1,7 +1,7 @@
 import { unsignedAddress } from '../api/media-address';
 import { deleteFile, fileExists, openFileWriter, readFileChunks, renameFile } from '../platform/files';
 import { createDocumentCache, type CacheFiles, type DocumentCache } from './document-cache';
-import { webFetch } from './fetch-bytes';
+import { webFetch } from '../platform/web-fetch';
 import { joinChunks } from '../platform/bytes';
 
 const platformFiles: CacheFiles = {

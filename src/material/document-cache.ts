@@ -3,7 +3,8 @@
 // database (sql.js), itself saved as a file next to the documents.
 import type { Database, SqlJsStatic } from 'sql.js';
 import { diag } from '../platform/diag';
-import { fetchBytes, type FetchFn } from './fetch-bytes';
+import type { FetchFn } from '../platform/web-fetch';
+import { fetchBytes } from './fetch-bytes';
 
 /** One document the cache holds. */
 export type CacheEntry = {

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fetchBytes, webFetch } from './fetch-bytes';
+import { webFetch } from '../platform/web-fetch';
+import { fetchBytes } from './fetch-bytes';
 
 let server: Server;
 let base: string;

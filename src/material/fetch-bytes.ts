@@ -1,17 +1,12 @@
 import { joinChunks } from '../platform/bytes';
 import { clock as realClock, type Cancel, type Clock } from '../platform/clock';
+import type { FetchFn } from '../platform/web-fetch';
 
 /**
  * How long a note's download may go without a byte (headers included) before
  * it counts as failed: a stuck one is told within 10 s of the tap.
  */
 export const STALL_MS = 8_000;
-
-/** A fetch that can be called off; the platform's `fetch` is one. */
-export type FetchFn = (address: string, init: { signal: AbortSignal }) => Promise<Response>;
-
-/** Notes travel through the WebView's own network stack, like every other media file. */
-export const webFetch: FetchFn = (address, init) => fetch(address, init);
 
 export type Fetched = { bytes: Uint8Array; type: string };
 

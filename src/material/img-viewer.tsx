@@ -3,7 +3,8 @@ import { diag } from '../platform/diag';
 import { PageAppBar } from '../navigation/page-app-bar';
 import { PageColumn } from '../ui/page-column';
 import { ZoomPan } from '../ui/zoom-pan';
-import { fetchBytes, webFetch } from './fetch-bytes';
+import { webFetch } from '../platform/web-fetch';
+import { fetchBytes } from './fetch-bytes';
 import { CentredLoader } from './material-bars';
 import { NoteUnreadable } from './note-unreadable';
 

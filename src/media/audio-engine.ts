@@ -1,3 +1,6 @@
+import { nextFrame } from '../platform/frame';
+import type { Cancel } from '../platform/clock';
+
 /** The audio player the page owns: an address to play, duration and position events. */
 export interface AudioEngine {
   /** Called with the duration in milliseconds whenever it becomes known or changes. */
@@ -21,7 +24,7 @@ export const TICK_MS = 100;
 export class ElementAudioEngine implements AudioEngine {
   private readonly audio: HTMLAudioElement;
   private address: string | undefined;
-  private frame = 0;
+  private stopFrame: Cancel | undefined;
   private readonly durationListeners: ((ms: number) => void)[] = [];
   private readonly positionListeners: ((ms: number) => void)[] = [];
 
@@ -50,14 +53,14 @@ export class ElementAudioEngine implements AudioEngine {
   // frame kept a slow phone's main thread busy (taps on Pause answered late).
   private lastReport = -Infinity;
   private readonly tick = () => {
-    cancelAnimationFrame(this.frame);
+    this.stopFrame?.();
     if (this.audio.paused || this.audio.ended) return;
     const now = performance.now();
     if (now - this.lastReport >= TICK_MS) {
       this.lastReport = now;
       this.reportPosition();
     }
-    this.frame = requestAnimationFrame(this.tick);
+    this.stopFrame = nextFrame(this.tick);
   };
 
   onDuration(listener: (ms: number) => void): void {
@@ -85,7 +88,7 @@ export class ElementAudioEngine implements AudioEngine {
   }
 
   dispose(): void {
-    cancelAnimationFrame(this.frame);
+    this.stopFrame?.();
     this.durationListeners.length = 0;
     this.positionListeners.length = 0;
     this.audio.pause();

@@ -1,3 +1,4 @@
+import { nextFrame } from '../platform/frame';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import * as files from '../platform/files';
@@ -26,11 +27,11 @@ export function DownloadLayer(props: { children: ReactNode; downloader?: Downloa
 
   useEffect(() => {
     // After the first frame: 100 in from the right and bottom edges.
-    const frame = requestAnimationFrame(() =>
+    const frame = nextFrame(() =>
       setBubblePosition({ left: window.innerWidth - 100, top: window.innerHeight - 100 }),
     );
     if (firstInRun('cleanedUp')) void downloader.cleanUpUnfinishedSaves();
-    return () => cancelAnimationFrame(frame);
+    return frame;
   }, [downloader]);
 
   // A fresh chart key each time this part is rebuilt.

@@ -1,3 +1,4 @@
+import { nextFrame } from '../platform/frame';
 import { clock, type Cancel } from '../platform/clock';
 
 /**
@@ -8,11 +9,11 @@ import { clock, type Cancel } from '../platform/clock';
  */
 export function afterPaint(work: () => void): Cancel {
   let cancelTask: Cancel | undefined;
-  const frame = requestAnimationFrame(() => {
+  const frame = nextFrame(() => {
     cancelTask = clock.after(0, work);
   });
   return () => {
-    cancelAnimationFrame(frame);
+    frame();
     cancelTask?.();
   };
 }

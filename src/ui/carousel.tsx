@@ -1,3 +1,4 @@
+import { nextFrame } from '../platform/frame';
 import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
@@ -112,8 +113,7 @@ export function Carousel(props: CarouselProps) {
   // around it shows first, with the slider's height already kept for it.
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setReady(true));
-    return () => cancelAnimationFrame(frame);
+    return nextFrame(() => setReady(true));
   }, []);
 
   const scale = useCallback(

@@ -30,8 +30,8 @@ afterEach(() => {
 });
 
 /** A screen as every list screen is built: the request, then the error view or the rows. */
-function Courses(props: { load: () => Promise<unknown[]> }) {
-  const request = useRequest(props.load, []);
+function Courses({ load }: { load: () => Promise<unknown[]> }) {
+  const request = useRequest(load, [load]);
   if (request.state === 'waiting') return <p>Loading</p>;
   if (request.state === 'error') return <ErrorView text={request.text} onRetry={request.retry} />;
   return <p>{request.data.length} courses</p>;

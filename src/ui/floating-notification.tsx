@@ -1,3 +1,4 @@
+import { nextFrame } from '../platform/frame';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { createStore, useStore } from 'zustand';
 import { clock } from '../platform/clock';
@@ -29,11 +30,11 @@ function Card(props: { shown: Shown }) {
   const [dragging, setDragging] = useState(false);
 
   useEffect(() => {
-    const show = requestAnimationFrame(() => setVisible(true));
+    const show = nextFrame(() => setVisible(true));
     const hide = clock.after(shown.durationMs, () => setVisible(false));
     const remove = clock.after(shown.durationMs + SLIDE_MS, () => dismiss(shown.id));
     return () => {
-      cancelAnimationFrame(show);
+      show();
       hide();
       remove();
     };

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import './page-view.css';
+import { nextFrame } from '../platform/frame';
+import type { Cancel } from '../platform/clock';
 
 /** An easing curve over 0..1. */
 export type Curve = (t: number) => number;
@@ -62,7 +64,7 @@ export function PageView(props: {
   const reported = useRef(0);
   // Only the page nearest the middle is reachable by touch, keys and readers.
   const [current, setCurrent] = useState(0);
-  const frame = useRef(0);
+  const frame = useRef<Cancel | undefined>(undefined);
   const drag = useRef<{
     id: number;
     x: number;
@@ -90,11 +92,11 @@ export function PageView(props: {
     [onPageChanged, onPosition],
   );
 
-  const stop = () => cancelAnimationFrame(frame.current);
+  const stop = () => frame.current?.();
 
   const animateTo = useCallback(
     (index: number, ms: number, curve: Curve) => {
-      cancelAnimationFrame(frame.current);
+      frame.current?.();
       const target = Math.max(0, Math.min(count - 1, index));
       const from = position.current;
       if (from === target) return;
@@ -103,15 +105,15 @@ export function PageView(props: {
         start ??= now;
         const t = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
         place(from + (target - from) * curve(t));
-        if (t < 1) frame.current = requestAnimationFrame(step);
+        if (t < 1) frame.current = nextFrame(step);
       };
-      frame.current = requestAnimationFrame(step);
+      frame.current = nextFrame(step);
     },
     [count, place],
   );
 
   useImperativeHandle(props.controller, () => ({ animateToPage: animateTo }), [animateTo]);
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  useEffect(() => () => frame.current?.(), []);
 
   // A sideways drag is the pager's alone: cancelling its touch moves keeps the browser
   // from taking it as a scroll or a history swipe, whatever the pages' touch-action says.

@@ -1,3 +1,4 @@
+import { nextFrame } from '../platform/frame';
 import { useEffect, useState, type ReactNode } from 'react';
 import { clock } from '../platform/clock';
 
@@ -37,10 +38,10 @@ export function RingChart(props: RingChartProps) {
   const [drawn, setDrawn] = useState(false);
   const [duration, setDuration] = useState(animationMs);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setDrawn(true));
+    const frame = nextFrame(() => setDrawn(true));
     const settle = clock.after(animationMs, () => setDuration(updateMs));
     return () => {
-      cancelAnimationFrame(frame);
+      frame();
       settle();
     };
   }, [animationMs, updateMs]);

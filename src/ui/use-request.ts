@@ -10,17 +10,18 @@ export type RequestState<T> =
   | { state: 'done'; data: T; refresh: () => Promise<void> };
 
 /**
- * Runs `load` when the screen mounts and again whenever `deps` change, and
- * yields waiting / error / data. An answer that arrives after the screen left
+ * Runs `load` when the screen mounts and again whenever `deps` (what `load`
+ * reads, checked by the linter as for useCallback) or `again` (a visit, a
+ * return: a reason to ask afresh that `load` does not read) change, and yields waiting / error / data. An answer that arrives after the screen left
  * (or after a newer request started) is dropped. `text` is the line the
  * screens show: "Error: " + the error's text. `retry` asks again from the
  * spinner; `refresh` asks again while the data stays shown, and settles when
  * the new answer is in.
  */
-export function useRequest<T>(load: () => Promise<T>, deps: readonly unknown[]): RequestState<T> {
+export function useRequest<T>(load: () => Promise<T>, deps: readonly unknown[], again?: unknown): RequestState<T> {
   const [attempt, setAttempt] = useState(0);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  const asked = [...deps, attempt];
+  const asked = [...deps, again, attempt];
   // Each answer remembers what it was asked for; one for an older question means waiting.
   const [answer, setAnswer] = useState<{ asked: readonly unknown[]; result: RequestState<T> } | null>(null);
   const latest = useRef({ load, asked });
@@ -73,8 +74,10 @@ function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
  * `useRequest` for a list read: a quiet operation's failure, which arrives as
  * an empty list, becomes an error, so a failed list never reads as empty.
  */
-export function useListRequest<T>(load: () => Promise<T[]>, deps: readonly unknown[]): RequestState<T[]> {
-  return useRequest(() => load().then(unlessFailed), deps);
+export function useListRequest<T>(load: () => Promise<T[]>, deps: readonly unknown[], again?: unknown): RequestState<T[]> {
+  // The caller's list is checked where it is written.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useRequest(() => load().then(unlessFailed), deps, again);
 }
 
 /** A request that has already answered with `data` (a rehearsal's sample rows); refreshing it does nothing. */
