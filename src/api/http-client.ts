@@ -33,7 +33,7 @@ export class MyHttpOverrides {
 
 let overrides: MyHttpOverrides = new MyHttpOverrides();
 
-/** Installs the factory every request of the API client goes through (start-up step 1). */
+/** Installs the factory every request of the API client goes through; the app does it first, before anything asks the server. */
 export function installHttpOverrides(next: MyHttpOverrides): void {
   overrides = next;
 }

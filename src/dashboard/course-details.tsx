@@ -59,7 +59,6 @@ function Processindicater(props: ChartInput) {
   );
 }
 
-export { Processindicater as processindicater };
 
 const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' } as const;
 

@@ -118,4 +118,5 @@ function Container1() {
   );
 }
 
+/** `container1`: the dashboard's gradient header; `dash_container1`: the greeting and the entry tiles inside it. */
 export { Container1 as container1, Dash_container1 as dash_container1 };

@@ -16,4 +16,5 @@ function Pagetwo() {
   );
 }
 
+/** `pagetwo`: the dashboard's notifications tab. */
 export { Pagetwo as pagetwo };

@@ -104,10 +104,5 @@ function Profile_page() {
   );
 }
 
-export {
-  Profile_page as profile_page,
-  Buildtopprofile as buildtopprofile,
-  Avathar_container as avathar_container,
-  Circular_avathar as circular_avathar,
-  Button_profile as button_profile,
-};
+/** `profile_page`: the dashboard's profile tab. */
+export { Profile_page as profile_page };

@@ -20,7 +20,6 @@ function Updatecarosal(props: { pictures: readonly string[] }) {
   );
 }
 
-export { Updatecarosal as updatecarosal };
 
 /** The "New Update Download Option" sheet; dismissed by its button, the backdrop or a drag down. */
 export function UpdateSheet(props: { close: () => void }) {

@@ -196,4 +196,5 @@ function EndScreen(props: { text: string; onSubmit: () => void }) {
   );
 }
 
+/** `temp`: the exam runner page (the questions, the countdown and the answers), as the routes call it. */
 export { Temp as temp };
