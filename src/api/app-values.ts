@@ -86,7 +86,7 @@ export function useAppValues<T>(select?: (values: Readonly<AppValues>) => T): T 
 }
 
 /** The student row fields the sign-in and the details refresh copy. */
-export type StudentFields = {
+type StudentFields = {
   student_id?: string;
   user_id?: string;
   class_id?: string;

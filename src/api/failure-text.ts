@@ -10,7 +10,7 @@ export const FAILURE_TEXTS = {
   unreadable: 'The academy sent an answer the app cannot read.',
 } as const;
 
-export type FailureKind = keyof typeof FAILURE_TEXTS;
+type FailureKind = keyof typeof FAILURE_TEXTS;
 
 /**
  * A member of a decoded answer that has the wrong JSON type. It inherits the
@@ -28,7 +28,7 @@ export function markTransportError(err: unknown): void {
 }
 
 /** Which of the plain failures `err` is, if any. */
-export function failureKind(err: unknown): FailureKind | undefined {
+function failureKind(err: unknown): FailureKind | undefined {
   if (typeof err !== 'object' || err === null) return undefined;
   // An answer arrived, but one too big to read.
   if (err instanceof BodyTooLargeError) return 'unreadable';

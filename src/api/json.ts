@@ -5,7 +5,7 @@ import { AnswerShapeError } from './failure-text';
 
 export type JsonObject = { [key: string]: unknown };
 
-export function isJsonObject(value: unknown): value is JsonObject {
+function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -22,20 +22,20 @@ export function asObject(value: unknown, what: string): JsonObject {
   return isJsonObject(value) ? value : fail(what, 'an object');
 }
 
-export function asText(value: unknown, what: string): string {
+function asText(value: unknown, what: string): string {
   return typeof value === 'string' ? value : fail(what, 'a text');
 }
 
-export function asList(value: unknown, what: string): unknown[] {
+function asList(value: unknown, what: string): unknown[] {
   return Array.isArray(value) ? value : fail(what, 'a list');
 }
 
-export function asObjectList(value: unknown, what: string): JsonObject[] {
+function asObjectList(value: unknown, what: string): JsonObject[] {
   const list = asList(value, what);
   return list.every(isJsonObject) ? list : fail(what, 'a list of objects');
 }
 
-export function asTextList(value: unknown, what: string): string[] {
+function asTextList(value: unknown, what: string): string[] {
   const list = asList(value, what);
   return list.every((v) => typeof v === 'string') ? (list as string[]) : fail(what, 'a list of texts');
 }

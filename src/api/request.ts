@@ -31,7 +31,7 @@ export type ApiRequest = {
   form?: FormFields;
 };
 
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /**
  * An endpoint URL followed by a request value. The value is percent-encoded

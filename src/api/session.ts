@@ -14,7 +14,7 @@ export type SessionEnd =
   | { kind: 'blocked' }
   | { kind: 'refused' };
 
-export const SIGN_IN_AGAIN = 'Please sign in again.';
+const SIGN_IN_AGAIN = 'Please sign in again.';
 const PREVIOUS_DEVICE = 'please login with your previous device';
 const BLOCKED = 'You were blocked by admin';
 const REFUSED = 'Sorry You dont have accessto application';
@@ -127,7 +127,7 @@ function messageOf(res: HttpResponse): string | undefined {
 }
 
 /** What an answer says of the session, if anything: 401 is no session, 403 with a gate's text a gate. */
-export function sessionEndOf(res: HttpResponse): SessionEnd | undefined {
+function sessionEndOf(res: HttpResponse): SessionEnd | undefined {
   if (res.status !== 401 && res.status !== 403) return undefined;
   const message = messageOf(res);
   if (res.status === 401) return { kind: 'sign-in-again', text: message === PREVIOUS_DEVICE ? PREVIOUS_DEVICE : SIGN_IN_AGAIN };

@@ -30,7 +30,7 @@ const PATHS = {
   viewexam: '/exam_result',
 } as const;
 
-export type UrlField = keyof typeof PATHS;
+type UrlField = keyof typeof PATHS;
 
 function defaultApiBase(): string {
   const configured: unknown = import.meta.env.VITE_API_BASE;

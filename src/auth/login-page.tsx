@@ -12,7 +12,7 @@ import { signIn } from './sign-in';
 import './login-page.css';
 
 /** The page's message dialog. */
-export function showMessage(context: AppNavigator, text: string): Promise<void> {
+function showMessage(context: AppNavigator, text: string): Promise<void> {
   return context
     .showOverlay((close) => (
       <Dialog open onClose={() => close()} aria-labelledby="message-title">
@@ -27,7 +27,7 @@ export function showMessage(context: AppNavigator, text: string): Promise<void> 
 }
 
 /** The login page's state: the fields and the busy flag. */
-export type _LoginPageState = ReturnType<typeof useLoginPageState>;
+type _LoginPageState = ReturnType<typeof useLoginPageState>;
 
 function useLoginPageState() {
   const context = useNavigator();

@@ -12,7 +12,7 @@ import { afterPaint } from '../ui/after-paint';
 import './onboarding.css';
 
 /** One first-run page. */
-export class UnbordingContent {
+class UnbordingContent {
   constructor(
     readonly image: string,
     readonly title: string,
@@ -47,7 +47,7 @@ function dotWidth(index: number, position: number): number {
 }
 
 /** The first-run pages' state: the pager, the page on screen and the busy flag. */
-export type _OnboardingState = ReturnType<typeof useOnboardingState>;
+type _OnboardingState = ReturnType<typeof useOnboardingState>;
 
 function useOnboardingState() {
   const context = useNavigator();

@@ -12,7 +12,7 @@ import { diag } from '../platform/diag';
 /** Secure-mode texts that bind an account to its first device. */
 const BINDING_MODES = new Set(['privent_m_l', 'a_2d_s_n']);
 
-export type SignInResult =
+type SignInResult =
   | { kind: 'signed-in' }
   /** The server ended the new session (a blocked or refused account): the shell shows what follows. */
   | { kind: 'ended' }

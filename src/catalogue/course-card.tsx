@@ -31,7 +31,7 @@ function _buildbutton(height: string, width: string): ReactElement {
 }
 
 /** A tap that has waited this long for the course's page shows a progress sign on the card. */
-export const PROGRESS_AFTER_MS = 150;
+const PROGRESS_AFTER_MS = 150;
 
 /**
  * Runs the card's tap; while what it returns is pending, the card shows a

@@ -1,9 +1,9 @@
 /** Where a painter draws: the part of a 2D canvas this indicator uses. */
 export type IndicatorCanvas = Pick<CanvasRenderingContext2D, 'fillStyle' | 'beginPath' | 'roundRect' | 'fill'>;
 
-export type Offset = { dx: number; dy: number };
-export type Size = { width: number; height: number };
-export type Rect = { left: number; top: number; width: number; height: number };
+type Offset = { dx: number; dy: number };
+type Size = { width: number; height: number };
+type Rect = { left: number; top: number; width: number; height: number };
 
 /**
  * The bar under the selected label: at the given left edge, as wide as the
@@ -43,5 +43,3 @@ export class MaterialDesignIndicator {
     return new _MaterialDesignPainter(this, onChanged);
   }
 }
-
-export type { _MaterialDesignPainter };

@@ -7,7 +7,7 @@ import { SearchDoor } from './search-box';
 import './sliverbar.css';
 
 /** The guest header's feature text. */
-export const newcorsedetailpage = {
+const newcorsedetailpage = {
   buildText(text: string): ReactElement {
     return <p className="sliverbar-feature">{text}</p>;
   },

@@ -15,7 +15,7 @@ function countOf(record: JsonObject, key: string): number {
   return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : 0;
 }
 
-export type ChartInput = { label: string; total: number; seen: number };
+type ChartInput = { label: string; total: number; seen: number };
 
 /** One chart per material kind: a total of 0 counts as 1, so nothing divides by zero. */
 export function chartInputs(record: JsonObject): ChartInput[] {

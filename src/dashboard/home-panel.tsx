@@ -18,7 +18,7 @@ import { whenIdle } from '../platform/idle';
 const SNACK_MS = 3000;
 
 /** Shows the update sheet above every page. */
-export function showBottomSheetExample(context: AppNavigator): void {
+function showBottomSheetExample(context: AppNavigator): void {
   void context.showOverlay((close) => <UpdateSheet close={close} />);
 }
 

@@ -20,7 +20,7 @@ import { screenWidth } from '../ui/screen-size';
  * (neither waited for), and the login page becomes the only page, so back
  * cannot return to any page of the signed-in student. Nothing else is cleared.
  */
-export function logout(context: AppNavigator): void {
+function logout(context: AppNavigator): void {
   void preferences.setBool(PREF_LOGIN, false);
   void endSession();
   context.replaceAll('LoginPage');

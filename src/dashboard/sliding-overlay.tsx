@@ -3,7 +3,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { afterPaint } from '../ui/after-paint';
 
-export type OverlayActions = {
+type OverlayActions = {
   /** Slides the overlay out; the navigator drops it once it is gone. */
   dismiss: () => void;
   /**

@@ -4,7 +4,7 @@ import { screenWidth } from '../ui/screen-size';
 import { SlidingOverlay } from './sliding-overlay';
 
 /** The two built-in pictures of the update sheet. */
-export const UPDATE_PICTURES = ['assets/upslider2 (1).png', 'assets/Upslider (1).png'];
+const UPDATE_PICTURES = ['assets/upslider2 (1).png', 'assets/Upslider (1).png'];
 
 /** The update sheet's slider: like the dashboard's, 35 % of the width tall, no enlarged centre. */
 function Updatecarosal(props: { pictures: readonly string[] }) {

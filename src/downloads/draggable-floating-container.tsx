@@ -6,7 +6,7 @@ import { RingChart } from '../ui/ring-chart';
 
 export type Offset = { left: number; top: number };
 
-export type DraggableFloatingContainerProps = {
+type DraggableFloatingContainerProps = {
   /** Where the owner places the bubble's top-left corner. */
   position: Offset;
   /** Told position + move on every move of a drag. */

@@ -12,7 +12,7 @@ import { firstInRun, onNewRun } from '../platform/run-state';
 export type { ExamAnswer } from './kept-answers';
 
 /** How the queue reaches the server; neither call may reject. */
-export type QueueServer = {
+type QueueServer = {
   answer(userId: string, examId: string, answer: ExamAnswer): Promise<Delivery>;
   complete(userId: string, examId: string): Promise<Delivery>;
 };
@@ -21,13 +21,13 @@ export type QueueServer = {
  * Where the queue keeps itself on the device, as one text. `exclusive` keeps
  * a read and the write after it from interleaving with another queue's.
  */
-export type QueueStore = {
+type QueueStore = {
   read(): Promise<string | undefined>;
   write(text: string): Promise<void>;
   exclusive?<T>(work: () => Promise<T>): Promise<T>;
 };
 
-export type AnswerQueueOptions = {
+type AnswerQueueOptions = {
   server: QueueServer;
   store: QueueStore;
   /** The user id of the student signed in on this device, if any. */
@@ -38,8 +38,8 @@ export type AnswerQueueOptions = {
   answerWaitMs?: number;
 };
 
-export const RETRY_DELAYS_MS: readonly number[] = [2_000, 4_000, 8_000, 16_000, 32_000, 60_000];
-export const ANSWER_WAIT_MS = 5_000;
+const RETRY_DELAYS_MS: readonly number[] = [2_000, 4_000, 8_000, 16_000, 32_000, 60_000];
+const ANSWER_WAIT_MS = 5_000;
 
 /** The unsent work of one student in one exam; `complete`: "Final Submit" was pressed, it goes after every answer. */
 type ExamQueue = KeptExam & {

@@ -19,7 +19,7 @@ export function ExamPageFrame(props: { title: string; children: ReactNode }) {
 }
 
 /** The text of a request state that is not content: centred in the body. */
-export function CentredBody(props: { children: ReactNode }) {
+function CentredBody(props: { children: ReactNode }) {
   return <CenteredPage style={{ padding: 16, textAlign: 'center' }}>{props.children}</CenteredPage>;
 }
 

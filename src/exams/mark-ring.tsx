@@ -2,12 +2,12 @@ import { blueGrey, green, red } from '@mui/material/colors';
 import { RingChart } from '../ui/ring-chart';
 
 export const GOOD_MESSAGE = 'Your performance is so good You scored ';
-export const POOR_MESSAGE = 'Your performance is so poor You scored ';
+const POOR_MESSAGE = 'Your performance is so poor You scored ';
 export const GOOD_COLOR = green[500];
-export const POOR_COLOR = red[500];
+const POOR_COLOR = red[500];
 
 /** The score as a percentage of the questions (one mark each); 0 when there are none. */
-export function percentOf(totalMark: number, questionCount: number): number {
+function percentOf(totalMark: number, questionCount: number): number {
   return questionCount > 0 ? (totalMark / questionCount) * 100 : 0;
 }
 

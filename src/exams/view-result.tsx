@@ -23,7 +23,7 @@ function chartKeyOf(result: ExamPair): number {
 }
 
 /** The marks the chart draws: a number within 0 … questions; anything else draws as 0. */
-export function drawnMark(totalMark: unknown, questionCount: number): number {
+function drawnMark(totalMark: unknown, questionCount: number): number {
   const n = typeof totalMark === 'number' ? totalMark : typeof totalMark === 'string' ? Number(totalMark) : NaN;
   if (!Number.isFinite(n)) return 0;
   return Math.min(Math.max(n, 0), questionCount);

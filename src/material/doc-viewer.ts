@@ -5,7 +5,7 @@ import { apiBase } from '../api/urls';
  * Without a setting it is the page's own origin, where the reference server
  * answers "/gview" with a stand-in page of its own.
  */
-export function docViewerOrigin(): string {
+function docViewerOrigin(): string {
   const configured: unknown = import.meta.env.VITE_DOC_VIEWER_ORIGIN;
   if (typeof configured === 'string' && configured !== '') return configured.replace(/\/+$/, '');
   return typeof location === 'undefined' ? 'http://localhost' : location.origin;

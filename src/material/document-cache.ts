@@ -43,7 +43,7 @@ export interface DocumentCache {
   warm(): Promise<void>;
 }
 
-export type DocumentCacheDeps = {
+type DocumentCacheDeps = {
   files: CacheFiles;
   loadSql: () => Promise<SqlJsStatic>;
   fetch: FetchFn;

@@ -8,9 +8,9 @@ import type { FetchFn } from '../platform/web-fetch';
  */
 export const STALL_MS = 8_000;
 
-export type Fetched = { bytes: Uint8Array; type: string };
+type Fetched = { bytes: Uint8Array; type: string };
 
-export type FetchBytesOptions = { stallMs?: number; clock?: Clock; signal?: AbortSignal };
+type FetchBytesOptions = { stallMs?: number; clock?: Clock; signal?: AbortSignal };
 
 /**
  * The whole body of an address. Refuses an error status, a body that ends

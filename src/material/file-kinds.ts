@@ -1,11 +1,11 @@
 import { unsignedAddress } from '../api/media-address';
 
 /** Whether the lower-cased name ends with the extension. */
-export function checkFileExtension(fileName: string, extension: string): boolean {
+function checkFileExtension(fileName: string, extension: string): boolean {
   return fileName.toLowerCase().endsWith(extension);
 }
 
-export type FileKind = 'pdf' | 'image' | 'ppt' | 'pptx' | 'other';
+type FileKind = 'pdf' | 'image' | 'ppt' | 'pptx' | 'other';
 
 const PDF_ICON = 'assets/pdfdeafaulticon.png';
 const IMAGE_ICON = 'assets/defaulticonjpg.png';
@@ -62,7 +62,7 @@ export function tileTarget(kind: FileKind, url: string): ViewerTarget {
 }
 
 /** What a note's "file_name" text holds: the file addresses, or nothing usable. */
-export type NoteFiles = { ok: true; files: string[]; decoded: unknown } | { ok: false };
+type NoteFiles = { ok: true; files: string[]; decoded: unknown } | { ok: false };
 
 /** Decodes "file_name"; absent, not JSON, or not an array of texts gives `{ ok: false }`. */
 export function decodeNoteFiles(fileName: unknown): NoteFiles {

@@ -41,15 +41,15 @@ export class PdfOpenError extends Error {
 }
 
 /** How long reading a downloaded document may take (waiting for a password aside); pdf.js takes milliseconds. */
-export const READ_MS = 8_000;
+const READ_MS = 8_000;
 
 /** Asked when the document is protected; `wrong` after a password that did not open it. */
-export type AskPassword = (wrong: boolean, answer: (password: string) => void) => void;
+type AskPassword = (wrong: boolean, answer: (password: string) => void) => void;
 
 export type OpenedPdf = { document: PdfDocument; pages: number };
 
 /** A document on its way: `opened` settles with it or with a `PdfOpenError`; `cancel` calls it off. */
-export type PdfOpening = { opened: Promise<OpenedPdf>; cancel(): void };
+type PdfOpening = { opened: Promise<OpenedPdf>; cancel(): void };
 
 /**
  * The page count the document claims, checked against the pages it really

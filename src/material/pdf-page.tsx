@@ -12,7 +12,7 @@ import { PageColumn } from '../ui/page-column';
  * The page's state: the loaded document (with the pages it really holds) and
  * the loading flag, set at start; or why it is not shown; or the password it waits for.
  */
-export type _pdfpageState = {
+type _pdfpageState = {
   _pdfDocument?: PdfDocument;
   pages?: number;
   loading: boolean;

@@ -8,7 +8,7 @@ import { CardListPage } from './material-bars';
 import { Card, CardIcon, CardText } from './material-card';
 
 /** A note kept before names were kept is known by its file's name. */
-export function savedNoteName(entry: CacheEntry): string {
+function savedNoteName(entry: CacheEntry): string {
   if (entry.name) return entry.name;
   const path = entry.address.replace(/[?#].*$/, '');
   const last = path.slice(path.lastIndexOf('/') + 1);

@@ -29,16 +29,16 @@ type PageEntry = {
 export type PageRoute = { name: PageName; props: object };
 
 /** A page whose code takes longer than this is shown anyway (blank until it arrives). */
-export const PENDING_PAGE_LIMIT_MS = 1000;
+const PENDING_PAGE_LIMIT_MS = 1000;
 
 // Pages that take the whole screen; every other page stands in the page column.
 const WIDE_PAGES: ReadonlySet<PageName> = new Set<PageName>(['FullScreenVideoPlayer']);
 type OverlayEntry = { id: number; element: ReactNode; dismissible: boolean; close: () => void };
 
-export type NavigatorSnapshot = { pages: readonly PageEntry[]; overlays: readonly OverlayEntry[] };
+type NavigatorSnapshot = { pages: readonly PageEntry[]; overlays: readonly OverlayEntry[] };
 
 /** What a back action did. */
-export type BackResult = 'closed-overlay' | 'popped' | 'exit';
+type BackResult = 'closed-overlay' | 'popped' | 'exit';
 
 /**
  * The app's page stack. Pages below the top stay mounted; dialogs and sheets

@@ -97,7 +97,7 @@ export async function preloadAllPages(idle: () => Promise<void>): Promise<void> 
  * must start afresh. Resolves false when it cannot (the network is still
  * gone, or inside the Android app, whose code is on the device).
  */
-export type PageCodeRecovery = () => Promise<boolean>;
+type PageCodeRecovery = () => Promise<boolean>;
 
 let recovery: PageCodeRecovery = () => Promise.resolve(false);
 

@@ -3,7 +3,7 @@ import { version } from '../../package.json';
 import { APP_ID } from './app-id';
 import { isNativePlatform } from './native';
 
-export interface PackageInfo {
+interface PackageInfo {
   packageName: string;
   versionName: string;
 }

@@ -2,7 +2,7 @@ export type Dir = 'documents' | 'temporary';
 
 export const DIRS: readonly Dir[] = ['documents', 'temporary'];
 
-export interface FilePath {
+interface FilePath {
   dir: Dir;
   name: string;
 }
@@ -27,7 +27,7 @@ export function parseFilePath(path: string): FilePath {
 }
 
 /** Refuses a name that could address anything but one file in its folder. */
-export function checkFileName(name: string): void {
+function checkFileName(name: string): void {
   // eslint-disable-next-line no-control-regex
   if (name === '' || name === '.' || name === '..' || /[/\\\u0000-\u001f\u007f]/.test(name)) {
     throw new Error(`Not a file name: ${JSON.stringify(name)}`);

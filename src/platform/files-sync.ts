@@ -15,7 +15,7 @@ export interface SyncAccessHandle {
 }
 type SyncCapableFileHandle = FileSystemFileHandle & { createSyncAccessHandle?(): Promise<SyncAccessHandle> };
 
-export async function appFolderHandle(dir: Dir): Promise<FileSystemDirectoryHandle> {
+async function appFolderHandle(dir: Dir): Promise<FileSystemDirectoryHandle> {
   const root = await navigator.storage.getDirectory();
   return root.getDirectoryHandle(dir, { create: true });
 }

@@ -3,8 +3,7 @@ import { joinChunks } from './bytes';
 import { reasonPhraseFor } from './http-reason';
 import { BodyTooLargeError, declaresTooLarge, MAX_BODY_BYTES, type HttpRequest, type HttpResponse } from './http-types';
 
-export { reasonPhraseFor } from './http-reason';
-export { BodyTooLargeError, MAX_BODY_BYTES } from './http-types';
+export { BodyTooLargeError } from './http-types';
 export type { HttpRequest, HttpResponse } from './http-types';
 
 /**

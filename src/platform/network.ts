@@ -1,6 +1,6 @@
 import { isNativePlatform } from './native';
 
-export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'other' | 'unknown' | 'none';
+type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'other' | 'unknown' | 'none';
 
 /** The Network Information API is Chromium-only and missing from the DOM typings. */
 interface NetworkInformationLike {

@@ -1,7 +1,7 @@
 // What happens once per run of the app, whatever React does with effects and
 // remounts. One store, so a test starts a new run with one call.
 
-export type RunFlags = {
+type RunFlags = {
   /** The start-up version check has been sent. */
   versionCheckStarted: boolean;
   /** The first "Go to class" of this run has shown the update sheet. */
@@ -14,7 +14,7 @@ export type RunFlags = {
   answerQueueStarted: boolean;
 };
 
-export type RunState = RunFlags & {
+type RunState = RunFlags & {
   /** The fee status kept on the device, standing in while this run could not fetch it. */
   feeStatusFallback: { status: string | undefined } | undefined;
 };

@@ -63,7 +63,7 @@ export async function keepScreenOn(): Promise<void> {
   await requestWebWakeLock();
 }
 
-export type PreferredOrientation = 'portrait' | 'landscape' | 'any';
+type PreferredOrientation = 'portrait' | 'landscape' | 'any';
 
 /** `screen.orientation.lock` left the DOM typings; it exists in Chromium. */
 interface LockableOrientation {
@@ -91,7 +91,7 @@ export async function setPreferredOrientations(o: PreferredOrientation): Promise
   }
 }
 
-export type SystemUiMode = 'immersive' | 'edgeToEdge';
+type SystemUiMode = 'immersive' | 'edgeToEdge';
 
 /**
  * 'immersive' hides the system bars for the full-screen player; 'edgeToEdge'

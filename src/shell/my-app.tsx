@@ -21,7 +21,7 @@ const storeBase: string = import.meta.env.VITE_STORE_BASE ?? 'https://play.googl
 
 registerPages(appPages);
 
-export type ShellFrame = typeof import('./shell-frame');
+type ShellFrame = typeof import('./shell-frame');
 
 const loadShellFrame = (): Promise<ShellFrame> => import('./shell-frame');
 
@@ -34,7 +34,7 @@ const loadShellFrame = (): Promise<ShellFrame> => import('./shell-frame');
  * `updateDue`: the check answered and the update page is what stays (any
  * answer but "hide", or a package that cannot be read).
  */
-export type MyAppState = { versionCheckPassed: boolean; versionCheckFailed?: boolean; updateDue?: boolean; packageName?: string };
+type MyAppState = { versionCheckPassed: boolean; versionCheckFailed?: boolean; updateDue?: boolean; packageName?: string };
 
 type SetState = (update: (s: MyAppState) => MyAppState) => void;
 
@@ -43,7 +43,7 @@ type SetState = (update: (s: MyAppState) => MyAppState) => void;
  * answer "hide" opens the app and any other answer keeps the update page;
  * without an answer the start goes on to the splash and its network check.
  */
-export async function checkversion(setState: SetState): Promise<void> {
+async function checkversion(setState: SetState): Promise<void> {
   let info: { packageName: string; versionName: string };
   try {
     info = await getPackageInfo();
@@ -64,7 +64,7 @@ export async function checkversion(setState: SetState): Promise<void> {
   }
 }
 
-export async function _openStoreAppPage(packageName: string | undefined): Promise<void> {
+async function _openStoreAppPage(packageName: string | undefined): Promise<void> {
   const url = `${storeBase}/store/apps/details?id=${encodeURIComponent(packageName ?? '')}`;
   diag('url is ' + url);
   try {
@@ -74,7 +74,7 @@ export async function _openStoreAppPage(packageName: string | undefined): Promis
   }
 }
 
-export function Updatescreen(props: { packageName?: string }) {
+function Updatescreen(props: { packageName?: string }) {
   return (
     <div className="update-page">
       <img src="assets/Update.gif" alt="" className="update-art" />
@@ -106,10 +106,10 @@ export function systemBack(navigator: AppNavigator): void {
 }
 
 /** Layer over every page; the download bubble hangs here. */
-export type PageBuilder = (navigator: ReactNode) => ReactNode;
+type PageBuilder = (navigator: ReactNode) => ReactNode;
 let pageBuilder: PageBuilder = (child) => child;
 
-export function setPageBuilder(builder: PageBuilder): void {
+function setPageBuilder(builder: PageBuilder): void {
   pageBuilder = builder;
 }
 

@@ -9,7 +9,7 @@ import { showToast } from '../ui/toast';
 import type { AppNavigator } from '../navigation/navigator';
 
 /** Where the start routing sends the student. Every change replaces the page. */
-export class pageroutes {
+class pageroutes {
   gotoonboarding(context: AppNavigator): void {
     context.pushReplacement('Onboarding');
   }

@@ -18,10 +18,10 @@ import { diag } from '../platform/diag';
 import { clock } from '../platform/clock';
 import './splash-screen.css';
 
-export const SPLASH_WAIT_MS = 5000;
+const SPLASH_WAIT_MS = 5000;
 
 /** True when the device has any kind of network connection. */
-export async function checkConnectivity(): Promise<boolean> {
+async function checkConnectivity(): Promise<boolean> {
   return (await getConnectionKind()) !== 'none';
 }
 
@@ -31,7 +31,7 @@ export async function checkConnectivity(): Promise<boolean> {
  * routing then has its answers at the wait's end instead of asking for them
  * one after the other.
  */
-export type StartReads = {
+type StartReads = {
   loginState: boolean | undefined;
   userId: string | undefined;
   slider?: Promise<string[]>;
@@ -65,7 +65,7 @@ async function askAhead(): Promise<StartReads> {
  * `ahead`: answers asked during the wait, used when the stored sign-in is
  * still the one they were asked for.
  */
-export async function wheretogo(context: AppNavigator, ahead?: StartReads): Promise<void> {
+async function wheretogo(context: AppNavigator, ahead?: StartReads): Promise<void> {
   const loginState = await preferences.getBool(PREF_LOGIN);
   const currentStudentId = await preferences.getString(PREF_STU_ID);
   const currentUserId = await preferences.getString(PREF_USER_ID);

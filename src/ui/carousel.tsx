@@ -9,7 +9,7 @@ import { clock } from '../platform/clock';
 import { usePageShown } from './page-shown';
 import './carousel.css';
 
-export type CarouselProps = {
+type CarouselProps = {
   /** Accessible name of the slider region. */
   label: string;
   slides: readonly ReactNode[];

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { createStore, useStore } from 'zustand';
 import { clock } from '../platform/clock';
 
-export type FloatingNotification = { title: string; message: string; durationMs: number };
+type FloatingNotification = { title: string; message: string; durationMs: number };
 
 type Shown = FloatingNotification & { id: number };
 

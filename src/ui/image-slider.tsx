@@ -5,7 +5,7 @@ import { Carousel, NetworkPicture } from './carousel';
 import { firstInRun } from '../platform/run-state';
 import { usableHeight } from './screen-size';
 
-export const SLIDER_HEIGHT = usableHeight(0.2);
+const SLIDER_HEIGHT = usableHeight(0.2);
 
 // A sign-in reached from the first-run pages' Login skips the start-up read of the slider
 // pictures; the slider then asks for them itself, once per run.

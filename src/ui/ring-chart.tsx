@@ -2,9 +2,9 @@ import { nextFrame } from '../platform/frame';
 import { useEffect, useState, type ReactNode } from 'react';
 import { clock } from '../platform/clock';
 
-export type RingSegment = { name: string; value: number; color: string };
+type RingSegment = { name: string; value: number; color: string };
 
-export type RingChartProps = {
+type RingChartProps = {
   /** The ring's name, read out with its segments. */
   ringName: string;
   segments: readonly RingSegment[];

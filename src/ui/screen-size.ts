@@ -26,7 +26,7 @@ function subscribe(listener: () => void): () => void {
 let probe: HTMLElement | undefined;
 
 /** The width of the page column in CSS pixels, as the stylesheet works it out. */
-export function screenWidthNow(): number {
+function screenWidthNow(): number {
   if (typeof document === 'undefined' || !document.body) return window.innerWidth;
   if (!probe || !probe.isConnected) {
     probe = document.createElement('div');

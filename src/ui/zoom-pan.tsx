@@ -9,7 +9,7 @@ type View = { scale: number; x: number; y: number };
 type Point = { x: number; y: number };
 
 /** Keeps the content covering the box's middle: no panning past its edges. */
-export function clampView(v: View, box: { w: number; h: number }): View {
+function clampView(v: View, box: { w: number; h: number }): View {
   const scale = Math.min(MAX_SCALE, Math.max(1, v.scale));
   const maxX = ((scale - 1) * box.w) / 2;
   const maxY = ((scale - 1) * box.h) / 2;

@@ -13,7 +13,7 @@ export function failedFetch(detail: string, cause?: unknown): AppException {
 }
 
 /** A failure value made from the error, for a value that keeps what went wrong. */
-export class FailureOf<T> {
+class FailureOf<T> {
   constructor(readonly make: (err: unknown) => T) {}
 }
 
@@ -59,7 +59,7 @@ export function okEnvelope(res: HttpResponse, detail: string = res.reasonPhrase)
 }
 
 /** Status 200 and "status" "success", else the matching "Failed to fetch data: …" error. */
-export function successEnvelope(res: HttpResponse): JsonObject {
+function successEnvelope(res: HttpResponse): JsonObject {
   return successOf(okEnvelope(res));
 }
 

@@ -24,7 +24,7 @@ const TEXT_KEYS = [
 type TextKey = (typeof TEXT_KEYS)[number];
 
 /** One catalogue course. */
-export class CoursedetailsindivitualData {
+class CoursedetailsindivitualData {
   declare private readonly kind: 'CoursedetailsindivitualData';
   site_courseid?: string;
   related_courseid?: string;

@@ -1,6 +1,6 @@
 import { asObject, optObject, optText, type JsonObject } from '../json';
 
-export type EnvelopeFields<D> = { status?: string; message?: string; data?: D };
+type EnvelopeFields<D> = { status?: string; message?: string; data?: D };
 
 type DataRecordClass = { fromJson(json: unknown): { toJson(): JsonObject } };
 

@@ -2,7 +2,7 @@ import { envelopeRecord } from './envelope';
 import { rowRecord } from './row-record';
 
 /** The fee status: "active" means the fee is paid. */
-export const FeestatusmodelData = rowRecord('FeestatusmodelData', '"data"', ['status']);
+const FeestatusmodelData = rowRecord('FeestatusmodelData', '"data"', ['status']);
 export type FeestatusmodelData = InstanceType<typeof FeestatusmodelData>;
 
 /** The answer of "/check_fee_status". */

@@ -3,7 +3,7 @@ import { rowRecord } from './row-record';
 import { STUDENT_KEYS } from './student-details';
 
 /** The signed-in student's row in the answer of "/user_login", with the session's token when the server gives one. */
-export const LoginmodelData = rowRecord('LoginmodelData', '"data"', [...STUDENT_KEYS, 'utype', 'session_token']);
+const LoginmodelData = rowRecord('LoginmodelData', '"data"', [...STUDENT_KEYS, 'utype', 'session_token']);
 export type LoginmodelData = InstanceType<typeof LoginmodelData>;
 
 /** The answer of "/user_login". */

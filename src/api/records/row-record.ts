@@ -20,13 +20,13 @@ export function writeFields<K extends string>(record: Partial<Record<K, unknown>
 declare const rowKind: unique symbol;
 
 /** A row's fields: optional texts and optional counts, with a kind that keeps rows of overlapping shape apart. */
-export type Row<Kind extends string, T extends string, C extends string> = Partial<Record<T, string>> &
+type Row<Kind extends string, T extends string, C extends string> = Partial<Record<T, string>> &
   Partial<Record<C, number>> & {
     readonly [rowKind]?: Kind;
     toJson(): JsonObject;
   };
 
-export type RowClass<Kind extends string, T extends string, C extends string> = {
+type RowClass<Kind extends string, T extends string, C extends string> = {
   new (init?: Partial<Record<T, string>> & Partial<Record<C, number>>): Row<Kind, T, C>;
   /** Every member optional; a member of the wrong JSON type throws a TypeError. */
   fromJson(json: unknown): Row<Kind, T, C>;

@@ -18,7 +18,7 @@ export const STUDENT_KEYS = [
 ] as const;
 
 /** The student row of the student single-row read. */
-export const StudentdetailsmodelData = rowRecord('StudentdetailsmodelData', '"data"', STUDENT_KEYS);
+const StudentdetailsmodelData = rowRecord('StudentdetailsmodelData', '"data"', STUDENT_KEYS);
 export type StudentdetailsmodelData = InstanceType<typeof StudentdetailsmodelData>;
 
 /** The answer of the student single-row read (details refresh). */

@@ -4,7 +4,7 @@ import type { apicalls } from '../apicalls';
 type Api = typeof apicalls;
 
 /** The faked calls of a test, each a mock of the real call's type. */
-export type FakeApicalls<K extends keyof Api> = { [P in K]: Mock<Api[P]> };
+type FakeApicalls<K extends keyof Api> = { [P in K]: Mock<Api[P]> };
 
 /**
  * The module `apicalls` as a test fakes it: only the named calls, each a mock
