@@ -213,8 +213,8 @@ test('a page whose code cannot be fetched shows the error with Retry, and opens 
   await page.getByRole('button', { name: 'Invoices' }).click();
   await expect(page.getByText('Error: No connection to the academy. Check your network and try again.')).toBeVisible();
 
-  // The rest of the app is still there.
-  await page.goBack();
+  // The rest of the app is still there, one tap away.
+  await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
   await page.getByRole('button', { name: 'Invoices' }).click();
   const retry = page.getByRole('button', { name: 'Retry' });

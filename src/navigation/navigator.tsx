@@ -1,10 +1,10 @@
-import { Suspense, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createStore, useStore } from 'zustand';
 import { PageShownContext, usePageShown } from '../ui/page-shown';
 import type { PageArgs, PageName, PageProps } from './page-props';
 import { clock, type Cancel } from '../platform/clock';
 import { afterPaint } from '../ui/after-paint';
-import { isPageLoaded, pageElement, preloadPage } from './page-registry';
+import { PageBackContext, isPageLoaded, pageElement, preloadPage } from './page-registry';
 import { Rehearsals } from './rehearsal';
 import '../ui/screen-size.css';
 import './navigator.css';
@@ -320,6 +320,7 @@ export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode 
   // The page in view: the top one once its code is here and it is built, until then the one below it.
   const topIndex = pages.findLastIndex((p) => !p.pending && isBuilt(p));
   const pageInView = topIndex >= 0 && !pages[topIndex].home;
+  const back = useCallback(() => afterPaint(() => navigator.pop()), [navigator]);
   useEffect(() => {
     if (pageInView) firstPageShown();
   }, [pageInView]);
@@ -340,7 +341,9 @@ export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode 
               inert={!top}
             >
               <PageShownContext.Provider value={top}>
-                <Suspense fallback={null}>{content}</Suspense>
+                <PageBackContext.Provider value={i > 0 ? back : null}>
+                  <Suspense fallback={null}>{content}</Suspense>
+                </PageBackContext.Provider>
               </PageShownContext.Provider>
             </div>
           );

@@ -70,4 +70,21 @@ describe('a page whose code failed', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Error: No connection to the academy');
     expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
   });
+
+  it('offers Back to the page below, and no Back where there is none', async () => {
+    registerPage('Invoicelist', lost);
+    const nav = new AppNavigator();
+    render(<NavigatorView navigator={nav} home={<p>home</p>} />);
+    act(() => nav.push('Invoicelist'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(nav.depth).toBe(1));
+    expect(screen.getByText('home')).toBeVisible();
+
+    cleanup();
+    const alone = new AppNavigator();
+    render(<NavigatorView navigator={alone} home={<p>home</p>} />);
+    act(() => alone.pushReplacement('Invoicelist'));
+    await screen.findByRole('button', { name: 'Retry' });
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
 });

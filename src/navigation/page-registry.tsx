@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import { createContext, lazy, useContext, useEffect, useState, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import { markTransportError, failureText } from '../api/failure-text';
 import { diag } from '../platform/diag';
 import { onNetworkStatusChange } from '../platform/network';
@@ -117,6 +117,9 @@ async function fetchOrRecover(name: PageName): Promise<AnyPage> {
   }
 }
 
+/** How a page leaves for the one below it, where there is one; the navigator gives it to each page. */
+export const PageBackContext = createContext<(() => void) | null>(null);
+
 /**
  * In place of a page whose code could not be fetched: the error and a Retry,
  * and a new attempt by itself when the network returns. The rest of the app
@@ -127,6 +130,7 @@ function PageLoadFailed(props: { name: PageName; error: unknown; pageProps: obje
   const [state, setState] = useState<{ page?: AnyPage; error?: unknown; attempt: number }>({ error: props.error, attempt: 0 });
   const [attempt, setAttempt] = useState(0);
   const again = () => setAttempt((n) => n + 1);
+  const back = useContext(PageBackContext);
   useEffect(() => onNetworkStatusChange((connected) => connected && again()), []);
   useEffect(() => {
     if (attempt === 0) return;
@@ -143,7 +147,14 @@ function PageLoadFailed(props: { name: PageName; error: unknown; pageProps: obje
   if (Page) return <Page {...props.pageProps} />;
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <ErrorView text={'Error: ' + failureText(state.error)} onRetry={again} busy={state.attempt !== attempt} />
+      <ErrorView text={'Error: ' + failureText(state.error)} onRetry={again} busy={state.attempt !== attempt}>
+        {/* A plain button, as Retry is: the kit's app bar may be what could not be fetched. */}
+        {back && (
+          <button type="button" className="error-view-retry" onClick={back}>
+            Back
+          </button>
+        )}
+      </ErrorView>
     </div>
   );
 }
