@@ -9,6 +9,7 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import tseslint from 'typescript-eslint';
 import house from './scripts/eslint-only-in.js';
 
@@ -57,6 +58,11 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Names, roles and keyboard reach of what the screens draw.
+    ...jsxA11y.flatConfigs.recommended,
+    files: ['src/**/*.tsx'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

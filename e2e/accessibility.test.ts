@@ -215,7 +215,7 @@ test('study material: subjects, topics, videos, player, notes and viewers, audio
   expect(await smallTargets(page)).toEqual([]);
   await page.goBack();
   await page.getByRole('button', { name: 'Forces diagram' }).click();
-  await expect(page.getByAltText('Note picture')).toBeVisible();
+  await expect(page.getByAltText('Note', { exact: true })).toBeVisible();
   await expectAccessible(page, 'picture viewer');
   await page.goBack();
   await page.goBack();

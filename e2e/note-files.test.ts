@@ -76,7 +76,7 @@ async function expectShown(page: Page, c: Case): Promise<void> {
   if ('unreadable' in outcome) return expectUnreadable(page, c.file, outcome.unreadable === 'retry');
   if ('picture' in outcome) {
     await expect(page.getByRole('heading', { name: 'IMg viewer' })).toBeVisible();
-    const picture = page.getByAltText('Note picture');
+    const picture = page.getByAltText('Note', { exact: true });
     await expect(picture).toBeVisible();
     expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     return;

@@ -67,7 +67,7 @@ test('notes: a PDF turns its pages and opens again offline, a picture shows, an 
 
   await page.getByRole('button', { name: 'Forces diagram' }).click();
   await expect(page.getByRole('heading', { name: 'IMg viewer' })).toBeVisible();
-  const picture = page.getByAltText('Note picture');
+  const picture = page.getByAltText('Note', { exact: true });
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   // Two fingers zoom the picture; a double tap goes back to fit, and again to 2×.

@@ -11,7 +11,7 @@ const eslint = new ESLint({ cwd: process.cwd() });
 
 // Typed rules need the file on disk, where the TypeScript project finds it.
 async function ruleIds(code: string, filePath: string): Promise<string[]> {
-  const planted = filePath.replace(/(\.test)?\.ts$/, `-${process.pid}$&`);
+  const planted = filePath.replace(/(\.test)?\.tsx?$/, `-${process.pid}$&`);
   writeFileSync(planted, code);
   try {
     const [result] = await eslint.lintFiles([planted]);
@@ -91,6 +91,13 @@ describe('import layers', { timeout: 60_000 }, () => {
       '',
     ].join('\n');
     expect(await ruleIds(code, 'src/material/planted.ts')).toContain('@typescript-eslint/switch-exhaustiveness-check');
+  });
+
+  it.each([
+    ['an image with no text', 'export const P = () => <img src="a.png" />;\n', 'jsx-a11y/alt-text'],
+    ['a click on a plain element that no key reaches', 'export const P = (p: { go(): void }) => <div onClick={p.go}>Go</div>;\n', 'jsx-a11y/click-events-have-key-events'],
+  ])('refuses %s on a screen', async (_, code, rule) => {
+    expect(await ruleIds(code, 'src/ui/planted.tsx')).toContain(rule);
   });
 
   it('refuses a promise left floating', async () => {

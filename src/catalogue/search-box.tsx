@@ -23,6 +23,8 @@ export function SearchBox(props: { hint: string; border?: Border; value: string;
         enterKeyHint="search"
         autoComplete="off"
         spellCheck={false}
+        // The search page opens to be typed in, its keyboard up, as a phone's search does.
+        // eslint-disable-next-line jsx-a11y/no-autofocus
         autoFocus
         onChange={(e) => props.onChange(e.target.value)}
       />

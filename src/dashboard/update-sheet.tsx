@@ -14,7 +14,7 @@ function Updatecarosal(props: { pictures: readonly string[] }) {
       height={screenWidth(0.35)}
       enlargeCentre={false}
       slides={props.pictures.map((src, i) => (
-        <img key={src} src={src} alt={`Update picture ${i + 1}`} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+        <img key={src} src={src} alt={`Update ${i + 1} of ${props.pictures.length}`} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
       ))}
     />
   );

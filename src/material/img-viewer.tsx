@@ -50,7 +50,7 @@ function PictureBody(props: { url: string; retry: () => void }) {
       <ZoomPan label="Picture">
         <img
           src={picture.src}
-          alt="Note picture"
+          alt="Note"
           draggable={false}
           onError={() => {
             diag(`Not a picture that can be shown: ${props.url}`);

@@ -26,6 +26,8 @@ export function PdfPassword(props: { wrong: boolean; checking: boolean; onOpen: 
         className="pdf-password-input"
         type="password"
         autoComplete="off"
+        // The prompt asks for this one thing: focus goes into it, as into any dialog.
+        // eslint-disable-next-line jsx-a11y/no-autofocus
         autoFocus
         value={password}
         aria-invalid={props.wrong}

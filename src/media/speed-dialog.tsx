@@ -18,7 +18,8 @@ export function SpeedDialog(props: { onPick: (speed: number) => void; onClose: (
   return (
     <div
       role="presentation"
-      onClick={onClose}
+      // A tap beside the dialog, not in it, closes it.
+      onClick={(e) => e.target === e.currentTarget && onClose()}
       onKeyDown={(e) => {
         if (e.key === 'Escape') onClose();
       }}
@@ -36,7 +37,6 @@ export function SpeedDialog(props: { onPick: (speed: number) => void; onClose: (
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        onClick={(e) => e.stopPropagation()}
         style={{
           background: '#fff',
           borderRadius: 16,
@@ -59,6 +59,8 @@ export function SpeedDialog(props: { onPick: (speed: number) => void; onClose: (
 export function _playbackSpeedOption(speed: number, onPick: (speed: number) => void, autoFocus = false) {
   return (
     <div role="listitem" key={speed}>
+      {/* Focus goes into the dialog, on its first option. */}
+      {/* eslint-disable-next-line jsx-a11y/no-autofocus */}
       <button type="button" className="speed-option" autoFocus={autoFocus} onClick={() => onPick(speed)}>
         {speedLabel(speed)}
       </button>
