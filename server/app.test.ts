@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appPolicy, withPolicyMeta } from '../scripts/csp';
+import { appPolicy, withPolicyMeta } from './lib/csp';
 import { startAcademy, type StudentClient, type TestAcademy } from './testing';
 
 const PAGE_POLICY = appPolicy({ apiBase: 'https://api.academy.example/api' });

@@ -7,7 +7,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { headerPolicy, policyOfPage } from '../scripts/csp';
+import { headerPolicy, policyOfPage } from './lib/csp';
 import { openAcademy } from './db/open';
 import { admit, type Access } from './lib/access';
 import { ApiError, fail } from './lib/envelope';
