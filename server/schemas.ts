@@ -66,10 +66,11 @@ export type Inputs<F extends Record<string, Field>> = {
   [K in keyof F]: F[K]['required'] extends true ? string : string | undefined;
 };
 
+const propertiesOf = (fields: Record<string, Field>) => Object.fromEntries(Object.entries(fields).map(([name, f]) => [name, f.schema]));
+
 /** Path parameters: all required. */
 export function params(fields: Record<string, Field>): Schema {
-  const properties = Object.fromEntries(Object.entries(fields).map(([name, f]) => [name, f.schema]));
-  return { type: 'object', properties, required: Object.keys(fields) };
+  return { type: 'object', properties: propertiesOf(fields), required: Object.keys(fields) };
 }
 
 /**
@@ -80,7 +81,7 @@ export function params(fields: Record<string, Field>): Schema {
  * only what form its fields take.
  */
 export function input(fields: Record<string, Field>, method: 'GET' | 'POST'): Schema {
-  const properties = Object.fromEntries(Object.entries(fields).map(([name, f]) => [name, f.schema]));
+  const properties = propertiesOf(fields);
   const required = Object.keys(fields).filter((name) => fields[name].required);
   const all = { type: 'object', properties, required };
   return method === 'GET' ? { querystring: all } : { querystring: { type: 'object', properties }, body: all };
