@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { statSync } from 'node:fs';
 import { basename } from 'node:path';
-import { appPolicy, withPolicyMeta } from './scripts/csp.ts';
+import { appPolicy, withPolicyMeta } from './server/lib/csp.ts';
 import { pdfDecoders } from './scripts/pdf-decoders.ts';
 
 /**

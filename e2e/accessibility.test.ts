@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { SPLASH_MS, freshSignIn, goToClass, openLawsOfMotion, startApp } from './steps';
+import { transitionsEnded } from './settled';
 
 /**
  * Colour pairs that the app's design fixes although they fall short of the
@@ -167,16 +168,17 @@ test('the signed-in shell: dashboard, tabs, drawer, invoices, saved videos', asy
 
   const sections = page.getByRole('navigation', { name: 'Sections' });
   await sections.getByRole('button').nth(1).click();
-  await page.waitForTimeout(300);
+  await expect(page.getByText('No Nottification Yet')).toBeVisible();
   await expectAccessible(page, 'notifications');
   await sections.getByRole('button').nth(2).click();
-  await page.waitForTimeout(300);
+  await expect(page.getByRole('img', { name: 'Profile picture' })).toBeVisible();
   await expectAccessible(page, 'profile');
   await sections.getByRole('button').nth(0).click();
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(page.getByRole('dialog', { name: 'App Drawer' })).toBeVisible();
-  await page.waitForTimeout(400);
+  // Checked once it has slid in, not half way.
+  await transitionsEnded(page);
   await expectAccessible(page, 'drawer');
   await page.getByText('Downloads', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Downloaded Videos' })).toBeVisible();

@@ -22,12 +22,13 @@ test('Pause answers within 100 ms at 4x throttle while the animation plays, whic
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const pauses: number[] = [];
   for (let i = 0; i < 3; i++) {
+    const from = Number(await page.getByRole('slider', { name: 'Position' }).inputValue());
     await page.getByRole('button', { name: 'Play' }).click();
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
     // The animation runs, on a canvas, and the position moves before Pause is pressed.
     await expect(page.locator('canvas')).toBeVisible();
     expect(await page.locator('svg[preserveAspectRatio]').count()).toBe(0);
-    await page.waitForTimeout(1200);
+    await expect.poll(async () => Number(await page.getByRole('slider', { name: 'Position' }).inputValue())).toBeGreaterThan(from);
     await page.evaluate(() => ((window as unknown as { __taps: number[] }).__taps = []));
     await page.getByRole('button', { name: 'Pause' }).click();
     await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();

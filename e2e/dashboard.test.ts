@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { sessionOf } from './api-session';
 import { expect, test } from './fixtures';
 import { freshSignIn, startApp } from './steps';
+import { transitionsEnded } from './settled';
 import { Finger } from './touch';
 
 const GREEN = 'rgb(76, 175, 80)';
@@ -167,10 +168,10 @@ test('the slider advances every 4 seconds and holds still while touched, focused
       const hit = document.elementsFromPoint(px, py).find((e) => e instanceof HTMLImageElement && e.getAttribute('alt') !== '');
       return hit?.getAttribute('src') ?? '';
     }, [x, y]);
-  // Timers run on the test's clock; a slide change is a CSS transition in real time.
+  // Timers run on the test's clock; a slide change is a CSS transition in real time, waited out.
   const advance = async () => {
     await page.clock.runFor(4100);
-    await page.waitForTimeout(1000);
+    await transitionsEnded(page);
   };
   const staysOn = async (n: number) => {
     await advance();

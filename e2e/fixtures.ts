@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type BrowserContext } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, MEDIA_DIR } from '../server/app';
 import { openAdmin, type AdminOps } from '../server/admin-ops';
@@ -30,6 +30,30 @@ function collectPolicyReports(app: FastifyInstance, reports: string[]): void {
     if (typeof policy === 'string') reply.header('content-security-policy', `${policy}; report-uri /csp-report`);
     return payload;
   });
+}
+
+/** The address of the violation each page is asked to make at the end of a journey; never one of the app's. */
+const SETTLED = /policy-settled-[0-9a-z]+\.invalid/;
+
+/**
+ * Resolves once every open page of the academy has had its reports delivered:
+ * it is made to refuse one more picture, and that report comes after the ones
+ * before it. A page that cannot reach the server (offline, its requests routed
+ * away) cannot report at all, so nothing of it is waited for.
+ */
+async function reportsDelivered(context: BrowserContext, academy: Academy): Promise<void> {
+  for (const page of context.pages()) {
+    if (page.isClosed() || !page.url().startsWith(academy.url)) continue;
+    const host = `policy-settled-${Math.random().toString(36).slice(2)}.invalid`;
+    const made = await page
+      .evaluate((h) => navigator.onLine && ((new Image().src = `https://${h}/`), true), host)
+      .catch(() => false);
+    if (!made) continue;
+    await expect
+      .poll(() => academy.cspReports.some((r) => r.includes(host)), { timeout: 3000, intervals: [5, 10, 20] })
+      .toBe(true)
+      .catch(() => undefined);
+  }
 }
 
 /**
@@ -100,7 +124,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     context.on('console', (message) => {
       if (/Content[- ]Security[- ]Policy/i.test(message.text())) seen.push(message.text());
     });
-    await use(() => [...seen, ...academy.cspReports]);
+    await use(() => [...seen, ...academy.cspReports].filter((v) => !SETTLED.test(v)));
   },
   // Journeys plant "saved" lectures with the demo MP4 fetched by its plain
   // path. The server gives a class's media only through signed links (which
@@ -115,11 +139,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { auto: true },
   ],
   policyGuard: [
-    async ({ policyViolations, allowPolicyViolations }, use) => {
+    async ({ policyViolations, allowPolicyViolations, academy, context }, use) => {
       await use();
       if (allowPolicyViolations) return;
-      // Reports travel on their own; give the last ones a moment to arrive.
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // Reports travel on their own: the last ones are waited for.
+      await reportsDelivered(context, academy);
       expect(policyViolations()).toEqual([]);
     },
     { auto: true },

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { freshSignIn, goToClass, openLawsOfMotion, startApp } from './steps';
+import { transitionsEnded } from './settled';
 
 const ROWS = 10_000;
 
@@ -227,7 +228,8 @@ test('pulling a list down by touch asks for it again', async ({ page }) => {
   await touch('touchStart', box.y + 20);
   await touch('touchMove', box.y + 60);
   await touch('touchEnd', box.y + 60);
-  await page.waitForTimeout(300);
+  // A refresh is asked at the release; once the disc has sprung back, one would have been.
+  await transitionsEnded(page);
   expect(asked).toBe(2);
 });
 

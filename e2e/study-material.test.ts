@@ -119,6 +119,14 @@ test('notes: a multi-file note opens its grid, and a slide deck opens the docume
 });
 
 test('audio: the lecture plays, pauses and seeks, and counts as seen', async ({ page }) => {
+  // The player's audio element is never in the document; keep the one that plays.
+  await page.evaluate(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { __playing: HTMLMediaElement }).__playing = this;
+      return play.call(this);
+    };
+  });
   await openTopic(page, 'Physics', 'Chapter 1: Laws of motion');
   await page.getByRole('button', { name: 'Videos' }).click();
   await expect(page.getByRole('heading', { name: 'Videos' })).toBeVisible();
@@ -149,7 +157,9 @@ test('audio: the lecture plays, pauses and seeks, and counts as seen', async ({ 
   await page.getByRole('button', { name: 'Pause' }).click();
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
   const paused = await elapsed.textContent();
-  await page.waitForTimeout(1200);
+  // Paused for real, the position can no longer move; the player's own frames and timers are then stepped.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __playing: HTMLMediaElement }).__playing.paused)).toBe(true);
+  await page.clock.runFor(1200);
   await expect(elapsed).toHaveText(paused!);
 
   const res = await page.request.post('/api/progress_bar', {

@@ -22,6 +22,16 @@ const throttle = Number(process.env.THROTTLE ?? 4);
 const runs = Math.max(1, Number(process.env.RUNS ?? 1));
 /** How long the finger rests on the glass; 0 lifts it at once. */
 const holdMs = Math.max(0, Number(process.env.HOLD_MS ?? 0));
+
+/** Asks `check` again every 50 ms until it holds (true) or `ms` have passed (false). */
+async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  for (const end = Date.now() + ms; ; ) {
+    if (await check()) return true;
+    if (Date.now() >= end) return false;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /** A tap slower than this does not answer in time. */
 const LIMIT_MS = 100;
 
@@ -261,10 +271,7 @@ class Walk {
       ({ x, y, hit } = await aim());
     }
     // A notice on its way out may still cover it, as Playwright's tap would wait for.
-    for (const until = Date.now() + 10_000; !hit && Date.now() < until; ) {
-      await this.page.waitForTimeout(250);
-      ({ x, y, hit } = await aim());
-    }
+    if (!hit) await until(async () => ({ x, y, hit } = await aim()).hit, 10_000);
     if (!hit) throw new Error(`another element is on top of the control at ${Math.round(x)},${Math.round(y)}`);
     // The check's own script has run; the page gets its quiet moment back before the finger lands.
     if (settle) await this.settle();
@@ -519,15 +526,24 @@ async function walkApp(w: Walk, url: string): Promise<void> {
     w.on('Audios');
     await w.tap(page.getByRole('button', { name: /Laws of motion - lecture/ }), button('Play'));
     w.on('Audio player');
+    // Pause and the seek are tapped while the lecture plays, its animation running.
+    const slider = page.getByRole('slider', { name: 'Position' });
+    const position = async () => Number(await slider.inputValue().catch(() => '0'));
+    const plays = async () => {
+      const from = await position();
+      await until(async () => (await position()) > from, 10_000);
+    };
     await w.tap(button('Play'), button('Pause'));
-    await page.waitForTimeout(2000);
+    await plays();
     await w.tap(button('Pause'), button('Play'));
     await w.tap(button('Play'), button('Pause'));
-    await page.waitForTimeout(1500);
-    const slider = page.getByRole('slider', { name: 'Position' });
+    await plays();
     const box = await slider.boundingBox();
-    if (box) await w.tap(slider, undefined, { name: 'slider "Position" (tap at the middle)', position: { x: box.width / 2, y: box.height / 2 } });
-    await page.waitForTimeout(1500);
+    if (box) {
+      await w.tap(slider, undefined, { name: 'slider "Position" (tap at the middle)', position: { x: box.width / 2, y: box.height / 2 } });
+      const max = Number(await slider.getAttribute('max'));
+      await until(async () => (await position()) >= max * 0.45, 10_000);
+    }
     await w.tap(button('Pause'), button('Play'));
     // The player has no back button of its own.
     await w.back(heading('Audio'));
@@ -585,7 +601,9 @@ async function walkApp(w: Walk, url: string): Promise<void> {
     const question = (n: number) => text(`Question number: ${n}/10`);
     await w.tap(card('Physics revision paper').getByRole('button', { name: 'Start Now' }), question(1));
     w.on('Exam runner');
-    // A question must have been shown a while before Next or Skip counts.
+    // A question must have been shown a while before Next or Skip counts. The
+    // runner measures that on the page's own clock, which runs in real time here
+    // (a page clock would skew the figures), so this one wait is a time.
     const read = () => page.waitForTimeout(400);
     const option = (name: RegExp) => page.getByRole('radio', { name });
     await w.tap(option(/^C\./), option(/^C\./));

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appPolicy, withPolicyMeta } from '../scripts/csp';
+import { appPolicy, withPolicyMeta } from './lib/csp';
 import { startAcademy, type StudentClient, type TestAcademy } from './testing';
 
 const PAGE_POLICY = appPolicy({ apiBase: 'https://api.academy.example/api' });
@@ -36,6 +36,30 @@ describe('error envelopes', () => {
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.json).toEqual({ status: 'error', message: expect.stringMatching(message), data: null });
     expect(res.body).not.toMatch(/at .*\.ts|stack/);
+  });
+
+  // Each endpoint's schema says which fields it needs; a POST may carry them in its query string too.
+  it.each([
+    ['the first missing of several', '/api/exam_start', { examid: '1' }, 'Missing field "user_id"'],
+    ['one in the query, the other missing', '/api/exam_start?user_id=1', {}, 'Missing field "examid"'],
+    ['an empty text that must have one', '/api/category_couse', { category: '' }, 'Missing field "category"'],
+    ['an empty id', '/api/view_exam_list', { user_id: '' }, 'Field "user_id" must be an id (digits only)'],
+    ['an empty answer', '/api/next_question', { user_id: '1', examid: '1', qnsid: '1', ans: '' }, 'Missing field "ans"'],
+  ])('refuses %s', async (_, url, form, message) => {
+    const res = await demo.post(url, form);
+    expect(res.statusCode).toBe(200);
+    expect(res.json).toEqual({ status: 'error', message, data: null });
+  });
+
+  it("takes a POST's fields from its query string, its body's own first", async () => {
+    expect((await demo.post('/api/view_exam_list?user_id=1')).json).toMatchObject({ status: 'success' });
+    // The query names another student; the body, which is read, the caller.
+    expect((await demo.post('/api/view_exam_list?user_id=2', { user_id: '1' })).json).toMatchObject({ status: 'success' });
+    expect((await demo.post('/api/view_exam_list?user_id=1', { user_id: '2' })).statusCode).toBe(403);
+    // A search text must be given, but may be empty.
+    expect((await demo.post('/api/course_autocomplete', { name: '' })).json).toEqual({ status: 'success', message: 'Search results', data: [] });
+    expect((await demo.post('/api/course_autocomplete')).json).toEqual({ status: 'error', message: 'Missing field "name"', data: null });
+    expect((await demo.get('/api/check_fee_status')).json).toEqual({ status: 'error', message: 'Missing field "user_id"', data: null });
   });
 
   it('accepts an empty JSON body on a POST read', async () => {

@@ -7,7 +7,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { headerPolicy, policyOfPage } from '../scripts/csp';
+import { headerPolicy, policyOfPage } from './lib/csp';
 import { openAcademy } from './db/open';
 import { admit, type Access } from './lib/access';
 import { ApiError, fail } from './lib/envelope';
@@ -53,7 +53,9 @@ const API_PATH = /^\/api(?:\/|$)/i;
 /** The message of a validation error, in the words the other refusals use. */
 function validationMessage(err: FastifyError): string {
   const first = err.validation?.[0];
+  if (first?.keyword === 'required') return `Missing field "${String(first.params.missingProperty)}"`;
   const field = first?.instancePath.replace(/^\//, '') ?? '';
+  if (first?.keyword === 'minLength') return `Missing field "${field}"`;
   if (field === '') return 'Request fields must be given as a form or an object';
   if (first?.keyword === 'pattern') return `Field "${field}" must be an id (digits only)`;
   return `Field "${field}" must be given once, as text`;
@@ -231,9 +233,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         if (access) admit(req, access, { sessions: repos.sessions, secureMode: () => repos.settings.academy().secureMode });
       });
 
-      // Fields are read from an object: a body of any other shape has none.
+      // Fields are read from an object: a body of any other shape has none. A
+      // POST's field may come in its query string too; its body is validated
+      // with them, the body's own winning (schemas.ts, input()).
       api.addHook('preValidation', async (req) => {
-        if (req.body === null || typeof req.body !== 'object' || Array.isArray(req.body)) req.body = {};
+        const body = req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {};
+        req.body = req.method === 'POST' ? { ...(req.query as object), ...body } : body;
       });
 
       const sleep = opts.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));

@@ -51,14 +51,40 @@ const row = (keys: readonly string[]) => object(each(keys, TEXT));
 /** Rows of these key lists, with every value a text. */
 export type TextRow<K extends readonly string[]> = Record<K[number], string>;
 
+/** A text that must not be empty. */
+export const FILLED = { type: 'string', minLength: 1 } as const;
+
+/** An input field: its schema, and whether a request must carry it. */
+export type Field = { schema: Schema; required: boolean };
+/** A field the request must carry (an id or a `FILLED` text may not be empty either). */
+export const need = (schema: Schema) => ({ schema, required: true }) as const;
+/** A field the request may leave out. */
+export const may = (schema: Schema) => ({ schema, required: false }) as const;
+
+/** The fields' values as the handler gets them: texts, those not required possibly absent. */
+export type Inputs<F extends Record<string, Field>> = {
+  [K in keyof F]: F[K]['required'] extends true ? string : string | undefined;
+};
+
+const propertiesOf = (fields: Record<string, Field>) => Object.fromEntries(Object.entries(fields).map(([name, f]) => [name, f.schema]));
+
+/** Path parameters: all required. */
+export function params(fields: Record<string, Field>): Schema {
+  return { type: 'object', properties: propertiesOf(fields), required: Object.keys(fields) };
+}
+
 /**
  * Inputs of an endpoint. A field may come in the query string or in the form
- * body (some reads are POSTs with the query in the URL), so both get the same
- * properties; whether a field is required is the handler's call.
+ * body (some reads are POSTs with the query in the URL), the body's winning:
+ * a POST's body is validated with the query's fields merged in (see the
+ * api's preValidation hook), so the body says what is required and the query
+ * only what form its fields take.
  */
-export function input(fields: Record<string, Schema>, method: 'GET' | 'POST'): Schema {
-  const part = { type: 'object', properties: fields };
-  return method === 'GET' ? { querystring: part } : { querystring: part, body: part };
+export function input(fields: Record<string, Field>, method: 'GET' | 'POST'): Schema {
+  const properties = propertiesOf(fields);
+  const required = Object.keys(fields).filter((name) => fields[name].required);
+  const all = { type: 'object', properties, required };
+  return method === 'GET' ? { querystring: all } : { querystring: { type: 'object', properties }, body: all };
 }
 
 /**

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, mustBe } from '../lib/access';
 import { ApiError, fail, ok } from '../lib/envelope';
-import { Fields } from '../lib/fields';
 import { createLoginLimits } from '../lib/login-limits';
 import { bearerToken } from '../lib/session-token';
 import { isVersionAllowed } from '../lib/version';
-import { ID, schemas, TEXT } from '../schemas';
+import { FILLED, ID, may, need, schemas, TEXT } from '../schemas';
 import { endpoint, mediaFor, type RouteDeps } from './context';
 
 /** Version gate, sign-in, device binding, fee status and the start-up reads. */
@@ -13,10 +12,9 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { repos, settings, now, sleep } = deps;
   endpoint(app, ['GET'], '/check_version', {
     access: 'public',
-    fields: { version: TEXT },
+    fields: { version: may(TEXT) },
     data: schemas.text,
-    handler: async (req) => {
-      const version = new Fields(req).optional('version') ?? '';
+    handler: async ({ version = '' }) => {
       const { minVersion } = repos.settings.academy();
       const allowed = isVersionAllowed(version.trim(), minVersion);
       return ok(allowed ? 'hide' : 'show', allowed ? 'Version is up to date' : `Version ${minVersion} or newer is required`);
@@ -27,13 +25,10 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
 
   endpoint(app, ['POST'], '/user_login', {
     access: 'public',
-    fields: { username: TEXT, password: TEXT, device_id: TEXT },
+    fields: { username: may(TEXT), password: may(TEXT), device_id: may(TEXT) },
     data: schemas.login,
-    handler: async (req, reply) => {
-      const fields = new Fields(req);
-      // Sent exactly as typed: no trimming, an empty name is just a wrong name.
-      const username = fields.optional('username') ?? '';
-      const password = fields.optional('password') ?? '';
+    // Sent exactly as typed: no trimming, an empty name is just a wrong name.
+    handler: async ({ username = '', password = '', device_id: deviceId = '' }, req, reply) => {
       const verdict = limits.attempt(req.ip, username);
       if (!verdict.allowed) {
         reply.header('Retry-After', String(verdict.retryAfterSeconds));
@@ -47,8 +42,7 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
         verdict.settle(data !== null);
       }
       if (!data) return fail('Invalid username or password');
-      // The device that signed in; an app that does not say gets a session bound to no device.
-      const deviceId = fields.optional('device_id') ?? '';
+      // The session is bound to the device that signed in; an app that does not say gets one bound to no device.
       const boundElsewhere = data.device_id !== '' && data.device_id !== deviceId && repos.settings.academy().secureMode;
       // On another device than the bound one the app refuses the sign-in itself; it gets no session to go on with.
       if (boundElsewhere) return ok(data, 'Login successful');
@@ -59,7 +53,7 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
   endpoint(app, ['POST'], '/user_logout', {
     access: 'public',
     data: schemas.nothing,
-    handler: async (req) => {
+    handler: async (_input, req) => {
       const token = bearerToken(req.headers.authorization);
       if (token !== undefined) repos.sessions.signOut(token);
       return ok(null, 'Signed out');
@@ -67,13 +61,10 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
   });
 
   endpoint(app, ['POST'], '/store_device_id', {
-    fields: { user_id: ID, device_id: TEXT },
+    // An empty device id would "match" every account that has no device yet.
+    fields: { user_id: need(ID), device_id: need(FILLED) },
     data: schemas.nothing,
-    handler: async (req) => {
-      const fields = new Fields(req);
-      const userId = fields.required('user_id');
-      // An empty id would "match" every account that has no device yet.
-      const deviceId = fields.required('device_id');
+    handler: async ({ user_id: userId, device_id: deviceId }, req) => {
       const caller = callerOf(req);
       mustBe(caller.userId, userId);
       // Only the device that signed in may bind the account to itself.
@@ -83,10 +74,9 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
   });
 
   endpoint(app, ['GET', 'POST'], '/check_fee_status', {
-    fields: { user_id: ID },
+    fields: { user_id: need(ID) },
     data: schemas.feeStatus,
-    handler: async (req) => {
-      const userId = new Fields(req).required('user_id');
+    handler: async ({ user_id: userId }, req) => {
       mustBe(callerOf(req).userId, userId);
       return ok({ status: repos.accounts.feeStatus(userId) }, 'Fee status');
     },
@@ -95,7 +85,7 @@ export function accountRoutes(app: FastifyInstance, deps: RouteDeps): void {
   endpoint(app, ['GET'], '/slider_image', {
     access: 'public',
     data: schemas.slider,
-    handler: async (req) => {
+    handler: async (_input, req) => {
       const media = mediaFor(req, deps);
       const images = repos.settings.sliderImages();
       const slider_img: Record<string, string> = {};

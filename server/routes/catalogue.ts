@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ok } from '../lib/envelope';
-import { Fields } from '../lib/fields';
-import { schemas, TEXT } from '../schemas';
+import { FILLED, need, schemas, TEXT } from '../schemas';
 import { endpoint, mediaFor, type RouteDeps } from './context';
 
 /** The public course catalogue. */
@@ -17,10 +16,9 @@ export function catalogueRoutes(app: FastifyInstance, deps: RouteDeps): void {
 
   endpoint(app, ['POST'], '/category_couse', {
     access: 'public',
-    fields: { category: TEXT },
+    fields: { category: need(FILLED) },
     data: schemas.courses,
-    handler: async (req) => {
-      const category = new Fields(req).required('category');
+    handler: async ({ category }, req) => {
       return ok(repos.catalogue.byCategory(category, urlOf(req)), `Courses in ${category}`);
     },
   });
@@ -28,13 +26,15 @@ export function catalogueRoutes(app: FastifyInstance, deps: RouteDeps): void {
   endpoint(app, ['GET'], '/course_list', {
     access: 'public',
     data: schemas.courses,
-    handler: async (req) => ok(repos.catalogue.all(urlOf(req)), 'All courses'),
+    handler: async (_input, req) => ok(repos.catalogue.all(urlOf(req)), 'All courses'),
   });
 
   endpoint(app, ['GET'], '/course_details/:id', {
     access: 'public',
+    // The repository refuses an id that is not a number, in its own words.
+    params: { id: need(TEXT) },
     data: schemas.course,
-    handler: async (req) => ok(repos.catalogue.one((req.params as { id: string }).id, urlOf(req)), 'Course details'),
+    handler: async ({ id }, req) => ok(repos.catalogue.one(id, urlOf(req)), 'Course details'),
   });
   endpoint(app, ['GET'], '/course_details/', {
     access: 'public',
@@ -46,10 +46,10 @@ export function catalogueRoutes(app: FastifyInstance, deps: RouteDeps): void {
 
   endpoint(app, ['POST'], '/course_autocomplete', {
     access: 'public',
-    fields: { name: TEXT },
+    // Present, possibly empty: an empty text finds nothing.
+    fields: { name: need(TEXT) },
     data: schemas.courses,
-    handler: async (req) => {
-      const name = new Fields(req).given('name');
+    handler: async ({ name }, req) => {
       return ok(repos.catalogue.search(name, urlOf(req)), 'Search results');
     },
   });

@@ -1,18 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, mustBe } from '../lib/access';
 import { ok } from '../lib/envelope';
-import { Fields } from '../lib/fields';
-import { ID, schemas } from '../schemas';
+import { ID, need, schemas } from '../schemas';
 import { endpoint, type RouteDeps } from './context';
 
 /** Seen reports and the progress figures they drive. */
 export function materialRoutes(app: FastifyInstance, { repos }: RouteDeps): void {
   endpoint(app, ['POST'], '/progress_bar', {
-    fields: { class_id: ID, student_id: ID },
+    fields: { class_id: need(ID), student_id: need(ID) },
     data: schemas.progress,
-    handler: async (req) => {
-      const f = new Fields(req);
-      const [classId, studentId] = [f.required('class_id'), f.required('student_id')];
+    handler: async ({ class_id: classId, student_id: studentId }, req) => {
       const caller = callerOf(req);
       mustBe(caller.classId, classId);
       mustBe(caller.studentId, studentId);
@@ -24,14 +21,12 @@ export function materialRoutes(app: FastifyInstance, { repos }: RouteDeps): void
   for (const kind of ['video', 'audio'] as const) {
     const label = kind === 'video' ? 'Video' : 'Audio';
     endpoint(app, ['POST'], `/set_${kind}_seen`, {
-      fields: { user_id: ID, video_id: ID },
+      fields: { user_id: need(ID), video_id: need(ID) },
       data: schemas.nothing,
-      handler: async (req) => {
-        const f = new Fields(req);
-        const userId = f.required('user_id');
+      handler: async ({ user_id: userId, video_id: videoId }, req) => {
         const caller = callerOf(req);
         mustBe(caller.userId, userId);
-        const added = repos.progress.markSeen(kind, userId, f.required('video_id'), caller.classId);
+        const added = repos.progress.markSeen(kind, userId, videoId, caller.classId);
         return ok(null, added ? `${label} marked as seen` : `${label} already seen`);
       },
     });

@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BLOCKED, callerOf, mustBe, NOT_YOURS, REFUSED } from '../lib/access';
 import { ApiError, ok } from '../lib/envelope';
-import { Fields } from '../lib/fields';
 import type { Tables } from '../repositories/tables';
-import { ID, schemas, TEXT } from '../schemas';
+import { FILLED, ID, may, need, schemas, TEXT } from '../schemas';
 import { endpoint, mediaFor, type RouteDeps } from './context';
 
 // Every column a client may filter on is an id.
-const READ = { tname: TEXT, where: TEXT, value: ID };
+const READ = { tname: need(FILLED), where: need(FILLED), value: need(ID) };
 
 // What a blocked or refused student may still read: the rows that tell the app so.
 const GATE_EXEMPT = new Set(['admin', 'admin_profile']);
@@ -50,26 +49,17 @@ export function tableRoutes(app: FastifyInstance, deps: RouteDeps): void {
     access: 'optional',
     fields: READ,
     data: schemas.singleRow,
-    handler: async (req) => {
-      const f = new Fields(req);
-      const [tname, where, value] = [f.required('tname'), f.required('where'), f.required('value')];
+    handler: async ({ tname, where, value }, req) => {
       scope(repos.tables, tname, value, req);
       return ok(repos.tables.single(tname, where, value, mediaFor(req, deps)), 'Row found');
     },
   });
 
   endpoint(app, ['GET', 'POST'], '/get_table_muti_row', {
-    fields: { ...READ, return_table_count: TEXT, t_where: TEXT },
+    fields: { ...READ, return_table_count: may(TEXT), t_where: may(TEXT) },
     data: schemas.multiRows,
-    handler: async (req) => {
-      const f = new Fields(req);
-      const query = {
-        tname: f.required('tname'),
-        where: f.required('where'),
-        value: f.required('value'),
-        countTable: f.optional('return_table_count'),
-        countWhere: f.optional('t_where'),
-      };
+    handler: async ({ tname, where, value, return_table_count: countTable, t_where: countWhere }, req) => {
+      const query = { tname, where, value, countTable, countWhere };
       scope(repos.tables, query.tname, query.value, req);
       const rows = repos.tables.multi(query, mediaFor(req, deps));
       return ok(rows, `${rows.length} rows`);

@@ -1,6 +1,7 @@
 // The Content-Security-Policy of the built app. It goes into index.html as a
 // meta tag (so the Android build carries it too); the reference server sends
 // the same policy as a header, with the framing rule a meta tag cannot carry.
+// It lives with the server, which needs it at run time; the build imports it from here.
 
 export type PolicySettings = {
   /** VITE_API_BASE: where the API (and its pictures, audio and video) lives; the app's own origin when unset. */

@@ -42,7 +42,7 @@ const FLOOD: Request[] = [{ path: '/api/user_login', ...form({ username: 'demo',
 
 /** Starts the real server as its own process, so the load generator does not share its thread. */
 async function startServer(dbPath: string): Promise<{ url: string; stop: () => void }> {
-  const main = fileURLToPath(new URL('./main.ts', import.meta.url));
+  const main = fileURLToPath(new URL('../server/main.ts', import.meta.url));
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
     env: {
       ...process.env,
