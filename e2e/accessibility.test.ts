@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { SPLASH_MS, freshSignIn, goToClass, openLawsOfMotion, startApp } from './steps';
-import { transitionsEnded } from './settled';
+import { expect, test } from './support/fixtures';
+import { SPLASH_MS, freshSignIn, goToClass, openLawsOfMotion, startApp } from './support/steps';
+import { transitionsEnded } from './support/settled';
 
 /**
  * Colour pairs that the app's design fixes although they fall short of the

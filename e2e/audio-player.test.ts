@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
-import { freshSignIn, openLawsOfMotion } from './steps';
+import { expect, test } from './support/fixtures';
+import { freshSignIn, openLawsOfMotion } from './support/steps';
 
 test('Pause answers within 100 ms at 4x throttle while the animation plays, which is drawn on a canvas', async ({ page }) => {
   test.setTimeout(90_000);

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { sessionOf } from './api-session';
-import { expect, test } from './fixtures';
-import { freshSignIn, startApp } from './steps';
-import { transitionsEnded } from './settled';
-import { Finger } from './touch';
+import { sessionOf } from './support/api-session';
+import { expect, test } from './support/fixtures';
+import { freshSignIn, startApp } from './support/steps';
+import { transitionsEnded } from './support/settled';
+import { Finger } from './support/touch';
 
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';

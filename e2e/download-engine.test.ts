@@ -5,7 +5,7 @@ import { join, normalize } from 'node:path';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { buildSaveHarness, serveSaveHarness, type SaveEngine } from './save-harness';
+import { buildSaveHarness, serveSaveHarness, type SaveEngine } from './support/save-harness';
 
 // The save pipeline (fetch, FFmpeg in its worker, the OPFS device, the copy)
 // in Chromium, on the demo lecture's HLS stream and MP4.

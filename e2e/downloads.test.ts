@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { freshSignIn, openLawsOfMotion } from './steps';
+import { expect, test } from './support/fixtures';
+import { freshSignIn, openLawsOfMotion } from './support/steps';
 
 // Saving a lecture for offline viewing, as a student does it.
 

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { card, choose, expectDashboardAlone, holdTime, openExamList, press, questionNumber, start, waitingMark } from './exam-steps';
-import { SPLASH_MS, freshSignIn } from './steps';
+import { card, choose, expectDashboardAlone, holdTime, openExamList, press, questionNumber, start, waitingMark } from './support/exam-steps';
+import { SPLASH_MS, freshSignIn } from './support/steps';
 
 /**
  * The reference server as a process of its own, so a journey can kill it the

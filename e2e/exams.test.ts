@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { SEEN_MS, card, choose, expectDashboardAlone, holdTime, openExamList, press, questionNumber, start, waitingMark } from './exam-steps';
-import { expect, test } from './fixtures';
-import { freshSignIn } from './steps';
+import { SEEN_MS, card, choose, expectDashboardAlone, holdTime, openExamList, press, questionNumber, start, waitingMark } from './support/exam-steps';
+import { expect, test } from './support/fixtures';
+import { freshSignIn } from './support/steps';
 
 // The exam list opens from the dashboard's "Exam" tile, which the dashboard
 // brings; until it is on this branch the journeys cannot reach the list and

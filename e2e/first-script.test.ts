@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
-import { firstScripts } from './build-manifest';
+import { firstScripts } from './support/build-manifest';
 
 // On a slow line the first screen waits for these bytes; dialogs, pages and
 // their libraries come later, on their own.

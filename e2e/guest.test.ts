@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { startApp } from './steps';
-import { Finger, pointIn } from './touch';
+import { expect, test } from './support/fixtures';
+import { startApp } from './support/steps';
+import { Finger, pointIn } from './support/touch';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();

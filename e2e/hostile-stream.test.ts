@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { openAdmin } from '../server/admin-ops';
 import { buildServer } from '../server/app';
-import { expect, test as base } from './fixtures';
-import { STALL_MS, freshSignIn, openLawsOfMotion } from './steps';
+import { expect, test as base } from './support/fixtures';
+import { STALL_MS, freshSignIn, openLawsOfMotion } from './support/steps';
 
 /**
  * The app served by a reference server of our own that also serves two

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { freshSignIn, goToClass, openLawsOfMotion, startApp } from './steps';
-import { transitionsEnded } from './settled';
+import { expect, test } from './support/fixtures';
+import { freshSignIn, goToClass, openLawsOfMotion, startApp } from './support/steps';
+import { transitionsEnded } from './support/settled';
 
 const ROWS = 10_000;
 

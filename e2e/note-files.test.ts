@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test } from './support/fixtures';
 import { STALL_MS } from '../src/material/fetch-bytes';
-import { expectPageInked, freshSignIn, goToClass } from './steps';
+import { expectPageInked, freshSignIn, goToClass } from './support/steps';
 
 // The notes of e2e/notes (made by make-notes.sh) are served beside the demo's media.
 test.use({ extraMedia: { from: 'e2e/notes', under: 'notes/checks' } });

@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { STALL_MS, freshSignIn, openLawsOfMotion } from './steps';
+import { expect, test } from './support/fixtures';
+import { STALL_MS, freshSignIn, openLawsOfMotion } from './support/steps';
 
 // The small streams of e2e/media/streams (made by make-streams.sh there), each
 // opened as a topic's one lecture: it plays, or the player says why, with Retry.

@@ -1,10 +1,10 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { reachableFiles } from './build-manifest';
+import { expect, test } from './support/fixtures';
+import { reachableFiles } from './support/build-manifest';
 import { PDF_DECODERS, PDF_DECODERS_DIR } from '../scripts/pdf-decoders';
-import { SPLASH_MS, expectPageInked, freshSignIn, openLawsOfMotion } from './steps';
+import { SPLASH_MS, expectPageInked, freshSignIn, openLawsOfMotion } from './support/steps';
 
 // Starting the app where the academy cannot be reached: the saved lectures
 // still play, failures read as plain words with a Retry, and the browser

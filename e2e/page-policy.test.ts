@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test } from './support/fixtures';
 
 test.describe('what the page policy refuses', () => {
   test.use({ allowPolicyViolations: true });

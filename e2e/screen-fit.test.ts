@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { enlargeText } from './big-text';
-import { expect, test } from './fixtures';
-import { boxOf, expectApart, expectInside, expectUnclipped } from './geometry';
-import { freshSignIn, goToClass, openLawsOfMotion, signIn, startApp } from './steps';
+import { enlargeText } from './support/big-text';
+import { expect, test } from './support/fixtures';
+import { boxOf, expectApart, expectInside, expectUnclipped } from './support/geometry';
+import { freshSignIn, goToClass, openLawsOfMotion, signIn, startApp } from './support/steps';
 
 const LONG_NAME = 'Alexandrina Venkataraghavan Subramaniam Krishnamurthy-Oyelaran';
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { SPLASH_MS, freshSignIn, openLoginFromFirstRun, signIn, startApp } from './steps';
+import { expect, test } from './support/fixtures';
+import { SPLASH_MS, freshSignIn, openLoginFromFirstRun, signIn, startApp } from './support/steps';
 
 /** A fresh install, signed in and through to the shell. */
 async function freshSignInToShell(page: Page, username: string, password: string): Promise<void> {

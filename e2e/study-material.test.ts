@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { sessionOf } from './api-session';
-import { expect, test } from './fixtures';
-import { expectPageInked, freshSignIn, goToClass } from './steps';
-import { Finger, pointIn } from './touch';
+import { sessionOf } from './support/api-session';
+import { expect, test } from './support/fixtures';
+import { expectPageInked, freshSignIn, goToClass } from './support/steps';
+import { Finger, pointIn } from './support/touch';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();

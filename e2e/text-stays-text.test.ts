@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { openExamList, start } from './exam-steps';
-import { expect, test } from './fixtures';
-import { freshSignIn, goToClass, startApp } from './steps';
+import { openExamList, start } from './support/exam-steps';
+import { expect, test } from './support/fixtures';
+import { freshSignIn, goToClass, startApp } from './support/steps';
 
 // Names the academy's staff typed (or someone slipped in) that look like
 // markup: every screen shows them as the characters they are, and with the

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { SPLASH_MS, goToClass, openLoginFromFirstRun, signIn } from './steps';
+import { expect, test } from './support/fixtures';
+import { SPLASH_MS, goToClass, openLoginFromFirstRun, signIn } from './support/steps';
 
 /** Signed in as demo, from the dashboard to the videos of Physics, chapter 1, as a student goes. */
 async function openLawsOfMotionVideos(page: Page, before?: () => Promise<void>): Promise<void> {

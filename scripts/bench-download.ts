@@ -21,8 +21,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath } from '../e2e/chromium-path';
-import { buildSaveHarness } from '../e2e/save-harness';
+import { chromiumPath } from '../e2e/support/chromium-path';
+import { buildSaveHarness } from '../e2e/support/save-harness';
 import { browserPids, ensureFfmpeg, lectureCache as cache, makeLecture, pssMb } from './bench-media';
 
 const minutesList = (process.env.BENCH_MINUTES ?? '10,60,120').split(',').map(Number);

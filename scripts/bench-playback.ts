@@ -23,7 +23,7 @@ import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { chromiumPath } from '../e2e/chromium-path';
+import { chromiumPath } from '../e2e/support/chromium-path';
 import { browserPids, ensureFfmpeg, lectureCache, makeLecture, pssMb } from './bench-media';
 
 const SRC = fileURLToPath(new URL('../src/', import.meta.url));

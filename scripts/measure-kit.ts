@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromium-path';
+import { chromiumPath } from '../e2e/support/chromium-path';
 import { buildServer } from '../server/app';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));

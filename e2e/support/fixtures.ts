@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type BrowserContext } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, MEDIA_DIR } from '../server/app';
-import { openAdmin, type AdminOps } from '../server/admin-ops';
+import { buildServer, MEDIA_DIR } from '../../server/app';
+import { openAdmin, type AdminOps } from '../../server/admin-ops';
 
 type Academy = {
   url: string;

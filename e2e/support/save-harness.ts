@@ -9,7 +9,7 @@ import { build } from 'vite';
 // built from the app's sources and served with a lecture's media beside it
 // (under /media/). The journey tests and the download benchmark share it.
 
-const SRC = fileURLToPath(new URL('../src/', import.meta.url));
+const SRC = fileURLToPath(new URL('../../src/', import.meta.url));
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -24,12 +24,12 @@ type Notice = { title: string; message: string };
 
 /** What the harness page puts on `window.engine`: the app's downloader over the app's folders. */
 export type SaveEngine = Pick<
-  import('../src/media/download/downloader').Downloader,
+  import('../../src/media/download/downloader').Downloader,
   'convertAndSave' | 'cancel' | 'cleanUpUnfinishedSaves' | 'controller'
 > & {
   /** The notices the downloader gave, oldest first. */
   notices: Notice[];
-} & Pick<typeof import('../src/platform/files'), 'listFiles' | 'fileObjectUrl' | 'releaseFileObjectUrl'>;
+} & Pick<typeof import('../../src/platform/files'), 'listFiles' | 'fileObjectUrl' | 'releaseFileObjectUrl'>;
 
 /** The benchmark's side of the page, plain script: stages, the result and a playback check. */
 const BENCH_PAGE = `
