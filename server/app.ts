@@ -39,7 +39,7 @@ export type ServerOptions = Partial<ServerSettings> & {
 export const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
 
 /** The only files served as media: the kinds the demo academy uses. */
-export const MEDIA_EXTENSIONS = new Set(['.mp4', '.m3u8', '.ts', '.mp3', '.pdf', '.pptx', '.png', '.jpg', '.webp', '.gif', '.txt']);
+const MEDIA_EXTENSIONS = new Set(['.mp4', '.m3u8', '.ts', '.mp3', '.pdf', '.pptx', '.png', '.jpg', '.webp', '.gif', '.txt']);
 
 const MEDIA_CORS = {
   'Access-Control-Allow-Origin': '*',

@@ -63,7 +63,7 @@ export function withDefaults(given: Partial<ServerSettings>): ServerSettings {
 }
 
 /** A well-formed http(s) origin with nothing after it, normalised ("https://academy.example"). */
-export function parseOrigin(text: string): string {
+function parseOrigin(text: string): string {
   let url: URL;
   try {
     url = new URL(text);
@@ -76,7 +76,7 @@ export function parseOrigin(text: string): string {
   return url.origin;
 }
 
-export function parseTrustProxy(text: string): ServerSettings['trustProxy'] {
+function parseTrustProxy(text: string): ServerSettings['trustProxy'] {
   const value = text.trim().toLowerCase();
   if (['', '0', 'false', 'off', 'no'].includes(value)) return false;
   if (['1', 'true', 'on', 'yes'].includes(value)) return true;

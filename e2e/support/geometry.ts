@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect } from './fixtures';
 
-export type Box = { x: number; y: number; width: number; height: number };
+type Box = { x: number; y: number; width: number; height: number };
 
 // Half a pixel of rounding either way is no collision.
 const SLACK = 0.5;
@@ -12,7 +12,7 @@ export async function boxOf(locator: Locator): Promise<Box> {
   return box;
 }
 
-export function overlapArea(a: Box, b: Box): number {
+function overlapArea(a: Box, b: Box): number {
   const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
   const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
   return w > SLACK && h > SLACK ? w * h : 0;
@@ -22,7 +22,7 @@ export function overlapArea(a: Box, b: Box): number {
  * Both boxes read in one task, so a page still sliding in moves both alike
  * (two reads one after the other could straddle a frame of the slide).
  */
-export async function boxesOf(a: Locator, b: Locator): Promise<[Box, Box]> {
+async function boxesOf(a: Locator, b: Locator): Promise<[Box, Box]> {
   const [ha, hb] = [await a.elementHandle(), await b.elementHandle()];
   if (!ha || !hb) throw new Error(`${ha ? b : a} has no box`);
   return a.page().evaluate(([x, y]) => {

@@ -3,7 +3,7 @@ import type { Db } from './schema';
 
 const DAY = 24 * 60 * 60 * 1000;
 
-export const ACADEMY_NAME = 'Tavrin Academy';
+const ACADEMY_NAME = 'Tavrin Academy';
 export const DEMO_CLASS_ID = 10;
 
 /** The demo accounts: each one walks a different path through the app's start routing. */

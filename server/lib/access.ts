@@ -14,14 +14,14 @@ import { bearerToken } from './session-token';
 export type Access = 'public' | 'student' | 'gate-exempt' | 'optional';
 
 /** The texts of the refusals; the app tells them apart by status and text. */
-export const SIGN_IN_AGAIN = 'Please sign in again.';
-export const PREVIOUS_DEVICE = 'please login with your previous device';
+const SIGN_IN_AGAIN = 'Please sign in again.';
+const PREVIOUS_DEVICE = 'please login with your previous device';
 export const BLOCKED = 'You were blocked by admin';
 export const REFUSED = 'Sorry You dont have accessto application';
 export const NOT_YOURS = 'This belongs to another student';
 
 /** The signed-in student a request speaks for. */
-export type Caller = {
+type Caller = {
   userId: string;
   studentId: string;
   classId: string;

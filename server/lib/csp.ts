@@ -3,7 +3,7 @@
 // the same policy as a header, with the framing rule a meta tag cannot carry.
 // It lives with the server, which needs it at run time; the build imports it from here.
 
-export type PolicySettings = {
+type PolicySettings = {
   /** VITE_API_BASE: where the API (and its pictures, audio and video) lives; the app's own origin when unset. */
   apiBase?: string;
   /** VITE_DOC_VIEWER_ORIGIN: the online document viewer shown in a frame; the app's own origin when unset. */

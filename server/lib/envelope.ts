@@ -1,5 +1,5 @@
 /** The answer shape every endpoint uses. */
-export type Envelope<T = unknown> = {
+type Envelope<T = unknown> = {
   status: 'success' | 'error';
   message: string;
   data: T | null;

@@ -1,6 +1,6 @@
 import type { ServerSettings } from '../settings';
 
-export type LoginLimitSettings = Pick<
+type LoginLimitSettings = Pick<
   ServerSettings,
   'loginLimitPerAddress' | 'loginLimitPerUserAddress' | 'loginLimitPerUser' | 'loginLimitWindow' | 'loginDelayStep' | 'loginDelayMax'
 >;
@@ -145,4 +145,3 @@ export function createLoginLimits(settings: LoginLimitSettings, now: () => numbe
   };
 }
 
-export type LoginLimits = ReturnType<typeof createLoginLimits>;

@@ -16,7 +16,7 @@ export function requestOrigin(req: FastifyRequest, publicOrigin?: string): strin
 }
 
 /** What a stored path's URL ends with (a signing query), "" for none. */
-export type Suffix = (stored: string) => string;
+type Suffix = (stored: string) => string;
 
 /** Turns a stored media path ("media/video/a.mp4") into an absolute URL; full URLs pass unchanged. */
 export function mediaUrl(origin: string, stored: string, suffix: Suffix = () => ''): string {

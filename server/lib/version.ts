@@ -5,7 +5,7 @@ export function parseVersion(text: string): number[] | null {
 }
 
 /** Compares dotted versions numerically, missing parts counting as 0 ("1.0" equals "1.0.0"). */
-export function compareVersions(a: number[], b: number[]): number {
+function compareVersions(a: number[], b: number[]): number {
   for (let i = 0; i < Math.max(a.length, b.length); i++) {
     const diff = (a[i] ?? 0) - (b[i] ?? 0);
     if (diff !== 0) return Math.sign(diff);

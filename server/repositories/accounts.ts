@@ -58,7 +58,6 @@ export function createAccounts(db: Db, now: () => number, hashing: Gate) {
   };
 }
 
-export type Accounts = ReturnType<typeof createAccounts>;
 
 export function createSettings(db: Db) {
   return {
@@ -75,4 +74,3 @@ export function createSettings(db: Db) {
   };
 }
 
-export type Settings = ReturnType<typeof createSettings>;

@@ -3,7 +3,7 @@ import { ApiError } from '../lib/envelope';
 import type { COURSE_KEYS, TextRow } from '../schemas';
 
 /** A course as every catalogue answer carries it; all values are texts. */
-export type Course = TextRow<typeof COURSE_KEYS>;
+type Course = TextRow<typeof COURSE_KEYS>;
 
 const COURSE_SQL = `
   SELECT CAST(c.site_courseid AS TEXT) AS site_courseid, c.related_courseid, g.name AS category, c.course,
@@ -51,4 +51,3 @@ export function createCatalogue(db: Db) {
   };
 }
 
-export type Catalogue = ReturnType<typeof createCatalogue>;

@@ -2,12 +2,12 @@ import type { Db } from '../db/schema';
 import { ApiError } from '../lib/envelope';
 import type { EXAM_KEYS, QUESTION_KEYS, RESULT_KEYS, TextRow } from '../schemas';
 
-export type ExamButton = 'Start Now' | 'Missed' | 'View Result' | 'Upcoming';
+type ExamButton = 'Start Now' | 'Missed' | 'View Result' | 'Upcoming';
 
-export type ExamRecord = TextRow<typeof EXAM_KEYS> & { button: ExamButton };
-export type QuestionRecord = TextRow<typeof QUESTION_KEYS>;
-export type ResultRow = TextRow<typeof RESULT_KEYS>;
-export type ResultTotals = { total_mark: number; total_ans: number; total_worng: number; total_skip: number; total_question: number };
+type ExamRecord = TextRow<typeof EXAM_KEYS> & { button: ExamButton };
+type QuestionRecord = TextRow<typeof QUESTION_KEYS>;
+type ResultRow = TextRow<typeof RESULT_KEYS>;
+type ResultTotals = { total_mark: number; total_ans: number; total_worng: number; total_skip: number; total_question: number };
 
 type ExamRow = { exam_id: number; name: string; topics: string; opens_at: number; closes_at: number; minutes: number; questions: number };
 type AttemptRow = { started_at: number; completed_at: number | null };
@@ -17,7 +17,7 @@ type QuestionRow = {
 };
 
 const LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
-export const ANSWERS = [...LETTERS, '0'] as const;
+const ANSWERS = [...LETTERS, '0'] as const;
 
 const when = new Intl.DateTimeFormat('en-GB', {
   day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false, timeZone: 'UTC',
@@ -155,4 +155,3 @@ export function createExams(db: Db, now: () => number) {
   };
 }
 
-export type Exams = ReturnType<typeof createExams>;

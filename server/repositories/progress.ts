@@ -1,10 +1,10 @@
 import type { Db } from '../db/schema';
 import { ApiError } from '../lib/envelope';
 
-export type SeenKind = 'video' | 'audio';
+type SeenKind = 'video' | 'audio';
 
 /** One class's material counts and how much of it a student has opened. */
-export type Progress = {
+type Progress = {
   class: string;
   video: number;
   audio: number;
@@ -63,4 +63,3 @@ export function createProgress(db: Db, now: () => number) {
   };
 }
 
-export type ProgressRepo = ReturnType<typeof createProgress>;

@@ -1,6 +1,6 @@
 import { LOGIN_KEYS, STUDENT_KEYS, type TextRow } from '../schemas';
 
-export type StudentRow = TextRow<typeof STUDENT_KEYS>;
+type StudentRow = TextRow<typeof STUDENT_KEYS>;
 export type LoginRow = TextRow<typeof LOGIN_KEYS>;
 
 /** Every account, with its student record when it has one. */

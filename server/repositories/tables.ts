@@ -102,10 +102,10 @@ const COUNTABLE: Record<string, { table: string; columns: Record<string, string>
   audio: { table: 'audio', columns: { topic_id: 'topic_id' } },
 };
 
-export type TableRow = Record<string, string | number>;
+type TableRow = Record<string, string | number>;
 export type MediaUrls = { url: (stored: string) => string; urlList: (stored: string) => string };
 
-export type MultiQuery = { tname: string; where: string; value: string; countTable?: string; countWhere?: string };
+type MultiQuery = { tname: string; where: string; value: string; countTable?: string; countWhere?: string };
 
 function lookup(defs: Record<string, TableDef>, tname: string, where: string): TableDef {
   const def = Object.hasOwn(defs, tname) ? defs[tname] : undefined;

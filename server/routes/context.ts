@@ -27,7 +27,7 @@ export function mediaFor(req: FastifyRequest, { settings, links }: Pick<RouteDep
   return { url: (stored) => mediaUrl(origin, stored, signed), urlList: (stored) => mediaUrlList(origin, stored, signed) };
 }
 
-export type Endpoint<F extends Record<string, Field>, P extends Record<string, Field>> = {
+type Endpoint<F extends Record<string, Field>, P extends Record<string, Field>> = {
   /** Who may call it; a student with a live session unless said otherwise. */
   access?: Access;
   /** Fields of the query string or the form body; the schema refuses a request that lacks a required one. */

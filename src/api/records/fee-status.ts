@@ -3,7 +3,7 @@ import { rowRecord } from './row-record';
 
 /** The fee status: "active" means the fee is paid. */
 const FeestatusmodelData = rowRecord('FeestatusmodelData', '"data"', ['status']);
-export type FeestatusmodelData = InstanceType<typeof FeestatusmodelData>;
+type FeestatusmodelData = InstanceType<typeof FeestatusmodelData>;
 
 /** The answer of "/check_fee_status". */
 export const Feestatusmodel = envelopeRecord('Feestatusmodel', 'the fee status answer', FeestatusmodelData);

@@ -4,7 +4,7 @@ import { STUDENT_KEYS } from './student-details';
 
 /** The signed-in student's row in the answer of "/user_login", with the session's token when the server gives one. */
 const LoginmodelData = rowRecord('LoginmodelData', '"data"', [...STUDENT_KEYS, 'utype', 'session_token']);
-export type LoginmodelData = InstanceType<typeof LoginmodelData>;
+type LoginmodelData = InstanceType<typeof LoginmodelData>;
 
 /** The answer of "/user_login". */
 export const Loginmodel = envelopeRecord('Loginmodel', 'the login answer', LoginmodelData);

@@ -19,7 +19,7 @@ export const STUDENT_KEYS = [
 
 /** The student row of the student single-row read. */
 const StudentdetailsmodelData = rowRecord('StudentdetailsmodelData', '"data"', STUDENT_KEYS);
-export type StudentdetailsmodelData = InstanceType<typeof StudentdetailsmodelData>;
+type StudentdetailsmodelData = InstanceType<typeof StudentdetailsmodelData>;
 
 /** The answer of the student single-row read (details refresh). */
 export const Studentdetailsmodel = envelopeRecord('Studentdetailsmodel', 'the student answer', StudentdetailsmodelData);
