@@ -7,7 +7,6 @@ import { timeconvert } from '../ui/time-convert';
 import { RequestList } from '../ui/long-list';
 import { answered, useRequest, type RequestState } from '../ui/use-request';
 import { PageAppBar } from '../navigation/page-app-bar';
-import { rehearse } from '../navigation/rehearsal';
 import { PageColumn } from '../ui/page-column';
 
 /** A date of an invoice: a count of seconds as a date, and anything else as it was sent. */
@@ -113,5 +112,8 @@ function Invoices(props: { invoices: RequestState<JsonObject[]> }) {
   );
 }
 
-// A blank sample card: nothing a student (or a test) could read or find.
-rehearse(() => <Invoices invoices={answered([{ fee_name: '', status: '' }])} />);
+/**
+ * Drawn once out of sight while the app is idle (the shell queues it when the
+ * code arrives), so that the first opening runs warm. A blank sample card: nothing a student (or a test) could read or find.
+ */
+export const rehearsal = () => <Invoices invoices={answered([{ fee_name: '', status: '' }])} />;

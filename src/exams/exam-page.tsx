@@ -9,7 +9,6 @@ import { apicalls, type ApiRecord } from '../api/apicalls';
 import { appValues, useAppValues } from '../api/app-values';
 import { textOf } from '../api/json';
 import { useNavigator, useReturnsToTop } from '../navigation/navigator';
-import { rehearse } from '../navigation/rehearsal';
 import { diag } from '../platform/diag';
 import { afterPaint } from '../ui/after-paint';
 import { LongList } from '../ui/long-list';
@@ -159,7 +158,10 @@ function ExamCard(props: { exam: ApiRecord; userId: string; onPress: () => void 
   );
 }
 
-// A blank sample row: nothing a student (or a test) could read or find.
-rehearse(() => <Exams request={answered([{ exam_id: '', name: '', topics: '', date: '', button: '' }])} userId="" onPress={() => undefined} />);
+/**
+ * Drawn once out of sight while the app is idle (the shell queues it when the
+ * code arrives), so that the first opening runs warm. A blank sample row: nothing a student (or a test) could read or find.
+ */
+export const rehearsal = () => <Exams request={answered([{ exam_id: '', name: '', topics: '', date: '', button: '' }])} userId="" onPress={() => undefined} />;
 
 export { Exampage as exampage };

@@ -3,7 +3,6 @@ import { apicalls, type ApiRecord, type ExamPair } from '../api/apicalls';
 import { useAppValues } from '../api/app-values';
 import { textOf } from '../api/json';
 import type { PageProps } from '../navigation/page-props';
-import { rehearse } from '../navigation/rehearsal';
 import { useScreenWidth } from '../ui/screen-size';
 import { answered, useRequest, type RequestState } from '../ui/use-request';
 import { ExamPageFrame, requestBody } from './exam-page-frame';
@@ -97,7 +96,10 @@ function ResultRow(props: { row: ApiRecord; position: number }) {
   );
 }
 
-// One blank answer: nothing a student (or a test) could read or find.
-rehearse(() => <Result request={answered<ExamPair>([[{ qns: '', currect_anwser: '', your_ans: '', explanation: '' }], {}])} />);
+/**
+ * Drawn once out of sight while the app is idle (the shell queues it when the
+ * code arrives), so that the first opening runs warm. One blank answer: nothing a student (or a test) could read or find.
+ */
+export const rehearsal = () => <Result request={answered<ExamPair>([[{ qns: '', currect_anwser: '', your_ans: '', explanation: '' }], {}])} />;
 
 export { Viewresult as viewresult };

@@ -10,7 +10,6 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useNavigator } from '../navigation/navigator';
-import { rehearse } from '../navigation/rehearsal';
 import { afterPaint } from '../ui/after-paint';
 import { diag } from '../platform/diag';
 import { ZoomPan } from '../ui/zoom-pan';
@@ -128,8 +127,11 @@ function PageButtons(props: { page: number; count: number; go: (to: (shown: numb
   );
 }
 
-// Drawn once out of sight, so the buttons' styles are in place before the first document opens.
-rehearse(() => <PageButtons page={1} count={1} go={() => undefined} pick={() => undefined} />);
+/**
+ * Drawn once out of sight while the app is idle (the shell queues it when the
+ * code arrives), so the buttons' styles are in place before the first document opens.
+ */
+export const rehearsal = () => <PageButtons page={1} count={1} go={() => undefined} pick={() => undefined} />;
 
 /**
  * One page at a time: swipe or use the buttons to move, the indicator at the

@@ -3,6 +3,8 @@ import { diag } from '../platform/diag';
 import { CentredLoader } from './material-bars';
 import { NoteUnreadable } from './note-unreadable';
 import { PagedPdfView } from './paged-pdf-view';
+
+export { rehearsal } from './paged-pdf-view';
 import { openPdf, PdfOpenError, type PdfDocument, type PdfFailure } from './pdf-loader';
 import { PdfPassword } from './pdf-password';
 import { PageAppBar } from '../navigation/page-app-bar';

@@ -4,7 +4,6 @@ import { useAppValues } from '../api/app-values';
 import { textOf } from '../api/json';
 import { Datum } from '../api/records/subject';
 import { useNavigator } from '../navigation/navigator';
-import { rehearse } from '../navigation/rehearsal';
 import { RequestList } from '../ui/long-list';
 import { usableHeight } from '../ui/screen-size';
 import { answered, useListRequest, type RequestState } from '../ui/use-request';
@@ -59,7 +58,10 @@ function Subjects(props: { request: RequestState<Datum[]> }) {
   );
 }
 
-// Blank sample rows: nothing a student (or a test) could read or find.
-rehearse(() => <Subjects request={answered([Datum.fromJson({ subject_id: '', name: '', t_count: 0 })])} />);
+/**
+ * Drawn once out of sight while the app is idle (the shell queues it when the
+ * code arrives), so that the first opening runs warm. Blank sample rows: nothing a student (or a test) could read or find.
+ */
+export const rehearsal = () => <Subjects request={answered([Datum.fromJson({ subject_id: '', name: '', t_count: 0 })])} />;
 
 export { Subjectlisting as subjectlisting };

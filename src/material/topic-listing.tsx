@@ -11,7 +11,6 @@ import { apicalls } from '../api/apicalls';
 import { textOf } from '../api/json';
 import { Datumtopic } from '../api/records/topic';
 import { useNavigator } from '../navigation/navigator';
-import { rehearse } from '../navigation/rehearsal';
 import { afterPaint } from '../ui/after-paint';
 import { RequestList } from '../ui/long-list';
 import { answered, useListRequest, type RequestState } from '../ui/use-request';
@@ -98,7 +97,10 @@ function Topics(props: { request: RequestState<Datumtopic[]> }) {
   );
 }
 
-// A blank sample row: nothing a student (or a test) could read or find.
-rehearse(() => <Topics request={answered([Datumtopic.fromJson({ topic_id: '', chapter: '', topics: '', description: '', t_count: 0 })])} />);
+/**
+ * Drawn once out of sight while the app is idle (the shell queues it when the
+ * code arrives), so that the first opening runs warm. A blank sample row: nothing a student (or a test) could read or find.
+ */
+export const rehearsal = () => <Topics request={answered([Datumtopic.fromJson({ topic_id: '', chapter: '', topics: '', description: '', t_count: 0 })])} />;
 
 export { Topiclisting as topiclisting };

@@ -5,7 +5,6 @@ import { textOf } from '../api/json';
 import { listFiles } from '../platform/files';
 import { useNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
-import { rehearse } from '../navigation/rehearsal';
 import type { MaterialPages } from '../navigation/page-props';
 import { loader as Loader } from '../ui/loader';
 import { RequestList } from '../ui/long-list';
@@ -115,7 +114,10 @@ function Videos(props: { videos: RequestState<ApiRecord[]>; open: (video: { vide
   );
 }
 
-// A blank sample row: nothing a student (or a test) could read or find.
-rehearse(() => <Videos videos={answered([{ video_id: '', name: '', videoname: '' }])} open={() => undefined} />);
+/**
+ * Drawn once out of sight while the app is idle (the shell queues it when the
+ * code arrives), so that the first opening runs warm. A blank sample row: nothing a student (or a test) could read or find.
+ */
+export const rehearsal = () => <Videos videos={answered([{ video_id: '', name: '', videoname: '' }])} open={() => undefined} />;
 
 export { Videolisting };

@@ -9,9 +9,25 @@ import type {
   PageProps,
   ShellPages,
 } from '../navigation/page-props';
+import type { ReactElement } from 'react';
 import type { PageLoaders } from '../navigation/page-registry';
+import { rehearse } from '../navigation/rehearsal';
 
 // Each page's code loads the first time it opens.
+
+/**
+ * The loader of a page whose module brings a rehearsal of its view: the
+ * rehearsal is queued once, when the code first arrives.
+ */
+function rehearsed<M extends { rehearsal: () => ReactElement }, P>(load: () => Promise<M>, page: (m: M) => P): () => Promise<P> {
+  let queued = false;
+  return () =>
+    load().then((m) => {
+      if (!queued) rehearse(m.rehearsal);
+      queued = true;
+      return page(m);
+    });
+}
 
 const authPages: PageLoaders<AuthPages> = {
   LoginPage: () => import('../auth/login-page').then((m) => m.LoginPage),
@@ -21,7 +37,7 @@ const authPages: PageLoaders<AuthPages> = {
 const dashboardPages: PageLoaders<DashboardPages> = {
   navigationbar: () => import('../dashboard/navigation-bar').then((m) => m.navigationbar),
   dashboard: () => import('../dashboard/dashboard').then((m) => m.dashboard),
-  Invoicelist: () => import('../dashboard/invoice-list').then((m) => m.Invoicelist),
+  Invoicelist: rehearsed(() => import('../dashboard/invoice-list'), (m) => m.Invoicelist),
 };
 
 const cataloguePages: PageLoaders<CataloguePages> = {
@@ -32,13 +48,13 @@ const cataloguePages: PageLoaders<CataloguePages> = {
 };
 
 const materialPages: PageLoaders<MaterialPages> = {
-  subjectlisting: () => import('../material/subject-listing').then((m) => m.subjectlisting),
-  topiclisting: () => import('../material/topic-listing').then((m) => m.topiclisting),
-  Videolisting: () => import('../material/video-listing').then((m) => m.Videolisting),
+  subjectlisting: rehearsed(() => import('../material/subject-listing'), (m) => m.subjectlisting),
+  topiclisting: rehearsed(() => import('../material/topic-listing'), (m) => m.topiclisting),
+  Videolisting: rehearsed(() => import('../material/video-listing'), (m) => m.Videolisting),
   MyVideoPlayer: () => import('../material/my-video-player').then((m) => m.MyVideoPlayer),
   notelisting: () => import('../material/note-listing').then((m) => m.notelisting),
   noteinnerlist: () => import('../material/note-inner-list').then((m) => m.noteinnerlist),
-  pdfpage: () => import('../material/pdf-page').then((m) => m.pdfpage),
+  pdfpage: rehearsed(() => import('../material/pdf-page'), (m) => m.pdfpage),
   imgviewer: () => import('../material/img-viewer').then((m) => m.imgviewer),
   CustomPDFViewer: () => import('../material/custom-pdf-viewer').then((m) => m.CustomPDFViewer),
   audiolisting: () => import('../material/audio-listing').then((m) => m.audiolisting),
@@ -56,9 +72,9 @@ const downloadsPages: PageLoaders<DownloadsPages> = {
 };
 
 const examPages: PageLoaders<ExamPages> = {
-  exampage: () => import('../exams/exam-page').then((m) => m.exampage),
+  exampage: rehearsed(() => import('../exams/exam-page'), (m) => m.exampage),
   temp: () => import('../exams/exam-runner').then((m) => m.temp),
-  viewresult: () => import('../exams/view-result').then((m) => m.viewresult),
+  viewresult: rehearsed(() => import('../exams/view-result'), (m) => m.viewresult),
 };
 
 const shellPages: PageLoaders<ShellPages> = {
