@@ -271,7 +271,8 @@ async function main(): Promise<void> {
             );
             console.log(`    (${harnessRun.detail})`);
           }
-          const same = checks.filter((c) => c === 'same').length;
+          const same = checks.filter((c) => c.startsWith('same')).length;
+          const durations = checks.filter((c) => c.startsWith('same but'));
           rows.push(
             `| ${minutes} min${runs > 1 ? `, ${runs} runs` : ''} | ${apps[0].savedMb.toFixed(0)} MB | ${f1(median(natives))} s | ` +
               `${f1(median(apps.map((a) => a.seconds)))} s | ${f1(median(ratios))}× (${f1(Math.min(...ratios))}–${f1(Math.max(...ratios))}) | ` +
@@ -281,7 +282,7 @@ async function main(): Promise<void> {
               `${same} of ${checks.length} | ${load()} |`,
           );
           console.log(rows.at(-1));
-          if (same !== checks.length) console.log(`  packets: ${checks.filter((c) => c !== 'same').join('; ')}`);
+          if (same !== checks.length || durations.length) console.log(`  packets: ${checks.filter((c) => c !== 'same').join('; ')}`);
         } finally {
           await media.stop();
           await academy.stop();

@@ -126,13 +126,21 @@ export async function packetList(file: string): Promise<string> {
   return [...streams, ...[...packets.keys()].sort().flatMap((k) => packets.get(k)!)].join('\n');
 }
 
-/** Compares `file` with the native list: "same" or where they first differ. */
+/**
+ * Compares `file` with the native list: "same", or where they first differ.
+ * Packet durations are told apart: the muxers of two FFmpeg versions may
+ * write an audio frame's length as its nominal one or as the gap to the next.
+ */
 export async function samePackets(file: string | undefined, native: string): Promise<string> {
   if (!file) return 'saved file not found';
+  const withoutDuration = (line: string) => line.replace(/\|duration=[^|]*/, '');
   const ours = (await packetList(file)).split('\n');
   const theirs = native.split('\n');
-  const at = ours.findIndex((line, i) => line !== theirs[i]);
-  if (at === -1 && ours.length === theirs.length) return 'same';
+  const at = ours.findIndex((line, i) => withoutDuration(line) !== withoutDuration(theirs[i] ?? ''));
+  if (at === -1 && ours.length === theirs.length) {
+    const durations = ours.filter((line, i) => line !== theirs[i]).length;
+    return durations === 0 ? 'same' : `same but ${durations} packet durations`;
+  }
   return `differs at line ${at === -1 ? Math.min(ours.length, theirs.length) : at} of ${theirs.length}: ${ours[at] ?? '(end)'} / ${theirs[at] ?? '(end)'}`;
 }
 
