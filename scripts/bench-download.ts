@@ -272,7 +272,7 @@ async function main(): Promise<void> {
             console.log(`    (${harnessRun.detail})`);
           }
           const same = checks.filter((c) => c.startsWith('same')).length;
-          const durations = checks.filter((c) => c.startsWith('same but'));
+          const durations = checks.filter((c) => c.startsWith('same bytes'));
           rows.push(
             `| ${minutes} min${runs > 1 ? `, ${runs} runs` : ''} | ${apps[0].savedMb.toFixed(0)} MB | ${f1(median(natives))} s | ` +
               `${f1(median(apps.map((a) => a.seconds)))} s | ${f1(median(ratios))}× (${f1(Math.min(...ratios))}–${f1(Math.max(...ratios))}) | ` +

@@ -127,21 +127,28 @@ export async function packetList(file: string): Promise<string> {
 }
 
 /**
- * Compares `file` with the native list: "same", or where they first differ.
- * Packet durations are told apart: the muxers of two FFmpeg versions may
- * write an audio frame's length as its nominal one or as the gap to the next.
+ * Compares `file` with the native list: "same", or what differs. A packet's
+ * bytes, size and flags must match; its times are told apart, as the largest
+ * gap in ticks: the muxers of two FFmpeg versions round a sound frame's time
+ * into the MP4's time base differently.
  */
 export async function samePackets(file: string | undefined, native: string): Promise<string> {
   if (!file) return 'saved file not found';
-  const withoutDuration = (line: string) => line.replace(/\|duration=[^|]*/, '');
   const ours = (await packetList(file)).split('\n');
   const theirs = native.split('\n');
-  const at = ours.findIndex((line, i) => withoutDuration(line) !== withoutDuration(theirs[i] ?? ''));
-  if (at === -1 && ours.length === theirs.length) {
-    const durations = ours.filter((line, i) => line !== theirs[i]).length;
-    return durations === 0 ? 'same' : `same but ${durations} packet durations`;
+  if (ours.length !== theirs.length) return `${ours.length} lines, native ${theirs.length}`;
+  const times = /\|(pts|dts|duration)=([^|]*)/g;
+  let retimed = 0;
+  let gap = 0;
+  for (let i = 0; i < ours.length; i++) {
+    if (ours[i] === theirs[i]) continue;
+    if (ours[i].replace(times, '') !== theirs[i].replace(times, '')) return `differs at line ${i}: ${ours[i]} / ${theirs[i]}`;
+    retimed++;
+    const a = [...ours[i].matchAll(times)].map((m) => Number(m[2]));
+    const b = [...theirs[i].matchAll(times)].map((m) => Number(m[2]));
+    a.forEach((t, k) => (gap = Math.max(gap, Math.abs(t - b[k]))));
   }
-  return `differs at line ${at === -1 ? Math.min(ours.length, theirs.length) : at} of ${theirs.length}: ${ours[at] ?? '(end)'} / ${theirs[at] ?? '(end)'}`;
+  return retimed === 0 ? 'same' : `same bytes, ${retimed} of ${ours.length} packets retimed by at most ${gap} ticks`;
 }
 
 function run(tool: string, args: string[]): Promise<{ stdout: string }> {
