@@ -65,8 +65,11 @@ describe.each([
   });
 
   it('past the size limit, or cut off, fails with its reason', async () => {
-    const tooBig = readBody(body(CHUNKS, bytes), laneSink({ bytes: new Uint8Array(4) }, 6, 0), signal, () => {});
-    await expect(tooBig).rejects.toThrow(/larger than/);
+    // Past the limit within a read, and with the lane full at the limit before the next read.
+    for (const limit of [6, 5]) {
+      const tooBig = readBody(body(CHUNKS, bytes), laneSink({ bytes: new Uint8Array(limit) }, limit, 0), signal, () => {});
+      await expect(tooBig).rejects.toThrow(/larger than/);
+    }
     const cut = readBody(body(CHUNKS, bytes, 1), fileSink(memoryHandle().handle, { maxBytes: 1024 }), signal, () => {});
     await expect(cut).rejects.toSatisfy((e) => e instanceof SaveError && e.message === 'The connection was lost.' && e.retriable);
   });

@@ -40,8 +40,10 @@ export async function readBody(
   try {
     for (;;) {
       let chunk: ReadableStreamReadResult<Uint8Array>;
+      // Outside the read's own failures: a sink with no room left says so itself.
+      const space = byob ? sink.space() : undefined;
       try {
-        chunk = byob ? await byob.read(sink.space()) : await plain!.read();
+        chunk = byob ? await byob.read(space!) : await plain!.read();
       } catch {
         throw signal.aborted ? signal.reason : connectionLost();
       }

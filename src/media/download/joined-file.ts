@@ -13,7 +13,8 @@ export type JoinedWriter = {
   finish(): number;
 };
 
-export function joinedWriter(handle: SyncAccessHandle, signal: AbortSignal): JoinedWriter {
+/** `onWritten` hears the size after each part: a reader of the file may read that far. */
+export function joinedWriter(handle: SyncAccessHandle, signal: AbortSignal, onWritten?: (size: number) => void): JoinedWriter {
   let size = 0;
   let room = 0;
   let turn = 0;
@@ -28,12 +29,15 @@ export function joinedWriter(handle: SyncAccessHandle, signal: AbortSignal): Joi
   return {
     async write(index, bytes) {
       await myTurn(index);
+      // A lane that was still reading when the save was given up writes nothing more.
+      signal.throwIfAborted();
       if (size + bytes.length > room) {
         room = Math.max(size + bytes.length, room + GROW_BYTES);
         growTo(handle, room);
       }
       writeAll(handle, bytes, size);
       size += bytes.length;
+      onWritten?.(size);
       turn++;
       waiting.get(turn)?.();
       waiting.delete(turn);

@@ -6,7 +6,7 @@
 // progress-watch), when one segment grows past 256 MB, and when the device
 // has no room left; a segment that fails is tried again a few times.
 import { clock } from '../../platform/clock';
-import { diskFile, openSyncFile, type SyncAccessHandle } from '../../platform/files-sync';
+import { diskFile, openSyncFile, openSyncHandle, type SyncAccessHandle } from '../../platform/files-sync';
 import { readBody } from './body-reader';
 import { fileSink, laneSink, type Lane } from './body-sinks';
 import { withinDeadline } from './deadline';
@@ -17,6 +17,7 @@ import { joinedWriter } from './joined-file';
 import { watchProgress } from './progress-watch';
 import { reasonOf, withRetries } from './retries';
 import { SaveError, plainError, storageError } from './save-failure';
+import { markPath, writeMark } from './stream-mark';
 
 export { PROGRESS_MIN_BYTES, PROGRESS_WINDOW_MS } from './progress-watch';
 export { RETRY_FIRST_WAIT_MS, SEGMENT_TRIES } from './retries';
@@ -71,7 +72,17 @@ export type FetcherOptions = {
   concurrency?: number;
   maxSegmentBytes?: number;
   estimate?: () => Promise<StorageEstimate>;
+  /**
+   * Told, before its first part, of a playlist fetched into one joined input
+   * that FFmpeg may read while it is fetched (through handles shared between
+   * workers); not told where the plan has several inputs or the browser
+   * cannot share handles.
+   */
+  onStreaming?: (input: StreamedInput) => void;
 };
+
+/** A joined input that grows while it is read, and the mark that tells how far it has come. */
+export type StreamedInput = { name: string; path: string; markPath: string; durationMs: number | undefined };
 
 function browserEstimate(): Promise<StorageEstimate> {
   const storage = (globalThis as { navigator?: Navigator }).navigator?.storage;
@@ -87,6 +98,7 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
     concurrency = FETCH_CONCURRENCY,
     maxSegmentBytes = MAX_SEGMENT_BYTES,
     estimate = browserEstimate,
+    onStreaming,
   } = options;
   const controller = new AbortController();
   const signal = controller.signal;
@@ -102,7 +114,8 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
   };
   const get = (url: string, range?: ByteRange) => checkedFetch(url, signal, maxSegmentBytes, range);
   const retried = <T>(step: () => Promise<T>) => withRetries(step, signal);
-  const openFile = (path: string) => withinDeadline(() => openSyncFile(path), { signal, release: (late) => late.close() });
+  const openFile = (path: string, shared = false) =>
+    withinDeadline(() => openSyncFile(path, shared), { signal, release: (late) => late.close() });
 
   async function checkRoom(bytes: number): Promise<void> {
     let free: number;
@@ -163,13 +176,38 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
     }
   };
 
-  /** Fetches every part, six lanes ahead, into one file whose handle stays open for FFmpeg. */
-  async function fetchJoined(urls: string[], name: string, onPart: (bytes: number) => Promise<void>) {
-    const path = `${prefix}.${name}`;
+  /** The streamed input's mark, while it is fetched. */
+  let mark: { handle: SyncAccessHandle; bytes: number } | undefined;
+
+  /** Opens the mark of a streamed input; undefined where another worker could not open it too. */
+  async function openMark(path: string): Promise<SyncAccessHandle | undefined> {
     written.push(path);
-    const handle = await openFile(path);
+    const handle = await openFile(path, true);
+    try {
+      const second = await withinDeadline(() => openSyncHandle(path, false, true), { signal, release: (late) => late.close() });
+      second.close();
+    } catch {
+      if (signal.aborted) throw signal.reason;
+      handle.close();
+      return undefined;
+    }
     open.push(handle);
-    const writer = joinedWriter(handle, signal);
+    writeMark(handle, { bytes: 0, state: 'fetching' });
+    return handle;
+  }
+
+  /**
+   * Fetches every part, six lanes ahead, into one file whose handle stays
+   * open for FFmpeg; a `streamed` file tells its readers how far it has come.
+   */
+  async function fetchJoined(urls: string[], name: string, onPart: (bytes: number) => Promise<void>, streamed?: (path: string) => Promise<boolean>) {
+    const path = `${prefix}.${name}`;
+    const shared = streamed ? await streamed(path) : false;
+    written.push(path);
+    const handle = await openFile(path, shared);
+    open.push(handle);
+    const onWritten = mark ? (size: number) => writeMark(mark!.handle, { bytes: (mark!.bytes = size), state: 'fetching' }) : undefined;
+    const writer = joinedWriter(handle, signal, onWritten);
     // The runs of a playlist are fetched one after another, through the same lanes.
     const lanes = Array.from({ length: Math.min(concurrency, urls.length) }, (_, i) => (lanePool[i] ??= { bytes: new Uint8Array(LANE_BYTES) }));
     let next = 0;
@@ -186,7 +224,9 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
         await onPart(bytes.length);
       }
     });
-    return { name, handle, size: writer.finish() };
+    const size = writer.finish();
+    if (mark) writeMark(mark.handle, { bytes: size, state: 'complete' });
+    return { name, handle, size };
   }
 
   async function pool<T, R>(items: T[], run: (item: T) => Promise<R>): Promise<R[]> {
@@ -228,9 +268,16 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
   }
 
   /** One input of the plan: its entry and the files FFmpeg's folder gets for it. */
-  async function fetchInput(p: InputPlan, partDone: (bytes: number) => Promise<void>) {
+  async function fetchInput(p: InputPlan, partDone: (bytes: number) => Promise<void>, streams: boolean) {
     if (p.kind === 'joined') {
-      const input = { ...(await fetchJoined(p.urls, p.name, partDone)), window: p.window };
+      const streamed = async (path: string) => {
+        const handle = await openMark(markPath(path));
+        if (!handle) return false;
+        mark = { handle, bytes: 0 };
+        onStreaming!({ name: p.name, path, markPath: markPath(path), durationMs: p.durationMs });
+        return true;
+      };
+      const input = { ...(await fetchJoined(p.urls, p.name, partDone, streams ? streamed : undefined)), window: p.window };
       const standIn = { size: input.size } as Blob;
       return { entry: input.name, blobs: [{ name: input.name, data: standIn }], joined: [input] };
     }
@@ -281,8 +328,10 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
       }
     };
     const inputs: FetchedInputs = { entries: [], blobs: [], joined: [], durationMs, bytes: 0 };
+    // One joined input is read by FFmpeg from its start to its end as it comes; several are read side by side or joined.
+    const streams = onStreaming !== undefined && plan.inputs.length === 1 && plan.inputs[0].kind === 'joined';
     for (const p of plan.inputs) {
-      const got = await fetchInput(p, partDone);
+      const got = await fetchInput(p, partDone, streams);
       inputs.entries.push(got.entry);
       inputs.blobs.push(...got.blobs);
       inputs.joined.push(...got.joined);
@@ -302,6 +351,8 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
     } catch (error) {
       const reason = reasonOf(error, signal);
       giveUp(reason instanceof SaveError ? reason : plainError('The video could not be fetched.'));
+      // A reader of the streamed input stops at once.
+      if (mark) writeMark(mark.handle, { bytes: mark.bytes, state: 'failed' });
       close();
       throw reason;
     } finally {
