@@ -267,7 +267,7 @@ async function main(): Promise<void> {
             console.log(
               `  ${minutes} min, run ${repeat}: native ${f1(before)} s before, ${f1(after)} s after; harness ${f1(harnessRun.seconds)} s ` +
                 `(${f1(harnessRun.seconds / native)}×, +${harnessRun.extraMb.toFixed(0)} MB, ${harnessRun.stages}); screens ${f1(screensRun.seconds)} s ` +
-                `(${f1(screensRun.seconds / native)}×, +${screensRun.extraMb.toFixed(0)} MB); packets ${harnessRun.same} / ${screensSame}; load ${load()}`,
+                `(${f1(screensRun.seconds / native)}×, +${screensRun.extraMb.toFixed(0)} MB over ${screensRun.pageMb.toFixed(0)} MB with the video page open); packets ${harnessRun.same} / ${screensSame}; load ${load()}`,
             );
             console.log(`    (${harnessRun.detail})`);
           }

@@ -101,7 +101,12 @@ async function toVideoPage(page: Page, origin: string): Promise<void> {
   await visible(page, 'button', 'Download');
 }
 
-export type ScreensRun = { seconds: number; extraMb: number; savedBytes: number; profileFile: string | undefined; cleanUp(): void };
+export type ScreensRun = {
+  seconds: number;
+  extraMb: number;
+  /** The browser's memory with the video page open, before Download. */
+  pageMb: number;
+  savedBytes: number; profileFile: string | undefined; cleanUp(): void };
 
 /** One save through the screens; `origin` is the reference server serving the built app. */
 export async function benchScreens(origin: string): Promise<ScreensRun> {
@@ -146,7 +151,7 @@ export async function benchScreens(origin: string): Promise<ScreensRun> {
         return file.size;
       });
     });
-    return { seconds, extraMb: peak - before, savedBytes, profileFile: findBySize(profile, savedBytes), cleanUp };
+    return { seconds, extraMb: peak - before, pageMb: before, savedBytes, profileFile: findBySize(profile, savedBytes), cleanUp };
   } catch (error) {
     cleanUp();
     throw error;
