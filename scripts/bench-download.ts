@@ -28,7 +28,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../e2e/chromium-path';
 import { buildSaveHarness } from '../e2e/save-harness';
-import { browserPids, ensureFfmpeg, lectureCache as cache, makeLecture, median, packetList, pssMb, samePackets } from './bench-media';
+import { browserPids, ensureFfmpeg, lectureCache as cache, makeLecture, median, packetList, pssMb, samePackets, stopBrowser } from './bench-media';
 import { benchScreens, findBySize, screensMedia } from './bench-media-screens';
 
 const minutesList = (process.env.BENCH_MINUTES ?? '10,60,120').split(',').map(Number);
@@ -170,19 +170,7 @@ async function benchBrowser(
         `; plays ${(result.duration / 60).toFixed(1)} min`,
     };
   } finally {
-    if (browser.exitCode === null) {
-      const gone = new Promise((resolve) => browser.once('exit', resolve));
-      browser.kill('SIGTERM');
-      await gone;
-    }
-    // The browser's own helper processes, which this run started, go with it.
-    for (const pid of browserPids(profile)) {
-      try {
-        process.kill(pid, 'SIGKILL');
-      } catch {
-        // Gone already.
-      }
-    }
+    await stopBrowser(browser, profile);
     rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
   }
 }

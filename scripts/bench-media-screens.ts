@@ -11,7 +11,7 @@ import { createInterface } from 'node:readline';
 import { chromium, type Page } from '@playwright/test';
 import { MEDIA_DIR } from '../server/app';
 import { chromiumPath } from '../e2e/chromium-path';
-import { browserPids, lectureCache, pssMb } from './bench-media';
+import { browserPids, lectureCache, pssMb, stopBrowser } from './bench-media';
 
 /** The demo's media with the lecture in the place of the first lecture's stream. */
 export function screensMedia(lecture: string): string {
@@ -156,18 +156,7 @@ export async function benchScreens(origin: string): Promise<ScreensRun> {
     cleanUp();
     throw error;
   } finally {
-    if (browser.exitCode === null) {
-      const gone = new Promise((resolve) => browser.once('exit', resolve));
-      browser.kill('SIGTERM');
-      await gone;
-    }
-    for (const pid of browserPids(profile)) {
-      try {
-        process.kill(pid, 'SIGKILL');
-      } catch {
-        // Gone already.
-      }
-    }
+    await stopBrowser(browser, profile);
   }
 }
 

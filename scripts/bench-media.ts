@@ -1,7 +1,7 @@
 // What the media benchmarks share: a generated 720p lecture (HLS, cut from
 // one 10-minute encoding kept in a cache) and the memory of a Chromium run,
 // read from /proc.
-import { execFile, execFileSync, execSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, execSync, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -162,4 +162,20 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Ends a browser this script started, and the helper processes it started. */
+export async function stopBrowser(browser: ChildProcess, profile: string): Promise<void> {
+  if (browser.exitCode === null) {
+    const gone = new Promise((resolve) => browser.once('exit', resolve));
+    browser.kill('SIGTERM');
+    await gone;
+  }
+  for (const pid of browserPids(profile)) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Gone already.
+    }
+  }
 }

@@ -349,7 +349,8 @@ it('fetches byte ranges as ranges, keeping only the range where a server sends t
   expect([...disk.get('temporary/temp_video_7.s1.ts')!]).toEqual([15, 16, 17, 18, 19, 20, 21, 22]);
 });
 
-it('a separate audio rendition is fetched beside the picture as a second input', async () => {
+/** A master playlist whose picture (a.ts, b.ts: 1 and 2) has its sound (7, 7) in a rendition of its own. */
+function serveWithSound() {
   const master =
     '#EXTM3U\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="en",DEFAULT=YES,URI="audio.m3u8"\n' +
     '#EXT-X-STREAM-INF:BANDWIDTH=900000,AUDIO="a"\nhigh.m3u8\n';
@@ -361,6 +362,10 @@ it('a separate audio rendition is fetched beside the picture as a second input',
     '/v/b.ts': () => new Response(new Uint8Array([2])),
     '/v/sound.aac': () => new Response(new Uint8Array([7, 7])),
   });
+}
+
+it('a separate audio rendition is fetched beside the picture as a second input', async () => {
+  serveWithSound();
   const shares: number[] = [];
   const fetcher = createFetcher('temporary/temp_video_8', { onFetched: (s) => shares.push(s) });
   const inputs = await fetcher.fetchAll('https://cdn.test/v/master.m3u8');
@@ -419,17 +424,7 @@ describe('a joined input that FFmpeg reads while it is fetched', () => {
     const inputs = await createFetcher('temporary/temp_video_11', { onStreaming: (i) => told.push(i) }).fetchAll('https://cdn.test/v/high.m3u8');
     expect(inputs.joined.map((j) => j.size)).toEqual([2]);
     sharing.on = true;
-    const master =
-      '#EXTM3U\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="en",DEFAULT=YES,URI="audio.m3u8"\n' +
-      '#EXT-X-STREAM-INF:BANDWIDTH=900000,AUDIO="a"\nhigh.m3u8\n';
-    serve({
-      '/v/master.m3u8': () => new Response(master, { headers: { 'content-type': 'application/vnd.apple.mpegurl' } }),
-      '/v/high.m3u8': () => new Response(HIGH),
-      '/v/audio.m3u8': () => new Response('#EXTM3U\n#EXTINF:5.5,\nsound.aac\n#EXT-X-ENDLIST\n'),
-      '/v/a.ts': () => new Response(new Uint8Array([1])),
-      '/v/b.ts': () => new Response(new Uint8Array([2])),
-      '/v/sound.aac': () => new Response(new Uint8Array([7])),
-    });
+    serveWithSound();
     await createFetcher('temporary/temp_video_12', { onStreaming: (i) => told.push(i) }).fetchAll('https://cdn.test/v/master.m3u8');
     expect(told).toEqual([]);
   });
