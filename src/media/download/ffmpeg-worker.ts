@@ -17,7 +17,11 @@ declare class FileReaderSync {
 }
 
 const WINDOW_BYTES = 4 * 1024 * 1024;
-/** The size FFmpeg is told of an input that grows while it reads: it reads to the end the mark tells. */
+/**
+ * The size FFmpeg is told of an input that grows while it reads: more than
+ * it will hold. FFmpeg reads it to the end the mark tells; it is not to look
+ * for an MPEG-TS file's last times at that end (see formatOf).
+ */
 const GROWING_SIZE = 2 ** 40;
 const EIO = 29;
 
@@ -102,8 +106,9 @@ function formatOf(entry: string, growing: boolean): string[] {
   // A local playlist names only files of our own (keys included, which
   // FFmpeg's HLS reader otherwise refuses by their extension).
   if (entry.endsWith('.m3u8')) return ['-allowed_extensions', 'ALL'];
-  // Nothing looks at its end (where FFmpeg would read an MPEG-TS file's last times) before it is there.
-  if (growing) return ['-seekable', '0'];
+  // Its length comes from the playlist. The input stays seekable: FFmpeg
+  // times the first sound frames otherwise, and the saved file would differ.
+  if (growing) return ['-skip_estimate_duration_from_pts', '1'];
   return [];
 }
 
@@ -154,7 +159,7 @@ async function remux(job: Start): Promise<{ code: number; failure?: SaveFailure;
     const inputs: HandleInput[] = [];
     let durationKnown: boolean;
     if (job.input.kind === 'streamed') {
-      const { name, path, markPath, durationMs } = job.input.input;
+      const { name, path, markPath } = job.input.input;
       toRemove.push(path, markPath);
       const mark = await open(markPath, true);
       const reach = growingReach(mark, () => {
@@ -164,7 +169,8 @@ async function remux(job: Start): Promise<{ code: number; failure?: SaveFailure;
       inputs.push({ name, handle: await open(path, true), window: 'picture', reach });
       entries = [name];
       blobs = [{ name, data: { size: GROWING_SIZE } as Blob }];
-      durationKnown = durationMs !== undefined;
+      // Its length is the playlist's or none: FFmpeg's guess from a size it is not told would mislead.
+      durationKnown = true;
     } else {
       const files = job.input.files;
       toRemove.push(...files.written);

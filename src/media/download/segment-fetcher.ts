@@ -1,6 +1,6 @@
 // Fetches what FFmpeg will read (the progressive file, or the playlist and its
 // segments) into files of the temporary folder, several at a time: fetching one
-// segment after another is what made a save slow. Runs in the FFmpeg worker.
+// segment after another is what made a save slow. Runs in the fetch worker.
 //
 // A save must always end: it gives up when the network trickles (see
 // progress-watch), when one segment grows past 256 MB, and when the device
