@@ -1,5 +1,5 @@
 import { SaveError } from './save-failure';
-import { MAX_SEGMENT_BYTES, PROGRESS_WINDOW_MS, createFetcher, type FetcherOptions, type StreamedInput } from './segment-fetcher';
+import { MAX_SEGMENT_BYTES, PROGRESS_WINDOW_MS, createFetcher, streamsNow, type FetcherOptions, type StreamedInput } from './segment-fetcher';
 import { readMark, type Mark } from './stream-mark';
 
 // Disk files of the temporary folder, in memory.
@@ -379,20 +379,25 @@ it('a separate audio rendition is fetched beside the picture as a second input',
 describe('a joined input that FFmpeg reads while it is fetched', () => {
   const mark = (path: string): Mark => readMark({ read: (view, { at = 0 } = {}) => (new Uint8Array(view.buffer).set(disk.get(path)!.subarray(at, at + 16)), 16) });
 
-  it('is told before its first part, and its mark follows each part in order to the end', async () => {
+  it('is told once a part is in, and its mark follows each part in order to the end', async () => {
     const marks: Mark[] = [];
     let streamed: StreamedInput | undefined;
+    const markFile = 'temporary/temp_video_9.input.ts.mark';
     serve({
       '/v/high.m3u8': () => new Response(HIGH),
       '/v/a.ts': () => {
-        marks.push(mark(streamed!.markPath));
+        marks.push(mark(markFile));
         return new Response(slow(new Uint8Array([1, 2, 3])));
       },
       '/v/b.ts': () => new Response(new Uint8Array([4, 5])),
     });
     const fetcher = createFetcher('temporary/temp_video_9', {
-      onStreaming: (input) => (streamed = input),
-      onFetched: () => marks.push(mark(streamed!.markPath)),
+      onStreaming: (input) => {
+        // Parts are in the file before FFmpeg hears of it.
+        expect(mark(input.markPath).bytes).toBeGreaterThan(0);
+        streamed = input;
+      },
+      onFetched: () => marks.push(mark(markFile)),
     });
     await fetcher.fetchAll('https://cdn.test/v/high.m3u8');
     expect(streamed).toEqual({
@@ -410,11 +415,20 @@ describe('a joined input that FFmpeg reads while it is fetched', () => {
   });
 
   it('reads "failed" in its mark once the fetch is given up', async () => {
-    let streamed: StreamedInput | undefined;
     serve({ '/v/high.m3u8': () => new Response(HIGH), '/v/a.ts': () => new Response(new Uint8Array(3)) });
-    const fetcher = createFetcher('temporary/temp_video_10', { onStreaming: (input) => (streamed = input) });
+    const fetcher = createFetcher('temporary/temp_video_10', { onStreaming: () => {} });
     expect(await outcome(fetcher.fetchAll('https://cdn.test/v/high.m3u8'))).toBe('The video could not be found on the server.');
-    expect(mark(streamed!.markPath).state).toBe('failed');
+    expect(mark('temporary/temp_video_10.input.ts.mark').state).toBe('failed');
+  });
+
+  // 700 MB at the remux's pace is about 17 s of remux.
+  it.each([
+    ['a fast line, after its first part', { fetched: 1e6, projected: 700e6, elapsedMs: 10 }, true],
+    ['a slow line, with much still to come', { fetched: 100e6, projected: 700e6, elapsedMs: 50_000 }, false],
+    ['a slow line, near its end', { fetched: 670e6, projected: 700e6, elapsedMs: 335_000 }, true],
+    ['nothing in yet', { fetched: 0, projected: 700e6, elapsedMs: 10 }, false],
+  ])('FFmpeg starts on %s: %j', (_, progress, starts) => {
+    expect(streamsNow(progress)).toBe(starts);
   });
 
   it('is not told where handles are not shared, nor for a picture with a separate sound', async () => {

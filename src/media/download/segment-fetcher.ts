@@ -27,6 +27,21 @@ export const FETCH_CONCURRENCY = 6;
 export const MAX_SEGMENT_BYTES = 256 * 1024 * 1024;
 /** The free room asked for before a save whose size is not known yet. */
 const MIN_FREE_BYTES = 1024 * 1024;
+/**
+ * The remux's pace on a slow phone. FFmpeg that has caught up with the fetch
+ * keeps a core busy asking how far it has come (see the FFmpeg worker), so
+ * on a slow line it starts only once the rest of the fetch will take no
+ * longer than the remux of the whole at this pace.
+ */
+export const REMUX_BYTES_PER_S = 40 * 1024 * 1024;
+
+/** Whether FFmpeg should start reading a joined input that has `fetched` of about `projected` bytes after `elapsedMs`. */
+export function streamsNow({ fetched, projected, elapsedMs }: { fetched: number; projected: number; elapsedMs: number }): boolean {
+  if (fetched <= 0) return false;
+  const rate = fetched / Math.max(elapsedMs / 1000, 0.001);
+  return (projected - fetched) / rate <= projected / REMUX_BYTES_PER_S;
+}
+
 /** A lane's first buffer, where the length is not announced: about one segment of a lecture. */
 const LANE_BYTES = 2 * 1024 * 1024;
 
@@ -73,10 +88,10 @@ export type FetcherOptions = {
   maxSegmentBytes?: number;
   estimate?: () => Promise<StorageEstimate>;
   /**
-   * Told, before its first part, of a playlist fetched into one joined input
-   * that FFmpeg may read while it is fetched (through handles shared between
-   * workers); not told where the plan has several inputs or the browser
-   * cannot share handles.
+   * Told of a playlist fetched into one joined input that FFmpeg may read
+   * while it is fetched (through handles shared between workers), once a part
+   * is in and the rest will come soon enough (see `streamsNow`); not told
+   * where the plan has several inputs or the browser cannot share handles.
    */
   onStreaming?: (input: StreamedInput) => void;
 };
@@ -178,6 +193,8 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
 
   /** The streamed input's mark, while it is fetched. */
   let mark: { handle: SyncAccessHandle; bytes: number } | undefined;
+  /** Tells of the streamed input, once it is worth it (then cleared). */
+  let startStreaming: (() => void) | undefined;
 
   /** Opens the mark of a streamed input; undefined where another worker could not open it too. */
   async function openMark(path: string): Promise<SyncAccessHandle | undefined> {
@@ -274,7 +291,7 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
         const handle = await openMark(markPath(path));
         if (!handle) return false;
         mark = { handle, bytes: 0 };
-        onStreaming!({ name: p.name, path, markPath: markPath(path), durationMs: p.durationMs });
+        startStreaming = () => onStreaming!({ name: p.name, path, markPath: markPath(path), durationMs: p.durationMs });
         return true;
       };
       const input = { ...(await fetchJoined(p.urls, p.name, partDone, streams ? streamed : undefined)), window: p.window };
@@ -313,6 +330,7 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
     const expected = bandwidth && durationMs ? (bandwidth / 8) * (durationMs / 1000) : undefined;
     await checkRoom(expected ? 2 * expected : MIN_FREE_BYTES);
     let fetched = 0;
+    const fetchStartedAt = clock.now();
     let total = 0;
     let checkedAt = 0;
     const partDone = async (bytes: number) => {
@@ -320,6 +338,10 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
       total += bytes;
       share = fetched / parts;
       onFetched(share);
+      if (startStreaming && streamsNow({ fetched: total, projected: (total / fetched) * parts, elapsedMs: clock.now() - fetchStartedAt })) {
+        startStreaming();
+        startStreaming = undefined;
+      }
       // While it runs: the rest of the inputs, and FFmpeg's output of their size, must still fit.
       if (clock.now() - checkedAt >= 1000 && fetched < parts) {
         checkedAt = clock.now();
