@@ -1,9 +1,13 @@
 // Benchmark of saving a lecture: the app's own pipeline (fetch, FFmpeg remux,
 // move into the documents folder) in Chromium beside native `ffmpeg -c copy`
 // on the same HLS stream, for a 10-, 60- and 120-minute 720p lecture.
-// Prints the time ratio, the browser's extra memory (the Chromium processes'
-// proportional set size, peak during the save less the figure before it) and
-// the split of the time into fetch, remux and finish.
+// Each length is saved three times; each time native is timed before and
+// after the app (its figure is the mean of the two), the harness page saves
+// it, and the app's real screens save it from the reference server. Prints the
+// time ratios, the browser's extra memory (the Chromium processes'
+// proportional set size, peak during the save less the figure before it),
+// the split of the harness's time into fetch, remux and finish, and whether
+// every saved file holds native's streams, packet for packet (ffprobe).
 //
 // The browser is started by this script with no automation driver attached
 // (a driver keeps every response body and slows requests); the page reports
@@ -13,7 +17,8 @@
 //   npm run bench:download            all three lengths
 //   BENCH_MINUTES=10 npm run bench:download
 //   BENCH_RUNS=4 npm run bench:download   each lecture parted by discontinuities into 4 runs
-import { execFile, spawn } from 'node:child_process';
+//   BENCH_REPEATS=1 npm run bench:download   one save of each length instead of three
+import { execFile, execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createInterface } from 'node:readline';
@@ -23,10 +28,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../e2e/support/chromium-path';
 import { buildSaveHarness } from '../e2e/support/save-harness';
-import { browserPids, ensureFfmpeg, lectureCache as cache, makeLecture, pssMb } from './bench-media';
+import { browserPids, ensureFfmpeg, lectureCache as cache, makeLecture, median, packetList, pssMb, samePackets, stopBrowser } from './bench-media';
+import { benchScreens, findBySize, screensMedia } from './bench-media-screens';
 
 const minutesList = (process.env.BENCH_MINUTES ?? '10,60,120').split(',').map(Number);
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 1) || 1);
+const repeats = Math.max(1, Number(process.env.BENCH_REPEATS ?? 3) || 3);
 
 /** The lecture's playlist parted into `count` runs by discontinuities, in a folder beside it. */
 function partedLecture(dir: string, count: number): string {
@@ -89,9 +96,13 @@ async function reportEndpoint(): Promise<{ url: string; next(): Promise<Report>;
   };
 }
 
-type BrowserRun = { seconds: number; extraMb: number; savedMb: number; stages: string; detail: string };
+type BrowserRun = { seconds: number; extraMb: number; savedMb: number; stages: string; detail: string; same: string };
 
-async function benchBrowser(origin: string, endpoint: Awaited<ReturnType<typeof reportEndpoint>>): Promise<BrowserRun> {
+async function benchBrowser(
+  origin: string,
+  endpoint: Awaited<ReturnType<typeof reportEndpoint>>,
+  compare: (file: string | undefined) => Promise<string>,
+): Promise<BrowserRun> {
   // A profile on disk: the Origin Private File System lives there.
   const profile = mkdtempSync(join(tmpdir(), 'bench-download-profile-'));
   const page = `${origin}/?bench=${encodeURIComponent(`${origin}/media/index.m3u8`)}&report=${encodeURIComponent(endpoint.url)}`;
@@ -144,7 +155,9 @@ async function benchBrowser(origin: string, endpoint: Awaited<ReturnType<typeof 
     if (result.stage !== 'result') throw new Error(`The save failed: ${JSON.stringify(result)}`);
     const { fetched, remuxed, finished } = result.marks;
     const s = (ms: number) => (ms / 1000).toFixed(1);
+    const same = await compare(findBySize(profile, result.size));
     return {
+      same,
       seconds: finished / 1000,
       extraMb: peak - before,
       savedMb: result.size / 1e6,
@@ -157,34 +170,33 @@ async function benchBrowser(origin: string, endpoint: Awaited<ReturnType<typeof 
         `; plays ${(result.duration / 60).toFixed(1)} min`,
     };
   } finally {
-    if (browser.exitCode === null) {
-      const gone = new Promise((resolve) => browser.once('exit', resolve));
-      browser.kill('SIGTERM');
-      await gone;
-    }
-    // The browser's own helper processes, which this run started, go with it.
-    for (const pid of browserPids(profile)) {
-      try {
-        process.kill(pid, 'SIGKILL');
-      } catch {
-        // Gone already.
-      }
-    }
+    await stopBrowser(browser, profile);
     rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
   }
 }
 
-/** The media server, a process of its own. */
-async function startMediaServer(appDir: string, lecture: string): Promise<{ origin: string; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('bench-media-server.ts', import.meta.url)), appDir, lecture], {
+/** Native ffmpeg on the same stream; asynchronous, since this process serves the stream. */
+async function benchNative(origin: string, out: string): Promise<number> {
+  const started = performance.now();
+  await new Promise<void>((resolve, reject) =>
+    execFile('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', `${origin}/media/index.m3u8`, '-c', 'copy', out], (error) =>
+      error ? reject(error) : resolve(),
+    ),
+  );
+  return (performance.now() - started) / 1000;
+}
+
+/** A child process serving media: the harness page's, or the reference server with the built app. */
+async function startServer(args: string[]): Promise<{ origin: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('bench-media-server.ts', import.meta.url)), ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const [line] = await new Promise<string[]>((resolve, reject) => {
-    createInterface({ input: child.stdout }).once('line', (l) => resolve([l]));
+  const line = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: child.stdout }).once('line', resolve);
     child.once('exit', (code) => reject(new Error(`The media server ended with ${code}`)));
   });
   return {
-    origin: (JSON.parse(line) as { origin: string }).origin,
+    origin: (JSON.parse(line) as { origin: string }).origin.replace(/\/$/, ''),
     stop: () =>
       new Promise<void>((resolve) => {
         child.once('exit', () => resolve());
@@ -193,49 +205,84 @@ async function startMediaServer(appDir: string, lecture: string): Promise<{ orig
   };
 }
 
-/** Native ffmpeg on the same stream; asynchronous, since this process serves the stream. */
-async function benchNative(origin: string, work: string): Promise<{ seconds: number }> {
-  const out = join(work, 'native.mp4');
-  const started = performance.now();
-  await new Promise<void>((resolve, reject) =>
-    execFile('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', `${origin}/media/index.m3u8`, '-c', 'copy', out], (error) =>
-      error ? reject(error) : resolve(),
-    ),
-  );
-  return { seconds: (performance.now() - started) / 1000 };
-}
+const load = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
+const f1 = (n: number) => n.toFixed(1);
 
 async function main(): Promise<void> {
   ensureFfmpeg();
   mkdirSync(cache, { recursive: true });
+  // Cutting is a step of its own: every lecture is on disk, and written out, before anything is timed.
+  const lectures = minutesList.map((minutes) => ({ minutes, dir: partedLecture(makeLecture(minutes), runs) }));
+  execFileSync('sync');
   const work = mkdtempSync(join(tmpdir(), 'bench-download-'));
   try {
-    const appDir = await buildSaveHarness(work);
+    const harness = await buildSaveHarness(work);
+    const app = join(work, 'app');
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', app], { stdio: 'inherit' });
     const endpoint = await reportEndpoint();
     const rows: string[] = [];
     try {
-      for (const minutes of minutesList) {
-        const lecture = partedLecture(makeLecture(minutes), runs);
-        const server = await startMediaServer(appDir, lecture);
+      for (const { minutes, dir } of lectures) {
+        const media = await startServer([harness, dir]);
+        const academy = await startServer(['--academy', app, screensMedia(dir), join(work, `academy-${minutes}.sqlite`)]);
         try {
-          const native = await benchNative(server.origin, work);
-          const app = await benchBrowser(server.origin, endpoint);
+          const natives: number[] = [];
+          const ratios: number[] = [];
+          const screenRatios: number[] = [];
+          const apps: BrowserRun[] = [];
+          const screens: { seconds: number; extraMb: number }[] = [];
+          const checks: string[] = [];
+          let nativeList = '';
+          for (let repeat = 1; repeat <= repeats; repeat++) {
+            const before = await benchNative(media.origin, join(work, 'native.mp4'));
+            nativeList ||= await packetList(join(work, 'native.mp4'));
+            const harnessRun = await benchBrowser(media.origin, endpoint, (file) => samePackets(file, nativeList));
+            const screensRun = await benchScreens(academy.origin);
+            let screensSame: string;
+            try {
+              screensSame = await samePackets(screensRun.profileFile, nativeList);
+            } finally {
+              screensRun.cleanUp();
+            }
+            const after = await benchNative(media.origin, join(work, 'native.mp4'));
+            const native = (before + after) / 2;
+            natives.push(native);
+            ratios.push(harnessRun.seconds / native);
+            screenRatios.push(screensRun.seconds / native);
+            apps.push(harnessRun);
+            screens.push(screensRun);
+            checks.push(harnessRun.same, screensSame);
+            console.log(
+              `  ${minutes} min, run ${repeat}: native ${f1(before)} s before, ${f1(after)} s after; harness ${f1(harnessRun.seconds)} s ` +
+                `(${f1(harnessRun.seconds / native)}×, +${harnessRun.extraMb.toFixed(0)} MB, ${harnessRun.stages}); screens ${f1(screensRun.seconds)} s ` +
+                `(${f1(screensRun.seconds / native)}×, +${screensRun.extraMb.toFixed(0)} MB over ${screensRun.pageMb.toFixed(0)} MB with the video page open); packets ${harnessRun.same} / ${screensSame}; load ${load()}`,
+            );
+            console.log(`    (${harnessRun.detail})`);
+          }
+          const same = checks.filter((c) => c.startsWith('same')).length;
+          const durations = checks.filter((c) => c.startsWith('same bytes'));
           rows.push(
-            `| ${minutes} min${runs > 1 ? `, ${runs} runs` : ''} | ${app.savedMb.toFixed(0)} MB | ${app.seconds.toFixed(1)} s | ${native.seconds.toFixed(1)} s | ` +
-              `${(app.seconds / native.seconds).toFixed(1)}× | ${app.extraMb.toFixed(0)} MB | ${app.stages} |`,
+            `| ${minutes} min${runs > 1 ? `, ${runs} runs` : ''} | ${apps[0].savedMb.toFixed(0)} MB | ${f1(median(natives))} s | ` +
+              `${f1(median(apps.map((a) => a.seconds)))} s | ${f1(median(ratios))}× (${f1(Math.min(...ratios))}–${f1(Math.max(...ratios))}) | ` +
+              `${median(apps.map((a) => a.extraMb)).toFixed(0)} MB | ${f1(median(screens.map((r) => r.seconds)))} s | ` +
+              `${f1(median(screenRatios))}× (${f1(Math.min(...screenRatios))}–${f1(Math.max(...screenRatios))}) | ` +
+              `${median(screens.map((r) => r.extraMb)).toFixed(0)} MB (${Math.min(...screens.map((r) => r.extraMb)).toFixed(0)}–${Math.max(...screens.map((r) => r.extraMb)).toFixed(0)}) | ` +
+              `${same} of ${checks.length} | ${load()} |`,
           );
           console.log(rows.at(-1));
-          console.log(`  (${app.detail})`);
+          if (same !== checks.length || durations.length) console.log(`  packets: ${checks.filter((c) => c !== 'same').join('; ')}`);
         } finally {
-          await server.stop();
+          await media.stop();
+          await academy.stop();
         }
       }
     } finally {
       endpoint.close();
     }
     console.log(
-      '\nSaving a lecture: the app in Chromium (no driver attached) beside native ffmpeg -c copy\n' +
-        '| lecture | saved | app | native | ratio | extra memory | stages |\n|---|---|---|---|---|---|---|\n' +
+      `\nSaving a lecture, medians of ${repeats} (native timed before and after each run; ratios within a run)\n` +
+        '| lecture | saved | native | harness | ratio | harness memory | screens | ratio | screens memory | packets as native | load |\n' +
+        '|---|---|---|---|---|---|---|---|---|---|---|\n' +
         rows.join('\n'),
     );
   } finally {

@@ -1,7 +1,7 @@
 // What the media benchmarks share: a generated 720p lecture (HLS, cut from
 // one 10-minute encoding kept in a cache) and the memory of a Chromium run,
 // read from /proc.
-import { execFileSync, execSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, execSync, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -100,4 +100,82 @@ export function pssMb(pids: number[], byKind?: Record<string, number>): number {
     }
   }
   return kb / 1024;
+}
+
+/**
+ * The file's streams and, stream by stream, every packet (times, size, flags
+ * and an MD5 of its bytes), as ffprobe reads them; two files whose lists are
+ * equal hold the same media, whatever order the muxer interleaved them in.
+ */
+export async function packetList(file: string): Promise<string> {
+  const { stdout } = await run('ffprobe', [
+    '-v', 'error', '-show_data_hash', 'MD5',
+    '-show_entries',
+    'packet=stream_index,pts,dts,duration,size,flags,data_hash:stream=index,codec_type,codec_name,profile,width,height,sample_rate,channels,time_base,extradata_hash',
+    '-of', 'compact=p=0', file,
+  ]);
+  const streams: string[] = [];
+  const packets = new Map<string, string[]>();
+  for (const line of stdout.split('\n')) {
+    if (line.startsWith('index=')) streams.push(line);
+    const stream = /^stream_index=(\d+)\|/.exec(line)?.[1];
+    if (stream === undefined) continue;
+    if (!packets.has(stream)) packets.set(stream, []);
+    packets.get(stream)!.push(line);
+  }
+  return [...streams, ...[...packets.keys()].sort().flatMap((k) => packets.get(k)!)].join('\n');
+}
+
+/**
+ * Compares `file` with the native list: "same", or what differs. A packet's
+ * bytes, size and flags must match; its times are told apart, as the largest
+ * gap in ticks: the muxers of two FFmpeg versions round a sound frame's time
+ * into the MP4's time base differently.
+ */
+export async function samePackets(file: string | undefined, native: string): Promise<string> {
+  if (!file) return 'saved file not found';
+  const ours = (await packetList(file)).split('\n');
+  const theirs = native.split('\n');
+  if (ours.length !== theirs.length) return `${ours.length} lines, native ${theirs.length}`;
+  const times = /\|(pts|dts|duration)=([^|]*)/g;
+  let retimed = 0;
+  let gap = 0;
+  for (let i = 0; i < ours.length; i++) {
+    if (ours[i] === theirs[i]) continue;
+    if (ours[i].replace(times, '') !== theirs[i].replace(times, '')) return `differs at line ${i}: ${ours[i]} / ${theirs[i]}`;
+    retimed++;
+    const a = [...ours[i].matchAll(times)].map((m) => Number(m[2]));
+    const b = [...theirs[i].matchAll(times)].map((m) => Number(m[2]));
+    a.forEach((t, k) => (gap = Math.max(gap, Math.abs(t - b[k]))));
+  }
+  return retimed === 0 ? 'same' : `same bytes, ${retimed} of ${ours.length} packets retimed by at most ${gap} ticks`;
+}
+
+function run(tool: string, args: string[]): Promise<{ stdout: string }> {
+  return new Promise((resolve, reject) =>
+    execFile(tool, args, { maxBuffer: 1 << 30 }, (error, stdout) => (error ? reject(error) : resolve({ stdout }))),
+  );
+}
+
+/** Medians of a few runs. */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Ends a browser this script started, and the helper processes it started. */
+export async function stopBrowser(browser: ChildProcess, profile: string): Promise<void> {
+  if (browser.exitCode === null) {
+    const gone = new Promise((resolve) => browser.once('exit', resolve));
+    browser.kill('SIGTERM');
+    await gone;
+  }
+  for (const pid of browserPids(profile)) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Gone already.
+    }
+  }
 }

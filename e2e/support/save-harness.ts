@@ -25,7 +25,7 @@ type Notice = { title: string; message: string };
 /** What the harness page puts on `window.engine`: the app's downloader over the app's folders. */
 export type SaveEngine = Pick<
   import('../../src/media/download/downloader').Downloader,
-  'convertAndSave' | 'cancel' | 'cleanUpUnfinishedSaves' | 'controller'
+  'convertAndSave' | 'cancel' | 'cleanUpUnfinishedSaves' | 'controller' | 'prepare'
 > & {
   /** The notices the downloader gave, oldest first. */
   notices: Notice[];
@@ -36,6 +36,8 @@ const BENCH_PAGE = `
 async function benchmark(source, report) {
   const send = (body) => fetch(report, { method: 'POST', body: JSON.stringify(body) });
   try {
+    // As the video page does while it is open.
+    downloader.prepare();
     await new Promise((r) => setTimeout(r, 1500));
     await send({ stage: 'ready' });
     const store = downloader.controller;

@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import { useEffect } from 'react';
 import type { MaterialPages } from '../navigation/page-props';
 import { useDownloader, useDownloadRunning } from '../media/download/downloader';
 import { VideoPlayerScreen } from '../media/video-player-screen';
@@ -13,6 +14,8 @@ type Props = MaterialPages['MyVideoPlayer'];
 function DownloadButton(props: Props) {
   const downloader = useDownloader();
   const downloading = useDownloadRunning();
+  // The converter is readied while the page is open, so a press starts the save at once.
+  useEffect(() => (props.isSaved ? undefined : downloader.prepare()), [downloader, props.isSaved]);
   if (props.isSaved) {
     return (
       <Button variant="contained" disabled sx={{ alignSelf: 'center', my: 1 }}>

@@ -13,26 +13,33 @@ export interface SyncAccessHandle {
   flush(): void;
   close(): void;
 }
-type SyncCapableFileHandle = FileSystemFileHandle & { createSyncAccessHandle?(): Promise<SyncAccessHandle> };
+type SyncCapableFileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle?(options?: { mode?: 'readwrite' | 'readwrite-unsafe' }): Promise<SyncAccessHandle>;
+};
 
 async function appFolderHandle(dir: Dir): Promise<FileSystemDirectoryHandle> {
   const root = await navigator.storage.getDirectory();
   return root.getDirectoryHandle(dir, { create: true });
 }
 
-/** Opens a file of the app's folders for positional reads and writes, as it is. */
-export async function openSyncHandle(path: string, create: boolean): Promise<SyncAccessHandle> {
+/**
+ * Opens a file of the app's folders for positional reads and writes, as it
+ * is. A `shared` handle lets handles of other workers open the same file at
+ * once (each also shared); where the browser has no such handles, a second
+ * one fails to open.
+ */
+export async function openSyncHandle(path: string, create: boolean, shared = false): Promise<SyncAccessHandle> {
   const { dir, name } = parseFilePath(path);
   const file = (await (await appFolderHandle(dir)).getFileHandle(name, { create })) as SyncCapableFileHandle;
   if (typeof file.createSyncAccessHandle !== 'function') {
     throw Object.assign(new Error('No sync access handles here'), { name: UNSUPPORTED });
   }
-  return file.createSyncAccessHandle();
+  return shared ? file.createSyncAccessHandle({ mode: 'readwrite-unsafe' }) : file.createSyncAccessHandle();
 }
 
 /** Opens (creating it, emptied) a file of the app's folders for positional writes. */
-export async function openSyncFile(path: string): Promise<SyncAccessHandle> {
-  const handle = await openSyncHandle(path, true);
+export async function openSyncFile(path: string, shared = false): Promise<SyncAccessHandle> {
+  const handle = await openSyncHandle(path, true, shared);
   handle.truncate(0);
   return handle;
 }

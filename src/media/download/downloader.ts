@@ -59,6 +59,8 @@ export type Downloader = {
    * locked, refuses to go and is left alone.
    */
   cleanUpUnfinishedSaves(): Promise<void>;
+  /** Readies the converter while a page that offers Download is open; the returned call lets it go. */
+  prepare(): () => void;
   /** Copies in chunks, reporting the share copied; the target is complete when this resolves. */
   _copyFileWithProgress(from: string, to: string): Promise<void>;
 };
@@ -196,6 +198,7 @@ export function createDownloader({ engine, files, notify }: DownloaderDeps): Dow
       run.tempPath = files.dirPath('temporary') + '/' + TEMP_PREFIX + clock.now() + '.mp4';
       let durationMs: number | undefined;
       let fetchedShare = 0;
+      let converted = 0;
       let completed = false;
       const show = (value: number) => {
         if (completed || value === controller.getState().convertingProgress) return;
@@ -210,7 +213,7 @@ export function createDownloader({ engine, files, notify }: DownloaderDeps): Dow
             if (run.ended) return;
             alive();
             fetchedShare = share;
-            show(savingProgress(fetchedShare, 0));
+            show(savingProgress(fetchedShare, converted));
           },
           onDuration: (ms) => {
             alive();
@@ -221,9 +224,9 @@ export function createDownloader({ engine, files, notify }: DownloaderDeps): Dow
             alive();
             const value = conversionProgress(timeMs, durationMs);
             if (value === undefined) return;
-            // FFmpeg runs only once everything is fetched.
-            fetchedShare = 1;
-            show(savingProgress(fetchedShare, value));
+            // FFmpeg may run while the rest is fetched: each part counts its own share.
+            converted = value;
+            show(savingProgress(fetchedShare, converted));
           },
           onComplete: (code, failure) => {
             if (completed || run.ended) return;
@@ -253,7 +256,9 @@ export function createDownloader({ engine, files, notify }: DownloaderDeps): Dow
     await sweep('documents', (name) => name.endsWith(partialName('.mp4')));
   }
 
-  return { controller, convertAndSave, cancel, cleanUpUnfinishedSaves, _copyFileWithProgress };
+  const prepare = () => engine.warm?.() ?? (() => {});
+
+  return { controller, convertAndSave, cancel, cleanUpUnfinishedSaves, prepare, _copyFileWithProgress };
 }
 
 const DownloaderContext = createContext<Downloader | null>(null);

@@ -1,15 +1,15 @@
-// One save: fetch the inputs into temporary files, remux them with FFmpeg
-// (WebAssembly, single thread) into the temporary MP4, report progress and the
-// exit code. The controller ends this worker after each save, which returns
-// FFmpeg's memory (its heap never shrinks while the worker lives).
+// One save's remux: FFmpeg (WebAssembly, single thread) reads the inputs the
+// fetch worker writes and remuxes them into the temporary MP4, reporting
+// progress and its exit code. The module may be compiled ahead, while the
+// video page is open ("warm"). The controller ends this worker after each
+// save, which returns FFmpeg's memory (its heap never shrinks while the worker lives).
 import createFFmpegCore, { type EmscriptenFS, type FFmpegCore } from '@ffmpeg/core';
-import { clock } from '../../platform/clock';
-import { openSyncFile, removeFileIfThere } from '../../platform/files-sync';
+import { openSyncFile, openSyncHandle, removeFileIfThere, type SyncAccessHandle } from '../../platform/files-sync';
 import { withinDeadline } from './deadline';
 import { mountOutputDevice } from './opfs-output-device';
-import type { RemuxEvent, RemuxStart } from './remux-protocol';
-import { failureOf, storageError, type SaveFailure } from './save-failure';
-import { createFetcher, type JoinedInput } from './segment-fetcher';
+import type { RemuxEvent, RemuxMessage } from './remux-protocol';
+import { failureOf, plainError, storageError, type SaveFailure } from './save-failure';
+import { readMark } from './stream-mark';
 
 /** Worker-only; not in this build's DOM typings. */
 declare class FileReaderSync {
@@ -17,6 +17,18 @@ declare class FileReaderSync {
 }
 
 const WINDOW_BYTES = 4 * 1024 * 1024;
+/**
+ * The size FFmpeg is told of an input that grows while it reads: more than
+ * it will hold. FFmpeg reads it to the end the mark tells; it is not to look
+ * for an MPEG-TS file's last times at that end (see formatOf).
+ */
+const GROWING_SIZE = 2 ** 40;
+const EIO = 29;
+
+type Start = Extract<RemuxMessage, { type: 'start' }>;
+
+/** An input read through a handle of this worker; `reach` waits until the input holds `end`, or it is complete. */
+type HandleInput = { name: string; handle: SyncAccessHandle; window: string; reach?: (end: number) => number };
 
 function post(event: RemuxEvent): void {
   self.postMessage(event);
@@ -25,12 +37,12 @@ function post(event: RemuxEvent): void {
 /**
  * FFmpeg reads its inputs in packets of a few kilobytes. Each input gets one
  * reused window of 4 MB from which the packets are served: a joined input
- * fills it through its still-open handle, a mounted file (the per-segment
- * path) through FileReaderSync.
+ * fills it through its handle, a mounted file (the per-segment path)
+ * through FileReaderSync.
  */
-function readThroughWindows(FS: EmscriptenFS, joined: JoinedInput[]): void {
+function readThroughWindows(FS: EmscriptenFS, inputs: HandleInput[]): void {
   const ops = FS.filesystems.WORKERFS.stream_ops;
-  const byName = new Map(joined.map((input) => [input.name, input]));
+  const byName = new Map(inputs.map((input) => [input.name, input]));
   let reader: FileReaderSync | undefined;
   // One window per group of joined inputs (a separate audio rendition is read
   // beside the picture; the runs of a playlist one after another), and one for
@@ -39,9 +51,10 @@ function readThroughWindows(FS: EmscriptenFS, joined: JoinedInput[]): void {
   const mounted = '';
   ops.read = (stream, buffer, offset, length, position) => {
     const node = stream.node;
-    if (position >= node.size) return 0;
-    const end = Math.min(node.size, position + length);
     const input = byName.get(node.name);
+    const size = input?.reach ? input.reach(position + length) : node.size;
+    if (position >= size) return 0;
+    const end = Math.min(size, position + length);
     const handle = input?.handle;
     if (handle && end - position >= WINDOW_BYTES) {
       return handle.read(buffer.subarray(offset, offset + end - position), { at: position });
@@ -50,7 +63,7 @@ function readThroughWindows(FS: EmscriptenFS, joined: JoinedInput[]): void {
     let window = windows.get(key);
     if (!window || window.node !== node || position < window.start || end > window.start + window.length) {
       const bytes = window?.bytes ?? new Uint8Array(WINDOW_BYTES);
-      const want = Math.min(node.size, position + WINDOW_BYTES) - position;
+      const want = Math.min(size, position + WINDOW_BYTES) - position;
       let got: number;
       if (handle) {
         got = handle.read(bytes.subarray(0, want), { at: position });
@@ -87,53 +100,91 @@ function durationFromLog(message: string): number | undefined {
   return ms > 0 ? Math.round(ms) : undefined;
 }
 
-/** Options FFmpeg needs before an input: a list of runs to join, or a local playlist. */
-function formatOf(entry: string): string[] {
+/** Options FFmpeg needs before an input: a list of runs to join, a local playlist, or one that grows as it is read. */
+function formatOf(entry: string, growing: boolean): string[] {
   if (entry.endsWith('.ffconcat')) return ['-f', 'concat'];
   // A local playlist names only files of our own (keys included, which
   // FFmpeg's HLS reader otherwise refuses by their extension).
   if (entry.endsWith('.m3u8')) return ['-allowed_extensions', 'ALL'];
+  // Its length comes from the playlist. The input stays seekable: FFmpeg
+  // times the first sound frames otherwise, and the saved file would differ.
+  if (growing) return ['-skip_estimate_duration_from_pts', '1'];
   return [];
 }
 
-/** How often, at least, the worker tells the controller it is alive while bytes arrive. */
-const ALIVE_MS = 1_000;
+let loading: Promise<FFmpegCore> | undefined;
 
-async function save(job: RemuxStart): Promise<{ code: number; failure?: SaveFailure }> {
+function load(wasmUrl: string): Promise<FFmpegCore> {
+  if (!loading) {
+    const descriptor = btoa(JSON.stringify({ wasmURL: new URL(wasmUrl, self.location.href).href, workerURL: '' }));
+    loading = createFFmpegCore({ mainScriptUrlOrBlob: `${self.location.href}#${descriptor}` });
+    loading.catch(() => undefined);
+  }
+  return loading;
+}
+
+/** A streamed input's reach: the bytes its mark tells are there, waited for; a fetch given up is an I/O error. */
+function growingReach(mark: SyncAccessHandle, gaveUp: () => Error): (end: number) => number {
+  let known = 0;
+  let complete = false;
+  const scratch = new Float64Array(2);
+  return (end) => {
+    // This thread cannot sleep without shared memory, which the WebView does
+    // not offer: it asks the mark again until the fetch has come that far.
+    while (!complete && known < end) {
+      const { bytes, state } = readMark(mark, scratch);
+      if (state === 'failed') throw gaveUp();
+      known = bytes;
+      complete = state === 'complete';
+    }
+    return known;
+  };
+}
+
+async function remux(job: Start): Promise<{ code: number; failure?: SaveFailure; fetchFailed?: boolean }> {
   const outputName = job.outputPath.slice(job.outputPath.indexOf('/') + 1);
-  const prefix = job.outputPath.replace(/\.mp4$/, '');
-  // The module compiles while the inputs arrive.
-  const descriptor = btoa(JSON.stringify({ wasmURL: new URL(job.wasmUrl, self.location.href).href, workerURL: '' }));
-  const loading: Promise<FFmpegCore> = createFFmpegCore({ mainScriptUrlOrBlob: `${self.location.href}#${descriptor}` });
-  loading.catch(() => undefined);
-  let reported = 0;
-  let reportedAt = 0;
-  const fetcher = createFetcher(prefix, {
-    onFetched: (share) => {
-      // A few hundred messages at most, however many segments there are, and
-      // one a second while bytes arrive (the controller's sign of life).
-      const now = clock.now();
-      if (share < 1 && share - reported < 0.005 && now - reportedAt < ALIVE_MS) return;
-      reported = share;
-      reportedAt = now;
-      post({ type: 'fetched', share });
-    },
-  });
-  const signal = fetcher.signal;
-  let full = false;
+  const handles: SyncAccessHandle[] = [];
+  const open = async (path: string, shared: boolean) => {
+    const handle = await withinDeadline(() => openSyncHandle(path, false, shared), { release: (late) => late.close() });
+    handles.push(handle);
+    return handle;
+  };
+  let fetchFailed = false;
+  const toRemove: string[] = [];
   try {
-    const inputs = await fetcher.fetchAll(job.source);
-    let durationKnown = inputs.durationMs !== undefined;
-    if (inputs.durationMs !== undefined) post({ type: 'duration', ms: inputs.durationMs });
-    // FFmpeg's output is about as large as its inputs.
-    await fetcher.checkRoom(inputs.bytes);
-    const ffmpeg = await loading;
+    const ffmpeg = await load(job.wasmUrl);
     const { FS } = ffmpeg;
+    let entries: string[];
+    let blobs: { name: string; data: Blob }[];
+    const inputs: HandleInput[] = [];
+    let durationKnown: boolean;
+    if (job.input.kind === 'streamed') {
+      const { name, path, markPath } = job.input.input;
+      toRemove.push(path, markPath);
+      const mark = await open(markPath, true);
+      const reach = growingReach(mark, () => {
+        fetchFailed = true;
+        return new FS.ErrnoError(EIO);
+      });
+      inputs.push({ name, handle: await open(path, true), window: 'picture', reach });
+      entries = [name];
+      blobs = [{ name, data: { size: GROWING_SIZE } as Blob }];
+      // Its length is the playlist's or none: FFmpeg's guess from a size it is not told would mislead.
+      durationKnown = true;
+    } else {
+      const files = job.input.files;
+      toRemove.push(...files.written);
+      for (const j of files.joined) inputs.push({ name: j.name, handle: await open(j.path, false), window: j.window });
+      entries = files.entries;
+      // A joined input is a stand-in of its size: its bytes are read through its handle.
+      blobs = [...files.blobs, ...files.joined.map((j) => ({ name: j.name, data: { size: j.size } as Blob }))];
+      durationKnown = files.durationMs !== undefined;
+    }
     FS.mkdir('/in');
-    FS.mount(FS.filesystems.WORKERFS, { blobs: inputs.blobs }, '/in');
-    readThroughWindows(FS, inputs.joined);
+    FS.mount(FS.filesystems.WORKERFS, { blobs }, '/in');
+    readThroughWindows(FS, inputs);
     FS.mkdir('/out');
-    const output = await withinDeadline(() => openSyncFile(job.outputPath), { signal, release: (late) => late.close() });
+    const output = await withinDeadline(() => openSyncFile(job.outputPath), { release: (late) => late.close() });
     try {
       const device = mountOutputDevice(FS, `/out/${outputName}`, output);
       ffmpeg.setLogger(({ message }) => {
@@ -146,11 +197,14 @@ async function save(job: RemuxStart): Promise<{ code: number; failure?: SaveFail
       });
       // FFmpeg reports its processed time in microseconds.
       ffmpeg.setProgress(({ time }) => post({ type: 'progress', timeMs: time / 1000 }));
-      const sources = inputs.entries.flatMap((entry) => [...formatOf(entry), '-i', `/in/${entry}`]);
+      const growing = job.input.kind === 'streamed';
+      const sources = entries.flatMap((entry) => [...formatOf(entry, growing), '-i', `/in/${entry}`]);
       // A separate audio rendition: the picture of the first input, the sound of the second.
-      const maps = inputs.entries.length > 1 ? ['-map', '0:v', '-map', '1:a'] : [];
+      const maps = entries.length > 1 ? ['-map', '0:v', '-map', '1:a'] : [];
       const code = ffmpeg.exec('-y', ...sources, ...maps, '-c', 'copy', `/out/${outputName}`);
-      full = device.full();
+      // FFmpeg takes a failed read for the input's end: a fetch given up is never a saved video.
+      if (fetchFailed) throw plainError('The video could not be fetched.');
+      const full = device.full();
       if (code !== 0) throw full ? storageError() : new Error(`FFmpeg ended with ${code}`);
       device.finish();
       output.flush();
@@ -159,20 +213,22 @@ async function save(job: RemuxStart): Promise<{ code: number; failure?: SaveFail
       output.close();
     }
   } catch (error) {
-    fetcher.abort();
-    return { code: -1, failure: failureOf(error, 'The video could not be converted.') };
+    return { code: -1, failure: failureOf(error, 'The video could not be converted.'), fetchFailed };
   } finally {
-    fetcher.close();
-    await Promise.all(
-      fetcher.written.map((path) => withinDeadline(() => removeFileIfThere(path)).catch(() => undefined)),
-    );
+    for (const handle of handles) handle.close();
+    await Promise.all(toRemove.map((path) => withinDeadline(() => removeFileIfThere(path)).catch(() => undefined)));
   }
 }
 
 let started = false;
 
-self.onmessage = (event: MessageEvent<RemuxStart>) => {
-  if (event.data?.type !== 'start' || started) return;
+self.onmessage = (event: MessageEvent<RemuxMessage>) => {
+  const message = event.data;
+  if (message?.type === 'warm') {
+    void load(message.wasmUrl);
+    return;
+  }
+  if (message?.type !== 'start' || started) return;
   started = true;
-  void save(event.data).then(({ code, failure }) => post({ type: 'done', code, failure }));
+  void remux(message).then((done) => post({ type: 'done', ...done }));
 };

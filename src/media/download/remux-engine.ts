@@ -1,23 +1,70 @@
-// Starts FFmpeg for one save in a worker of our own and relays its events.
-// FFmpeg's code (about 32 MB of WebAssembly, served by the app) loads only here.
+// Runs a save on two workers of our own and relays their events: the fetch
+// worker brings the segments in while the FFmpeg worker remuxes what has
+// arrived (one joined input is read as it grows; other inputs once they are
+// all there). FFmpeg's code (about 32 MB of WebAssembly, served by the app)
+// loads only in its worker, which the video page may start ahead.
 import wasmUrl from '@ffmpeg/core/wasm?url';
-import type { RemuxEngine, RemuxEvent, RemuxStart } from './remux-protocol';
+import type { FetchEvent, FetchStart, RemuxEngine, RemuxEvent, RemuxMessage } from './remux-protocol';
 import type { SaveFailure } from './save-failure';
 
-export const workerRemuxEngine: RemuxEngine = (job, handlers) => {
-  const worker = new Worker(new URL('./ffmpeg-worker.ts', import.meta.url), { type: 'module' });
+const unexpected: SaveFailure = { kind: 'error', reason: 'The converter stopped unexpectedly.' };
+
+function ffmpegWorker(): Worker {
+  return new Worker(new URL('./ffmpeg-worker.ts', import.meta.url), { type: 'module' });
+}
+
+/** The FFmpeg worker started ahead, and how many pages hold it. */
+let spare: Worker | undefined;
+let holders = 0;
+
+function warm(): () => void {
+  holders++;
+  if (!spare) {
+    spare = ffmpegWorker();
+    const message: RemuxMessage = { type: 'warm', wasmUrl };
+    spare.postMessage(message);
+  }
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holders--;
+    if (holders === 0 && spare) {
+      spare.terminate();
+      spare = undefined;
+    }
+  };
+}
+
+function takeSpare(): Worker {
+  const worker = spare ?? ffmpegWorker();
+  // A page still open gets no new one: each holds FFmpeg's memory.
+  spare = undefined;
+  return worker;
+}
+
+const run: RemuxEngine = (job, handlers) => {
+  const fetcher = new Worker(new URL('./fetch-worker.ts', import.meta.url), { type: 'module' });
+  const ffmpeg = takeSpare();
   let finished = false;
+  let remuxing = false;
   const end = () => {
     finished = true;
-    // The worker's heap holds FFmpeg's memory until the worker goes.
-    worker.terminate();
+    // Each worker's heap holds its memory until the worker goes.
+    fetcher.terminate();
+    ffmpeg.terminate();
   };
   const finish = (code: number, failure?: SaveFailure) => {
     if (finished) return;
     end();
     handlers.onComplete(code, failure);
   };
-  worker.onmessage = (event: MessageEvent<RemuxEvent>) => {
+  const remux = (input: Extract<RemuxMessage, { type: 'start' }>['input']) => {
+    remuxing = true;
+    const start: RemuxMessage = { type: 'start', outputPath: job.outputPath, wasmUrl, input };
+    ffmpeg.postMessage(start);
+  };
+  fetcher.onmessage = (event: MessageEvent<FetchEvent>) => {
     const message = event.data;
     if (finished) return;
     switch (message.type) {
@@ -27,11 +74,16 @@ export const workerRemuxEngine: RemuxEngine = (job, handlers) => {
       case 'duration':
         handlers.onDuration(message.ms);
         return;
-      case 'progress':
-        handlers.onStatistics(message.timeMs);
+      case 'streaming':
+        remux({ kind: 'streamed', input: message.input });
         return;
-      case 'done':
-        finish(message.code, message.failure);
+      case 'inputs':
+        // Its files are closed: what it still holds is memory.
+        fetcher.terminate();
+        if (!remuxing) remux({ kind: 'files', files: message.files });
+        return;
+      case 'failed':
+        finish(-1, message.failure);
         return;
       default: {
         const never: never = message;
@@ -39,11 +91,35 @@ export const workerRemuxEngine: RemuxEngine = (job, handlers) => {
       }
     }
   };
-  worker.onerror = (event) => {
-    event.preventDefault();
-    finish(-1, { kind: 'error', reason: 'The converter stopped unexpectedly.' });
+  ffmpeg.onmessage = (event: MessageEvent<RemuxEvent>) => {
+    const message = event.data;
+    if (finished) return;
+    switch (message.type) {
+      case 'duration':
+        handlers.onDuration(message.ms);
+        return;
+      case 'progress':
+        handlers.onStatistics(message.timeMs);
+        return;
+      case 'done':
+        // FFmpeg stopped because the fetch was given up: the fetch worker's reason, which follows, is the save's.
+        if (!message.fetchFailed) finish(message.code, message.failure);
+        return;
+      default: {
+        const never: never = message;
+        throw new Error(`Unknown event ${JSON.stringify(never)}`);
+      }
+    }
   };
-  const start: RemuxStart = { type: 'start', source: job.source, outputPath: job.outputPath, wasmUrl };
-  worker.postMessage(start);
+  const crashed = (event: ErrorEvent) => {
+    event.preventDefault();
+    finish(-1, unexpected);
+  };
+  fetcher.onerror = crashed;
+  ffmpeg.onerror = crashed;
+  const start: FetchStart = { type: 'fetch', source: job.source, prefix: job.outputPath.replace(/\.mp4$/, '') };
+  fetcher.postMessage(start);
   return { stop: end };
 };
+
+export const workerRemuxEngine: RemuxEngine = Object.assign(run, { warm });

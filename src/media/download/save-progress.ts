@@ -15,8 +15,8 @@ export function conversionProgress(timeMs: number, durationMs: number | undefine
 }
 
 /**
- * Our code fetches the inputs before FFmpeg runs, and the fetch takes most of
- * a save's time: it is the first 80 % of the figure, FFmpeg's processed time the rest.
+ * The fetch takes most of a save's time: it is 80 % of the figure, FFmpeg's
+ * processed time the rest (the two may run side by side).
  */
 const FETCH_PART = 0.8;
 

@@ -1,37 +1,54 @@
 import { SaveError } from './save-failure';
-import { MAX_SEGMENT_BYTES, PROGRESS_WINDOW_MS, createFetcher, type FetcherOptions } from './segment-fetcher';
+import { MAX_SEGMENT_BYTES, PROGRESS_WINDOW_MS, createFetcher, streamsNow, type FetcherOptions, type StreamedInput } from './segment-fetcher';
+import { readMark, type Mark } from './stream-mark';
 
 // Disk files of the temporary folder, in memory.
 const disk = vi.hoisted(() => new Map<string, Uint8Array>());
 /** When set, opening a file waits for this instead (a storage call that hangs). */
 const opening = vi.hoisted(() => ({ hold: undefined as Promise<void> | undefined, closed: 0 }));
-vi.mock('../../platform/files-sync', () => ({
-  async openSyncFile(path: string) {
-    if (opening.hold) await opening.hold;
-    let bytes = new Uint8Array(0);
-    disk.set(path, bytes);
-    return {
-      truncate(size: number) {
-        const next = new Uint8Array(size);
-        next.set(bytes.subarray(0, size));
-        bytes = next;
-        disk.set(path, bytes);
-      },
-      write(view: Uint8Array, options: { at: number }) {
-        if (options.at + view.length > bytes.length) this.truncate(options.at + view.length);
-        bytes.set(view, options.at);
-        return view.length;
-      },
-      flush() {},
-      close() {
-        opening.closed++;
-      },
-    };
-  },
-  async diskFile(path: string) {
-    return new Blob([disk.get(path)! as Uint8Array<ArrayBuffer>]);
-  },
-}));
+/** Whether a second handle on one file opens (a browser that shares handles between workers). */
+const sharing = vi.hoisted(() => ({ on: true }));
+vi.mock('../../platform/files-sync', () => {
+  /** A handle on the file's bytes as they are now, for every handle of the file. */
+  const handleOn = (path: string) => ({
+    truncate(size: number) {
+      const bytes = disk.get(path)!;
+      const next = new Uint8Array(size);
+      next.set(bytes.subarray(0, size));
+      disk.set(path, next);
+    },
+    write(view: ArrayBufferView, options: { at: number }) {
+      const from = new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
+      if (options.at + from.length > disk.get(path)!.length) this.truncate(options.at + from.length);
+      disk.get(path)!.set(from, options.at);
+      return from.length;
+    },
+    read(view: ArrayBufferView, options: { at: number }) {
+      const into = new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
+      const part = disk.get(path)!.subarray(options.at, options.at + into.length);
+      into.set(part);
+      return part.length;
+    },
+    flush() {},
+    close() {
+      opening.closed++;
+    },
+  });
+  return {
+    async openSyncFile(path: string) {
+      if (opening.hold) await opening.hold;
+      disk.set(path, new Uint8Array(0));
+      return handleOn(path);
+    },
+    async openSyncHandle(path: string) {
+      if (!sharing.on) throw Object.assign(new Error('locked'), { name: 'NoModificationAllowedError' });
+      return handleOn(path);
+    },
+    async diskFile(path: string) {
+      return new Blob([disk.get(path)! as Uint8Array<ArrayBuffer>]);
+    },
+  };
+});
 
 const MASTER = '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=500000\nlow.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=900000\nhigh.m3u8\n';
 const HIGH = '#EXTM3U\n#EXT-X-TARGETDURATION:3\n#EXTINF:3,\na.ts\n#EXTINF:2.5,\nb.ts\n#EXT-X-ENDLIST\n';
@@ -52,6 +69,7 @@ function serve(routes: Record<string, (signal: AbortSignal) => Response>) {
 }
 
 beforeEach(() => {
+  sharing.on = true;
   disk.clear();
   opening.hold = undefined;
   opening.closed = 0;
@@ -331,7 +349,8 @@ it('fetches byte ranges as ranges, keeping only the range where a server sends t
   expect([...disk.get('temporary/temp_video_7.s1.ts')!]).toEqual([15, 16, 17, 18, 19, 20, 21, 22]);
 });
 
-it('a separate audio rendition is fetched beside the picture as a second input', async () => {
+/** A master playlist whose picture (a.ts, b.ts: 1 and 2) has its sound (7, 7) in a rendition of its own. */
+function serveWithSound() {
   const master =
     '#EXTM3U\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="en",DEFAULT=YES,URI="audio.m3u8"\n' +
     '#EXT-X-STREAM-INF:BANDWIDTH=900000,AUDIO="a"\nhigh.m3u8\n';
@@ -343,6 +362,10 @@ it('a separate audio rendition is fetched beside the picture as a second input',
     '/v/b.ts': () => new Response(new Uint8Array([2])),
     '/v/sound.aac': () => new Response(new Uint8Array([7, 7])),
   });
+}
+
+it('a separate audio rendition is fetched beside the picture as a second input', async () => {
+  serveWithSound();
   const shares: number[] = [];
   const fetcher = createFetcher('temporary/temp_video_8', { onFetched: (s) => shares.push(s) });
   const inputs = await fetcher.fetchAll('https://cdn.test/v/master.m3u8');
@@ -351,4 +374,72 @@ it('a separate audio rendition is fetched beside the picture as a second input',
   expect([...disk.get('temporary/temp_video_8.audio.aac')!]).toEqual([7, 7]);
   expect(shares.at(-1)).toBe(1);
   fetcher.close();
+});
+
+describe('a joined input that FFmpeg reads while it is fetched', () => {
+  const mark = (path: string): Mark => readMark({ read: (view, { at = 0 } = {}) => (new Uint8Array(view.buffer).set(disk.get(path)!.subarray(at, at + 16)), 16) });
+
+  it('is told once a part is in, and its mark follows each part in order to the end', async () => {
+    const marks: Mark[] = [];
+    let streamed: StreamedInput | undefined;
+    const markFile = 'temporary/temp_video_9.input.ts.mark';
+    serve({
+      '/v/high.m3u8': () => new Response(HIGH),
+      '/v/a.ts': () => {
+        marks.push(mark(markFile));
+        return new Response(slow(new Uint8Array([1, 2, 3])));
+      },
+      '/v/b.ts': () => new Response(new Uint8Array([4, 5])),
+    });
+    const fetcher = createFetcher('temporary/temp_video_9', {
+      onStreaming: (input) => {
+        // Parts are in the file before FFmpeg hears of it.
+        expect(mark(input.markPath).bytes).toBeGreaterThan(0);
+        streamed = input;
+      },
+      onFetched: () => marks.push(mark(markFile)),
+    });
+    await fetcher.fetchAll('https://cdn.test/v/high.m3u8');
+    expect(streamed).toEqual({
+      name: 'input.ts',
+      path: 'temporary/temp_video_9.input.ts',
+      markPath: 'temporary/temp_video_9.input.ts.mark',
+      durationMs: 5500,
+    });
+    // b.ts comes first but waits for a.ts: the mark never passes a part not yet written.
+    expect(marks[0]).toEqual({ bytes: 0, state: 'fetching' });
+    expect(marks.every((m, i) => i === 0 || m.bytes >= marks[i - 1].bytes)).toBe(true);
+    expect(mark(streamed!.markPath)).toEqual({ bytes: 5, state: 'complete' });
+    expect(fetcher.written).toContain(streamed!.markPath);
+    fetcher.close();
+  });
+
+  it('reads "failed" in its mark once the fetch is given up', async () => {
+    serve({ '/v/high.m3u8': () => new Response(HIGH), '/v/a.ts': () => new Response(new Uint8Array(3)) });
+    const fetcher = createFetcher('temporary/temp_video_10', { onStreaming: () => {} });
+    expect(await outcome(fetcher.fetchAll('https://cdn.test/v/high.m3u8'))).toBe('The video could not be found on the server.');
+    expect(mark('temporary/temp_video_10.input.ts.mark').state).toBe('failed');
+  });
+
+  // 700 MB at the remux's pace is about 17 s of remux.
+  it.each([
+    ['a fast line, after its first part', { fetched: 1e6, projected: 700e6, elapsedMs: 10 }, true],
+    ['a slow line, with much still to come', { fetched: 100e6, projected: 700e6, elapsedMs: 50_000 }, false],
+    ['a slow line, near its end', { fetched: 670e6, projected: 700e6, elapsedMs: 335_000 }, true],
+    ['nothing in yet', { fetched: 0, projected: 700e6, elapsedMs: 10 }, false],
+  ])('FFmpeg starts on %s: %j', (_, progress, starts) => {
+    expect(streamsNow(progress)).toBe(starts);
+  });
+
+  it('is not told where handles are not shared, nor for a picture with a separate sound', async () => {
+    sharing.on = false;
+    const told: StreamedInput[] = [];
+    serve({ '/v/high.m3u8': () => new Response(HIGH), '/v/a.ts': () => new Response(new Uint8Array([1])), '/v/b.ts': () => new Response(new Uint8Array([2])) });
+    const inputs = await createFetcher('temporary/temp_video_11', { onStreaming: (i) => told.push(i) }).fetchAll('https://cdn.test/v/high.m3u8');
+    expect(inputs.joined.map((j) => j.size)).toEqual([2]);
+    sharing.on = true;
+    serveWithSound();
+    await createFetcher('temporary/temp_video_12', { onStreaming: (i) => told.push(i) }).fetchAll('https://cdn.test/v/master.m3u8');
+    expect(told).toEqual([]);
+  });
 });
