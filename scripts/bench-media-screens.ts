@@ -101,7 +101,7 @@ async function toVideoPage(page: Page, origin: string): Promise<void> {
   await visible(page, 'button', 'Download');
 }
 
-export type ScreensRun = {
+type ScreensRun = {
   seconds: number;
   extraMb: number;
   /** The browser's memory with the video page open, before Download. */

@@ -12,7 +12,7 @@ import { SearchBox } from './search-box';
 import './search-pages.css';
 
 /** The search page's state: the query and the results of the reply that arrived last. */
-export type _searchpagesState = ReturnType<typeof useSearchState>;
+type _searchpagesState = ReturnType<typeof useSearchState>;
 
 function useSearchState() {
   const [query, setQuery] = useState('');

@@ -43,6 +43,7 @@ function confirmDelete(context: AppNavigator): Promise<boolean | undefined> {
   ));
 }
 
+/** @public The page's state while it is shown: the saved files it lists and what it is asking. */
 export type _DownloadedVideosScreenState = ReturnType<typeof useDownloadedVideosScreenState>;
 
 function useDownloadedVideosScreenState() {

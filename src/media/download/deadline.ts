@@ -4,7 +4,7 @@
 import { clock } from '../../platform/clock';
 import { plainError } from './save-failure';
 
-export const STORAGE_STEP_MS = 5_000;
+const STORAGE_STEP_MS = 5_000;
 
 const never = new AbortController().signal;
 

@@ -17,8 +17,8 @@ import { NO_STORAGE_TEXT, failureOf, type SaveFailure } from './save-failure';
 import { conversionProgress, savingProgress } from './save-progress';
 import { partialName, savedVideoName } from './saved-video-name';
 
-export const NOTICE_SHOWN_MS = 10_000;
-export const TEMP_PREFIX = 'temp_video_';
+const NOTICE_SHOWN_MS = 10_000;
+const TEMP_PREFIX = 'temp_video_';
 /** A converter that reports nothing for this long is ended and the save failed. */
 export const HEARTBEAT_MS = 30_000;
 /** A stopped worker lets go of its files a moment after it ends. */
@@ -26,15 +26,15 @@ const REMOVE_TRIES = 10;
 const REMOVE_WAIT_MS = 300;
 
 /** The file operations a save needs (the platform's, or a stand-in in tests). */
-export type DownloadFiles = Pick<
+type DownloadFiles = Pick<
   typeof platformFiles,
   'dirPath' | 'listFiles' | 'deleteFile' | 'renameFile' | 'moveFile' | 'copyFileInChunks'
 >;
 
 /** A notice floating over every page (the app's floating notification). */
-export type DownloadNotice = { title: string; message: string; durationMs: number };
+type DownloadNotice = { title: string; message: string; durationMs: number };
 
-export type DownloaderDeps = {
+type DownloaderDeps = {
   engine: RemuxEngine;
   files: DownloadFiles;
   notify: (notice: DownloadNotice) => void;

@@ -23,7 +23,7 @@ export type InputPlan =
       durationMs: number | undefined;
     };
 
-export type FetchPlan = {
+type FetchPlan = {
   inputs: InputPlan[];
   /** How many of the first inputs are runs that FFmpeg joins through a concat list. */
   runs: number;

@@ -3,7 +3,7 @@
 // addresses are replaced by local names of our own (never names taken from
 // the playlist, which could point anywhere in FFmpeg's file system).
 
-export type Variant = {
+type Variant = {
   url: string;
   bandwidth: number;
   pixels: number;
@@ -17,7 +17,7 @@ export type ByteRange = { start: number; length: number };
 /** One resource a media playlist needs: a segment, an init section or a key, or a range of one. */
 export type PlaylistInput = { url: string; name: string; range?: ByteRange };
 
-export type MediaPlaylist = {
+type MediaPlaylist = {
   /** The playlist FFmpeg reads, addressing the inputs by their local names. */
   text: string;
   /** Each distinct resource once, in playlist order. */
@@ -184,7 +184,7 @@ export function localMediaPlaylist(text: string, base: string, prefix = ''): Med
 }
 
 /** A media playlist whose parts, written one after another, make one file FFmpeg reads whole. */
-export type JoinedPlaylist = {
+type JoinedPlaylist = {
   /** Every part in playlist order: the init section first, where there is one. */
   urls: string[];
   /** The joined file's extension, which tells FFmpeg its format. */

@@ -2,7 +2,7 @@
 import type { ByteRange } from './hls-playlist';
 import { SaveError, plainError } from './save-failure';
 
-export function httpError(status: number): SaveError {
+function httpError(status: number): SaveError {
   if (status === 404 || status === 410) return plainError('The video could not be found on the server.');
   const retriable = status === 408 || status === 429 || status >= 500;
   return plainError(`The server answered with an error (HTTP ${status}).`, retriable);

@@ -6,7 +6,7 @@ import { growTo, writeAll } from './body-sinks';
 /** The joined file grows in steps of this much: each growth is a request to the browser for room. */
 const GROW_BYTES = 32 * 1024 * 1024;
 
-export type JoinedWriter = {
+type JoinedWriter = {
   /** Writes part `index` once every earlier part is written; resolves when it is. */
   write(index: number, bytes: Uint8Array): Promise<void>;
   /** Gives back the room made ahead and flushes; returns the file's size. */

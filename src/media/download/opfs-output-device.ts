@@ -6,7 +6,7 @@
 import type { EmscriptenFS, StreamOps } from '@ffmpeg/core';
 import type { SyncAccessHandle } from '../../platform/files-sync';
 
-export const DEFAULT_RUN_BYTES = 4 * 1024 * 1024;
+const DEFAULT_RUN_BYTES = 4 * 1024 * 1024;
 /** The file grows in steps of this much: each growth is a request to the browser for room. */
 const GROW_BYTES = 32 * 1024 * 1024;
 

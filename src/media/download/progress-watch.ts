@@ -3,11 +3,11 @@
 import { clock } from '../../platform/clock';
 
 /** The progress rule: a save that got less than this many bytes… */
-export const PROGRESS_MIN_BYTES = 32 * 1024;
+const PROGRESS_MIN_BYTES = 32 * 1024;
 /** …in this long a time is given up. */
 export const PROGRESS_WINDOW_MS = 30_000;
 
-export type ProgressWatch = {
+type ProgressWatch = {
   /** Counts bytes that just arrived. */
   arrived(bytes: number): void;
   stop(): void;

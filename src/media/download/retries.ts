@@ -4,11 +4,11 @@ import { clock } from '../../platform/clock';
 import { SaveError } from './save-failure';
 
 /** Tries of one segment: the first and three more. */
-export const SEGMENT_TRIES = 4;
+const SEGMENT_TRIES = 4;
 /** The wait before the second try; it doubles for each later one. */
-export const RETRY_FIRST_WAIT_MS = 1_000;
+const RETRY_FIRST_WAIT_MS = 1_000;
 
-export function abortableWait(ms: number, signal: AbortSignal): Promise<void> {
+function abortableWait(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     signal.throwIfAborted();
     const stop = clock.after(ms, () => {

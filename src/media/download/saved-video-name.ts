@@ -14,7 +14,7 @@ const encoder = new TextEncoder();
  * characters (each becomes "_"), no leading dots (hidden files) or trailing
  * dots and spaces, at most 150 bytes cut between characters; "video" when nothing is left.
  */
-export function safeTitle(title: string): string {
+function safeTitle(title: string): string {
   let safe = title.normalize('NFC').replace(UNSAFE, '_');
   safe = safe.replace(/^[\s.]+/, '').replace(/[\s.]+$/, '');
   if (encoder.encode(safe).length > MAX_TITLE_BYTES) {
@@ -29,7 +29,7 @@ export function safeTitle(title: string): string {
 }
 
 /** An id is used as sent, so it must be plain: letters, digits, "-" and "_". */
-export function isSafeVideoId(videoId: string): boolean {
+function isSafeVideoId(videoId: string): boolean {
   return /^[A-Za-z0-9_-]{1,64}$/.test(videoId);
 }
 

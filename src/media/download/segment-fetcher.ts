@@ -19,10 +19,9 @@ import { reasonOf, withRetries } from './retries';
 import { SaveError, plainError, storageError } from './save-failure';
 import { markPath, writeMark } from './stream-mark';
 
-export { PROGRESS_MIN_BYTES, PROGRESS_WINDOW_MS } from './progress-watch';
-export { RETRY_FIRST_WAIT_MS, SEGMENT_TRIES } from './retries';
+export { PROGRESS_WINDOW_MS } from './progress-watch';
 
-export const FETCH_CONCURRENCY = 6;
+const FETCH_CONCURRENCY = 6;
 /** No one segment (or progressive file) is larger than this. */
 export const MAX_SEGMENT_BYTES = 256 * 1024 * 1024;
 /** The free room asked for before a save whose size is not known yet. */
@@ -33,7 +32,7 @@ const MIN_FREE_BYTES = 1024 * 1024;
  * on a slow line it starts only once the rest of the fetch will take no
  * longer than the remux of the whole at this pace.
  */
-export const REMUX_BYTES_PER_S = 40 * 1024 * 1024;
+const REMUX_BYTES_PER_S = 40 * 1024 * 1024;
 
 /** Whether FFmpeg should start reading a joined input that has `fetched` of about `projected` bytes after `elapsedMs`. */
 export function streamsNow({ fetched, projected, elapsedMs }: { fetched: number; projected: number; elapsedMs: number }): boolean {
@@ -51,10 +50,10 @@ const LANE_BYTES = 2 * 1024 * 1024;
  * runs of a playlist), so they share one read window; the picture and a
  * separate sound are read side by side, each through its own.
  */
-export type JoinedInput = { name: string; handle: SyncAccessHandle; size: number; window: string };
+type JoinedInput = { name: string; handle: SyncAccessHandle; size: number; window: string };
 
 /** What FFmpeg gets: its inputs' names and every file under that folder. */
-export type FetchedInputs = {
+type FetchedInputs = {
   /** FFmpeg's inputs, in the order of its -i arguments. */
   entries: string[];
   /** The files FFmpeg's folder holds; a joined input is a stand-in of its size. */
@@ -66,7 +65,7 @@ export type FetchedInputs = {
   bytes: number;
 };
 
-export type Fetcher = {
+type Fetcher = {
   /** Temporary files written so far, for the clean-up. */
   readonly written: string[];
   /** Closes the joined inputs' handles (before their files are removed). */

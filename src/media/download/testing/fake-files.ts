@@ -4,7 +4,7 @@ import type { FileEntry, FileWriter } from '../../../platform/files';
 
 type Stored = { bytes: Uint8Array; lastModified: number };
 
-export function createFakeFiles() {
+function createFakeFiles() {
   const files = new Map<string, Stored>();
   let failWriteNumber: number | undefined;
   let writes = 0;
