@@ -35,6 +35,8 @@ const BARE_ROWS = 10_000;
 type Probe = {
   dropped: number;
   longestGap: number;
+  /** When the longest gap began, in ms from the first finger down. */
+  longestAt: number;
   longFrames: number;
   scrollScriptMs: number;
   gestureMs: number;
@@ -137,15 +139,22 @@ async function fling(page: Page, cdp: CDPSession): Promise<Probe> {
   const started = Date.now();
   const moves: Probe['moves'] = [];
   for (let i = 0; i < flings; i++) {
-    // A quick swipe up: ten moves of 50 pixels a frame apart, then the finger lifts and the list flings on.
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY?: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: atY === undefined ? [] : [{ x, y: atY }] });
-    await touch('touchStart', y);
+    // A quick swipe up: ten moves of 50 pixels 16 ms apart, then the finger lifts and the list
+    // flings on. The events carry their own times, so the fling's speed does not depend on how
+    // quickly this script gets them out.
+    const t0 = Date.now() / 1000;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y - step * 50 }],
+        timestamp: t0 + step * 0.016,
+      });
+    await touch('touchStart', 0);
     for (let step = 1; step <= 10; step++) {
-      await new Promise((r) => setTimeout(r, FRAME_MS));
-      await touch('touchMove', y - step * 50);
+      await new Promise((r) => setTimeout(r, 16));
+      await touch('touchMove', step);
     }
-    await touch('touchEnd');
+    await touch('touchEnd', 10);
     const now = await rest(page);
     const end = await page.evaluate(() => {
       const el = document.querySelector('[data-probe-scroller]')!;
@@ -162,14 +171,17 @@ async function fling(page: Page, cdp: CDPSession): Promise<Probe> {
   });
   let dropped = 0;
   let longestGap = 0;
+  let longestAt = 0;
   for (let i = 1; i < frames.length; i++) {
     const gap = frames[i] - frames[i - 1];
+    if (gap > longestGap) longestAt = frames[i - 1] - frames[0];
     longestGap = Math.max(longestGap, gap);
     dropped += Math.max(0, Math.round(gap / FRAME_MS) - 1);
   }
   return {
     dropped,
     longestGap: Math.round(longestGap),
+    longestAt: Math.round(longestAt),
     longFrames: loafs.length,
     scrollScriptMs: Math.round(loafs.reduce((s, l) => s + l.scrollMs, 0)),
     gestureMs,
@@ -192,7 +204,6 @@ async function oneRun(page: Page, cdp: CDPSession, url: string): Promise<Map<str
   await button('Chapter 1').waitFor();
   await markScroller(page, 'Topics');
   probes.set(`Topics (${TOPICS.toLocaleString('en')})`, await fling(page, cdp));
-  console.log(JSON.stringify([...probes.values()].at(-1)));
 
   // Any topic leads to the same audios.
   await page.getByRole('button', { name: /^Chapter \d+$/ }).filter({ visible: true }).nth(1).tap();
@@ -200,7 +211,6 @@ async function oneRun(page: Page, cdp: CDPSession, url: string): Promise<Map<str
   await page.getByText('Audio 1', { exact: true }).waitFor();
   await markScroller(page, 'Audio');
   probes.set(`Audios (${AUDIOS.toLocaleString('en')})`, await fling(page, cdp));
-  console.log(JSON.stringify([...probes.values()].at(-1)));
 
   await page.route(`${url}/bare-rows`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: BARE_PAGE }));
   await page.goto(`${url}/bare-rows`);
@@ -230,7 +240,7 @@ async function main(): Promise<void> {
       });
       for (const [name, p] of probes) {
         console.log(
-          `  ${name}: ${p.dropped} dropped, longest gap ${p.longestGap} ms, ${p.longFrames} long frames, ${p.scrollScriptMs} ms in scroll handlers, ${p.gestureMs} ms; pages per fling ${p.moves.map((m) => `${m.pages}${m.onPage ? '' : '*'}`).join(' ')}`,
+          `  ${name}: ${p.dropped} dropped, longest gap ${p.longestGap} ms at ${p.longestAt} ms, ${p.longFrames} long frames, ${p.scrollScriptMs} ms in scroll handlers, ${p.gestureMs} ms; pages per fling ${p.moves.map((m) => `${m.pages}${m.onPage ? '' : '*'}`).join(' ')}`,
         );
       }
       all.push(probes);
