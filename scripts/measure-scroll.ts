@@ -8,6 +8,7 @@
 //   RUNS=5 npm run measure:scroll      more runs
 //   THROTTLE=6 npm run measure:scroll  another throttle rate
 //   FLINGS=12 npm run measure:scroll   more flings per list (default 8)
+//   LOAF=1 npm run measure:scroll      where the long animation frames' time went
 //
 // Each list gets the same flings, sent by the DevTools protocol as a real
 // touch gesture (finger down, a quick 500-pixel swipe up, finger off, the
@@ -46,7 +47,7 @@ type Probe = {
 
 declare global {
   interface Window {
-    __probe: { frames: number[]; loafs: { duration: number; scrollMs: number }[]; on: boolean };
+    __probe: { frames: number[]; loafs: { duration: number; scrollMs: number; scriptMs: number; layoutMs: number; top: string }[]; on: boolean };
   }
 }
 
@@ -58,12 +59,21 @@ function observeInPage(): void {
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-  type Script = { invoker?: string; invokerType?: string; duration: number };
+  type Script = { invoker?: string; sourceFunctionName?: string; duration: number };
+  type Frame = PerformanceEntry & { scripts?: Script[]; styleAndLayoutStart: number; renderStart: number };
   new PerformanceObserver((list) => {
     if (!window.__probe.on) return;
-    for (const e of list.getEntries() as (PerformanceEntry & { scripts?: Script[] })[]) {
-      const scrollMs = (e.scripts ?? []).filter((s) => /scroll/i.test(s.invoker ?? '')).reduce((sum, s) => sum + s.duration, 0);
-      window.__probe.loafs.push({ duration: e.duration, scrollMs });
+    for (const e of list.getEntries() as Frame[]) {
+      const scripts = e.scripts ?? [];
+      const sum = (ss: Script[]) => ss.reduce((t, s) => t + s.duration, 0);
+      const longest = [...scripts].sort((a, b) => b.duration - a.duration)[0];
+      window.__probe.loafs.push({
+        duration: e.duration,
+        scrollMs: sum(scripts.filter((s) => /scroll/i.test(s.invoker ?? ''))),
+        scriptMs: sum(scripts),
+        layoutMs: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+        top: longest ? `${longest.invoker ?? '?'} ${longest.sourceFunctionName ?? ''}`.trim() : '',
+      });
     }
   }).observe({ type: 'long-animation-frame', buffered: false });
 }
@@ -178,6 +188,13 @@ async function fling(page: Page, cdp: CDPSession): Promise<Probe> {
     longestGap = Math.max(longestGap, gap);
     dropped += Math.max(0, Math.round(gap / FRAME_MS) - 1);
   }
+  if (process.env.LOAF === '1' && loafs.length) {
+    const by = new Map<string, number>();
+    for (const l of loafs) by.set(l.top, (by.get(l.top) ?? 0) + 1);
+    const total = (pick: (l: (typeof loafs)[number]) => number) => Math.round(loafs.reduce((t, l) => t + pick(l), 0));
+    console.log(`    long frames: ${total((l) => l.duration)} ms, scripts ${total((l) => l.scriptMs)} ms, style and layout ${total((l) => l.layoutMs)} ms`);
+    for (const [top, n] of [...by].sort((a, b) => b[1] - a[1]).slice(0, 5)) console.log(`    ${n}× longest script: ${top}`);
+  }
   return {
     dropped,
     longestGap: Math.round(longestGap),
@@ -193,6 +210,7 @@ async function oneRun(page: Page, cdp: CDPSession, url: string): Promise<Map<str
   const probes = new Map<string, Probe>();
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   await routeLongLists(page);
+  if (process.env.EXP) await page.addInitScript(`window.__exp = ${JSON.stringify(process.env.EXP)}`);
   await signInDemo(page, url);
   await button('Go to class').tap();
   const sheet = page.getByRole('dialog', { name: 'New Update Download Option' });
@@ -204,6 +222,7 @@ async function oneRun(page: Page, cdp: CDPSession, url: string): Promise<Map<str
   await button('Chapter 1').waitFor();
   await markScroller(page, 'Topics');
   probes.set(`Topics (${TOPICS.toLocaleString('en')})`, await fling(page, cdp));
+  if (process.env.ONLY === 'topics') return probes;
 
   // Any topic leads to the same audios.
   await page.getByRole('button', { name: /^Chapter \d+$/ }).filter({ visible: true }).nth(1).tap();
@@ -249,7 +268,7 @@ async function main(): Promise<void> {
     await browser.close();
   }
   const names = [...all[0].keys()];
-  const bare = names.find((n) => n.startsWith('Bare'))!;
+  const bare = names.find((n) => n.startsWith('Bare')) ?? names[0];
   const med = (name: string, pick: (p: Probe) => number) => median(all.map((r) => pick(r.get(name)!)));
   const bareDropped = med(bare, (p) => p.dropped);
   console.log(
