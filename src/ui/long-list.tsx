@@ -131,6 +131,10 @@ function Rows<T>(props: LongListProps<T> & { scroller: HTMLElement | null; porta
 
   const getItemKey = useCallback((index: number) => (itemKey ? itemKey(items[index]!, index) : index), [itemKey, items]);
   const estimate = props.estimateSize;
+  // The last page's mark follows the list's length (a row measured or a panel opened) even when
+  // the rows in view stay the same.
+  const [, setLength] = useState(0);
+  const snap = props.snapToPages && !props.scrollParent;
   const setRows = useCallback((node: HTMLDivElement | null) => {
     rows.current = node;
   }, []);
@@ -148,6 +152,7 @@ function Rows<T>(props: LongListProps<T> & { scroller: HTMLElement | null; porta
     observeElementRect: observeRect,
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    onChange: snap ? (instance) => setLength(instance.getTotalSize()) : undefined,
   });
   const { containerRef } = virtualizer;
   const listRef = useCallback(
@@ -186,7 +191,7 @@ function Rows<T>(props: LongListProps<T> & { scroller: HTMLElement | null; porta
         ))}
       </div>
       {items.length === 0 && props.empty}
-      {props.snapToPages && !props.scrollParent && (
+      {snap && (
         <PageMarks
           view={virtualizer.scrollRect?.height ?? 0}
           end={margin + total}
@@ -211,13 +216,16 @@ const MARKS_AROUND = 4;
  * rested on, and one at the very end, for the last, partial page. While the
  * list moves they stay where they are, so the browser never finds its snap
  * points changed under a fling; each one stops a fling, so a fling moves one
- * page (a finger's drag moves at most about one page, well inside the marks).
+ * page. (Marks for every page would do too, but a thousand snap points make
+ * every layout of the list slow.)
  */
 function PageMarks(props: { view: number; end: number; offset: number; moving: boolean }) {
   const { view, end } = props;
   const page = view > 0 ? Math.round(props.offset / view) : 0;
   const [here, setHere] = useState(page);
-  if (!props.moving && page !== here) setHere(page);
+  // Moved on at least two pages without a rest (flings in quick succession): the marks follow,
+  // still well clear of the page the list is heading for.
+  if (page !== here && (!props.moving || Math.abs(page - here) >= 2)) setHere(page);
   if (view <= 0) return null;
   const last = Math.max(0, end - view);
   const marks: ReactNode[] = [];
