@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { freshSignIn, goToClass, openLawsOfMotion, startApp } from './steps';
+import { audioRow, topicRow } from './long-list-rows';
 import { Finger } from './touch';
 
 const ROWS = 10_000;
@@ -81,20 +82,11 @@ test.beforeEach(async ({ page }) => {
   await recordInteractions(page);
 });
 
-const topicRow = (i: number) => ({
-  topic_id: String(i),
-  user_id: '1',
-  subject_id: '1',
-  chapter: `Chapter ${i}`,
-  topics: `Topic ${i}`,
-  description: `About chapter ${i}`,
-  created_at: '0',
-});
 
 test('ten thousand topics and audio lectures: a few rows are built, and every tap answers in time at 4x throttle', async ({ page }) => {
   test.setTimeout(120_000);
   await serveRows(page, /tname=topic&/, topicRow);
-  await serveRows(page, /tname=audio&/, (i) => ({ audio_id: String(i), name: `https://example.invalid/${i}.mp3`, file_name: `Audio ${i}` }));
+  await serveRows(page, /tname=audio&/, audioRow);
   await freshSignIn(page);
   await goToClass(page);
   await page.getByRole('button', { name: 'Physics' }).click();

@@ -9,6 +9,7 @@
 //   THROTTLE=6 npm run measure:scroll  another throttle rate
 //   FLINGS=12 npm run measure:scroll   more flings per list (default 8)
 //   LOAF=1 npm run measure:scroll      where the long animation frames' time went
+//   ONLY=topics npm run measure:scroll  the topics alone (quicker, for trying a change)
 //
 // Each list gets the same flings, sent by the DevTools protocol as a real
 // touch gesture (finger down, a quick 500-pixel swipe up, finger off, the
@@ -23,6 +24,7 @@
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
+import { audioRow, topicRow } from '../e2e/long-list-rows';
 import { ensureBuild, launchChromium, median, onFreshPhone, signInDemo } from './measure-kit';
 
 const throttle = Number(process.env.THROTTLE ?? 4);
@@ -84,17 +86,8 @@ function listBody(count: number, row: (i: number) => Record<string, unknown>): s
 
 /** The long lists' answers, made in the browser context before the app asks. */
 async function routeLongLists(page: Page): Promise<void> {
-  const topics = listBody(TOPICS, (i) => ({
-    topic_id: String(i),
-    user_id: '1',
-    subject_id: '1',
-    chapter: `Chapter ${i}`,
-    topics: `Topic ${i}`,
-    description: `About chapter ${i}`,
-    created_at: '0',
-    t_count: 1,
-  }));
-  const audios = listBody(AUDIOS, (i) => ({ audio_id: String(i), name: `https://example.invalid/${i}.mp3`, file_name: `Audio ${i}` }));
+  const topics = listBody(TOPICS, topicRow);
+  const audios = listBody(AUDIOS, audioRow);
   const json = (body: string) => ({ status: 200, contentType: 'application/json', body });
   await page.route(/tname=topic&/, (route) => route.fulfill(json(topics)));
   await page.route(/tname=audio&/, (route) => route.fulfill(json(audios)));
@@ -210,7 +203,6 @@ async function oneRun(page: Page, cdp: CDPSession, url: string): Promise<Map<str
   const probes = new Map<string, Probe>();
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   await routeLongLists(page);
-  if (process.env.EXP) await page.addInitScript(`window.__exp = ${JSON.stringify(process.env.EXP)}`);
   await signInDemo(page, url);
   await button('Go to class').tap();
   const sheet = page.getByRole('dialog', { name: 'New Update Download Option' });
