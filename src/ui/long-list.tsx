@@ -183,8 +183,9 @@ function Rows<T>(props: LongListProps<T> & { scroller: HTMLElement | null; porta
             aria-posinset={row.index + 1}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            // flow-root: a row's margins stay inside what is measured.
-            style={{ position: 'absolute', left: 0, width: '100%', display: 'flow-root' }}
+            // flow-root: a row's margins stay inside what is measured. Contained: a row mounting or
+            // growing lays out only itself and the list, not the page.
+            style={{ position: 'absolute', left: 0, width: '100%', display: 'flow-root', contain: 'layout style' }}
           >
             <Row item={items[row.index]!} index={row.index} render={props.renderItem} />
           </div>
