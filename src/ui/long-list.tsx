@@ -135,9 +135,6 @@ function Rows<T>(props: LongListProps<T> & { scroller: HTMLElement | null; porta
   // the rows in view stay the same.
   const [, setLength] = useState(0);
   const snap = props.snapToPages && !props.scrollParent;
-  const setRows = useCallback((node: HTMLDivElement | null) => {
-    rows.current = node;
-  }, []);
   // A scroll that keeps the same rows in view moves nothing in React: the virtualiser writes the
   // rows' tops and the list's height itself, and renders only when the rows in view change.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -157,10 +154,10 @@ function Rows<T>(props: LongListProps<T> & { scroller: HTMLElement | null; porta
   const { containerRef } = virtualizer;
   const listRef = useCallback(
     (node: HTMLDivElement | null) => {
-      setRows(node);
+      rows.current = node;
       containerRef(node);
     },
-    [setRows, containerRef],
+    [containerRef],
   );
 
   const shown = virtualizer.getVirtualItems();
