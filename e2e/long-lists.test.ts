@@ -2,6 +2,8 @@ import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { freshSignIn, goToClass, openLawsOfMotion, startApp } from './support/steps';
 import { transitionsEnded } from './support/settled';
+import { audioRow, topicRow } from './support/long-list-rows';
+import { Finger } from './support/touch';
 
 const ROWS = 10_000;
 
@@ -81,18 +83,11 @@ test.beforeEach(async ({ page }) => {
   await recordInteractions(page);
 });
 
+
 test('ten thousand topics and audio lectures: a few rows are built, and every tap answers in time at 4x throttle', async ({ page }) => {
   test.setTimeout(120_000);
-  await serveRows(page, /tname=topic&/, (i) => ({
-    topic_id: String(i),
-    user_id: '1',
-    subject_id: '1',
-    chapter: `Chapter ${i}`,
-    topics: `Topic ${i}`,
-    description: `About chapter ${i}`,
-    created_at: '0',
-  }));
-  await serveRows(page, /tname=audio&/, (i) => ({ audio_id: String(i), name: `https://example.invalid/${i}.mp3`, file_name: `Audio ${i}` }));
+  await serveRows(page, /tname=topic&/, topicRow);
+  await serveRows(page, /tname=audio&/, audioRow);
   await freshSignIn(page);
   await goToClass(page);
   await page.getByRole('button', { name: 'Physics' }).click();
@@ -159,6 +154,61 @@ test('the catalogue windows ten thousand courses under its header and a chip ans
   expect(chipTap).toBeLessThan(TAP_BUDGET_MS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });
+
+/** The scroll position and height of the list's scroller once a scroll that starts during `move` has ended. */
+async function restAfter(page: Page, list: string, move: () => Promise<void>): Promise<{ top: number; view: number }> {
+  const scroller = page.getByRole('list', { name: list }).locator('xpath=ancestor::*[contains(@style, "overflow-y: auto")][1]');
+  const ended = scroller.evaluate((el) => new Promise<void>((resolve) => el.addEventListener('scrollend', () => resolve(), { once: true })));
+  await move();
+  await ended;
+  // Two frames on, to see that nothing moves it after it came to rest.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return scroller.evaluate((el) => ({ top: el.scrollTop, view: el.clientHeight }));
+}
+
+for (const size of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test(`at ${size.width}×${size.height} a fling over ten thousand topics moves one page, and at the top a pull asks again`, async ({ page }) => {
+    await page.setViewportSize(size);
+    const topics = await serveRows(page, /tname=topic&/, topicRow);
+    await freshSignIn(page);
+    await goToClass(page);
+    await page.getByRole('button', { name: 'Physics' }).click();
+    await expect(page.getByRole('button', { name: 'Chapter 1', exact: true })).toBeVisible();
+    const box = (await page.getByRole('list', { name: 'Topics' }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const low = size.height * 0.75;
+    const high = size.height * 0.3;
+    const finger = await Finger.on(page);
+    // Over half a page in 100 ms: fast enough to carry a free list on for several pages.
+    const fling = (dy: number) => finger.swipe({ x, y: dy < 0 ? low : high }, { x, y: (dy < 0 ? low : high) + dy }, 100);
+
+    const far = Math.round(size.height * 0.55);
+    // Quick flings, each strong enough for several pages, and a slow drag of a third of a page.
+    for (const [move, page_] of [
+      [() => fling(-far), 1],
+      [() => fling(-far), 2],
+      [() => fling(-far), 3],
+      [() => fling(far), 2],
+      [() => finger.swipe({ x, y: low }, { x, y: low - size.height / 3 }, 400), 2],
+      [() => fling(far), 1],
+      [() => fling(far), 0],
+    ] as const) {
+      const { top, view } = await restAfter(page, 'Topics', move);
+      expect(Math.abs(top - page_ * view), `rests on page ${page_}`).toBeLessThanOrEqual(1);
+    }
+
+    const asked = topics.count();
+    await finger.down({ x, y: box.y + 20 });
+    await finger.move([{ x, y: box.y + 20 }], [{ x, y: box.y + 260 }], 240, 12);
+    await finger.up();
+    await expect.poll(() => topics.count()).toBe(asked + 1);
+    await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Chapter 1', exact: true })).toBeVisible();
+  });
+}
 
 test.describe('a failed list is not an empty one', () => {
   test('videos, notes and audio that cannot be fetched show the error, and Retry fetches again', async ({ page }) => {

@@ -42,7 +42,8 @@ function TopicPanel(props: { topic: Datumtopic }) {
       disableGutters
       elevation={0}
       // The chapters sit under the page's one heading.
-      slotProps={{ transition: { timeout: 200 }, heading: { component: 'h2' } }}
+      // Closed, its body is not built: a row that scrolls into view costs only its header.
+      slotProps={{ transition: { timeout: 200, unmountOnExit: true }, heading: { component: 'h2' } }}
       className="topic-panel"
     >
       <AccordionSummary className="topic-panel-summary" expandIcon={<ExpandMore />}>

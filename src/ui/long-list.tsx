@@ -1,5 +1,6 @@
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import {
+  memo,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -130,7 +131,12 @@ function Rows<T>(props: LongListProps<T> & { scroller: HTMLElement | null; porta
 
   const getItemKey = useCallback((index: number) => (itemKey ? itemKey(items[index]!, index) : index), [itemKey, items]);
   const estimate = props.estimateSize;
-  // The virtualizer re-renders this component itself on every scroll; nothing here is memoised around it.
+  // The last page's mark follows the list's length (a row measured or a panel opened) even when
+  // the rows in view stay the same.
+  const [, setLength] = useState(0);
+  const snap = props.snapToPages && !props.scrollParent;
+  // A scroll that keeps the same rows in view moves nothing in React: the virtualiser writes the
+  // rows' tops and the list's height itself, and renders only when the rows in view change.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
@@ -141,7 +147,18 @@ function Rows<T>(props: LongListProps<T> & { scroller: HTMLElement | null; porta
     gap: props.gap,
     scrollMargin: margin,
     observeElementRect: observeRect,
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    onChange: snap ? (instance) => setLength(instance.getTotalSize()) : undefined,
   });
+  const { containerRef } = virtualizer;
+  const listRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      rows.current = node;
+      containerRef(node);
+    },
+    [containerRef],
+  );
 
   const shown = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();
@@ -154,7 +171,7 @@ function Rows<T>(props: LongListProps<T> & { scroller: HTMLElement | null; porta
           <PullToRefresh scroller={scroller} onRefresh={props.onRefresh} top={props.refreshTop} />,
           scroller.parentElement,
         )}
-      <div ref={rows} role="list" aria-label={props.label} style={{ position: 'relative', height: total }}>
+      <div ref={listRef} role="list" aria-label={props.label} style={{ position: 'relative' }}>
         {shown.map((row) => (
           <div
             key={row.key}
@@ -163,37 +180,60 @@ function Rows<T>(props: LongListProps<T> & { scroller: HTMLElement | null; porta
             aria-posinset={row.index + 1}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            // flow-root: a row's margins stay inside what is measured.
-            style={{ position: 'absolute', top: row.start - margin, left: 0, width: '100%', display: 'flow-root' }}
+            // flow-root: a row's margins stay inside what is measured. Contained: a row mounting or
+            // growing lays out only itself and the list, not the page.
+            style={{ position: 'absolute', left: 0, width: '100%', display: 'flow-root', contain: 'layout style' }}
           >
-            {props.renderItem(items[row.index]!, row.index)}
+            <Row item={items[row.index]!} index={row.index} render={props.renderItem} />
           </div>
         ))}
       </div>
       {items.length === 0 && props.empty}
-      {props.snapToPages && !props.scrollParent && <PageMarks virtualizer={virtualizer} end={margin + total} />}
+      {snap && (
+        <PageMarks
+          view={virtualizer.scrollRect?.height ?? 0}
+          end={margin + total}
+          offset={virtualizer.scrollOffset ?? 0}
+          moving={virtualizer.isScrolling}
+        />
+      )}
     </div>
   );
 }
 
+/** A row's content, built again only when its item (or how rows are drawn) changes, never for a scroll. */
+const Row = memo(function Row(props: { item: unknown; index: number; render: (item: never, index: number) => ReactNode }) {
+  return props.render(props.item as never, props.index);
+});
+
+// Pages marked on either side of the page the list last came to rest on.
+const MARKS_AROUND = 4;
+
 /**
- * Snap points at every multiple of the view's height and one at the very
- * end, for the last, partial page; only those near the view are drawn.
+ * Snap points at multiples of the view's height near the page the list last
+ * rested on, and one at the very end, for the last, partial page. While the
+ * list moves they stay where they are, so the browser never finds its snap
+ * points changed under a fling; each one stops a fling, so a fling moves one
+ * page. (Marks for every page would do too, but a thousand snap points make
+ * every layout of the list slow.)
  */
-function PageMarks(props: { virtualizer: Virtualizer<HTMLElement, HTMLDivElement>; end: number }) {
-  const view = props.virtualizer.scrollRect?.height ?? 0;
-  const offset = props.virtualizer.scrollOffset ?? 0;
+function PageMarks(props: { view: number; end: number; offset: number; moving: boolean }) {
+  const { view, end } = props;
+  const page = view > 0 ? Math.round(props.offset / view) : 0;
+  const [here, setHere] = useState(page);
+  // Moved on at least two pages without a rest (flings in quick succession): the marks follow,
+  // still well clear of the page the list is heading for.
+  if (page !== here && (!props.moving || Math.abs(page - here) >= 2)) setHere(page);
   if (view <= 0) return null;
-  const last = Math.max(0, props.end - view);
-  const here = Math.floor(offset / view);
-  const marks = new Set<number>();
-  for (let page = Math.max(0, here - 2); page <= here + 3; page++) if (page * view < last) marks.add(page * view);
-  marks.add(last);
+  const last = Math.max(0, end - view);
+  const marks: ReactNode[] = [];
+  for (let page = Math.max(0, here - MARKS_AROUND); page <= here + MARKS_AROUND && page * view < last; page++) {
+    marks.push(<span key={page} aria-hidden="true" style={{ ...mark, top: page * view }} />);
+  }
   return (
     <>
-      {[...marks].map((top) => (
-        <span key={top} aria-hidden="true" style={{ ...mark, top }} />
-      ))}
+      {marks}
+      <span aria-hidden="true" style={{ ...mark, top: last }} />
     </>
   );
 }
@@ -205,6 +245,7 @@ const mark = {
   height: 1,
   pointerEvents: 'none',
   scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
 } as const;
 
 /** The centred spinner a list shows while its request runs. */
