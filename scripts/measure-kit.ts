@@ -42,7 +42,7 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-export type PhoneRun = { page: Page; cdp: CDPSession; url: string };
+type PhoneRun = { page: Page; cdp: CDPSession; url: string };
 
 /**
  * Runs `body` on a 412×915 touch phone with the CPU slowed `throttle` times,

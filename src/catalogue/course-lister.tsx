@@ -11,7 +11,7 @@ import { allcourse_card as AllcourseCard } from './course-card';
 import './course-lister.css';
 
 /** Fetches the course's details; on success makes it the selected course and opens its page. A failure is silent. */
-export async function opencourse(context: AppNavigator, record: ApiRecord): Promise<void> {
+async function opencourse(context: AppNavigator, record: ApiRecord): Promise<void> {
   const answer = await apicalls.courseindivitual([String(record.site_courseid)]);
   if (answer?.status !== 'success') return;
   fillSelectedCourse(answer.data ? { ...answer.data } : undefined);

@@ -8,7 +8,7 @@ import { PageColumn } from '../ui/page-column';
 import { SAFE_TOP } from '../ui/screen-size';
 
 /** The app bar of the subject and topic lists: a 100-unit gradient band, title at its foot. */
-export function HeaderBand(props: { title: string }) {
+function HeaderBand(props: { title: string }) {
   return (
     <header
       style={{
@@ -48,7 +48,7 @@ const COLLAPSED = 56;
  * its 56-unit toolbar, where the title and the back button sit. Sticky with a
  * negative top, so it collapses with the scroll and never re-lays out the page.
  */
-export function CollapsingHeader(props: { title: string }) {
+function CollapsingHeader(props: { title: string }) {
   return (
     <header
       style={{
@@ -72,7 +72,7 @@ export function CollapsingHeader(props: { title: string }) {
 }
 
 /** A page inside the safe area that scrolls as a whole, always scrollable. */
-export function ScrollPage({ children, label, ref }: { children: ReactNode; label: string; ref?: Ref<HTMLDivElement> }) {
+function ScrollPage({ children, label, ref }: { children: ReactNode; label: string; ref?: Ref<HTMLDivElement> }) {
   return (
     <div
       ref={ref}
@@ -106,7 +106,7 @@ export function BandPage(props: { title: string; children: ReactNode }) {
 }
 
 /** The note and audio screens while their request runs. */
-export function WaitingPage(props: { label: string }) {
+function WaitingPage(props: { label: string }) {
   return (
     <ScrollPage label={props.label}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>

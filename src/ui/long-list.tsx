@@ -15,7 +15,7 @@ import { loader } from './loader';
 import { PullToRefresh } from './pull-to-refresh';
 import type { RequestState } from './use-request';
 
-export interface LongListProps<T> {
+interface LongListProps<T> {
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
   /** A row's height before it is measured, in CSS pixels. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import './pull-to-refresh.css';
 
 /** How far the finger must pull (after damping) for a release to refresh. */
-export const PULL_THRESHOLD = 64;
+const PULL_THRESHOLD = 64;
 const MAX_PULL = 110;
 // The disc moves half as far as the finger, as the platform's indicator does.
 const DAMPING = 0.5;
