@@ -15,7 +15,7 @@ export interface AudioEngine {
 }
 
 /** The shortest time between two position reports while playing. */
-export const TICK_MS = 100;
+const TICK_MS = 100;
 
 /**
  * The web audio element as the page's player. Setting the address it already

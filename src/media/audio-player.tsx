@@ -15,7 +15,7 @@ import './audio-player.css';
 const elementEngine = (): AudioEngine => new ElementAudioEngine();
 
 /** A value that changes often, read by the few views that show it (no page rebuild per change). */
-export type Reported = { get: () => number; subscribe: (listener: () => void) => () => void };
+type Reported = { get: () => number; subscribe: (listener: () => void) => () => void };
 
 function reported(): Reported & { set: (value: number) => void } {
   let value = 0;
@@ -40,7 +40,7 @@ function reported(): Reported & { set: (value: number) => void } {
  * reported values: a position report every 100 ms redraws the slider and the
  * labels only, never the page and its animation.
  */
-export type _audioplayerState = {
+type _audioplayerState = {
   duration: Reported;
   position: Reported;
   playing: boolean;

@@ -7,7 +7,7 @@ import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 export const MAX_SEGMENT_BYTES = 32 * 1024 * 1024;
 
 /** Seconds of a lecture kept behind the playing position; older ones are freed. */
-export const BACK_BUFFER_SECONDS = 30;
+const BACK_BUFFER_SECONDS = 30;
 
 function policy(firstByteMs: number, loadMs: number, timeoutRetries: number, errorRetries: number): LoadPolicy {
   return {

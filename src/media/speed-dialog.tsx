@@ -1,10 +1,10 @@
 import { useId } from 'react';
 import './speed-dialog.css';
 
-export const PLAYBACK_SPEEDS = [0.5, 1.0, 1.5, 2.0] as const;
+const PLAYBACK_SPEEDS = [0.5, 1.0, 1.5, 2.0] as const;
 
 /** "1.0x", never "1x". */
-export function speedLabel(speed: number): string {
+function speedLabel(speed: number): string {
   return `${speed.toFixed(1)}x`;
 }
 
@@ -56,7 +56,7 @@ export function SpeedDialog(props: { onPick: (speed: number) => void; onClose: (
 }
 
 /** One entry of the speed dialog. */
-export function _playbackSpeedOption(speed: number, onPick: (speed: number) => void, autoFocus = false) {
+function _playbackSpeedOption(speed: number, onPick: (speed: number) => void, autoFocus = false) {
   return (
     <div role="listitem" key={speed}>
       {/* Focus goes into the dialog, on its first option. */}

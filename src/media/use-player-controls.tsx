@@ -6,10 +6,10 @@ import { useTimers } from '../ui/use-timers';
 import { SpeedDialog } from './speed-dialog';
 import type { VideoController, VideoState } from './video-controller';
 
-export const CONTROLS_MS = 5000;
-export const SEEKING_MS = 2000;
-export const SNACK_MS = 4000;
-export const SKIP_SECONDS = 10;
+const CONTROLS_MS = 5000;
+const SEEKING_MS = 2000;
+const SNACK_MS = 4000;
+const SKIP_SECONDS = 10;
 
 /** The controller's state; the view rebuilds whenever it changes. */
 export function useVideoState(controller: VideoController): VideoState {

@@ -35,7 +35,7 @@ const STALL_CHECK_MS = 1_000;
 /** A picture standing this close to the end has played its lecture. */
 const END_SLACK_SECONDS = 0.5;
 
-export type VideoControllerOptions = {
+type VideoControllerOptions = {
   /** How long a lecture meant to be playing may stand still before it has failed. */
   stallMs?: number;
 };

@@ -10,7 +10,7 @@ import { VideoView } from './video-view';
 
 type Props = MediaPages['FullScreenVideoPlayer'];
 
-export type _FullScreenVideoPlayerState = ReturnType<typeof useFullScreenVideoPlayerState>;
+type _FullScreenVideoPlayerState = ReturnType<typeof useFullScreenVideoPlayerState>;
 
 function useFullScreenVideoPlayerState(props: Props) {
   const controller = asVideoController(props.controller);

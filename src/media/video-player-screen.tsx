@@ -10,14 +10,14 @@ import { EMBEDDED_BAR } from './video-progress-bar';
 import { VideoView } from './video-view';
 import { loadResumePosition, saveResumePosition } from './video-resume';
 
-export interface VideoPlayerScreenProps {
+interface VideoPlayerScreenProps {
   /** An http(s) address or a saved file ("documents/<name>"). */
   source: string;
   /** When given, the position is kept under this video id and the next opening resumes there. */
   resumeId?: string;
 }
 
-export type _VideoPlayerScreenState = ReturnType<typeof useVideoPlayerScreenState>;
+type _VideoPlayerScreenState = ReturnType<typeof useVideoPlayerScreenState>;
 
 /** The embedded player's state: its own controller, the flags and the operations on them. */
 function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {

@@ -1,7 +1,7 @@
 import { preferences } from '../platform/preferences';
 
 /** Positions closer than this to the end start the video again from the beginning. */
-export const RESTART_WITHIN_SECONDS = 10;
+const RESTART_WITHIN_SECONDS = 10;
 
 const key = (videoId: string) => `video_position.${videoId}`;
 
