@@ -7,7 +7,7 @@
 // over these runs (BENCH_RUNS):
 //   whole   the whole 10-minute 720p lecture at 1x: peak, end, after release
 //   cycles  BENCH_CYCLES (30) openings of a player, each playing a few seconds
-//           and closed: the growth per cycle
+//           and closed: the growth per cycle, read after a forced collection
 //   normal  1x for a window (BENCH_WINDOW_S, 120 s)
 //   fast    the whole lecture at a high rate (BENCH_RATE, 8x)
 //
@@ -169,6 +169,8 @@ async function openAndClose() {
     await until(() => video.currentTime >= from + 3, 30000);
     release();
     await wait(1000);
+    // What each cycle keeps, not the garbage a later collection takes anyway.
+    globalThis.gc?.();
     await send('cycle', { cycle });
   }
 }
@@ -206,6 +208,8 @@ interface Sample extends Report {
   renderer: number;
   /** The renderer's private pages alone: PSS also moves as other Chromiums on the machine share its code. */
   rendererPrivate: number;
+  /** Each renderer process's PSS, largest first: the page's own, then any spare one. */
+  renderers: number[];
   total: number;
   load: number;
 }
@@ -259,21 +263,23 @@ function serve(appDir: string, hlsDir: string, mp4: string, onReport: (r: Report
 }
 
 /** The renderer processes' PSS (the page's renderer holds the media pipeline) and every process's. */
-function readMemory(profile: string): { renderer: number; rendererPrivate: number; total: number } {
+function readMemory(profile: string): { renderer: number; rendererPrivate: number; renderers: number[]; total: number } {
   const kinds: Record<string, number> = {};
   const pids = browserPids(profile);
   const total = pssMb(pids, kinds);
   let privateKb = 0;
+  const renderers: number[] = [];
   for (const pid of pids) {
     try {
       if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
       for (const m of rollup.matchAll(/^Private_(?:Clean|Dirty):\s+(\d+) kB/gm)) privateKb += Number(m[1]);
+      renderers.push(Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) / 1024);
     } catch {
       // Gone already.
     }
   }
-  return { renderer: kinds.renderer ?? 0, rendererPrivate: privateKb / 1024, total };
+  return { renderer: kinds.renderer ?? 0, rendererPrivate: privateKb / 1024, renderers: renderers.sort((a, b) => b - a), total };
 }
 
 interface Run {
@@ -302,6 +308,7 @@ async function runOnce(appDir: string, hlsDir: string, mp4: string, mode: string
     '--disable-gpu', '--no-first-run', '--no-default-browser-check',
     '--disable-background-networking', '--disable-component-update', '--disable-sync', '--mute-audio',
     '--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info', '--window-size=1280,800',
+    '--js-flags=--expose-gc',
   ];
   const url = `${server.origin}/?${query.toString()}`;
   let stop: () => Promise<void>;
@@ -412,7 +419,7 @@ async function main(): Promise<void> {
           const label = `${mode} ${spec.rate}x${kind}${driven ? ' driven' : ''}`;
           const samples = await runOnce(appDir, hlsDir, mp4, mode, spec);
           if (process.env.BENCH_TRACE) {
-            for (const s of samples) console.log(`  ${s.stage.padEnd(8)} ${s.cycle ?? ''} media ${s.position.toFixed(0).padStart(4)} s  buffered ${s.buffered.toFixed(0).padStart(3)} s (ahead ${s.ahead.toFixed(0)} s)  renderer ${s.renderer.toFixed(0)} MB (private ${s.rendererPrivate.toFixed(0)})  all ${s.total.toFixed(0)} MB  heap ${s.heap.toFixed(1)} MB  load ${s.load.toFixed(1)}`);
+            for (const s of samples) console.log(`  ${s.stage.padEnd(8)} ${s.cycle ?? ''} media ${s.position.toFixed(0).padStart(4)} s  buffered ${s.buffered.toFixed(0).padStart(3)} s (ahead ${s.ahead.toFixed(0)} s)  renderer ${s.renderer.toFixed(0)} MB (private ${s.rendererPrivate.toFixed(0)}; ${s.renderers.map((r) => r.toFixed(0)).join(' + ')})  all ${s.total.toFixed(0)} MB  heap ${s.heap.toFixed(1)} MB  load ${s.load.toFixed(1)}`);
           }
           rows.push(summarise(label, samples));
           console.log(rows.at(-1));
