@@ -1,7 +1,10 @@
 // Benchmark of a lecture's playback memory: the renderer's proportional set
 // size (and its private part) before playback and across it, for
 //   app   the app's own player (VideoController: hls.js light with our config)
-//   page  the app's player page (VideoPlayerScreen, React, controls and all)
+//   page  the app's player (VideoPlayerScreen, React, controls and all)
+//   screen  the lecture's whole page (MyVideoPlayer: the player, Download, the
+//         related videos, whose list fails here without the API) in the
+//         shell's download layer, pushed and popped on one navigator
 //   mp4   a bare <video> playing the same lecture as one MP4 (the browser alone)
 //   hls   a bare hls.js light page with hls.js's default config
 // over these runs (BENCH_RUNS):
@@ -73,6 +76,9 @@ import { createRoot } from 'react-dom/client';
 import { VideoController } from ${JSON.stringify(join(SRC, 'media/video-controller.ts'))};
 import { VideoPlayerScreen } from ${JSON.stringify(join(SRC, 'media/video-player-screen.tsx'))};
 import { AppNavigator, NavigatorView } from ${JSON.stringify(join(SRC, 'navigation/navigator.tsx'))};
+import { registerPage } from ${JSON.stringify(join(SRC, 'navigation/page-registry.tsx'))};
+import { MyVideoPlayer } from ${JSON.stringify(join(SRC, 'material/my-video-player.tsx'))};
+import { DownloadLayer } from ${JSON.stringify(join(SRC, 'shell/download-layer.tsx'))};
 const q = new URLSearchParams(location.search);
 const mode = q.get('mode');
 const rate = Number(q.get('rate'));
@@ -101,6 +107,19 @@ async function until(test, ms) {
   }
 }
 
+// The lecture's page as a student opens it: pushed over a page that stays, then popped.
+let screenNav;
+function lecturePages() {
+  if (screenNav) return screenNav;
+  registerPage('MyVideoPlayer', async () => MyVideoPlayer);
+  screenNav = new AppNavigator();
+  const host = document.createElement('div');
+  host.style.cssText = 'position:relative;width:412px;height:915px';
+  document.body.append(host);
+  createRoot(host).render(<DownloadLayer><NavigatorView navigator={screenNav} home={<p>topic</p>} /></DownloadLayer>);
+  return screenNav;
+}
+
 /** Opens a player on the lecture, playing; resolves with its element and how it is released. */
 async function open() {
   let video;
@@ -124,6 +143,14 @@ async function open() {
     video.playbackRate = rate;
     video.defaultPlaybackRate = rate;
     release = () => { root.unmount(); host.remove(); };
+  } else if (mode === 'screen') {
+    const nav = lecturePages();
+    nav.push('MyVideoPlayer', { source: q.get('hls'), videoName: 'Lecture', topicId: '1', videoId: 'bench', isSaved: false });
+    await until(() => document.querySelector('video')?.readyState >= 1, 30000);
+    video = document.querySelector('video');
+    video.playbackRate = rate;
+    video.defaultPlaybackRate = rate;
+    release = () => nav.pop();
   } else {
     video = document.createElement('video');
     video.muted = true;
@@ -183,7 +210,7 @@ async function main() {
   await wait(5000);
   await send('released');
 }
-main().catch((e) => send('failed', { message: String(e) }));
+main().catch((e) => send('failed', { message: \`\${String(e)} (page: \${document.body.innerText.slice(0, 200)})\` }));
 `,
   );
   const outDir = join(work, 'out');
