@@ -8,7 +8,8 @@
 //   mp4   a bare <video> playing the same lecture as one MP4 (the browser alone)
 //   hls   a bare hls.js light page with hls.js's default config
 // over these runs (BENCH_RUNS):
-//   whole   the whole 10-minute 720p lecture at 1x: peak, end, after release
+//   whole   the whole 10-minute 720p lecture at 1x: peak, end, 5 s after
+//           release, and after a forced collection then
 //   cycles  BENCH_CYCLES (30) openings of a player, each playing a few seconds
 //           and closed: the growth per cycle, read after a forced collection
 //   normal  1x for a window (BENCH_WINDOW_S, 120 s)
@@ -209,6 +210,12 @@ async function main() {
   else await whole();
   await wait(5000);
   await send('released');
+  // And what stays once the garbage is gone.
+  if (globalThis.gc) {
+    globalThis.gc();
+    await wait(1000);
+    await send('collected');
+  }
 }
 main().catch((e) => send('failed', { message: \`\${String(e)} (page: \${document.body.innerText.slice(0, 200)})\` }));
 `,
@@ -219,7 +226,7 @@ main().catch((e) => send('failed', { message: \`\${String(e)} (page: \${document
 }
 
 interface Report {
-  stage: 'before' | 'playing' | 'end' | 'cycle' | 'released' | 'failed';
+  stage: 'before' | 'playing' | 'end' | 'cycle' | 'released' | 'collected' | 'failed';
   cycle?: number;
   position: number;
   /** Seconds held in all, and ahead of the playing position. */
@@ -237,6 +244,8 @@ interface Sample extends Report {
   rendererPrivate: number;
   /** Each renderer process's PSS, largest first: the page's own, then any spare one. */
   renderers: number[];
+  /** PSS by kind of process (renderer, gpu-process, AudioService…). */
+  kinds: Record<string, number>;
   total: number;
   load: number;
 }
@@ -290,7 +299,7 @@ function serve(appDir: string, hlsDir: string, mp4: string, onReport: (r: Report
 }
 
 /** The renderer processes' PSS (the page's renderer holds the media pipeline) and every process's. */
-function readMemory(profile: string): { renderer: number; rendererPrivate: number; renderers: number[]; total: number } {
+function readMemory(profile: string): { renderer: number; rendererPrivate: number; renderers: number[]; kinds: Record<string, number>; total: number } {
   const kinds: Record<string, number> = {};
   const pids = browserPids(profile);
   const total = pssMb(pids, kinds);
@@ -306,7 +315,7 @@ function readMemory(profile: string): { renderer: number; rendererPrivate: numbe
       // Gone already.
     }
   }
-  return { renderer: kinds.renderer ?? 0, rendererPrivate: privateKb / 1024, renderers: renderers.sort((a, b) => b - a), total };
+  return { renderer: kinds.renderer ?? 0, rendererPrivate: privateKb / 1024, renderers: renderers.sort((a, b) => b - a), kinds, total };
 }
 
 interface Run {
@@ -325,7 +334,7 @@ async function runOnce(appDir: string, hlsDir: string, mp4: string, mode: string
   const server = await serve(appDir, hlsDir, mp4, (r) => {
     samples.push({ ...r, ...readMemory(profile), load: loadavg()[0] });
     if (r.stage === 'failed') finish(new Error(`The page failed: ${r.message}`));
-    if (r.stage === 'released') finish();
+    if (r.stage === 'collected') finish();
   });
   const query = new URLSearchParams({
     mode, rate: String(rate), window: String(window), cycles: String(cycles), report: `${server.origin}/report`,
@@ -404,6 +413,7 @@ function summarise(label: string, samples: Sample[]): string {
     ].join('  ');
   }
   const end = samples.find((s) => s.stage === 'end');
+  const collected = samples.find((s) => s.stage === 'collected');
   if (!before || !end || !released) return `${label}: incomplete`;
   const during = samples.filter((s) => s.stage === 'playing' || s.stage === 'end');
   const peakAt = during.reduce((a, s) => (s.renderer > a.renderer ? s : a));
@@ -416,7 +426,7 @@ function summarise(label: string, samples: Sample[]): string {
     `peak ${both(peakAt)} at ${peakAt.position.toFixed(0)} s`,
     `at 1/3 ${both(third)} (${third.position.toFixed(0)} s)`,
     `end ${both(end)} (${end.position.toFixed(0)} s of media in ${end.wall?.toFixed(0)} s${end.ended ? ', ended' : ''})`,
-    `released ${both(released)}`,
+    `released ${both(released)}${collected ? `, collected ${both(collected)}` : ''}`,
     `all processes peak ${mb(peakTotal - before.total).padStart(5)}`,
     `buffered max ${Math.max(...during.map((s) => s.buffered)).toFixed(0)} s (ahead ${Math.max(...during.map((s) => s.ahead)).toFixed(0)} s)`,
     `JS heap ${before.heap.toFixed(0)}→${Math.max(...during.map((s) => s.heap)).toFixed(0)} MB`,
@@ -446,7 +456,7 @@ async function main(): Promise<void> {
           const label = `${mode} ${spec.rate}x${kind}${driven ? ' driven' : ''}`;
           const samples = await runOnce(appDir, hlsDir, mp4, mode, spec);
           if (process.env.BENCH_TRACE) {
-            for (const s of samples) console.log(`  ${s.stage.padEnd(8)} ${s.cycle ?? ''} media ${s.position.toFixed(0).padStart(4)} s  buffered ${s.buffered.toFixed(0).padStart(3)} s (ahead ${s.ahead.toFixed(0)} s)  renderer ${s.renderer.toFixed(0)} MB (private ${s.rendererPrivate.toFixed(0)}; ${s.renderers.map((r) => r.toFixed(0)).join(' + ')})  all ${s.total.toFixed(0)} MB  heap ${s.heap.toFixed(1)} MB  load ${s.load.toFixed(1)}`);
+            for (const s of samples) console.log(`  ${s.stage.padEnd(8)} ${s.cycle ?? ''} media ${s.position.toFixed(0).padStart(4)} s  buffered ${s.buffered.toFixed(0).padStart(3)} s (ahead ${s.ahead.toFixed(0)} s)  renderer ${s.renderer.toFixed(0)} MB (private ${s.rendererPrivate.toFixed(0)}; ${s.renderers.map((r) => r.toFixed(0)).join(' + ')})  all ${s.total.toFixed(0)} MB (${Object.entries(s.kinds).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')})  heap ${s.heap.toFixed(1)} MB  load ${s.load.toFixed(1)}`);
           }
           rows.push(summarise(label, samples));
           console.log(rows.at(-1));
