@@ -242,6 +242,11 @@ interface Sample extends Report {
   renderer: number;
   /** The renderer's private pages alone: PSS also moves as other Chromiums on the machine share its code. */
   rendererPrivate: number;
+  /**
+   * Of those, the written ones: the heaps and buffers. A code page turns private once
+   * no other process maps it (another Chromium on the machine ends), a written one does not.
+   */
+  rendererDirty: number;
   /** Each renderer process's PSS, largest first: the page's own, then any spare one. */
   renderers: number[];
   /** PSS by kind of process (renderer, gpu-process, AudioService…). */
@@ -299,23 +304,27 @@ function serve(appDir: string, hlsDir: string, mp4: string, onReport: (r: Report
 }
 
 /** The renderer processes' PSS (the page's renderer holds the media pipeline) and every process's. */
-function readMemory(profile: string): { renderer: number; rendererPrivate: number; renderers: number[]; kinds: Record<string, number>; total: number } {
+function readMemory(profile: string): Pick<Sample, 'renderer' | 'rendererPrivate' | 'rendererDirty' | 'renderers' | 'kinds' | 'total'> {
   const kinds: Record<string, number> = {};
   const pids = browserPids(profile);
   const total = pssMb(pids, kinds);
   let privateKb = 0;
+  let dirtyKb = 0;
   const renderers: number[] = [];
   for (const pid of pids) {
     try {
       if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-      for (const m of rollup.matchAll(/^Private_(?:Clean|Dirty):\s+(\d+) kB/gm)) privateKb += Number(m[1]);
+      for (const m of rollup.matchAll(/^Private_(Clean|Dirty):\s+(\d+) kB/gm)) {
+        privateKb += Number(m[2]);
+        if (m[1] === 'Dirty') dirtyKb += Number(m[2]);
+      }
       renderers.push(Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) / 1024);
     } catch {
       // Gone already.
     }
   }
-  return { renderer: kinds.renderer ?? 0, rendererPrivate: privateKb / 1024, renderers: renderers.sort((a, b) => b - a), kinds, total };
+  return { renderer: kinds.renderer ?? 0, rendererPrivate: privateKb / 1024, rendererDirty: dirtyKb / 1024, renderers: renderers.sort((a, b) => b - a), kinds, total };
 }
 
 interface Run {
@@ -396,7 +405,8 @@ function summarise(label: string, samples: Sample[]): string {
   const released = samples.find((s) => s.stage === 'released');
   const loads = samples.map((s) => s.load);
   const load = `load ${Math.min(...loads).toFixed(0)}–${Math.max(...loads).toFixed(0)}`;
-  const both = (s: Sample) => `${mb(s.renderer - before!.renderer).padStart(5)} (${mb(s.rendererPrivate - before!.rendererPrivate)})`;
+  const both = (s: Sample) =>
+    `${mb(s.renderer - before!.renderer).padStart(5)} (${mb(s.rendererPrivate - before!.rendererPrivate)}, written ${mb(s.rendererDirty - before!.rendererDirty)})`;
   const cycles = samples.filter((s) => s.stage === 'cycle');
   if (before && released && cycles.length > 1) {
     const first = cycles[0]!;
@@ -456,14 +466,14 @@ async function main(): Promise<void> {
           const label = `${mode} ${spec.rate}x${kind}${driven ? ' driven' : ''}`;
           const samples = await runOnce(appDir, hlsDir, mp4, mode, spec);
           if (process.env.BENCH_TRACE) {
-            for (const s of samples) console.log(`  ${s.stage.padEnd(8)} ${s.cycle ?? ''} media ${s.position.toFixed(0).padStart(4)} s  buffered ${s.buffered.toFixed(0).padStart(3)} s (ahead ${s.ahead.toFixed(0)} s)  renderer ${s.renderer.toFixed(0)} MB (private ${s.rendererPrivate.toFixed(0)}; ${s.renderers.map((r) => r.toFixed(0)).join(' + ')})  all ${s.total.toFixed(0)} MB (${Object.entries(s.kinds).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')})  heap ${s.heap.toFixed(1)} MB  load ${s.load.toFixed(1)}`);
+            for (const s of samples) console.log(`  ${s.stage.padEnd(8)} ${s.cycle ?? ''} media ${s.position.toFixed(0).padStart(4)} s  buffered ${s.buffered.toFixed(0).padStart(3)} s (ahead ${s.ahead.toFixed(0)} s)  renderer ${s.renderer.toFixed(0)} MB (private ${s.rendererPrivate.toFixed(0)}, written ${s.rendererDirty.toFixed(0)}; ${s.renderers.map((r) => r.toFixed(0)).join(' + ')})  all ${s.total.toFixed(0)} MB (${Object.entries(s.kinds).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')})  heap ${s.heap.toFixed(1)} MB  load ${s.load.toFixed(1)}`);
           }
           rows.push(summarise(label, samples));
           console.log(rows.at(-1));
         }
       }
     }
-    console.log('\nPlayback memory, renderer PSS change from before playback in MB (its private pages in brackets)\n' + rows.join('\n'));
+    console.log('\nPlayback memory, renderer PSS change from before playback in MB (its private pages in brackets, and the written ones of those)\n' + rows.join('\n'));
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
