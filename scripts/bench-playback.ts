@@ -1,34 +1,45 @@
 // Benchmark of a lecture's playback memory: the renderer's proportional set
-// size before playback and across it, for
+// size (and its private part) before playback and across it, for
 //   app   the app's own player (VideoController: hls.js light with our config)
+//   page  the app's player (VideoPlayerScreen, React, controls and all)
+//   screen  the lecture's whole page (MyVideoPlayer: the player, Download, the
+//         related videos, whose list fails here without the API) in the
+//         shell's download layer, pushed and popped on one navigator
 //   mp4   a bare <video> playing the same lecture as one MP4 (the browser alone)
 //   hls   a bare hls.js light page with hls.js's default config
-// each at normal speed for a window (BENCH_WINDOW_S, 120 s) and at a high
-// rate (BENCH_RATE, 8x) over the whole 10-minute 720p lecture.
+// over these runs (BENCH_RUNS):
+//   whole   the whole 10-minute 720p lecture at 1x: peak, end, 5 s after
+//           release, and after a forced collection then
+//   cycles  BENCH_CYCLES (30) openings of a player, each playing a few seconds
+//           and closed: the growth per cycle, read after a forced collection
+//   normal  1x for a window (BENCH_WINDOW_S, 120 s)
+//   fast    the whole lecture at a high rate (BENCH_RATE, 8x)
 //
 // Chromium is started with no automation driver attached: a driver's network
 // inspection keeps response bodies inside the renderer, which is the very
 // memory measured here. The page reports to this script's own endpoint, and
 // this script reads /proc when a report comes in.
 //
-//   npm run bench:playback
+//   npm run bench:playback                     about 45 minutes: every run is one after the other
 //   BENCH_MODES=app,mp4 BENCH_RUNS=fast BENCH_REPEAT=2 npm run bench:playback
 //   BENCH_DRIVER=1 npm run bench:playback      opened by Playwright, for comparison
 import { execFileSync, spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium-path';
 import { browserPids, ensureFfmpeg, lectureCache, makeLecture, pssMb } from './bench-media';
 
 const SRC = fileURLToPath(new URL('../src/', import.meta.url));
 const modes = (process.env.BENCH_MODES ?? 'app,mp4,hls').split(',');
-const runs = (process.env.BENCH_RUNS ?? 'normal,fast').split(',');
+const runs = (process.env.BENCH_RUNS ?? 'whole,cycles').split(',');
+const cycles = Number(process.env.BENCH_CYCLES ?? 30);
 const windowSeconds = Number(process.env.BENCH_WINDOW_S ?? 120);
 const fastRate = Number(process.env.BENCH_RATE ?? 8);
 const repeat = Number(process.env.BENCH_REPEAT ?? 1);
@@ -56,29 +67,62 @@ function makeMp4(hlsDir: string): string {
   return file;
 }
 
-/** The page: plays by its query, reports every 2 s, then releases the player. */
+/** The page: plays by its query, reports every 2 s (or after each cycle), then releases the player. */
 async function buildPage(work: string): Promise<string> {
-  writeFileSync(join(work, 'index.html'), '<!doctype html><body style="margin:0"><script type="module" src="./bench.ts"></script></body>');
+  writeFileSync(join(work, 'index.html'), '<!doctype html><body style="margin:0"><script type="module" src="./bench.tsx"></script></body>');
   writeFileSync(
-    join(work, 'bench.ts'),
+    join(work, 'bench.tsx'),
     `import Hls from 'hls.js/light';
+import { createRoot } from 'react-dom/client';
 import { VideoController } from ${JSON.stringify(join(SRC, 'media/video-controller.ts'))};
+import { VideoPlayerScreen } from ${JSON.stringify(join(SRC, 'media/video-player-screen.tsx'))};
+import { AppNavigator, NavigatorView } from ${JSON.stringify(join(SRC, 'navigation/navigator.tsx'))};
+import { registerPage } from ${JSON.stringify(join(SRC, 'navigation/page-registry.tsx'))};
+import { MyVideoPlayer } from ${JSON.stringify(join(SRC, 'material/my-video-player.tsx'))};
+import { DownloadLayer } from ${JSON.stringify(join(SRC, 'shell/download-layer.tsx'))};
 const q = new URLSearchParams(location.search);
 const mode = q.get('mode');
 const rate = Number(q.get('rate'));
 const windowS = Number(q.get('window'));
+const cycles = Number(q.get('cycles'));
 const report = q.get('report');
 const send = (stage, extra = {}) => {
   const v = document.querySelector('video');
   let buffered = 0;
-  if (v) for (let i = 0; i < v.buffered.length; i++) buffered += v.buffered.end(i) - v.buffered.start(i);
+  let ahead = 0;
+  if (v) {
+    for (let i = 0; i < v.buffered.length; i++) {
+      buffered += v.buffered.end(i) - v.buffered.start(i);
+      if (v.buffered.start(i) <= v.currentTime && v.currentTime <= v.buffered.end(i)) ahead = v.buffered.end(i) - v.currentTime;
+    }
+  }
   const heap = performance.memory ? performance.memory.usedJSHeapSize / 1048576 : -1;
-  return fetch(report, { method: 'POST', body: JSON.stringify({ stage, position: v ? v.currentTime : 0, buffered, heap, ...extra }) });
+  return fetch(report, { method: 'POST', body: JSON.stringify({ stage, position: v ? v.currentTime : 0, buffered, ahead, heap, ...extra }) });
 };
 const wait = (ms) => new Promise((r) => setTimeout(r, ms));
-async function main() {
-  await wait(3000);
-  await send('before');
+async function until(test, ms) {
+  const by = performance.now() + ms;
+  while (!test()) {
+    if (performance.now() > by) throw new Error('The player did not get there in time');
+    await wait(100);
+  }
+}
+
+// The lecture's page as a student opens it: pushed over a page that stays, then popped.
+let screenNav;
+function lecturePages() {
+  if (screenNav) return screenNav;
+  registerPage('MyVideoPlayer', async () => MyVideoPlayer);
+  screenNav = new AppNavigator();
+  const host = document.createElement('div');
+  host.style.cssText = 'position:relative;width:412px;height:915px';
+  document.body.append(host);
+  createRoot(host).render(<DownloadLayer><NavigatorView navigator={screenNav} home={<p>topic</p>} /></DownloadLayer>);
+  return screenNav;
+}
+
+/** Opens a player on the lecture, playing; resolves with its element and how it is released. */
+async function open() {
   let video;
   let release;
   if (mode === 'app') {
@@ -89,6 +133,25 @@ async function main() {
     c.setPlaybackSpeed(rate);
     c.play();
     release = () => c.dispose();
+  } else if (mode === 'page') {
+    const host = document.createElement('div');
+    host.style.cssText = 'position:relative;width:412px;height:915px';
+    document.body.append(host);
+    const root = createRoot(host);
+    root.render(<NavigatorView navigator={new AppNavigator()} home={<VideoPlayerScreen source={q.get('hls')} resumeId="bench" />} />);
+    await until(() => document.querySelector('video')?.readyState >= 1, 30000);
+    video = document.querySelector('video');
+    video.playbackRate = rate;
+    video.defaultPlaybackRate = rate;
+    release = () => { root.unmount(); host.remove(); };
+  } else if (mode === 'screen') {
+    const nav = lecturePages();
+    nav.push('MyVideoPlayer', { source: q.get('hls'), videoName: 'Lecture', topicId: '1', videoId: 'bench', isSaved: false });
+    await until(() => document.querySelector('video')?.readyState >= 1, 30000);
+    video = document.querySelector('video');
+    video.playbackRate = rate;
+    video.defaultPlaybackRate = rate;
+    release = () => nav.pop();
   } else {
     video = document.createElement('video');
     video.muted = true;
@@ -109,6 +172,11 @@ async function main() {
   }
   video.muted = true;
   video.style.width = '640px';
+  return { video, release };
+}
+
+async function whole() {
+  const { video, release } = await open();
   const started = performance.now();
   const ended = new Promise((r) => video.addEventListener('ended', r, { once: true }));
   let over = false;
@@ -119,21 +187,51 @@ async function main() {
   }
   await send('end', { wall: (performance.now() - started) / 1000, ended: over });
   release();
+}
+
+/** Each cycle plays a few seconds from where the last one stopped, as a student who comes back. */
+async function openAndClose() {
+  for (let cycle = 1; cycle <= cycles; cycle++) {
+    const { video, release } = await open();
+    const from = video.currentTime;
+    await until(() => video.currentTime >= from + 3, 30000);
+    release();
+    await wait(1000);
+    // What each cycle keeps, not the garbage a later collection takes anyway.
+    globalThis.gc?.();
+    await send('cycle', { cycle });
+  }
+}
+
+async function main() {
+  await wait(3000);
+  await send('before');
+  if (cycles > 0) await openAndClose();
+  else await whole();
   await wait(5000);
   await send('released');
+  // And what stays once the garbage is gone.
+  if (globalThis.gc) {
+    globalThis.gc();
+    await wait(1000);
+    await send('collected');
+  }
 }
-main().catch((e) => send('failed', { message: String(e) }));
+main().catch((e) => send('failed', { message: \`\${String(e)} (page: \${document.body.innerText.slice(0, 200)})\` }));
 `,
   );
   const outDir = join(work, 'out');
-  await build({ root: work, configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root: work, configFile: false, logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true } });
   return outDir;
 }
 
 interface Report {
-  stage: 'before' | 'playing' | 'end' | 'released' | 'failed';
+  stage: 'before' | 'playing' | 'end' | 'cycle' | 'released' | 'collected' | 'failed';
+  cycle?: number;
   position: number;
+  /** Seconds held in all, and ahead of the playing position. */
   buffered: number;
+  ahead: number;
   heap: number;
   wall?: number;
   ended?: boolean;
@@ -142,6 +240,17 @@ interface Report {
 
 interface Sample extends Report {
   renderer: number;
+  /** The renderer's private pages alone: PSS also moves as other Chromiums on the machine share its code. */
+  rendererPrivate: number;
+  /**
+   * Of those, the written ones: the heaps and buffers. A code page turns private once
+   * no other process maps it (another Chromium on the machine ends), a written one does not.
+   */
+  rendererDirty: number;
+  /** Each renderer process's PSS, largest first: the page's own, then any spare one. */
+  renderers: number[];
+  /** PSS by kind of process (renderer, gpu-process, AudioService…). */
+  kinds: Record<string, number>;
   total: number;
   load: number;
 }
@@ -195,13 +304,38 @@ function serve(appDir: string, hlsDir: string, mp4: string, onReport: (r: Report
 }
 
 /** The renderer processes' PSS (the page's renderer holds the media pipeline) and every process's. */
-function readMemory(profile: string): { renderer: number; total: number } {
+function readMemory(profile: string): Pick<Sample, 'renderer' | 'rendererPrivate' | 'rendererDirty' | 'renderers' | 'kinds' | 'total'> {
   const kinds: Record<string, number> = {};
-  const total = pssMb(browserPids(profile), kinds);
-  return { renderer: kinds.renderer ?? 0, total };
+  const pids = browserPids(profile);
+  const total = pssMb(pids, kinds);
+  let privateKb = 0;
+  let dirtyKb = 0;
+  const renderers: number[] = [];
+  for (const pid of pids) {
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      for (const m of rollup.matchAll(/^Private_(Clean|Dirty):\s+(\d+) kB/gm)) {
+        privateKb += Number(m[2]);
+        if (m[1] === 'Dirty') dirtyKb += Number(m[2]);
+      }
+      renderers.push(Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) / 1024);
+    } catch {
+      // Gone already.
+    }
+  }
+  return { renderer: kinds.renderer ?? 0, rendererPrivate: privateKb / 1024, rendererDirty: dirtyKb / 1024, renderers: renderers.sort((a, b) => b - a), kinds, total };
 }
 
-async function runOnce(appDir: string, hlsDir: string, mp4: string, mode: string, rate: number, window: number): Promise<Sample[]> {
+interface Run {
+  rate: number;
+  /** Seconds of playing; 0 for the whole lecture. */
+  window: number;
+  /** Openings and closings of a player; 0 for one playing. */
+  cycles: number;
+}
+
+async function runOnce(appDir: string, hlsDir: string, mp4: string, mode: string, { rate, window, cycles }: Run): Promise<Sample[]> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-playback-profile-'));
   const samples: Sample[] = [];
   let finish: (error?: Error) => void = () => undefined;
@@ -209,16 +343,17 @@ async function runOnce(appDir: string, hlsDir: string, mp4: string, mode: string
   const server = await serve(appDir, hlsDir, mp4, (r) => {
     samples.push({ ...r, ...readMemory(profile), load: loadavg()[0] });
     if (r.stage === 'failed') finish(new Error(`The page failed: ${r.message}`));
-    if (r.stage === 'released') finish();
+    if (r.stage === 'collected') finish();
   });
   const query = new URLSearchParams({
-    mode, rate: String(rate), window: String(window), report: `${server.origin}/report`,
+    mode, rate: String(rate), window: String(window), cycles: String(cycles), report: `${server.origin}/report`,
     hls: `${server.origin}/media/index.m3u8`, mp4: `${server.origin}/media/lecture.mp4`,
   });
   const args = [
     '--disable-gpu', '--no-first-run', '--no-default-browser-check',
     '--disable-background-networking', '--disable-component-update', '--disable-sync', '--mute-audio',
     '--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info', '--window-size=1280,800',
+    '--js-flags=--expose-gc',
   ];
   const url = `${server.origin}/?${query.toString()}`;
   let stop: () => Promise<void>;
@@ -240,7 +375,8 @@ async function runOnce(appDir: string, hlsDir: string, mp4: string, mode: string
       await new Promise((r) => setTimeout(r, 1000));
     };
   }
-  const limit = setTimeout(() => finish(new Error('No end within the time allowed')), (window || 600 / rate) * 1000 * 3 + 120_000);
+  const allowedS = cycles ? cycles * 30 : (window || 600 / rate) * 3;
+  const limit = setTimeout(() => finish(new Error('No end within the time allowed')), allowedS * 1000 + 120_000);
   try {
     await done;
   } finally {
@@ -254,28 +390,57 @@ async function runOnce(appDir: string, hlsDir: string, mp4: string, mode: string
 
 const mb = (n: number) => `${n >= 0 ? '+' : ''}${n.toFixed(0)}`;
 
+/** The least-squares slope of y over x. */
+function slope(points: [number, number][]): number {
+  const n = points.length;
+  const mx = points.reduce((a, [x]) => a + x, 0) / n;
+  const my = points.reduce((a, [, y]) => a + y, 0) / n;
+  const sxy = points.reduce((a, [x, y]) => a + (x - mx) * (y - my), 0);
+  const sxx = points.reduce((a, [x]) => a + (x - mx) ** 2, 0);
+  return sxx > 0 ? sxy / sxx : 0;
+}
+
 function summarise(label: string, samples: Sample[]): string {
   const before = samples.find((s) => s.stage === 'before');
-  const end = samples.find((s) => s.stage === 'end');
   const released = samples.find((s) => s.stage === 'released');
+  const loads = samples.map((s) => s.load);
+  const load = `load ${Math.min(...loads).toFixed(0)}–${Math.max(...loads).toFixed(0)}`;
+  const both = (s: Sample) =>
+    `${mb(s.renderer - before!.renderer).padStart(5)} (${mb(s.rendererPrivate - before!.rendererPrivate)}, written ${mb(s.rendererDirty - before!.rendererDirty)})`;
+  const cycles = samples.filter((s) => s.stage === 'cycle');
+  if (before && released && cycles.length > 1) {
+    const first = cycles[0]!;
+    const last = cycles.at(-1)!;
+    return [
+      label.padEnd(16),
+      `renderer ${before.renderer.toFixed(0).padStart(4)} MB before`,
+      `after cycle 1 ${both(first)}`,
+      `after cycle ${last.cycle} ${both(last)}`,
+      `per cycle ${slope(cycles.map((s) => [s.cycle!, s.renderer])).toFixed(2)} MB (${slope(cycles.map((s) => [s.cycle!, s.rendererPrivate])).toFixed(2)})`,
+      `released ${both(released)}`,
+      `JS heap ${before.heap.toFixed(0)}→${last.heap.toFixed(0)} MB`,
+      load,
+    ].join('  ');
+  }
+  const end = samples.find((s) => s.stage === 'end');
+  const collected = samples.find((s) => s.stage === 'collected');
   if (!before || !end || !released) return `${label}: incomplete`;
   const during = samples.filter((s) => s.stage === 'playing' || s.stage === 'end');
-  const peak = Math.max(...during.map((s) => s.renderer));
+  const peakAt = during.reduce((a, s) => (s.renderer > a.renderer ? s : a));
   const peakTotal = Math.max(...during.map((s) => s.total));
   // The trend: the renderer at a third of the run and at its end.
   const third = during[Math.floor(during.length / 3)] ?? end;
-  const loads = samples.map((s) => s.load);
   return [
     label.padEnd(16),
     `renderer ${before.renderer.toFixed(0).padStart(4)} MB before`,
-    `peak ${mb(peak - before.renderer).padStart(5)}`,
-    `at 1/3 ${mb(third.renderer - before.renderer).padStart(5)} (${third.position.toFixed(0)} s)`,
-    `end ${mb(end.renderer - before.renderer).padStart(5)} (${end.position.toFixed(0)} s of media in ${end.wall?.toFixed(0)} s${end.ended ? ', ended' : ''})`,
-    `released ${mb(released.renderer - before.renderer).padStart(5)}`,
+    `peak ${both(peakAt)} at ${peakAt.position.toFixed(0)} s`,
+    `at 1/3 ${both(third)} (${third.position.toFixed(0)} s)`,
+    `end ${both(end)} (${end.position.toFixed(0)} s of media in ${end.wall?.toFixed(0)} s${end.ended ? ', ended' : ''})`,
+    `released ${both(released)}${collected ? `, collected ${both(collected)}` : ''}`,
     `all processes peak ${mb(peakTotal - before.total).padStart(5)}`,
-    `buffered max ${Math.max(...during.map((s) => s.buffered)).toFixed(0)} s`,
+    `buffered max ${Math.max(...during.map((s) => s.buffered)).toFixed(0)} s (ahead ${Math.max(...during.map((s) => s.ahead)).toFixed(0)} s)`,
     `JS heap ${before.heap.toFixed(0)}→${Math.max(...during.map((s) => s.heap)).toFixed(0)} MB`,
-    `load ${Math.min(...loads).toFixed(0)}–${Math.max(...loads).toFixed(0)}`,
+    load,
   ].join('  ');
 }
 
@@ -291,20 +456,24 @@ async function main(): Promise<void> {
     const appDir = await buildPage(work);
     for (let round = 1; round <= repeat; round++) {
       for (const run of runs) {
-        const rate = run === 'fast' ? fastRate : 1;
-        const window = run === 'fast' ? 0 : windowSeconds;
+        const spec: Run = {
+          rate: run === 'fast' ? fastRate : 1,
+          window: run === 'normal' ? windowSeconds : 0,
+          cycles: run === 'cycles' ? cycles : 0,
+        };
         for (const mode of modes) {
-          const label = `${mode} ${rate}x${window ? ` ${window} s` : ' whole'}${driven ? ' driven' : ''}`;
-          const samples = await runOnce(appDir, hlsDir, mp4, mode, rate, window);
+          const kind = spec.cycles ? ` ${spec.cycles} cycles` : spec.window ? ` ${spec.window} s` : ' whole';
+          const label = `${mode} ${spec.rate}x${kind}${driven ? ' driven' : ''}`;
+          const samples = await runOnce(appDir, hlsDir, mp4, mode, spec);
           if (process.env.BENCH_TRACE) {
-            for (const s of samples) console.log(`  ${s.stage.padEnd(8)} media ${s.position.toFixed(0).padStart(4)} s  buffered ${s.buffered.toFixed(0).padStart(3)} s  renderer ${s.renderer.toFixed(0)} MB  all ${s.total.toFixed(0)} MB  heap ${s.heap.toFixed(1)} MB`);
+            for (const s of samples) console.log(`  ${s.stage.padEnd(8)} ${s.cycle ?? ''} media ${s.position.toFixed(0).padStart(4)} s  buffered ${s.buffered.toFixed(0).padStart(3)} s (ahead ${s.ahead.toFixed(0)} s)  renderer ${s.renderer.toFixed(0)} MB (private ${s.rendererPrivate.toFixed(0)}, written ${s.rendererDirty.toFixed(0)}; ${s.renderers.map((r) => r.toFixed(0)).join(' + ')})  all ${s.total.toFixed(0)} MB (${Object.entries(s.kinds).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')})  heap ${s.heap.toFixed(1)} MB  load ${s.load.toFixed(1)}`);
           }
           rows.push(summarise(label, samples));
           console.log(rows.at(-1));
         }
       }
     }
-    console.log('\nPlayback memory, renderer PSS change from before playback (MB)\n' + rows.join('\n'));
+    console.log('\nPlayback memory, renderer PSS change from before playback in MB (its private pages in brackets, and the written ones of those)\n' + rows.join('\n'));
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
