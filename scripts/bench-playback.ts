@@ -456,15 +456,15 @@ async function main(): Promise<void> {
     const appDir = await buildPage(work);
     for (let round = 1; round <= repeat; round++) {
       for (const run of runs) {
-        const spec: Run = {
+        const plan: Run = {
           rate: run === 'fast' ? fastRate : 1,
           window: run === 'normal' ? windowSeconds : 0,
           cycles: run === 'cycles' ? cycles : 0,
         };
         for (const mode of modes) {
-          const kind = spec.cycles ? ` ${spec.cycles} cycles` : spec.window ? ` ${spec.window} s` : ' whole';
-          const label = `${mode} ${spec.rate}x${kind}${driven ? ' driven' : ''}`;
-          const samples = await runOnce(appDir, hlsDir, mp4, mode, spec);
+          const kind = plan.cycles ? ` ${plan.cycles} cycles` : plan.window ? ` ${plan.window} s` : ' whole';
+          const label = `${mode} ${plan.rate}x${kind}${driven ? ' driven' : ''}`;
+          const samples = await runOnce(appDir, hlsDir, mp4, mode, plan);
           if (process.env.BENCH_TRACE) {
             for (const s of samples) console.log(`  ${s.stage.padEnd(8)} ${s.cycle ?? ''} media ${s.position.toFixed(0).padStart(4)} s  buffered ${s.buffered.toFixed(0).padStart(3)} s (ahead ${s.ahead.toFixed(0)} s)  renderer ${s.renderer.toFixed(0)} MB (private ${s.rendererPrivate.toFixed(0)}, written ${s.rendererDirty.toFixed(0)}; ${s.renderers.map((r) => r.toFixed(0)).join(' + ')})  all ${s.total.toFixed(0)} MB (${Object.entries(s.kinds).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')})  heap ${s.heap.toFixed(1)} MB  load ${s.load.toFixed(1)}`);
           }

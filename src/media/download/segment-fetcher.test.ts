@@ -393,7 +393,7 @@ describe('a joined input that FFmpeg reads while it is fetched', () => {
     });
     const fetcher = createFetcher('temporary/temp_video_9', {
       onStreaming: (input) => {
-        // Parts are in the file before FFmpeg hears of it.
+        // The first segments are in the file before FFmpeg hears of it.
         expect(mark(input.markPath).bytes).toBeGreaterThan(0);
         streamed = input;
       },
