@@ -11,7 +11,10 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import tseslint from 'typescript-eslint';
-import house from './scripts/eslint-only-in.js';
+import onlyIn from './scripts/eslint-only-in.js';
+import oneStyle from './scripts/eslint-one-style.js';
+
+const house = { rules: { ...onlyIn.rules, ...oneStyle.rules } };
 
 const features = ['auth', 'dashboard', 'catalogue', 'material', 'downloads', 'exams'];
 const below = {
@@ -129,5 +132,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The styling rule (README): looks in CSS files, colours from src/ui/colors.ts, no sx.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/colors.ts', '**/*.test.{ts,tsx}', 'src/test-setup.ts', '**/testing/**'],
+    plugins: { house },
+    rules: { 'house/one-style': 'off' },
   },
 );

@@ -6,6 +6,7 @@ import { statSync } from 'node:fs';
 import { basename } from 'node:path';
 import { appPolicy, withPolicyMeta } from './server/lib/csp.ts';
 import { pdfDecoders } from './scripts/pdf-decoders.ts';
+import { colourSheet, palette } from './src/ui/colors.ts';
 
 /**
  * The built page carries its Content-Security-Policy. Only the build: the dev
@@ -21,6 +22,17 @@ function contentSecurityPolicy(): Plugin {
       policy = appPolicy({ apiBase: env.VITE_API_BASE, docViewerOrigin: env.VITE_DOC_VIEWER_ORIGIN });
     },
     transformIndexHtml: (html) => withPolicyMeta(html, policy),
+  };
+}
+
+/** The page defines the look's colours itself, so its own splash and every CSS file can use them. */
+function colourProperties(): Plugin {
+  return {
+    name: 'colour-properties',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'theme-color', content: palette.appBarBlue }, injectTo: 'head' },
+      { tag: 'style', children: colourSheet(), injectTo: 'head' },
+    ],
   };
 }
 
@@ -42,8 +54,8 @@ const serviceWorker = VitePWA({
     scope: '.',
     display: 'standalone',
     orientation: 'portrait',
-    background_color: '#ffffff',
-    theme_color: '#2196F3',
+    background_color: palette.white,
+    theme_color: palette.appBarBlue,
     icons: [
       { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
       { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -122,7 +134,7 @@ function chunkName(chunk: { name: string; facadeModuleId: string | null; moduleI
 // Built files go to dist/static so they never mix with the app's own
 // pictures and animations, which live under /assets as the screens name them.
 export default defineConfig({
-  plugins: process.env.VITEST ? [react()] : [react(), contentSecurityPolicy(), pdfDecoders(), serviceWorker],
+  plugins: process.env.VITEST ? [react()] : [react(), colourProperties(), contentSecurityPolicy(), pdfDecoders(), serviceWorker],
   build: {
     outDir: 'dist',
     assetsDir: 'static',

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { StyledEngineProvider, ThemeProvider, createTheme } from '@mui/material/styles';
 import { appBarBlue } from '../ui/colors';
 
 export { splashscreen } from './splash-screen';
@@ -24,6 +24,12 @@ const theme = createTheme({
   },
 });
 
+// The toolkit's styles go first in the page, so a class of ours in a component's CSS file wins over
+// the toolkit's own at the same weight, whichever chunk brought it in and when.
 export function ThemeFrame(props: { children: ReactNode }) {
-  return <ThemeProvider theme={theme}>{props.children}</ThemeProvider>;
+  return (
+    <StyledEngineProvider injectFirst>
+      <ThemeProvider theme={theme}>{props.children}</ThemeProvider>
+    </StyledEngineProvider>
+  );
 }
