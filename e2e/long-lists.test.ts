@@ -155,15 +155,33 @@ test('the catalogue windows ten thousand courses under its header and a chip ans
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });
 
-/** The scroll position and height of the list's scroller once a scroll that starts during `move` has ended. */
-async function restAfter(page: Page, list: string, move: () => Promise<void>): Promise<{ top: number; view: number }> {
-  const scroller = page.getByRole('list', { name: list }).locator('xpath=ancestor::*[contains(@style, "overflow-y: auto")][1]');
-  const ended = scroller.evaluate((el) => new Promise<void>((resolve) => el.addEventListener('scrollend', () => resolve(), { once: true })));
+/**
+ * The scroll position and height of the list's scroller once a scroll that starts during `move` has
+ * ended, and how many rows were built while it moved.
+ */
+async function restAfter(page: Page, list: string, move: () => Promise<void>): Promise<{ top: number; view: number; built: number }> {
+  const rows = page.getByRole('list', { name: list });
+  const scroller = rows.locator('xpath=ancestor::*[contains(@class, "long-list-scroller")][1]');
+  // At rest the list builds rows ahead of the view a few a frame: let it finish first.
+  let count = -1;
+  await expect.poll(async () => count === (count = await rows.getByRole('listitem').count())).toBe(true);
+  const ended = scroller.evaluate(
+    (el, list) =>
+      new Promise<number>((resolve) => {
+        let built = 0;
+        const watch = new MutationObserver((records) => {
+          for (const r of records) built += r.addedNodes.length;
+        });
+        watch.observe(el.querySelector(`[role="list"][aria-label="${list}"]`)!, { childList: true });
+        el.addEventListener('scrollend', () => (watch.disconnect(), resolve(built)), { once: true });
+      }),
+    list,
+  );
   await move();
-  await ended;
+  const built = await ended;
   // Two frames on, to see that nothing moves it after it came to rest.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  return scroller.evaluate((el) => ({ top: el.scrollTop, view: el.clientHeight }));
+  return { ...(await scroller.evaluate((el) => ({ top: el.scrollTop, view: el.clientHeight }))), built };
 }
 
 for (const size of [
@@ -196,8 +214,10 @@ for (const size of [
       [() => fling(far), 1],
       [() => fling(far), 0],
     ] as const) {
-      const { top, view } = await restAfter(page, 'Topics', move);
+      const { top, view, built } = await restAfter(page, 'Topics', move);
       expect(Math.abs(top - page_ * view), `rests on page ${page_}`).toBeLessThanOrEqual(1);
+      // The rows a one-page move brings into view were built while the list rested.
+      expect(built, `rows built during the move to page ${page_}`).toBe(0);
     }
 
     const asked = topics.count();

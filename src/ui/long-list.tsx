@@ -1,7 +1,8 @@
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -10,7 +11,9 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { nextFrame } from '../platform/frame';
 import { ErrorView } from './error-view';
+import './long-list.css';
 import { loader } from './loader';
 import { PullToRefresh } from './pull-to-refresh';
 import type { RequestState } from './use-request';
@@ -43,12 +46,68 @@ interface LongListProps<T> {
   header?: ReactNode;
   /** In place of the rows when there are none (still pulls to refresh). */
   empty?: ReactNode;
-  /** Style of the own scroller. */
+  /** Class of the own scroller. */
+  className?: string;
+  /** Sizes of the own scroller computed while rendering. */
   style?: CSSProperties;
 }
 
 // Rows drawn beyond each edge of the view, so a quick scroll meets no gap.
 const OVERSCAN = 6;
+
+// At rest, rows are built this many at a time while the page is idle.
+const AHEAD_STEP = 2;
+
+type Span = { start: number; end: number };
+
+/** Every index of a span. */
+function spanIndexes(span: Span): number[] {
+  return Array.from({ length: span.end - span.start + 1 }, (_, i) => span.start + i);
+}
+
+/**
+ * The rows a list at rest keeps built: a view behind and `viewsAhead` views ahead of the view in
+ * the way it last moved, reached a few rows a frame. A fling that stays within them builds no row
+ * while it runs (a row mounting is what costs a frame); a longer move builds rows as they come.
+ */
+function useRowsAhead(count: number, viewsAhead: number): { extract: (range: Range) => number[]; settle: (range: Range | null, resting: boolean) => void } {
+  const [built, setBuilt] = useState<Span | null>(null);
+  const extract = useCallback(
+    (range: Range) =>
+      built && range.startIndex >= built.start && range.endIndex <= built.end && built.end < range.count
+        ? spanIndexes(built)
+        : defaultRangeExtractor(range),
+    [built],
+  );
+  const pending = useRef<() => void>(undefined);
+  const moved = useRef({ first: 0, back: false });
+  const settle = useCallback(
+    (range: Range | null, resting: boolean) => {
+      pending.current?.();
+      pending.current = undefined;
+      if (!range) return;
+      if (range.startIndex !== moved.current.first) moved.current = { first: range.startIndex, back: range.startIndex < moved.current.first };
+      if (!resting) return;
+      const view = range.endIndex - range.startIndex + 1;
+      const [before, after] = moved.current.back ? [viewsAhead, 1] : [1, viewsAhead];
+      const want = { start: Math.max(0, range.startIndex - view * before - 1), end: Math.min(count - 1, range.endIndex + view * after + 1) };
+      const now = built && built.end < count ? built : { start: Math.max(0, range.startIndex - OVERSCAN), end: Math.min(count - 1, range.endIndex + OVERSCAN) };
+      // Rows far from the view go; then a few more toward the wanted span each idle moment.
+      const next = {
+        start: Math.min(Math.max(now.start, want.start), range.startIndex),
+        end: Math.max(Math.min(now.end, want.end), range.endIndex),
+      };
+      const grown = {
+        start: next.start > want.start ? Math.max(want.start, next.start - AHEAD_STEP) : next.start,
+        end: next.end < want.end ? Math.min(want.end, next.end + AHEAD_STEP) : next.end,
+      };
+      if (built && grown.start === built.start && grown.end === built.end) return;
+      pending.current = nextFrame(() => setBuilt(grown));
+    },
+    [built, count, viewsAhead],
+  );
+  return { extract, settle };
+}
 
 /**
  * Before the scroller has a height of its own (not laid out yet, or a test's
@@ -85,19 +144,12 @@ export function LongList<T>(props: LongListProps<T>) {
   const [own, setOwn] = useState<HTMLDivElement | null>(null);
   if (props.scrollParent !== undefined) return <Rows {...props} scroller={props.scrollParent} portalRefresh />;
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className="long-list">
       {props.onRefresh && <PullToRefresh scroller={own} onRefresh={props.onRefresh} top={props.refreshTop} />}
       <div
         ref={setOwn}
-        style={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          ...(props.snapToPages ? { scrollSnapType: 'y mandatory' } : {}),
-          ...props.style,
-        }}
+        className={['long-list-scroller', props.snapToPages && 'long-list-scroller--paged', props.className].filter(Boolean).join(' ')}
+        style={props.style}
       >
         {props.header}
         <Rows {...props} scroller={own} />
@@ -135,6 +187,8 @@ function Rows<T>(props: LongListProps<T> & { scroller: HTMLElement | null; porta
   // the rows in view stay the same.
   const [, setLength] = useState(0);
   const snap = props.snapToPages && !props.scrollParent;
+  // A fling moves one page of a paged list and about three of another.
+  const ahead = useRowsAhead(items.length, snap ? 1 : 3);
   // A scroll that keeps the same rows in view moves nothing in React: the virtualiser writes the
   // rows' tops and the list's height itself, and renders only when the rows in view change.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -149,6 +203,7 @@ function Rows<T>(props: LongListProps<T> & { scroller: HTMLElement | null; porta
     observeElementRect: observeRect,
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    rangeExtractor: ahead.extract,
     onChange: snap ? (instance) => setLength(instance.getTotalSize()) : undefined,
   });
   const { containerRef } = virtualizer;
@@ -162,8 +217,15 @@ function Rows<T>(props: LongListProps<T> & { scroller: HTMLElement | null; porta
 
   const shown = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();
+  const resting = !virtualizer.isScrolling;
+  const first = virtualizer.range?.startIndex ?? -1;
+  const last = virtualizer.range?.endIndex ?? -1;
+  const { settle } = ahead;
+  useEffect(() => {
+    settle(first < 0 ? null : { startIndex: first, endIndex: last, overscan: OVERSCAN, count: items.length }, resting);
+  }, [settle, resting, first, last, items.length]);
   return (
-    <div style={{ padding: props.padding, boxSizing: 'border-box' }}>
+    <div className="long-list-body" style={{ padding: props.padding }}>
       {props.portalRefresh &&
         props.onRefresh &&
         scroller?.parentElement &&
@@ -171,7 +233,7 @@ function Rows<T>(props: LongListProps<T> & { scroller: HTMLElement | null; porta
           <PullToRefresh scroller={scroller} onRefresh={props.onRefresh} top={props.refreshTop} />,
           scroller.parentElement,
         )}
-      <div ref={listRef} role="list" aria-label={props.label} style={{ position: 'relative' }}>
+      <div ref={listRef} role="list" aria-label={props.label} className="long-list-rows">
         {shown.map((row) => (
           <div
             key={row.key}
@@ -180,9 +242,7 @@ function Rows<T>(props: LongListProps<T> & { scroller: HTMLElement | null; porta
             aria-posinset={row.index + 1}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            // flow-root: a row's margins stay inside what is measured. Contained: a row mounting or
-            // growing lays out only itself and the list, not the page.
-            style={{ position: 'absolute', left: 0, width: '100%', display: 'flow-root', contain: 'layout style' }}
+            className="long-list-row"
           >
             <Row item={items[row.index]!} index={row.index} render={props.renderItem} />
           </div>
@@ -228,29 +288,19 @@ function PageMarks(props: { view: number; end: number; offset: number; moving: b
   const last = Math.max(0, end - view);
   const marks: ReactNode[] = [];
   for (let page = Math.max(0, here - MARKS_AROUND); page <= here + MARKS_AROUND && page * view < last; page++) {
-    marks.push(<span key={page} aria-hidden="true" style={{ ...mark, top: page * view }} />);
+    marks.push(<span key={page} aria-hidden="true" className="long-list-mark" style={{ top: page * view }} />);
   }
   return (
     <>
       {marks}
-      <span aria-hidden="true" style={{ ...mark, top: last }} />
+      <span aria-hidden="true" className="long-list-mark" style={{ top: last }} />
     </>
   );
 }
 
-const mark = {
-  position: 'absolute',
-  left: 0,
-  width: 1,
-  height: 1,
-  pointerEvents: 'none',
-  scrollSnapAlign: 'start',
-  scrollSnapStop: 'always',
-} as const;
-
 /** The centred spinner a list shows while its request runs. */
 export function ListWaiting() {
-  return <div style={{ flex: 1, minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{loader()}</div>;
+  return <div className="long-list-waiting">{loader()}</div>;
 }
 
 /**
