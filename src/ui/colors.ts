@@ -60,6 +60,8 @@ export const palette = {
   red500: red[500],
   red700: red[700],
   green500: green[500],
+  /** The exam list's result action. */
+  green800: green[800],
   orange500: orange[500],
   amber500: amber[500],
   yellow500: yellow[500],
