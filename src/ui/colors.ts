@@ -33,12 +33,12 @@ export const palette = {
   /** The invoice list's header. */
   skyBlue: '#5FABE9',
   silver: '#CCCCCC',
-  /** The exam's "not started yet" text. */
-  darkGold: '#8A6D00',
   /** The full-screen video bar, in the player's own default colours: played, buffered, the rest. */
   playerRed: '#FF0000',
   playerBlue: '#3232C8',
   playerGrey: '#C8C8C8',
+  /** The exam's "not started yet" text. */
+  darkGold: '#8A6D00',
   // The toolkit's swatches that the look uses, by its own names.
   grey100: grey[100],
   grey200: grey[200],
