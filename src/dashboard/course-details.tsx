@@ -6,7 +6,9 @@ import { RingChart } from '../ui/ring-chart';
 import { usableHeight, useScreenWidth } from '../ui/screen-size';
 import { ErrorView } from '../ui/error-view';
 import { useRequest } from '../ui/use-request';
+import { palette } from '../ui/colors';
 import { useTabVisit } from './tab-visit';
+import './course-details.css';
 
 /** A count of the progress record; anything but a whole number from 0 reads as 0. */
 function countOf(record: JsonObject, key: string): number {
@@ -43,15 +45,15 @@ function Processindicater(props: ChartInput) {
   const seen = Math.min(Math.max(props.seen, 0), total);
   const size = Math.round(useScreenWidth() * 0.2);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-      <div style={{ fontSize: 14, fontWeight: 600 }}>{label}</div>
+    <div className="course-details-kind">
+      <div className="course-details-kind-label">{label}</div>
       <RingChart
         ringName={`${label} progress`}
         size={size}
         thickness={Math.max(4, size / 9)}
         segments={[
-          { name: 'completed', value: seen, color: '#42A5F5' },
-          { name: 'remaining', value: total - seen, color: '#546E7A' },
+          { name: 'completed', value: seen, color: palette.blue400 },
+          { name: 'remaining', value: total - seen, color: palette.blueGrey600 },
         ]}
         label={<span style={{ fontSize: Math.max(9, size / 6.5) }}>{percentText(total, seen)}</span>}
       />
@@ -59,8 +61,6 @@ function Processindicater(props: ChartInput) {
   );
 }
 
-
-const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' } as const;
 
 /** The class name and the three progress rings, from the first progress record. */
 function Coursedetails() {
@@ -70,14 +70,14 @@ function Coursedetails() {
 
   if (progress.state === 'waiting') {
     return (
-      <div style={{ ...centred, height: boxHeight }}>
+      <div className="course-details-centred" style={{ height: boxHeight }}>
         <CircularProgress aria-label="Loading progress" />
       </div>
     );
   }
   if (progress.state === 'error') {
     return (
-      <div style={{ ...centred, minHeight: boxHeight }}>
+      <div className="course-details-centred" style={{ minHeight: boxHeight }}>
         <ErrorView text={progress.text} onRetry={progress.retry} />
         <div>its a server error</div>
       </div>
@@ -96,28 +96,14 @@ function Coursedetails() {
       <section
         aria-label="Course progress"
         // A quarter of the usable height; larger text makes the box taller rather than overlapping.
-        style={{ background: '#fff', borderRadius: 30, minHeight: boxHeight, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+        className="course-details"
+        style={{ minHeight: boxHeight }}
       >
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '0 16px' }}>
-          <img src="assets/courseicon.png" alt="" style={{ height: 50, flex: 'none' }} />
-          <div
-            style={{
-              flex: 1,
-              fontSize: 20,
-              fontWeight: 700,
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              overflowWrap: 'anywhere',
-              lineHeight: 1.2,
-            }}
-          >
-            {textOf(record['class'])}
-          </div>
+        <div className="course-details-head">
+          <img src="assets/courseicon.png" alt="" className="course-details-icon" />
+          <div className="course-details-class">{textOf(record['class'])}</div>
         </div>
-        <div style={{ flex: 2, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+        <div className="course-details-rings">
           {chartInputs(record).map((input) => (
             <Processindicater key={input.label} {...input} />
           ))}

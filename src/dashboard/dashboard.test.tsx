@@ -363,10 +363,15 @@ describe('bottom navigation', () => {
     show(<Navigationbar />);
     const information = await screen.findByText('Information');
     await waitFor(() => expect(api.fee_status).toHaveBeenCalledTimes(1));
+    // jsdom applies no style sheet: a tab not shown is told by its class (hidden from sight and layout) and its aria-hidden.
+    const tab = information.closest('.navigation-bar-tab');
     fireEvent.click(screen.getByRole('button', { name: 'profile' }));
-    await waitFor(() => expect(information).not.toBeVisible());
+    await waitFor(() => expect(tab).toHaveClass('navigation-bar-tab--hidden'));
+    expect(tab).toHaveAttribute('aria-hidden', 'true');
     fireEvent.click(screen.getByRole('button', { name: 'Dashboard' }));
-    await waitFor(() => expect(information).toBeVisible());
+    await waitFor(() => expect(tab).not.toHaveClass('navigation-bar-tab--hidden'));
+    expect(tab).toHaveAttribute('aria-hidden', 'false');
+    expect(information).toBeVisible();
     // The very element, not a new one: the page was shown again, not rebuilt.
     expect(screen.getByText('Information')).toBe(information);
     await waitFor(() => expect(api.fee_status).toHaveBeenCalledTimes(2));

@@ -12,7 +12,6 @@ import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { afterPaint } from '../ui/after-paint';
 import { whenIdle } from '../platform/idle';
 import { carousaldash as Carousaldash } from '../ui/image-slider';
-import { myGradient } from '../ui/colors';
 import { usableHeight } from '../ui/screen-size';
 import { useRequest } from '../ui/use-request';
 import { coursedetails as Coursedetails } from './course-details';
@@ -27,8 +26,6 @@ import { clock } from '../platform/clock';
 import { onNetworkStatusChange } from '../platform/network';
 import { mayOpenSavedLectures } from './saved-lectures';
 import './dashboard.css';
-
-const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 /** Reads the fee status into `currentFeeStatus`; an answer without a record leaves it as it was. */
 async function refreshFeeStatus() {
@@ -47,8 +44,8 @@ async function refreshStudentDetails() {
 
 function FeeStatusSlot(props: { recoveries: number }) {
   const fee = useRequest(refreshFeeStatus, [useTabVisit(), props.recoveries]);
-  if (fee.state === 'waiting') return <CircularProgress size={28} sx={{ color: '#fff' }} aria-label="Loading fee status" />;
-  if (fee.state === 'error') return <span style={{ color: '#fff', fontSize: 12 }}>{fee.text}</span>;
+  if (fee.state === 'waiting') return <CircularProgress size={28} className="dashboard-fee-spinner" aria-label="Loading fee status" />;
+  if (fee.state === 'error') return <span className="dashboard-fee-error">{fee.text}</span>;
   return <Feestatus_indicater />;
 }
 
@@ -59,23 +56,14 @@ function FeeStatusSlot(props: { recoveries: number }) {
  */
 function HomeBody(props: { withProgress?: boolean }) {
   return (
-    <div
-      style={{
-        minHeight: '100%',
-        backgroundImage: 'url("assets/backgroundlms.jpg")',
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div className="dashboard-home">
       <Container1 />
-      <div style={{ height: usableHeight(0.02), flex: 'none' }} />
+      <div className="dashboard-gap" style={{ height: usableHeight(0.02) }} />
       <Carousaldash />
       {props.withProgress !== false && (
         <div>
-          <div style={{ height: 30, margin: 10, fontSize: 25, fontWeight: 700, lineHeight: '30px' }}>Information</div>
-          <div style={{ padding: '15px 15px 0' }}>
+          <div className="dashboard-heading">Information</div>
+          <div className="dashboard-progress">
             <Coursedetails />
           </div>
         </div>
@@ -146,7 +134,7 @@ function RefreshedHomeBody(props: { onRecovered: () => void }) {
 
   if (details.state === 'waiting' && failure === null) {
     return (
-      <div style={centred}>
+      <div className="dashboard-centred">
         <CircularProgress aria-label="Loading" />
       </div>
     );
@@ -207,12 +195,12 @@ function useKeptDrawer(context: AppNavigator) {
 /** The gradient app bar with the drawer's button and the fee status. */
 const DashboardBar = memo(function DashboardBar(props: { onMenu: () => void; recoveries: number }) {
   return (
-    <AppBar position="static" sx={{ background: myGradient, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
-      <Toolbar sx={{ justifyContent: 'flex-start', position: 'relative' }}>
+    <AppBar position="static" className="dashboard-bar">
+      <Toolbar className="dashboard-toolbar">
         <IconButton edge="start" color="inherit" aria-label="Open navigation menu" onClick={props.onMenu}>
           <MenuIcon />
         </IconButton>
-        <div style={{ position: 'absolute', right: 10, bottom: 10, display: 'flex', alignItems: 'center' }}>
+        <div className="dashboard-fee">
           <FeeStatusSlot recoveries={props.recoveries} />
         </div>
       </Toolbar>
@@ -234,7 +222,7 @@ function Dashboard() {
   return (
     <PageColumn>
       <DashboardBar onMenu={drawer.open} recoveries={recoveries} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>{body}</div>
+      <div className="dashboard-body">{body}</div>
       {drawer.view}
     </PageColumn>
   );

@@ -1,5 +1,6 @@
 import { useAppValues } from '../api/app-values';
 import { feeColor } from './fee-status';
+import './fee-status-ring.css';
 
 /** The small avatar in the dashboard's app bar, ringed in the fee status's colour. */
 function Feestatus_indicater() {
@@ -9,18 +10,10 @@ function Feestatus_indicater() {
       role="img"
       aria-label={`Fee status: ${status ?? 'none'}`}
       data-fee-color={feeColor(status)}
-      style={{
-        width: 40,
-        height: 40,
-        borderRadius: '50%',
-        background: feeColor(status),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-      }}
+      className="fee-status-ring"
+      style={{ background: feeColor(status) }}
     >
-      <img src="assets/avathar1.png" alt="" style={{ width: 34, height: 34, borderRadius: '50%', objectFit: 'cover' }} />
+      <img src="assets/avathar1.png" alt="" className="fee-status-ring-picture" />
     </div>
   );
 }

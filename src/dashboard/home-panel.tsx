@@ -7,7 +7,6 @@ import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
 import { firstInRun } from '../platform/run-state';
 import { academyName } from '../ui/academy';
-import { myGradient } from '../ui/colors';
 import { usableHeight, screenWidth } from '../ui/screen-size';
 import { EXPIRED_TEXT, isActive } from './fee-status';
 import { UpdateSheet } from './update-sheet';
@@ -43,7 +42,7 @@ function EntryTile(props: Tile) {
       // A tile is 20 % of the width and 10 % of the usable height; larger text widens and heightens it.
       style={{ minWidth: screenWidth(0.2), minHeight: usableHeight(0.1) }}
     >
-      <img src={props.picture} alt="" style={{ width: screenWidth(0.12), height: usableHeight(0.06), objectFit: props.fit }} />
+      <img src={props.picture} alt="" className={`home-tile-picture--${props.fit}`} style={{ width: screenWidth(0.12), height: usableHeight(0.06) }} />
       <span className="home-tile-label" style={{ fontSize: screenWidth(0.03) }}>
         {props.label}
       </span>
@@ -80,10 +79,8 @@ function Dash_container1() {
   return (
     <div className="home-panel">
       <div className="home-greeting" style={{ minHeight: usableHeight(0.12) }}>
-        <div className="home-greeting-line" style={{ fontSize: 18 }}>
-          {'hello ' + (name ?? '')}
-        </div>
-        <div className="home-greeting-line" style={{ fontSize: 22 }}>
+        <div className="home-greeting-line home-greeting-hello">{'hello ' + (name ?? '')}</div>
+        <div className="home-greeting-line home-greeting-welcome">
           {'Welcome to ' + academyName}
         </div>
       </div>
@@ -97,8 +94,7 @@ function Dash_container1() {
         autoHideDuration={SNACK_MS}
         onClose={(_, reason) => reason !== 'clickaway' && setSnackOpen(false)}
         message={EXPIRED_TEXT}
-        // Above the bottom navigation when the shell shows one.
-        sx={{ bottom: 'var(--snack-bottom, 8px) !important' }}
+        className="home-snack"
         action={
           <Button color="primary" size="small" onClick={() => setSnackOpen(false)}>
             Close
@@ -112,7 +108,7 @@ function Dash_container1() {
 /** The gradient header of the dashboard body, a quarter of the usable height. */
 function Container1() {
   return (
-    <div style={{ minHeight: usableHeight(0.25), background: myGradient, flex: 'none' }}>
+    <div className="home-header" style={{ minHeight: usableHeight(0.25) }}>
       <Dash_container1 />
     </div>
   );

@@ -8,6 +8,7 @@ import { RequestList } from '../ui/long-list';
 import { answered, useRequest, type RequestState } from '../ui/use-request';
 import { PageAppBar } from '../navigation/page-app-bar';
 import { PageColumn } from '../ui/page-column';
+import './invoice-list.css';
 
 /** A date of an invoice: a count of seconds as a date, and anything else as it was sent. */
 export function invoiceDate(value: unknown): string {
@@ -25,8 +26,6 @@ export function isPaid(status: unknown): boolean {
   return status === 'paid';
 }
 
-const spread = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 } as const;
-
 function InvoiceCard(props: { invoice: JsonObject }) {
   const { invoice } = props;
   const paid = isPaid(invoice['status']);
@@ -34,49 +33,22 @@ function InvoiceCard(props: { invoice: JsonObject }) {
   return (
     <article
       aria-label={feeName || 'Invoice'}
-      style={{
-        margin: screenWidth(0.04),
-        height: usableHeight(0.25),
-        boxSizing: 'border-box',
-        border: '1px solid #DEDBDB',
-        borderRadius: 15,
-        padding: screenWidth(0.04),
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-evenly',
-      }}
+      className="invoice-card"
+      style={{ margin: screenWidth(0.04), height: usableHeight(0.25), padding: screenWidth(0.04) }}
     >
-      <div style={spread}>
-        <span
-          style={{
-            background: '#5FABE9',
-            borderRadius: 10,
-            padding: '5px 10px',
-            color: '#fff',
-            fontWeight: 900,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            visibility: feeName ? 'inherit' : 'hidden',
-          }}
-        >
-          {feeName}
-        </span>
-        <span style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-          <span
-            aria-hidden="true"
-            style={{ width: 10, height: 10, borderRadius: '50%', background: paid ? '#4CAF50' : '#FFEB3B' }}
-          />
-          <span style={{ padding: 5 }}>{paid ? 'Completed' : 'Pending'}</span>
+      <div className="invoice-card-line">
+        <span className={feeName ? 'invoice-card-fee' : 'invoice-card-fee invoice-card-fee--none'}>{feeName}</span>
+        <span className="invoice-card-status">
+          <span aria-hidden="true" className={paid ? 'invoice-card-dot invoice-card-dot--paid' : 'invoice-card-dot'} />
+          <span className="invoice-card-status-text">{paid ? 'Completed' : 'Pending'}</span>
         </span>
       </div>
-      <div style={{ fontSize: 15, fontWeight: 900 }}>{'₹' + textOf(invoice['amount'])}</div>
-      <div style={spread}>
+      <div className="invoice-card-amount">{'₹' + textOf(invoice['amount'])}</div>
+      <div className="invoice-card-line">
         <span>From Date: </span>
         <span>{invoiceDate(invoice['from_date'])}</span>
       </div>
-      <div style={spread}>
+      <div className="invoice-card-line">
         <span>To Date: </span>
         <span>{invoiceDate(invoice['to_date'])}</span>
       </div>
@@ -95,13 +67,13 @@ function Invoices(props: { invoices: RequestState<JsonObject[]> }) {
   return (
     <PageColumn>
       <PageAppBar title="INVOICE" />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+      <div className="invoice-list">
         <RequestList
           request={invoices}
           label="Invoices"
           estimateSize={220}
           waiting={
-            <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div className="invoice-list-waiting">
               <Loader />
             </div>
           }

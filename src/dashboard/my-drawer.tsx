@@ -13,7 +13,7 @@ import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { afterPaint } from '../ui/after-paint';
 import { mayOpenSavedLectures } from './saved-lectures';
 import { SlidingOverlay } from './sliding-overlay';
-import { screenWidth } from '../ui/screen-size';
+import './my-drawer.css';
 
 /**
  * Signs the student out: the stored flag goes to false and the session ends
@@ -40,8 +40,8 @@ function Row(props: { icon: ReactNode; text: string; onClick: () => void }) {
   return (
     <li>
       <ListItemButton onClick={tap}>
-        <ListItemIcon sx={{ color: '#000', minWidth: 48 }}>{props.icon}</ListItemIcon>
-        <ListItemText primary={props.text} slotProps={{ primary: { sx: { color: '#000' } } }} />
+        <ListItemIcon className="my-drawer-icon">{props.icon}</ListItemIcon>
+        <ListItemText primary={props.text} slotProps={{ primary: { className: 'my-drawer-text' } }} />
       </ListItemButton>
     </li>
   );
@@ -60,19 +60,12 @@ export function MyDrawer(props: { close: () => void; kept?: { open: boolean; ins
       close={props.close}
       kept={props.kept}
       label="App Drawer"
-      paperSx={{ width: `min(304px, ${screenWidth(0.85)})`, background: '#fff' }}
+      paperClassName="my-drawer"
     >
       {({ dismiss, closeNow }) => (
         <>
-          <div
-            style={{
-              height: 'calc(160px + env(safe-area-inset-top, 0px))',
-              boxSizing: 'border-box',
-              padding: 'calc(16px + env(safe-area-inset-top, 0px)) 16px 8px',
-              borderBottom: '1px solid #e0e0e0',
-            }}
-          >
-            <span style={{ color: '#000', fontSize: 20 }}>App Drawer</span>
+          <div className="my-drawer-header">
+            <span className="my-drawer-title">App Drawer</span>
           </div>
           <List>
             <Row icon={<HomeIcon />} text="Dashboard" onClick={dismiss} />

@@ -3,7 +3,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import AccountCircleRoundedIcon from '@mui/icons-material/AccountCircleRounded';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import NotificationsIcon from '@mui/icons-material/Notifications';
-import { memo, useState, type CSSProperties, type ComponentType } from 'react';
+import { memo, useState, type ComponentType } from 'react';
 import { dashboard } from './dashboard';
 import { pagetwo } from './notifications-tab';
 import { profile_page } from './profile-page';
@@ -18,10 +18,6 @@ const tabs: { label: string; icon: ComponentType; page: ComponentType }[] = [
 ];
 
 /** One tab's page; a switch builds again only the tab whose visit changed. */
-// A tab not shown keeps its state and is skipped by style, layout and paint.
-const SHOWN_TAB = { visibility: 'inherit' } as const;
-const HIDDEN_TAB = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
-
 const TabPage = memo(function TabPage(props: { page: ComponentType; visit: number }) {
   const Page = props.page;
   return (
@@ -46,16 +42,14 @@ function Navigationbar() {
     });
   };
   return (
-    <div
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', '--snack-bottom': '64px' } as CSSProperties}
-    >
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <div className="navigation-bar">
+      <div className="navigation-bar-pages">
         {tabs.map(({ label, page: Page }, i) => {
           const visit = visits[i];
           if (visit === undefined) return null;
           const shown = i === currentIndex;
           return (
-            <div key={label} className="navigation-bar-tab" style={shown ? SHOWN_TAB : HIDDEN_TAB} aria-hidden={!shown} inert={!shown}>
+            <div key={label} className={shown ? 'navigation-bar-tab' : 'navigation-bar-tab navigation-bar-tab--hidden'} aria-hidden={!shown} inert={!shown}>
               <TabPage page={Page} visit={visit} />
             </div>
           );
@@ -67,7 +61,7 @@ function Navigationbar() {
         showLabels
         value={currentIndex}
         onChange={(_, index: number) => select(index)}
-        sx={{ flex: 'none', boxShadow: '0 -1px 4px rgba(0,0,0,0.12)', paddingBottom: 'env(safe-area-inset-bottom, 0px)', height: 'auto', minHeight: 56 }}
+        className="navigation-bar-sections"
       >
         {tabs.map(({ label, icon: Icon }) => (
           <BottomNavigationAction key={label} label={label} icon={<Icon />} />

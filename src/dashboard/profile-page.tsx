@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import { amber } from '@mui/material/colors';
 import MailOutlinedIcon from '@mui/icons-material/MailOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SchoolIcon from '@mui/icons-material/School';
@@ -12,17 +11,7 @@ import './profile-page.css';
 const AVATAR_SIZE = 0.25;
 
 function Buildtopprofile() {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        backgroundImage: 'url("assets/backgroundlms.jpg")',
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
-    />
-  );
+  return <div className="profile-background" />;
 }
 
 // None of the card's buttons does anything.
@@ -31,10 +20,8 @@ const noAction = () => undefined;
 function Button_profile() {
   const classId = useAppValues((v) => v.currentClassId);
   return (
-    <div
-      style={{ width: 247, height: 52, borderRadius: 30, background: amber[500], display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Button startIcon={<SchoolIcon />} onClick={noAction} sx={{ color: '#000', borderRadius: '30px' }}>
+    <div className="profile-class">
+      <Button startIcon={<SchoolIcon />} onClick={noAction} className="profile-button profile-class-button">
         {'Standard ' + (classId ?? '')}
       </Button>
     </div>
@@ -57,10 +44,10 @@ function Avathar_container() {
       }}
     >
       <div className="profile-name">{name ?? ''}</div>
-      <Button startIcon={<PhoneIcon sx={{ color: '#000' }} />} onClick={noAction} sx={{ color: '#000' }}>
+      <Button startIcon={<PhoneIcon className="profile-button" />} onClick={noAction} className="profile-button">
         {phone ?? ''}
       </Button>
-      <Button startIcon={<MailOutlinedIcon sx={{ color: '#000' }} />} onClick={noAction} sx={{ color: '#000' }}>
+      <Button startIcon={<MailOutlinedIcon className="profile-button" />} onClick={noAction} className="profile-button">
         email
       </Button>
       <Button_profile />
@@ -75,20 +62,16 @@ function Circular_avathar() {
       role="img"
       aria-label="Profile picture"
       data-fee-color={feeColor(status)}
+      className="profile-avatar"
       style={{
-        position: 'absolute',
         left: screenWidth(0.37),
         top: usableHeight(0.15),
         width: screenWidth(AVATAR_SIZE),
         height: screenWidth(AVATAR_SIZE),
-        borderRadius: '50%',
         background: feeColor(status),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
       }}
     >
-      <img src="assets/AVATHAR.png" alt="" style={{ width: screenWidth(0.2), height: screenWidth(0.2), borderRadius: '50%', objectFit: 'cover' }} />
+      <img src="assets/AVATHAR.png" alt="" className="profile-avatar-picture" style={{ width: screenWidth(0.2), height: screenWidth(0.2) }} />
     </div>
   );
 }
@@ -96,7 +79,7 @@ function Circular_avathar() {
 /** The signed-in student's name, phone and class over the background picture. */
 function Profile_page() {
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div className="profile-page">
       <Buildtopprofile />
       <Avathar_container />
       <Circular_avathar />

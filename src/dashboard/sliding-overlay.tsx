@@ -2,6 +2,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { afterPaint } from '../ui/after-paint';
+import './sliding-overlay.css';
 
 type OverlayActions = {
   /** Slides the overlay out; the navigator drops it once it is gone. */
@@ -13,12 +14,6 @@ type OverlayActions = {
   closeNow: () => void;
 };
 
-// On a wide screen the pages stand in a column; the drawer and the sheet keep to it.
-const inColumn = {
-  left: { left: 'var(--column-left, 0px)' },
-  bottom: { left: 'var(--column-left, 0px)', right: 'auto', width: 'var(--screen-width, 100%)' },
-} as const;
-
 /**
  * A drawer or sheet shown through the navigator's overlays. It slides in as it
  * mounts; the backdrop, Escape and a drag towards its edge slide it out.
@@ -28,7 +23,10 @@ export function SlidingOverlay(props: {
   /** The navigator's close function for this overlay. */
   close: () => void;
   label: string;
-  paperSx: SxProps<Theme>;
+  /** The class of the drawer's or the sheet's own look, on its paper. */
+  paperClassName?: string;
+  /** Kept only for a caller not yet moved to `paperClassName`; the app's own overlays use the class. */
+  paperSx?: SxProps<Theme>;
   children: (actions: OverlayActions) => ReactNode;
   /**
    * Kept built while closed and shown while this is true (a drawer opened
@@ -60,7 +58,9 @@ export function SlidingOverlay(props: {
         paper: {
           role: 'dialog',
           'aria-label': props.label,
-          sx: [inColumn[props.anchor], ...(Array.isArray(props.paperSx) ? props.paperSx : [props.paperSx])],
+          // On a wide screen the pages stand in a column; the drawer and the sheet keep to it.
+          className: `sliding-overlay-paper--${props.anchor}${props.paperClassName ? ` ${props.paperClassName}` : ''}`,
+          sx: props.paperSx,
         },
       }}
     >

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import { Carousel } from '../ui/carousel';
 import { screenWidth } from '../ui/screen-size';
 import { SlidingOverlay } from './sliding-overlay';
+import './update-sheet.css';
 
 /** The two built-in pictures of the update sheet. */
 const UPDATE_PICTURES = ['assets/upslider2 (1).png', 'assets/Upslider (1).png'];
@@ -14,7 +15,7 @@ function Updatecarosal(props: { pictures: readonly string[] }) {
       height={screenWidth(0.35)}
       enlargeCentre={false}
       slides={props.pictures.map((src, i) => (
-        <img key={src} src={src} alt={`Update ${i + 1} of ${props.pictures.length}`} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+        <img key={src} src={src} alt={`Update ${i + 1} of ${props.pictures.length}`} className="update-sheet-picture" />
       ))}
     />
   );
@@ -28,16 +29,16 @@ export function UpdateSheet(props: { close: () => void }) {
       anchor="bottom"
       close={props.close}
       label="New Update Download Option"
-      paperSx={{ borderRadius: '20px 20px 0 0', padding: '20px', background: '#fff' }}
+      paperClassName="update-sheet"
     >
       {({ dismiss }) => (
-        <div style={{ display: 'flex', flexDirection: 'column' }}>
-          <div style={{ fontSize: 20, fontWeight: 700 }}>New Update Download Option</div>
-          <div style={{ height: 20 }} />
-          <div style={{ textAlign: 'center' }}>Offline Download is now available</div>
+        <div className="update-sheet-body">
+          <div className="update-sheet-title">New Update Download Option</div>
+          <div className="update-sheet-gap" />
+          <div className="update-sheet-text">Offline Download is now available</div>
           <Updatecarosal pictures={UPDATE_PICTURES} />
-          <div style={{ height: 20 }} />
-          <Button variant="contained" onClick={dismiss} sx={{ alignSelf: 'center' }}>
+          <div className="update-sheet-gap" />
+          <Button variant="contained" onClick={dismiss} className="update-sheet-close">
             Close
           </Button>
         </div>

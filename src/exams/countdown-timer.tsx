@@ -1,6 +1,7 @@
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { useEffect, useRef, useState } from 'react';
 import { clock, type Cancel } from '../platform/clock';
+import './countdown-timer.css';
 
 /** " m : s  " without leading zeros: 1,745 s reads " 29 : 5  ". */
 export function countdownText(seconds: number): string {
@@ -59,24 +60,14 @@ export function CountdownTimer(props: { minutes: number; onFinish: (value: boole
   const said = latestAnnouncement(_countdown);
 
   return (
-    <div style={{ width: 150, height: 50, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="countdown-timer">
       {/* A timer, not a control: it ticks silently, and the line beside it speaks. */}
       <div
         role="timer"
         aria-label={`Time left${countdownText(_countdown)}`}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          color: '#fff',
-          fontSize: 20,
-          fontWeight: 500,
-          whiteSpace: 'pre',
-          padding: '4px 6px',
-          fontVariantNumeric: 'tabular-nums',
-        }}
+        className="countdown-timer-time"
       >
-        <TimerOutlined sx={{ color: '#fff' }} aria-hidden />
+        <TimerOutlined className="countdown-timer-icon" aria-hidden />
         {countdownText(_countdown)}
       </div>
       <span aria-live="polite" className="visually-hidden">

@@ -5,22 +5,21 @@ import { CenteredPage } from '../ui/centered-page';
 import { ErrorView } from '../ui/error-view';
 import type { RequestState } from '../ui/use-request';
 import { PageColumn } from '../ui/page-column';
+import './exam-page-frame.css';
 
 /** A pushed exam page: app bar with back and title over a scrolling body. */
 export function ExamPageFrame(props: { title: string; children: ReactNode }) {
   return (
     <PageColumn>
       <PageAppBar title={props.title} />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
-        {props.children}
-      </div>
+      <div className="exam-page-frame-body">{props.children}</div>
     </PageColumn>
   );
 }
 
 /** The text of a request state that is not content: centred in the body. */
 function CentredBody(props: { children: ReactNode }) {
-  return <CenteredPage style={{ padding: 16, textAlign: 'center' }}>{props.children}</CenteredPage>;
+  return <PageColumn className="page-column-centred exam-page-frame-centred">{props.children}</PageColumn>;
 }
 
 /**

@@ -1,10 +1,9 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { green, red } from '@mui/material/colors';
 import CallMissed from '@mui/icons-material/CallMissed';
 import TableView from '@mui/icons-material/TableView';
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { apicalls, type ApiRecord } from '../api/apicalls';
 import { appValues, useAppValues } from '../api/app-values';
 import { textOf } from '../api/json';
@@ -20,10 +19,6 @@ import { WaitingMark } from './waiting-mark';
 import './exam-page.css';
 
 const MISSED_MS = 3000;
-
-// Yellow as a label on white needs the darker shade to be readable.
-// A dark yellow: the lighter shades cannot be read on the white card.
-const START_COLOR = '#8A6D00';
 
 /** "Online Exam": the student's exams with the action the server chose for each. */
 function Exampage() {
@@ -101,7 +96,7 @@ const MissedNotice = forwardRef<{ show(): void }>(function MissedNotice(_, ref) 
   return (
     <Snackbar open={shown} autoHideDuration={MISSED_MS} onClose={(_, reason) => reason !== 'clickaway' && setShown(false)}>
       <SnackbarContent
-        sx={{ width: '100%' }}
+        className="exam-page-missed"
         message="You didnt Attend the Exam"
         action={
           <Button
@@ -128,15 +123,16 @@ export function unbrokenEnds(range: string): string {
     .join(' to ');
 }
 
-// One style for every action: the kit adds a rule for each new style it meets, and a rule added
-// while a page opens restyles the whole document. The colour comes in as a variable instead.
-const ACTION_SX = { color: 'var(--exam-action-color)', padding: '2px 8px', marginLeft: '-8px' } as const;
+/** The action's colour by what it does (exam-page.css). */
+function actionClass(label: string): string {
+  const kind = label === 'Start Now' ? 'start' : label === 'Missed' ? 'missed' : 'result';
+  return `exam-card-action exam-card-action--${kind}`;
+}
 
 function ExamCard(props: { exam: ApiRecord; userId: string; onPress: () => void }) {
   const { exam } = props;
   const waiting = useAnswersWaiting(props.userId, textOf(exam.exam_id));
   const label = typeof exam.button === 'string' ? exam.button : textOf(exam.button);
-  const color = label === 'Start Now' ? START_COLOR : label === 'Missed' ? red[700] : green[800];
   const Icon = label === 'Missed' ? CallMissed : TableView;
   return (
     <div className="exam-card">
@@ -147,7 +143,7 @@ function ExamCard(props: { exam: ApiRecord; userId: string; onPress: () => void 
           <p>{textOf(exam.topics)}</p>
           <p>{unbrokenEnds(textOf(exam.date))}</p>
           <div className="exam-card-actions">
-            <Button startIcon={<Icon />} onClick={props.onPress} sx={ACTION_SX} style={{ '--exam-action-color': color } as CSSProperties}>
+            <Button startIcon={<Icon />} onClick={props.onPress} className={actionClass(label)}>
               {label}
             </Button>
             {waiting && <WaitingMark className="exam-card-waiting" />}

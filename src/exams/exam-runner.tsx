@@ -8,7 +8,6 @@ import { textOf } from '../api/json';
 import type { PageProps } from '../navigation/page-props';
 import { useNavigator } from '../navigation/navigator';
 import { diag } from '../platform/diag';
-import { myGradient } from '../ui/colors';
 import { answerQueue, useAnswersWaiting } from './answer-queue';
 import { WaitingMark } from './waiting-mark';
 import { CountdownTimer } from './countdown-timer';
@@ -99,7 +98,7 @@ function Temp(props: PageProps['temp']) {
     screen = <EndScreen text="OOPS... Your time ended click submit save your progress" onSubmit={finalSubmit} />;
   } else if (currentIndex < questions.length) {
     screen = (
-      <div className="exam-runner-page" style={{ background: myGradient }}>
+      <div className="exam-runner-page">
         <div className="exam-runner-header">
           <div className="exam-runner-number">{`Question number: ${currentIndex + 1}/${questionCount}`}</div>
           <CountdownTimer minutes={totalTime} onFinish={actions.finish} />
@@ -188,7 +187,7 @@ function EndScreen(props: { text: string; onSubmit: () => void }) {
     <div className="exam-runner-end">
       <p>{props.text}</p>
       <div className="exam-runner-submit">
-        <Button onClick={props.onSubmit} sx={{ color: '#fff' }}>
+        <Button onClick={props.onSubmit} className="exam-runner-final">
           Final Submit
         </Button>
       </div>

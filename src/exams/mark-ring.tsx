@@ -1,10 +1,11 @@
-import { blueGrey, green, red } from '@mui/material/colors';
+import { palette } from '../ui/colors';
 import { RingChart } from '../ui/ring-chart';
+import './mark-ring.css';
 
 export const GOOD_MESSAGE = 'Your performance is so good You scored ';
 const POOR_MESSAGE = 'Your performance is so poor You scored ';
-export const GOOD_COLOR = green[500];
-const POOR_COLOR = red[500];
+export const GOOD_COLOR = palette.green500;
+const POOR_COLOR = palette.red500;
 
 /** The score as a percentage of the questions (one mark each); 0 when there are none. */
 function percentOf(totalMark: number, questionCount: number): number {
@@ -27,8 +28,8 @@ export function markindicater(props: {
   const message = poor ? POOR_MESSAGE : props.message;
   const p = percent.toFixed(2);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
-      <h2 style={{ fontSize: 20, fontWeight: 500, margin: 0, textAlign: 'center', lineHeight: 1.2, whiteSpace: 'nowrap' }}>Total Markscored</h2>
+    <div className="mark-ring">
+      <h2 className="mark-ring-title">Total Markscored</h2>
       <RingChart
         key={props.chartKey}
         ringName="progress"
@@ -36,12 +37,13 @@ export function markindicater(props: {
         animationMs={1000}
         segments={[
           { name: 'completed', value: props.totalMark, color },
-          { name: 'remaining', value: props.questionCount - props.totalMark, color: blueGrey[600] },
+          { name: 'remaining', value: props.questionCount - props.totalMark, color: palette.blueGrey600 },
         ]}
         label={`${p}%`}
       />
-      {/* As wide as the chart's box, never widening it. */}
-      <p style={{ margin: 10, width: 0, minWidth: 'calc(100% - 20px)', color, fontSize: 14, textAlign: 'center', whiteSpace: 'pre-wrap' }}>{`${message} ${p}%`}</p>
+      <p className="mark-ring-verdict" style={{ color }}>
+        {`${message} ${p}%`}
+      </p>
     </div>
   );
 }

@@ -1,6 +1,6 @@
-import { green, red } from '@mui/material/colors';
 import { apicalls, type ApiRecord, type ExamPair } from '../api/apicalls';
 import { useAppValues } from '../api/app-values';
+import { palette } from '../ui/colors';
 import { textOf } from '../api/json';
 import type { PageProps } from '../navigation/page-props';
 import { useScreenWidth } from '../ui/screen-size';
@@ -89,8 +89,8 @@ function ResultRow(props: { row: ApiRecord; position: number }) {
   return (
     <li className="result-row">
       <p className="result-question">{`${props.position + 1}.${textOf(row.qns)}`}</p>
-      <p style={{ color: green[500] }}>{'correct answer:' + textOf(row.currect_anwser)}</p>
-      <p style={{ color: right ? green[500] : red[700] }}>{'Your answer:' + textOf(row.your_ans)}</p>
+      <p className="result-correct">{'correct answer:' + textOf(row.currect_anwser)}</p>
+      <p style={{ color: right ? palette.green500 : palette.red700 }}>{'Your answer:' + textOf(row.your_ans)}</p>
       <p>{row.explanation === '' ? '\u00a0' : 'Explanation:' + textOf(row.explanation)}</p>
     </li>
   );

@@ -4,7 +4,6 @@ import IconButton from '@mui/material/IconButton';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { Cancel } from '../platform/clock';
 import { diag } from '../platform/diag';
-import { kblue, korange } from '../ui/colors';
 import { afterPaint } from '../ui/after-paint';
 import { LottieView } from '../ui/lottie-view';
 import { ElementAudioEngine, type AudioEngine } from './audio-engine';
@@ -91,43 +90,25 @@ function Audioplayer(props: { url: string; engine?: () => AudioEngine }) {
   const state = useAudioplayerState(props.url, props.engine);
   const { playing } = state;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'url("assets/backgroundlms.jpg") center / cover no-repeat',
-        overflowY: 'auto',
-      }}
-    >
-      <div style={{ margin: `10vh ${screenWidth(0.01)} 0`, display: 'flex', flexDirection: 'column' }}>
-        <div
-          style={{
-            margin: '0 15px',
-            height: '50vh',
-            background: '#fff',
-            borderRadius: 25,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-          }}
-        >
+    <div className="audio-player">
+      <div className="audio-player-column" style={{ marginLeft: screenWidth(0.01), marginRight: screenWidth(0.01) }}>
+        <div className="audio-player-picture">
           {playing ? (
             // Drawn on a canvas: the vector renderer rebuilt its SVG every frame and held the main thread.
             <LottieView src="assets/audioplayjson.json" width={200} height={200} renderer="canvas" />
           ) : (
-            <img src="assets/audio default icon.png" alt="Audio lecture" style={{ maxWidth: '90%', maxHeight: '90%', objectFit: 'contain' }} />
+            <img src="assets/audio default icon.png" alt="Audio lecture" className="audio-player-picture-img" />
           )}
         </div>
-        <div style={{ height: 50 }} />
+        <div className="audio-player-gap" />
         <PositionBar duration={state.duration} position={state.position} seekToPosition={state.seekToPosition} />
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
+        <div className="audio-player-buttons">
           <IconButton
             aria-label={playing ? 'Pause' : 'Play'}
             onClick={() => (playing ? state.pauseAudio() : void state.playAudio())}
-            sx={{ color: korange.primary, border: '1px solid rgba(0,0,0,0.2)', p: '4px' }}
+            className="audio-player-play"
           >
-            {playing ? <PauseCircleFilled sx={{ fontSize: 80 }} /> : <PlayCircleFilled sx={{ fontSize: 80 }} />}
+            {playing ? <PauseCircleFilled className="audio-player-play-icon" /> : <PlayCircleFilled className="audio-player-play-icon" />}
           </IconButton>
         </div>
       </div>
@@ -152,7 +133,7 @@ function PositionBar(props: { duration: Reported; position: Reported; seekToPosi
   const position = useSyncExternalStore(props.position.subscribe, () => Math.floor(props.position.get() / step) * step);
   return (
     <>
-      <div style={{ padding: '0 12px' }}>
+      <div className="audio-player-slider">
         <input
           type="range"
           className="audio-position"
@@ -166,7 +147,7 @@ function PositionBar(props: { duration: Reported; position: Reported; seekToPosi
           onChange={(e) => props.seekToPosition(Number(e.target.value))}
         />
       </div>
-      <div style={{ margin: '0 20px', display: 'flex', justifyContent: 'space-between', color: kblue, fontSize: 15, fontWeight: 600 }}>
+      <div className="audio-player-times">
         <span aria-label="Elapsed">{timeLabel(position)}</span>
         <span aria-label="Duration">{timeLabel(duration)}</span>
       </div>

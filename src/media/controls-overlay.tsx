@@ -9,14 +9,12 @@ import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
 import { memo } from 'react';
 import { afterPaint } from '../ui/after-paint';
-import { CenteredPage } from '../ui/centered-page';
+import { PageColumn } from '../ui/page-column';
 import { ErrorView } from '../ui/error-view';
 import type { PlayerControls } from './use-player-controls';
 import type { VideoController, VideoState } from './video-controller';
 import { VideoProgressBar, type BarLook } from './video-progress-bar';
 import './controls-overlay.css';
-
-const buttonSx = { color: '#fff' } as const;
 
 // Taps on the buttons do not count as taps on the picture. The press is painted first; the
 // seek, the pause or the page change starts in the next frame.
@@ -32,20 +30,20 @@ const ControlButtons = memo(function ControlButtons(props: ButtonActions & { pla
   const { playing, fullScreen } = props;
   const controls = props;
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-      <IconButton aria-label="Playback speed" sx={buttonSx} onClick={press(controls._showPlaybackSpeedDialog)}>
+    <div className="controls-overlay-buttons">
+      <IconButton aria-label="Playback speed" className="controls-overlay-button" onClick={press(controls._showPlaybackSpeedDialog)}>
         <SettingsIcon />
       </IconButton>
-      <IconButton aria-label="Back 10 seconds" sx={buttonSx} onClick={press(() => controls.skipBackward().catch(() => undefined))}>
+      <IconButton aria-label="Back 10 seconds" className="controls-overlay-button" onClick={press(() => controls.skipBackward().catch(() => undefined))}>
         <Replay10Icon />
       </IconButton>
-      <IconButton aria-label={playing ? 'Pause' : 'Play'} sx={buttonSx} onClick={press(controls.togglePlay)}>
+      <IconButton aria-label={playing ? 'Pause' : 'Play'} className="controls-overlay-button" onClick={press(controls.togglePlay)}>
         {playing ? <PauseIcon /> : <PlayArrowIcon />}
       </IconButton>
-      <IconButton aria-label="Forward 10 seconds" sx={buttonSx} onClick={press(() => controls.skipForward().catch(() => undefined))}>
+      <IconButton aria-label="Forward 10 seconds" className="controls-overlay-button" onClick={press(() => controls.skipForward().catch(() => undefined))}>
         <Forward10Icon />
       </IconButton>
-      <IconButton aria-label={fullScreen ? 'Exit full screen' : 'Full screen'} sx={buttonSx} onClick={press(props.onFifth)}>
+      <IconButton aria-label={fullScreen ? 'Exit full screen' : 'Full screen'} className="controls-overlay-button" onClick={press(props.onFifth)}>
         {fullScreen ? <FullscreenExitIcon /> : <FullscreenIcon />}
       </IconButton>
     </div>
@@ -71,14 +69,7 @@ export function ControlsOverlay(props: {
       inert={!visible}
       aria-hidden={!visible}
       onPointerUp={(e) => e.stopPropagation()}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        visibility: visible ? 'inherit' : 'hidden',
-        background: 'linear-gradient(to bottom, rgba(0,0,0,0) 0%, rgba(0,0,0,0.5) 50%, rgba(0,0,0,1) 100%)',
-      }}
+      className={visible ? 'controls-overlay' : 'controls-overlay controls-overlay--hidden'}
     >
       <VideoProgressBar controller={controller} state={state} look={look} />
       <ControlButtons
@@ -97,9 +88,9 @@ export function ControlsOverlay(props: {
 /** A centred spinner; as a layer it also dims the picture under it. */
 export function Spinner(props: { layer?: boolean; label?: string }) {
   return (
-    <CenteredPage style={{ background: props.layer ? 'rgba(0,0,0,0.25)' : 'transparent' }}>
-      <CircularProgress aria-label={props.label ?? 'Loading video'} sx={{ color: '#fff' }} />
-    </CenteredPage>
+    <PageColumn className={`page-column-centred controls-overlay-spinner${props.layer ? ' controls-overlay-spinner--layer' : ''}`}>
+      <CircularProgress aria-label={props.label ?? 'Loading video'} className="controls-overlay-button" />
+    </PageColumn>
   );
 }
 

@@ -23,30 +23,15 @@ export function SpeedDialog(props: { onPick: (speed: number) => void; onClose: (
       onKeyDown={(e) => {
         if (e.key === 'Escape') onClose();
       }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1300,
-        background: 'rgba(0, 0, 0, 0.5)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className="speed-dialog-backdrop"
     >
       <div
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        style={{
-          background: '#fff',
-          borderRadius: 16,
-          minWidth: 260,
-          maxWidth: 'calc(100% - 64px)',
-          boxShadow: '0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14)',
-          padding: '8px 0',
-        }}
+        className="speed-dialog"
       >
-        <h2 id={titleId} style={{ margin: 0, padding: '16px 24px', fontSize: 20, fontWeight: 500 }}>
+        <h2 id={titleId} className="speed-dialog-title">
           Select Playback Speed
         </h2>
         <div role="list">{PLAYBACK_SPEEDS.map((speed) => _playbackSpeedOption(speed, props.onPick, speed === 0.5))}</div>

@@ -7,6 +7,7 @@ import { ControlsOverlay, LoadFailure, Spinner, WaitLayer } from './controls-ove
 import { pictureTap, usePlayerControls, usePlayerSnack, useVideoState } from './use-player-controls';
 import { FULL_SCREEN_BAR } from './video-progress-bar';
 import { VideoView } from './video-view';
+import './video-full-screen.css';
 
 type Props = MediaPages['FullScreenVideoPlayer'];
 
@@ -44,9 +45,9 @@ function FullScreenVideoPlayer(props: Props) {
     <div
       data-testid="full-screen-player"
       {...pictureTap(controls.activateForTenSeconds)}
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
+      className="video-full-screen"
     >
-      <VideoView controller={controller} style={{ position: 'absolute', inset: 0 }} />
+      <VideoView controller={controller} />
       {/* A stream that failed says so here too; Retry waits on the embedded player, once back. */}
       {state.error ? (
         <LoadFailure />

@@ -9,6 +9,7 @@ import { pictureTap, usePlayerControls, usePlayerSnack, useVideoState, type Play
 import { EMBEDDED_BAR } from './video-progress-bar';
 import { VideoView } from './video-view';
 import { loadResumePosition, saveResumePosition } from './video-resume';
+import './video-player-screen.css';
 
 interface VideoPlayerScreenProps {
   /** An http(s) address or a saved file ("documents/<name>"). */
@@ -94,9 +95,10 @@ function EmbeddedPlayer(props: { controller: VideoController; controls: PlayerCo
     <div
       data-testid="video-area"
       {...pictureTap(controls.activateForTenSeconds)}
-      style={{ position: 'relative', width: '100%', aspectRatio: String(state.aspectRatio), background: '#000' }}
+      className="video-player-screen-box video-player-screen-box--dark"
+      style={{ aspectRatio: String(state.aspectRatio) }}
     >
-      <VideoView controller={controller} style={{ position: 'absolute', inset: 0 }} />
+      <VideoView controller={controller} />
       {!state.initialized && <Spinner />}
       {state.initialized && <WaitLayer seeking={controls.seeking} buffering={state.buffering} />}
       {state.initialized && (
@@ -119,13 +121,13 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps) {
   return (
     <>
       {failed ? (
-        <div style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9' }}>
+        <div className="video-player-screen-box">
           <LoadFailure onRetry={retry} />
         </div>
       ) : _controller ? (
         <EmbeddedPlayer controller={_controller} controls={controls} enterFullScreen={enterFullScreen} />
       ) : (
-        <div style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', background: '#000' }}>
+        <div className="video-player-screen-box video-player-screen-box--dark">
           <Spinner />
         </div>
       )}

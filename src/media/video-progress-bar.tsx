@@ -1,26 +1,21 @@
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { timeLabel } from './time-label';
 import type { VideoController, VideoState } from './video-controller';
+import './video-progress-bar.css';
 
 export interface BarLook {
-  played: string;
-  buffered: string;
-  rest: string;
+  /** The class of the bar's colours (video-progress-bar.css). */
+  variant: string;
   /** Space above and below the bar. */
   padTop: number;
   padBottom: number;
 }
 
-export const EMBEDDED_BAR: BarLook = { played: '#2196F3', buffered: '#81D4FA', rest: '#9E9E9E', padTop: 8, padBottom: 8 };
+export const EMBEDDED_BAR: BarLook = { variant: 'video-progress-bar--embedded', padTop: 8, padBottom: 8 };
 // The player's own default colours, used in full screen.
-export const FULL_SCREEN_BAR: BarLook = {
-  played: 'rgba(255, 0, 0, 0.7)',
-  buffered: 'rgba(50, 50, 200, 0.2)',
-  rest: 'rgba(200, 200, 200, 0.5)',
-  padTop: 5,
-  padBottom: 0,
-};
+export const FULL_SCREEN_BAR: BarLook = { variant: 'video-progress-bar--full-screen', padTop: 5, padBottom: 0 };
 
+/** The track's height, as video-progress-bar.css draws it. */
 const BAR_HEIGHT = 5;
 /** The least height a finger or pointer gets to aim at; the extra reaches up over the picture, so nothing moves. */
 const MIN_TARGET = 24;
@@ -80,11 +75,12 @@ export function VideoProgressBar(props: { controller: VideoController; state: Vi
         const step = e.key === 'ArrowRight' ? 5 : e.key === 'ArrowLeft' ? -5 : 0;
         if (step) controller.seekTo(state.position + step).catch(() => undefined);
       }}
-      style={{ paddingTop: look.padTop + reach, marginTop: -reach, paddingBottom: look.padBottom, cursor: 'pointer', touchAction: 'none' }}
+      className={`video-progress-bar ${look.variant}`}
+      style={{ paddingTop: look.padTop + reach, marginTop: -reach, paddingBottom: look.padBottom }}
     >
-      <div ref={track} style={{ position: 'relative', height: BAR_HEIGHT, background: look.rest }}>
-        <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: share(bufferedEnd), background: look.buffered }} />
-        <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: share(state.position), background: look.played }} />
+      <div ref={track} className="video-progress-bar-track">
+        <div className="video-progress-bar-buffered" style={{ width: share(bufferedEnd) }} />
+        <div className="video-progress-bar-played" style={{ width: share(state.position) }} />
       </div>
     </div>
   );

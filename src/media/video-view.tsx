@@ -1,9 +1,9 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { VideoController } from './video-controller';
 import './video-view.css';
 
-/** Where the controller's picture shows while this view is mounted. */
-export function VideoView(props: { controller: VideoController; style?: CSSProperties }) {
+/** Where the controller's picture shows while this view is mounted: it fills the box it stands in. */
+export function VideoView(props: { controller: VideoController }) {
   const host = useRef<HTMLDivElement>(null);
   const { controller } = props;
   useLayoutEffect(() => {
@@ -11,5 +11,5 @@ export function VideoView(props: { controller: VideoController; style?: CSSPrope
     if (!el) return;
     return controller.attachTo(el);
   }, [controller]);
-  return <div ref={host} className="video-view" style={props.style} />;
+  return <div ref={host} className="video-view" />;
 }

@@ -33,6 +33,10 @@ export const palette = {
   /** The invoice list's header. */
   skyBlue: '#5FABE9',
   silver: '#CCCCCC',
+  /** The full-screen video bar, in the player's own default colours: played, buffered, the rest. */
+  playerRed: '#FF0000',
+  playerBlue: '#3232C8',
+  playerGrey: '#C8C8C8',
   /** The exam's "not started yet" text. */
   darkGold: '#8A6D00',
   // The toolkit's swatches that the look uses, by its own names.
@@ -56,6 +60,8 @@ export const palette = {
   red500: red[500],
   red700: red[700],
   green500: green[500],
+  /** The exam list's result action. */
+  green800: green[800],
   orange500: orange[500],
   amber500: amber[500],
   yellow500: yellow[500],
