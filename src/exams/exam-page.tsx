@@ -70,7 +70,7 @@ function Exams(props: { request: RequestState<ApiRecord[]>; userId: string; onPr
           label="Exams"
           items={exams}
           estimateSize={145}
-          style={{ scrollSnapType: 'y mandatory' }}
+          className="exam-list-scroller"
           onRefresh={request.state === 'done' ? request.refresh : undefined}
           renderItem={(exam) => <ExamCard exam={exam} userId={userId} onPress={() => props.onPress(exam)} />}
         />

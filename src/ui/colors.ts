@@ -75,8 +75,6 @@ export const korange = { ...orange, primary: orange[500] } as const;
 /** The app bar blue of every page. */
 export const appBarBlue = palette.appBarBlue;
 
-/** Opaque dark blue used to tint the login panel. */
-export const kblue = palette.kblue;
 
 /**
  * Header gradient, top-left to bottom-right. Alphas are 0.887 and 0.895 of 255
