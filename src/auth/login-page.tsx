@@ -4,9 +4,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useTheme } from '@mui/material/styles';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
-import { korange } from '../ui/colors';
+import { palette } from '../ui/colors';
 import { FadingCircle } from '../ui/fading-circle';
 import { signIn } from './sign-in';
 import './login-page.css';
@@ -31,7 +30,6 @@ type _LoginPageState = ReturnType<typeof useLoginPageState>;
 
 function useLoginPageState() {
   const context = useNavigator();
-  const myColor = useTheme().palette.primary.main;
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -65,14 +63,13 @@ function useLoginPageState() {
       <button
         type="submit"
         className="login-proceed"
-        style={{ background: korange.primary, boxShadow: `0 10px 20px ${myColor}80` }}
         aria-busy={busy}
         onClick={(e) => {
           e.preventDefault();
           void proceed();
         }}
       >
-        {busy ? <FadingCircle color="#2196F3" size={30} /> : 'PROCEED'}
+        {busy ? <FadingCircle color={palette.appBarBlue} size={30} /> : 'PROCEED'}
       </button>
     );
   }
@@ -122,15 +119,15 @@ export function LoginPage() {
         <img src="assets/img4.png" alt="" className="login-layer-art" />
         <form className="login-layer login-form" onSubmit={(e) => e.preventDefault()}>
           <div className="login-welcome">Welcome</div>
-          <div style={{ height: 60 }} />
+          <div className="login-space-60" />
           <div className="login-fields">
             <LoginField id="login-username" label="Username" value={s.username} onChange={s.setUsername} />
-            <div style={{ height: 40 }} />
+            <div className="login-space-40" />
             <LoginField id="login-password" label="Password" value={s.password} onChange={s.setPassword} secret />
           </div>
-          <div style={{ height: 40 }} />
+          <div className="login-space-40" />
           <div className="login-proceed-row">{s._buildProced()}</div>
-          <div style={{ height: 20 }} />
+          <div className="login-space-20" />
         </form>
       </div>
     </div>

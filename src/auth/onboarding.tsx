@@ -4,7 +4,7 @@ import { apicalls } from '../api/apicalls';
 import { setAppValues } from '../api/app-values';
 import { useNavigator } from '../navigation/navigator';
 import { diag } from '../platform/diag';
-import { korange } from '../ui/colors';
+import { palette } from '../ui/colors';
 import { ErrorView } from '../ui/error-view';
 import { FadingCircle } from '../ui/fading-circle';
 import { PageView, bounceIn, easeInOut, type PageController } from '../ui/page-view';
@@ -38,7 +38,6 @@ export const contents: readonly UnbordingContent[] = [
   ),
 ];
 
-const BLUE = '#2196F3';
 const last = contents.length - 1;
 
 /** A dot is 25 wide on its page and 10 a page away, in between while the pages move. */
@@ -103,7 +102,6 @@ function useOnboardingState() {
           <button
             type="button"
             className="onboarding-skip"
-            style={{ color: korange.primary }}
             aria-label={onLast ? 'Login' : undefined}
             onClick={() => {
               if (onLast) context.pushReplacement('LoginPage');
@@ -115,7 +113,7 @@ function useOnboardingState() {
         </div>
         <div className="onboarding-gap-50" />
         <h1 className="onboarding-title">{item.title}</h1>
-        <div style={{ height: 20, flex: 'none' }} />
+        <div className="onboarding-space onboarding-space--20" />
         <p className="onboarding-description">{item.description}</p>
         <img className="onboarding-picture" src={item.image} alt={item.title} draggable={false} />
       </div>
@@ -131,7 +129,6 @@ function useOnboardingState() {
           if (el) el.style.width = `${dotWidth(index, position.current)}px`;
         }}
         className="onboarding-dot"
-        style={{ background: BLUE }}
         aria-current={index === currentIndex ? 'step' : undefined}
       />
     );
@@ -151,7 +148,6 @@ function useOnboardingState() {
       <button
         type="button"
         className="onboarding-continue"
-        style={{ background: BLUE }}
         aria-label={busy ? 'Loading' : undefined}
         aria-busy={busy}
         onClick={() => {
@@ -160,7 +156,7 @@ function useOnboardingState() {
           else _controller.current?.animateToPage(currentIndex + 1, 100, bounceIn);
         }}
       >
-        {busy ? <FadingCircle color="#fff" size={30} label="Loading" /> : onLast ? 'Get Start' : 'Next'}
+        {busy ? <FadingCircle color={palette.white} size={30} label="Loading" /> : onLast ? 'Get Start' : 'Next'}
       </button>
     );
   }
@@ -184,7 +180,7 @@ export function Onboarding() {
       {s.buildDots()}
       {s.buildFailure()}
       {s.buildContinueButton()}
-      <div style={{ height: 10, flex: 'none' }} />
+      <div className="onboarding-space onboarding-space--10" />
     </div>
   );
 }

@@ -4,30 +4,17 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { ApiRecord } from '../api/apicalls';
 import { textOf } from '../api/json';
 import { clock, type Cancel } from '../platform/clock';
-import { korange } from '../ui/colors';
 import { CoursePicture } from './course-picture';
-import { screenWidth, usableHeight } from '../ui/screen-size';
 import './course-card.css';
 
-const BLUE = '#2196F3';
-
-/** The card's text: bold Rubik 15, centred, up to 10 lines. */
-function buildText(text: string, color: string): ReactElement {
-  return (
-    <span className="course-card-text" style={{ color }}>
-      {text}
-    </span>
-  );
+/** The card's text: bold Rubik 15, centred, up to 10 lines, in one of the card's colours. */
+function buildText(text: string, tone: 'black' | 'orange' | 'yellow'): ReactElement {
+  return <span className={`course-card-text course-card-text--${tone}`}>{text}</span>;
 }
 
 /** The "Explore" box; the card as a whole answers the tap. */
-function _buildbutton(height: string, width: string): ReactElement {
-  return (
-    // At least its share of the usable height; larger text makes it taller rather than cut.
-    <div className="course-card-explore" style={{ minHeight: `max(32px, ${height})`, width }}>
-      {buildText('Explore', '#FFEB3B')}
-    </div>
-  );
+function _buildbutton(): ReactElement {
+  return <div className="course-card-explore">{buildText('Explore', 'yellow')}</div>;
 }
 
 /** A tap that has waited this long for the course's page shows a progress sign on the card. */
@@ -76,28 +63,21 @@ function Allcourse_card(props: { record: ApiRecord; onTap: () => void | Promise<
       }}
     >
       {waiting && <CircularProgress className="course-card-waiting" size={24} aria-label="Opening the course" />}
-      {buildText(' ' + name, '#000')}
-      <div style={{ height: 10 }} />
+      {buildText(' ' + name, 'black')}
+      <div className="course-card-space" />
       {/* The name above already says what the picture shows: read once, not twice. */}
-      <CoursePicture
-        profile={profile}
-        builtIn="assets/course.jpg"
-        alt=""
-        style={{ width: '100%', height: usableHeight(0.15), borderRadius: 10 }}
-      />
-      <div style={{ height: 5 }} />
-      {buildText(' ' + textOf(record.sub_name), '#000')}
-      <div className="course-card-rule" style={{ background: korange.primary }} />
+      <CoursePicture profile={profile} builtIn="assets/course.jpg" alt="" className="course-card-picture" />
+      <div className="course-card-space course-card-space--small" />
+      {buildText(' ' + textOf(record.sub_name), 'black')}
+      <div className="course-card-rule" />
       <div className="course-card-prices">
-        <CurrencyRupeeRoundedIcon sx={{ fontSize: 15, color: korange.primary }} aria-hidden />
-        {buildText(textOf(record.offer_amount), korange.primary)}
-        <span style={{ width: 5 }} />
-        <s className="course-card-full-price" style={{ color: BLUE }}>
-          {textOf(record.org_amount)}
-        </s>
+        <CurrencyRupeeRoundedIcon className="course-card-rupee" aria-hidden />
+        {buildText(textOf(record.offer_amount), 'orange')}
+        <span className="course-card-price-gap" />
+        <s className="course-card-full-price">{textOf(record.org_amount)}</s>
       </div>
-      <div style={{ height: 10 }} />
-      {_buildbutton(usableHeight(0.05), `min(100%, ${screenWidth(0.8)})`)}
+      <div className="course-card-space" />
+      {_buildbutton()}
     </div>
   );
 }

@@ -10,40 +10,30 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { useAppValues } from '../api/app-values';
 import { BackButton } from '../navigation/back-button';
 import { PageColumn } from '../ui/page-column';
-import { screenWidth, usableHeight } from '../ui/screen-size';
 import { CoursePicture } from './course-picture';
 import { CustomTabBarsPage } from './course-tabs';
 import './course-detail-page.css';
 
-// The price sits on the bar's pale fill, where the lighter blue cannot be read.
-const PRICE_BLUE = '#1565C0';
-
 /** One "Course Includes" row: icon and name on the left, the value on the right. */
-function _buildcontainer1(icon: ReactNode, name: string, value: string, width: string): ReactElement {
+function _buildcontainer1(icon: ReactNode, name: string, value: string): ReactElement {
   return (
-    <div className="course-includes-row" style={{ width }}>
+    <div className="course-includes-row">
       <span className="course-includes-name">
         {icon}
-        <span style={{ width: 5, flex: 'none' }} />
+        <span className="course-includes-gap" />
         {name}
       </span>
-      <span className="course-includes-value" style={{ width: screenWidth(0.4) }}>
-        {value}
-      </span>
+      <span className="course-includes-value">{value}</span>
     </div>
   );
 }
 
 /** "Buy Now": a box with no action. */
-function _buildbutton(height: string, width: string): ReactElement {
-  return (
-    <div className="course-buy" style={{ minHeight: `max(32px, ${height})`, width }}>
-      Buy Now
-    </div>
-  );
+function _buildbutton(): ReactElement {
+  return <div className="course-buy">Buy Now</div>;
 }
 
-const iconStyle = { color: '#000', fontSize: 22 } as const;
+const icon = 'course-includes-icon';
 
 /** The selected course in full: picture, title, tabs, what it includes and its price. */
 function Coursedetailpage() {
@@ -53,66 +43,62 @@ function Coursedetailpage() {
   if (course?.profile === '' && !builtIn) setBuiltIn(true);
 
   const rows: [ReactNode, string, string | undefined][] = [
-    [<NetworkCellRoundedIcon sx={iconStyle} aria-hidden />, 'Level', 'Beginer'],
-    [<AvTimerRoundedIcon sx={iconStyle} aria-hidden />, 'Duration', course?.duration],
-    [<MenuBookIcon sx={iconStyle} aria-hidden />, 'Lesson', course?.lectures],
-    [<LanguageRoundedIcon sx={iconStyle} aria-hidden />, 'Languages', course?.language],
+    [<NetworkCellRoundedIcon className={icon} aria-hidden />, 'Level', 'Beginer'],
+    [<AvTimerRoundedIcon className={icon} aria-hidden />, 'Duration', course?.duration],
+    [<MenuBookIcon className={icon} aria-hidden />, 'Lesson', course?.lectures],
+    [<LanguageRoundedIcon className={icon} aria-hidden />, 'Languages', course?.language],
   ];
 
   return (
     <PageColumn>
       <AppBar position="static" className="course-detail-bar">
         <Toolbar>
-          <BackButton edge="start" color="#000" />
+          <BackButton edge="start" className="course-detail-back" />
           <h1 className="course-detail-title">Details of Course</h1>
         </Toolbar>
       </AppBar>
       <div className="course-detail-scroll">
-        <div className="course-detail-column" style={{ paddingTop: screenWidth(0.025) }}>
-          <div style={{ padding: `0 ${screenWidth(0.01)}` }}>
+        <div className="course-detail-column">
+          <div className="course-detail-picture-frame">
             <CoursePicture
               profile={builtIn ? '' : course?.profile}
               builtIn="assets/default image.png"
               alt={course?.course ?? 'Course'}
-              style={{ width: '100%', height: usableHeight(0.25), borderRadius: 10 }}
+              className="course-detail-picture"
             />
           </div>
-          <div style={{ height: 10 }} />
-          <div className="course-detail-heading" style={{ minHeight: usableHeight(0.15), padding: `0 ${screenWidth(0.04)}` }}>
+          <div className="course-detail-space" />
+          <div className="course-detail-heading">
             <h2 className="course-detail-name">{course?.course ?? ''}</h2>
             <div className="course-detail-facts">
               <span>
-                <GroupIcon sx={{ fontSize: 18 }} aria-label="Students" /> 0
+                <GroupIcon className="course-detail-fact-icon" aria-label="Students" /> 0
               </span>
               <span>
-                <CalendarMonthIcon sx={{ fontSize: 18 }} aria-label="Date" /> 15/04/2024
+                <CalendarMonthIcon className="course-detail-fact-icon" aria-label="Date" /> 15/04/2024
               </span>
             </div>
           </div>
           <CustomTabBarsPage />
-          <div style={{ height: 30 }} />
-          <section
-            className="course-includes"
-            aria-label="Course Includes"
-            style={{ minHeight: usableHeight(0.6), padding: screenWidth(0.04) }}
-          >
-            <div style={{ height: 10 }} />
+          <div className="course-detail-space course-detail-space--wide" />
+          <section className="course-includes" aria-label="Course Includes">
+            <div className="course-detail-space" />
             <h3 className="course-includes-heading">Course Includes :</h3>
             {rows.map(([icon, name, value]) => (
               <div key={name}>
-                {_buildcontainer1(icon, name, value ?? '', '100%')}
+                {_buildcontainer1(icon, name, value ?? '')}
                 <div className="course-includes-divider" />
               </div>
             ))}
           </section>
         </div>
       </div>
-      <div className="course-price-bar" style={{ height: usableHeight(0.1) }}>
+      <div className="course-price-bar">
         <div className="course-price">
-          <span style={{ color: '#000' }}>Price</span>
-          <span style={{ color: PRICE_BLUE }}>{'₹' + (course?.org_amount ?? '')}</span>
+          <span className="course-price-label">Price</span>
+          <span className="course-price-amount">{'₹' + (course?.org_amount ?? '')}</span>
         </div>
-        {_buildbutton(usableHeight(0.05), screenWidth(0.6))}
+        {_buildbutton()}
       </div>
     </PageColumn>
   );

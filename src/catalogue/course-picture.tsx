@@ -1,10 +1,11 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
+import './course-picture.css';
 
 /**
  * A course picture scaled to cover: the built-in one when the course has
  * none ("") and in place of one that cannot be loaded.
  */
-export function CoursePicture(props: { profile: string | undefined; builtIn: string; alt: string; style: CSSProperties }) {
+export function CoursePicture(props: { profile: string | undefined; builtIn: string; alt: string; className: string }) {
   const { profile, builtIn } = props;
   const [failedSrc, setFailedSrc] = useState<string>();
   const src = profile === '' || profile === undefined || failedSrc === profile ? builtIn : profile;
@@ -17,7 +18,7 @@ export function CoursePicture(props: { profile: string | undefined; builtIn: str
       onError={() => {
         if (src !== builtIn) setFailedSrc(profile);
       }}
-      style={{ display: 'block', objectFit: 'cover', background: '#eceff1', ...props.style }}
+      className={`course-picture ${props.className}`}
     />
   );
 }

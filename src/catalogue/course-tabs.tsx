@@ -3,11 +3,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppValues } from '../api/app-values';
 import { PageView, easeOut, type PageController } from '../ui/page-view';
 import { MaterialDesignIndicator } from './material-design-indicator';
-import { screenWidth, usableHeight } from '../ui/screen-size';
+import { palette } from '../ui/colors';
 import './course-tabs.css';
 
-const ORANGE = '#FF9400';
-const BLUE = '#2196F3';
 const tabs = ['Overview', 'Ciricullam', 'Requirements'] as const;
 
 /** The requirements as rows: split at every ",", kept exactly as written; none gives no rows. */
@@ -25,7 +23,7 @@ export function CustomTabBarsPage() {
   const labels = useRef<(HTMLSpanElement | null)[]>([]);
   const position = useRef(0);
   const heading = useRef<number | null>(null);
-  const painter = useMemo(() => new MaterialDesignIndicator(4, ORANGE).createBoxPainter(), []);
+  const painter = useMemo(() => new MaterialDesignIndicator(4, palette.accentOrange).createBoxPainter(), []);
 
   // Label places and the bar's size are read only when the layout reports a change
   // (a resize observer runs after layout), so painting a frame of a swipe reads no layout.
@@ -82,16 +80,16 @@ export function CustomTabBarsPage() {
 
   const items = requirementItems(course?.requirements);
   const pages = [
-    <div key="overview" className="course-tab-box" style={{ height: usableHeight(0.25) }}>
+    <div key="overview" className="course-tab-box">
       {course?.overview ?? ''}
     </div>,
-    <div key="curriculum" className="course-tab-box" style={{ height: usableHeight(0.5) }}>
+    <div key="curriculum" className="course-tab-box course-tab-box--tall">
       {course?.specifications ?? ''}
     </div>,
     <ul key="requirements" className="course-requirements" aria-label="Requirements">
       {items.map((item, i) => (
-        <li key={i} style={{ padding: screenWidth(0.02) }}>
-          <ArrowForwardRoundedIcon sx={{ color: ORANGE, fontSize: 22 }} aria-hidden />
+        <li key={i}>
+          <ArrowForwardRoundedIcon className="course-requirement-icon" aria-hidden />
           <span className="course-requirement">{item}</span>
         </li>
       ))}
@@ -99,7 +97,7 @@ export function CustomTabBarsPage() {
   ];
 
   return (
-    <div className="course-tabs" style={{ height: usableHeight(0.5) }}>
+    <div className="course-tabs">
       <div ref={bar} className="course-tab-bar" role="tablist" aria-label="About the course">
         {tabs.map((name, i) => (
           <button
@@ -109,7 +107,6 @@ export function CustomTabBarsPage() {
             id={`course-tab-${i}`}
             aria-selected={i === selected}
             className="course-tab"
-            style={{ color: i === selected ? ORANGE : BLUE }}
             onClick={() => {
               // The tapped label lights at once; the pages between do not flash on the way.
               heading.current = i;

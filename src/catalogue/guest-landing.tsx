@@ -117,7 +117,7 @@ function Newcourse(props: { categories: string[] }) {
     <div className="guest-landing">
       <div ref={setScrollEl} className="guest-landing-scroll">
         <div ref={content} className="guest-landing-content">
-          <header className="guest-landing-header" style={{ height: EXPANDED, top: TOOLBAR - EXPANDED }}>
+          <header className="guest-landing-header">
             <div ref={background} className="guest-landing-header-bg">
               <Sliverbar />
             </div>
@@ -127,7 +127,7 @@ function Newcourse(props: { categories: string[] }) {
       </div>
       <footer className="guest-landing-bar">
         <span>Already have an Account?</span>
-        <span style={{ width: 5 }} />
+        <span className="guest-landing-gap" />
         <button
           type="button"
           className="guest-landing-login"

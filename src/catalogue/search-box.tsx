@@ -1,18 +1,19 @@
 import SearchIcon from '@mui/icons-material/Search';
 import './search-box.css';
 
-type Border = { color: string; radius: number };
+/** The box's border: white and round on the header's gradient, or grey or blue on a white page. */
+type Border = 'grey' | 'blue';
 
-function boxStyle(border: Border | undefined) {
-  return { border: `1px solid ${border?.color ?? '#fff'}`, borderRadius: border?.radius ?? 15 };
+function boxClass(border: Border | undefined): string {
+  return border ? `search-box search-box--${border}` : 'search-box';
 }
 
-const icon = <SearchIcon className="search-box-icon" sx={{ fontSize: 20, color: '#FF5A60' }} aria-hidden />;
+const icon = <SearchIcon className="search-box-icon" aria-hidden />;
 
 /** The catalogue's search field, reporting every change of its text. */
 export function SearchBox(props: { hint: string; border?: Border; value: string; onChange: (text: string) => void }) {
   return (
-    <div className="search-box" style={boxStyle(props.border)}>
+    <div className={boxClass(props.border)}>
       {icon}
       <input
         type="search"
@@ -42,8 +43,7 @@ export function SearchDoor(props: { hint: string; border?: Border; onOpen: () =>
   return (
     <button
       type="button"
-      className="search-box search-door"
-      style={boxStyle(props.border)}
+      className={`${boxClass(props.border)} search-door`}
       // What it does first, then the hint it shows, so the spoken name holds the visible text.
       aria-label={props.hint === DOOR_NAME ? DOOR_NAME : `${DOOR_NAME}: ${props.hint}`}
       onClick={props.onOpen}

@@ -29,10 +29,10 @@ function SearchlistPage(props: { id: string; name: string }) {
   }
   return (
     <PageColumn className="search-page search-list">
-      <div style={{ padding: 10 }}>
-        <SearchDoor hint={props.name} border={{ color: '#9E9E9E', radius: 10 }} onOpen={() => context.pushReplacement('searchpages')} />
+      <div className="search-page-box">
+        <SearchDoor hint={props.name} border="grey" onOpen={() => context.pushReplacement('searchpages')} />
       </div>
-      <div style={{ padding: 16, background: '#fff' }}>
+      <div className="search-list-card">
         <AllcourseCard
           record={course.data}
           onTap={() => {

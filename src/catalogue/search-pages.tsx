@@ -36,8 +36,8 @@ function Searchpages() {
   const failure = listFailure(s.results);
   return (
     <PageColumn className="search-page">
-      <div style={{ padding: 10 }}>
-        <SearchBox hint="Search Courses" border={{ color: '#156FA1', radius: 10 }} value={s.query} onChange={s.onChanged} />
+      <div className="search-page-box">
+        <SearchBox hint="Search Courses" border="blue" value={s.query} onChange={s.onChanged} />
       </div>
       <div className="search-results">
         <LongList
@@ -54,7 +54,7 @@ function Searchpages() {
                 onClick={() => context.pushReplacement('Searchlist', { id: textOf(record.site_courseid), name })}
               >
                 <span className="search-result-icon">
-                  <SearchIcon sx={{ color: '#9e9e9e' }} aria-hidden />
+                  <SearchIcon className="search-result-glyph" aria-hidden />
                 </span>
                 <span className="search-result-name">{name}</span>
               </button>

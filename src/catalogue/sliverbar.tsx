@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { academyName } from '../ui/academy';
 import { carousaldash as Carousaldash } from '../ui/image-slider';
-import { myGradient } from '../ui/colors';
 import { useNavigator } from '../navigation/navigator';
 import { SearchDoor } from './search-box';
 import './sliverbar.css';
@@ -18,15 +17,15 @@ function Sliverbar() {
   const context = useNavigator();
   return (
     <div className="sliverbar">
-      <div className="sliverbar-top" style={{ background: myGradient }}>
+      <div className="sliverbar-top">
         <div className="sliverbar-welcome-row">
           <h1 className="sliverbar-welcome">{'Welcome To \n' + academyName}</h1>
           <img className="sliverbar-logo" src="assets/Tavrinlogo.png" alt={academyName} draggable={false} />
         </div>
-        <div style={{ height: 10, flex: 'none' }} />
+        <div className="sliverbar-space" />
         <SearchDoor hint="Search Courses" onOpen={() => context.push('searchpages')} />
       </div>
-      <div style={{ height: 20, flex: 'none' }} />
+      <div className="sliverbar-space sliverbar-space--wide" />
       <div className="sliverbar-middle">
         {newcorsedetailpage.buildText(
           'Our platform offers a wide range of features  to make your learning experience more enjoyable ',

@@ -6,7 +6,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import { blue, grey } from '@mui/material/colors';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
@@ -15,13 +14,12 @@ import { diag } from '../platform/diag';
 import { deleteFile, fileExists, listFiles } from '../platform/files';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
-import { korange } from '../ui/colors';
 import { EmptyState } from '../ui/empty-state';
 import { ErrorView } from '../ui/error-view';
 import { LongList } from '../ui/long-list';
 import { PageAppBar } from '../navigation/page-app-bar';
 import { PageColumn } from '../ui/page-column';
-import { usableHeight, screenWidth } from '../ui/screen-size';
+import './downloaded-videos-screen.css';
 
 function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -89,61 +87,23 @@ function useDownloadedVideosScreenState() {
 function VideoRow(props: { path: string; onOpen: () => void; onDelete: () => void }) {
   const name = fileNameOf(props.path);
   return (
-    <div style={{ padding: screenWidth(0.04) }}>
+    <div className="downloaded-videos-row">
       {/* Play and Delete are two buttons side by side: Play covers the row, Delete sits above it. */}
-      <div
-        style={{
-          position: 'relative',
-          display: 'flex',
-          // 15 % of the usable height; a name that wraps makes the row taller instead of running under Delete.
-          minHeight: `max(96px, ${usableHeight(0.15)})`,
-          background: '#fff',
-          borderLeft: `2px solid ${korange.primary}`,
-          borderTop: `1px solid ${grey[500]}`,
-          borderRight: `1px solid ${grey[500]}`,
-          borderBottom: `1px solid ${grey[500]}`,
-          borderRadius: '0 10px 10px 0',
-          boxSizing: 'border-box',
-        }}
-      >
+      <div className="downloaded-videos-card">
         <button
           type="button"
           aria-label={`Play ${name}`}
           onClick={props.onOpen}
-          style={{ position: 'absolute', inset: 0, border: 0, padding: 0, background: 'transparent', borderRadius: 'inherit', cursor: 'pointer' }}
+          className="downloaded-videos-play"
         />
-        <div
-          style={{
-            flex: 3,
-            minWidth: 0,
-            padding: screenWidth(0.04),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-            gap: 4,
-            pointerEvents: 'none',
-          }}
-        >
-          <div
-            style={{
-              fontWeight: 700,
-              fontSize: 15,
-              lineHeight: 1.3,
-              overflowWrap: 'anywhere',
-              overflow: 'hidden',
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 3,
-            }}
-          >
-            {name}
-          </div>
-          <IconButton aria-label={`Delete ${name}`} onClick={props.onDelete} sx={{ ml: -1, mt: 'auto', pointerEvents: 'auto' }}>
+        <div className="downloaded-videos-text">
+          <div className="downloaded-videos-name">{name}</div>
+          <IconButton aria-label={`Delete ${name}`} onClick={props.onDelete} className="downloaded-videos-delete">
             <DeleteIcon />
           </IconButton>
         </div>
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          <PlayCircleOutlineOutlinedIcon aria-hidden sx={{ fontSize: 80, maxHeight: '100%', color: blue[500] }} />
+        <div className="downloaded-videos-glyph">
+          <PlayCircleOutlineOutlinedIcon aria-hidden className="downloaded-videos-glyph-icon" />
         </div>
       </div>
     </div>
@@ -175,23 +135,11 @@ function DownloadedVideosScreen() {
         onClick={() => context.push('SavedNotesScreen')}
         startIcon={<DescriptionOutlinedIcon aria-hidden />}
         endIcon={<ChevronRightIcon aria-hidden />}
-        sx={{
-          flex: 'none',
-          justifyContent: 'flex-start',
-          minHeight: 56,
-          px: 2,
-          borderRadius: 0,
-          borderBottom: `1px solid ${grey[300]}`,
-          color: blue[800],
-          fontSize: 16,
-          fontWeight: 600,
-          textTransform: 'none',
-          '& .MuiButton-endIcon': { ml: 'auto' },
-        }}
+        className="downloaded-videos-notes"
       >
         Saved Notes
       </Button>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+      <div className="downloaded-videos-list">
         {typeof listing === 'object' ? (
           <ErrorView text={'Error: ' + String(listing.error)} onRetry={() => void _loadDownloadedVideos()} />
         ) : (

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { blue, blueGrey } from '@mui/material/colors';
 import { diag } from '../platform/diag';
 import { useDownloader, useBoolController } from '../media/download/downloader';
+import { palette } from '../ui/colors';
 import { RingChart } from '../ui/ring-chart';
+import './draggable-floating-container.css';
 
 export type Offset = { left: number; top: number };
 
@@ -72,17 +73,8 @@ export function DraggableFloatingContainer(props: DraggableFloatingContainerProp
       <aside
         aria-label="Download"
         data-testid="download-bubble"
-        style={{
-          position: 'fixed',
-          left: position.left,
-          top: position.top,
-          width: 60,
-          height: 60,
-          borderRadius: '50%',
-          background: blue[500],
-          boxShadow: '0 5px 10px rgba(0, 0, 0, 0.26)',
-          zIndex: 1900,
-        }}
+        className="draggable-floating-container"
+        style={{ left: position.left, top: position.top }}
       >
         <div
           role="progressbar"
@@ -90,20 +82,20 @@ export function DraggableFloatingContainer(props: DraggableFloatingContainerProp
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={convertingProgress}
-          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          className="draggable-floating-container-ring"
         >
           <RingChart
             key={props.chartKey}
             ringName="progress"
             segments={[
-              { name: 'completed', value: convertingProgress, color: blue[400] },
-              { name: 'remaining', value: 100 - convertingProgress, color: blueGrey[600] },
+              { name: 'completed', value: convertingProgress, color: palette.blue400 },
+              { name: 'remaining', value: 100 - convertingProgress, color: palette.blueGrey600 },
             ]}
             // Inside the 60-pixel bubble, a thin ring round a label that fits its hole.
             size={RING_SIDE}
             thickness={4}
             updateMs={300}
-            label={<span style={{ color: '#fff', fontSize: 11, whiteSpace: 'nowrap' }}>{progressLabel(convertingProgress)}</span>}
+            label={<span className="draggable-floating-container-label">{progressLabel(convertingProgress)}</span>}
           />
         </div>
         {/* Beside the bar, never inside it, and over the ring: a tap anywhere on the bubble is this button. */}
@@ -121,16 +113,7 @@ export function DraggableFloatingContainer(props: DraggableFloatingContainerProp
             }
             travelled.current = 0;
           }}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            border: 0,
-            padding: 0,
-            borderRadius: '50%',
-            background: 'transparent',
-            cursor: 'pointer',
-            touchAction: 'none',
-          }}
+          className="draggable-floating-container-tap"
         />
       </aside>
       {asking && CancelDialog && (

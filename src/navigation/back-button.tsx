@@ -1,12 +1,15 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { useRef } from 'react';
 import { afterPaint } from '../ui/after-paint';
 import { useNavigator } from './navigator';
+import './back-button.css';
 
-/** The back arrow of a pushed page: it closes the page it stands on. */
-export function BackButton(props: { color?: string; edge?: 'start'; className?: string; sx?: SxProps<Theme> }) {
+/**
+ * The back arrow of a pushed page: it closes the page it stands on. It takes the colour of the bar
+ * it stands on; a page gives it another through its className (or `color`, a value from the palette).
+ */
+export function BackButton(props: { color?: string; edge?: 'start'; className?: string }) {
   const context = useNavigator();
   // One close per button: a second tap before the first is done must not close the page below too.
   const closing = useRef(false);
@@ -19,9 +22,9 @@ export function BackButton(props: { color?: string; edge?: 'start'; className?: 
     <IconButton
       aria-label="Back"
       edge={props.edge}
-      className={props.className}
+      className={props.className ? `back-button ${props.className}` : 'back-button'}
       onClick={back}
-      sx={[{ color: props.color ?? 'inherit' }, ...(Array.isArray(props.sx) ? props.sx : [props.sx ?? false])]}
+      style={props.color === undefined ? undefined : { color: props.color }}
     >
       <ArrowBackIcon />
     </IconButton>

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
 import { useState } from 'react';
 import { BackButton } from './back-button';
 import { AppNavigator, NavigatorView, isPlainData } from './navigator';
@@ -12,6 +13,13 @@ async function paintFrame(): Promise<void> {
 }
 
 afterEach(cleanup);
+
+// jsdom loads no CSS files: the navigator's own sheet is put in the page, so a covered page reads as hidden.
+beforeAll(() => {
+  const style = document.createElement('style');
+  style.textContent = readFileSync(`${import.meta.dirname}/navigator.css`, 'utf8');
+  document.head.appendChild(style);
+});
 
 /** The back action, with the re-render it causes flushed. */
 function back(nav: AppNavigator): string {

@@ -297,10 +297,6 @@ function useBuiltPages(navigator: AppNavigator, pages: readonly PageEntry[]): (p
   return (page) => !page.deferred || built.has(page.id);
 }
 
-// A covered page keeps its state but is skipped by style, layout and paint, so a tap on the top page
-// costs what the top page costs, however deep the stack.
-const HIDDEN_PAGE = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
-
 let firstPageShown: () => void = () => {};
 const firstPage = new Promise<void>((resolve) => (firstPageShown = resolve));
 
@@ -335,8 +331,9 @@ export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode 
           return (
             <div
               key={page.id}
-              className={['nav-page', page.home ? '' : 'nav-page-enter', page.wide ? 'nav-page-wide' : ''].filter(Boolean).join(' ')}
-              style={top ? undefined : HIDDEN_PAGE}
+              className={['nav-page', page.home ? '' : 'nav-page-enter', page.wide ? 'nav-page-wide' : '', top ? '' : 'nav-page-covered']
+                .filter(Boolean)
+                .join(' ')}
               aria-hidden={!top}
               inert={!top}
             >

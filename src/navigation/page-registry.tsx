@@ -4,6 +4,7 @@ import { diag } from '../platform/diag';
 import { onNetworkStatusChange } from '../platform/network';
 import { ErrorView } from '../ui/error-view';
 import type { PageName, PageProps } from './page-props';
+import './page-registry.css';
 
 /** Loads the component of one page; called the first time the page opens. */
 export type PageLoader<P> = () => Promise<ComponentType<P>>;
@@ -146,7 +147,7 @@ function PageLoadFailed(props: { name: PageName; error: unknown; pageProps: obje
   const Page = state.page;
   if (Page) return <Page {...props.pageProps} />;
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div className="page-registry-error">
       <ErrorView text={'Error: ' + failureText(state.error)} onRetry={again} busy={state.attempt !== attempt}>
         {/* A plain button, as Retry is: the kit's app bar may be what could not be fetched. */}
         {back && (

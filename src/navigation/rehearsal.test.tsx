@@ -1,10 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
 import { useEffect } from 'react';
 import { setDiagSink } from '../platform/diag';
 import { usePageShown } from '../ui/page-shown';
 import { AppNavigator, NavigatorView, useNavigator } from './navigator';
 import { rehearse, resetRehearsals, startRehearsals } from './rehearsal';
+
+// jsdom loads no CSS files: the rehearsal's own sheet is put in the page, so what it hides is read.
+beforeAll(() => {
+  const style = document.createElement('style');
+  style.textContent = readFileSync(`${import.meta.dirname}/rehearsal.css`, 'utf8');
+  document.head.appendChild(style);
+});
 
 /** Lets idle moments and frames go by, with React's work done after each step. */
 async function pass(): Promise<void> {

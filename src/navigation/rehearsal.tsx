@@ -4,6 +4,7 @@ import type { Cancel } from '../platform/clock';
 import { afterPaint } from '../ui/after-paint';
 import { PageShownContext } from '../ui/page-shown';
 import { whenIdle } from '../platform/idle';
+import './rehearsal.css';
 
 /**
  * Rehearsals: a page's view drawn once, out of sight and with sample rows,
@@ -33,19 +34,6 @@ export function resetRehearsals(): void {
   queue.length = 0;
   started = false;
 }
-
-// Laid out like a page (so layout code runs too) but never painted, never hit, never read out.
-const OUT_OF_SIGHT = {
-  position: 'fixed',
-  inset: 0,
-  visibility: 'hidden',
-  pointerEvents: 'none',
-  zIndex: -1,
-  overflow: 'hidden',
-  contain: 'strict',
-  display: 'flex',
-  flexDirection: 'column',
-} as const;
 
 /** A rehearsal that fails is dropped; the app goes on as if it had never run. */
 class Dropped extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -95,7 +83,7 @@ export function Rehearsals() {
   }, [current]);
   if (!current) return null;
   return (
-    <div data-rehearsal="" aria-hidden="true" inert style={OUT_OF_SIGHT}>
+    <div data-rehearsal="" aria-hidden="true" inert className="rehearsal">
       <PageShownContext.Provider value={false}>
         <Dropped>{current.element}</Dropped>
       </PageShownContext.Provider>

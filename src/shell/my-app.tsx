@@ -3,6 +3,7 @@ import { removeBootSplash } from '../ui/boot-splash';
 import { apicalls } from '../api/apicalls';
 import { getPackageInfo, moveAppToBackground, onBackButton, openExternalUrl } from '../platform/app-info';
 import { buildText } from '../ui/build-text';
+import { palette } from '../ui/colors';
 import { ToastHost } from '../ui/toast';
 import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { registerPages } from '../navigation/page-registry';
@@ -88,10 +89,10 @@ function Updatescreen(props: { packageName?: string }) {
             if (e.key === 'Enter' || e.key === ' ') void _openStoreAppPage(props.packageName);
           }}
         >
-          <div className="update-box-row">{buildText('Update Available', '#FFFFFF', 25)}</div>
+          <div className="update-box-row">{buildText('Update Available', palette.white, 25)}</div>
         </div>
       </div>
-      <div style={{ height: 10 }} />
+      <div className="update-space" />
     </div>
   );
 }

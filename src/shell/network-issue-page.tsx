@@ -8,6 +8,7 @@ import { useNavigator } from '../navigation/navigator';
 import { CenteredPage } from '../ui/centered-page';
 import { LottieView } from '../ui/lottie-view';
 import { startOver } from './start-over';
+import './network-issue-page.css';
 
 /**
  * Shown when the start finds no network. A student signed in on this device
@@ -35,12 +36,12 @@ export function NetworkIssuePage() {
 
   return (
     <CenteredPage>
-      <span style={{ color: '#4CAF50', fontSize: 20, fontWeight: 700 }}>Check Connection</span>
-      <div style={{ height: 20 }} />
+      <span className="network-issue-title">Check Connection</span>
+      <div className="network-issue-space" />
       <LottieView src="assets/31490-no-connection.json" width={200} height={200} />
       {signedIn && (
         <>
-          <div style={{ height: 20 }} />
+          <div className="network-issue-space" />
           <Button variant="contained" onClick={() => context.push('DownloadedVideosScreen')}>
             Downloaded Videos
           </Button>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyledEngineProvider, ThemeProvider, createTheme } from '@mui/material/styles';
-import { appBarBlue } from '../ui/colors';
+import { appBarBlue, palette } from '../ui/colors';
 
 export { splashscreen } from './splash-screen';
 
@@ -15,7 +15,7 @@ const theme = createTheme({
     MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
     MuiAppBar: {
       defaultProps: { elevation: 0 },
-      styleOverrides: { root: { backgroundColor: appBarBlue, color: '#fff' } },
+      styleOverrides: { root: { backgroundColor: appBarBlue, color: palette.white } },
     },
     MuiToolbar: { styleOverrides: { root: { justifyContent: 'center' } } },
     // A finger needs 48 × 48: icon buttons and buttons whose size no screen fixes get at least that.

@@ -170,9 +170,9 @@ function Splashscreen() {
 
   return (
     <CenteredPage>
-      <img src="assets/Tavrinlogo.png" alt="Tavrin Academy" style={{ width: 200, height: 200, objectFit: 'contain' }} />
+      <img src="assets/Tavrinlogo.png" alt="Tavrin Academy" className="splash-logo" />
       {start.stuck === undefined ? (
-        <div style={{ height: 100, display: 'flex', alignItems: 'center' }}>
+        <div className="splash-spinner-row">
           <Loader />
         </div>
       ) : (
