@@ -6,7 +6,8 @@ import './material-card.css';
 export function CardText(props: { first: string; second: string }) {
   return (
     <span className="material-card-text">
-      <span className="material-card-first">{props.first}</span>
+      {/* Apart in the card's name even where the blocks are not laid out; the column's flex drops the space. */}
+      <span className="material-card-first">{props.first}</span>{' '}
       <span className="material-card-second">{props.second}</span>
     </span>
   );

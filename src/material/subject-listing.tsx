@@ -18,10 +18,9 @@ function SubjectCard(props: { subject: Datum }) {
       onClick={() => context.push('topiclisting', { subjectId: textOf(subject.subject_id) })}
       className="subject-card"
     >
-      <span className="subject-card-name">{name}</span>
-      <span className="subject-card-count">
-        {'Topic Count :' + textOf(subject.t_count)}
-      </span>
+      {/* The space keeps the name "Physics Topic Count :2" apart wherever the blocks are not laid out; the card's flex drops it. */}
+      <span className="subject-card-name">{name}</span>{' '}
+      <span className="subject-card-count">{'Topic Count :' + textOf(subject.t_count)}</span>
     </ButtonBase>
   );
 }
