@@ -7,7 +7,7 @@ import { diag } from '../platform/diag';
 import { datanotfound as Datanotfound } from '../ui/data-not-found';
 import { useListRequest } from '../ui/use-request';
 import { CardListPage } from './material-bars';
-import { CardIcon, CardText, cardStyle } from './material-card';
+import { CardIcon, CardText } from './material-card';
 
 /** Reports the audio as seen, then opens the player; a failed report changes nothing. */
 async function openAudio(context: AppNavigator, audio: ApiRecord): Promise<void> {
@@ -20,7 +20,7 @@ function AudioCard(props: { audio: ApiRecord }) {
   const context = useNavigator();
   const fileName = textOf(member(props.audio, 'file_name'));
   return (
-    <ButtonBase onClick={() => void openAudio(context, props.audio)} sx={cardStyle}>
+    <ButtonBase onClick={() => void openAudio(context, props.audio)} className="material-card">
       <CardIcon src="assets/audio default icon.png" />
       <CardText first="name" second={fileName} />
     </ButtonBase>

@@ -7,6 +7,7 @@ import { webFetch } from '../platform/web-fetch';
 import { fetchBytes } from './fetch-bytes';
 import { CentredLoader } from './material-bars';
 import { NoteUnreadable } from './note-unreadable';
+import './img-viewer.css';
 
 /** The picture as an object URL once downloaded, or why it is not shown. */
 type Picture = { state: 'loading' } | { state: 'ready'; src: string } | { state: 'failed'; download: boolean };
@@ -45,7 +46,7 @@ function PictureBody(props: { url: string; retry: () => void }) {
   if (picture.state === 'loading') return <CentredLoader />;
   if (picture.state === 'failed') return <NoteUnreadable url={props.url} onRetry={picture.download ? props.retry : undefined} />;
   return (
-    <div style={{ flex: 1, minHeight: 0 }}>
+    <div className="img-viewer-body">
       {/* Two fingers zoom and pan; a double tap toggles fit and 2×. */}
       <ZoomPan label="Picture">
         <img
@@ -56,7 +57,7 @@ function PictureBody(props: { url: string; retry: () => void }) {
             diag(`Not a picture that can be shown: ${props.url}`);
             setPicture({ state: 'failed', download: false });
           }}
-          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+          className="img-viewer-picture"
         />
       </ZoomPan>
     </div>

@@ -1,47 +1,27 @@
-import { useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import type { RequestState } from '../ui/use-request';
 import { BackButton } from '../navigation/back-button';
 import { ErrorView } from '../ui/error-view';
 import { ListWaiting, LongList } from '../ui/long-list';
-import { myGradient } from '../ui/colors';
 import { PageColumn } from '../ui/page-column';
 import { SAFE_TOP } from '../ui/screen-size';
+import './material-bars.css';
 
 /** The app bar of the subject and topic lists: a 100-unit gradient band, title at its foot. */
 function HeaderBand(props: { title: string }) {
   return (
-    <header
-      style={{
-        flex: 'none',
-        position: 'relative',
-        boxSizing: 'content-box',
-        height: 100,
-        paddingTop: SAFE_TOP,
-        background: myGradient,
-        boxShadow: '0 2px 4px rgba(0,0,0,0.25)',
-        zIndex: 1,
-      }}
-    >
-      <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
-        <BackButton color="#fff" />
+    <header className="material-bars-band">
+      <div className="material-bars-band-row">
+        {/* White, as the band's text is. */}
+        <BackButton />
       </div>
-      <h1 style={{ ...titleStyle, fontSize: 25, position: 'absolute', left: 0, right: 0, bottom: 10 }}>{props.title}</h1>
+      <h1 className="material-bars-title material-bars-band-title">{props.title}</h1>
     </header>
   );
 }
 
-const titleStyle: CSSProperties = {
-  margin: 0,
-  color: '#fff',
-  fontWeight: 400,
-  textAlign: 'center',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
+/** The collapsing bar's height at rest (its CSS is written for it). */
 const EXPANDED = 100;
-const COLLAPSED = 56;
 
 /**
  * A collapsing app bar that stays pinned: 100 units at rest, scrolled up to
@@ -50,22 +30,12 @@ const COLLAPSED = 56;
  */
 function CollapsingHeader(props: { title: string }) {
   return (
-    <header
-      style={{
-        position: 'sticky',
-        top: COLLAPSED - EXPANDED,
-        height: EXPANDED,
-        background: myGradient,
-        zIndex: 1,
-        display: 'flex',
-        alignItems: 'flex-end',
-      }}
-    >
-      <div style={{ position: 'relative', height: COLLAPSED, width: '100%', display: 'flex', alignItems: 'center' }}>
-        <div style={{ position: 'absolute', left: 4 }}>
-          <BackButton color="#fff" />
+    <header className="material-bars-collapsing">
+      <div className="material-bars-toolbar">
+        <div className="material-bars-toolbar-back">
+          <BackButton />
         </div>
-        <h1 style={{ ...titleStyle, fontSize: 20, flex: 1, padding: '0 56px' }}>{props.title}</h1>
+        <h1 className="material-bars-title material-bars-collapsing-title">{props.title}</h1>
       </div>
     </header>
   );
@@ -74,20 +44,8 @@ function CollapsingHeader(props: { title: string }) {
 /** A page inside the safe area that scrolls as a whole, always scrollable. */
 function ScrollPage({ children, label, ref }: { children: ReactNode; label: string; ref?: Ref<HTMLDivElement> }) {
   return (
-    <div
-      ref={ref}
-      aria-label={label}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        paddingTop: SAFE_TOP,
-        background: '#fff',
-        overflowY: 'scroll',
-        overscrollBehavior: 'contain',
-      }}
-    >
-      {/* one pixel more than the page, so it always scrolls */}
-      <div style={{ minHeight: 'calc(100% + 1px)' }}>{children}</div>
+    <div ref={ref} aria-label={label} className="material-bars-scroll">
+      <div className="material-bars-scroll-body">{children}</div>
     </div>
   );
 }
@@ -109,7 +67,7 @@ export function BandPage(props: { title: string; children: ReactNode }) {
 function WaitingPage(props: { label: string }) {
   return (
     <ScrollPage label={props.label}>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+      <div className="material-bars-fill">
         <ListWaiting />
       </div>
     </ScrollPage>
@@ -136,7 +94,7 @@ export function CardListPage<T>(props: {
     <ScrollPage label={props.title} ref={setScroller}>
       {!wholePage && <CollapsingHeader title={props.title} />}
       {request.state === 'error' ? (
-        <div style={{ minHeight: 'calc(100% - 100px)', display: 'flex' }}>
+        <div className="material-bars-error">
           <ErrorView text={request.text} onRetry={request.retry} />
         </div>
       ) : (
@@ -144,7 +102,7 @@ export function CardListPage<T>(props: {
           label={props.title}
           items={request.data}
           renderItem={props.renderItem}
-          empty={wholePage ? <div style={{ position: 'absolute', inset: 0, paddingTop: SAFE_TOP }}>{emptyPage}</div> : props.empty}
+          empty={wholePage ? <div className="material-bars-empty">{emptyPage}</div> : props.empty}
           estimateSize={150}
           gap={16}
           padding={16}

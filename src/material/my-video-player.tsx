@@ -6,8 +6,8 @@ import { VideoPlayerScreen } from '../media/video-player-screen';
 import { relatedvideos as Relatedvideos } from './related-videos';
 import { PageAppBar } from '../navigation/page-app-bar';
 import { PageColumn } from '../ui/page-column';
-import { screenWidth } from '../ui/screen-size';
 import { afterPaint } from '../ui/after-paint';
+import './my-video-player.css';
 
 type Props = MaterialPages['MyVideoPlayer'];
 
@@ -18,7 +18,7 @@ function DownloadButton(props: Props) {
   useEffect(() => (props.isSaved ? undefined : downloader.prepare()), [downloader, props.isSaved]);
   if (props.isSaved) {
     return (
-      <Button variant="contained" disabled sx={{ alignSelf: 'center', my: 1 }}>
+      <Button variant="contained" disabled className="my-video-player-download">
         Downloaded
       </Button>
     );
@@ -26,7 +26,7 @@ function DownloadButton(props: Props) {
   return (
     <Button
       variant="contained"
-      sx={{ alignSelf: 'center', my: 1 }}
+      className="my-video-player-download"
       onClick={() => {
         // The press is painted first; starting the save builds its bubble and its worker.
         // Not awaited: the page stays usable while the lecture is saved; the
@@ -44,19 +44,9 @@ function MyVideoPlayer(props: Props) {
   return (
     <PageColumn>
       <PageAppBar title="Video Player" />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          paddingLeft: 'env(safe-area-inset-left, 0px)',
-          paddingRight: 'env(safe-area-inset-right, 0px)',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        }}
-      >
+      <div className="page-column-body">
         <VideoPlayerScreen source={props.source} resumeId={props.videoId} />
-        <div style={{ background: '#E0E0E0', padding: 8, fontWeight: 700, fontSize: screenWidth(0.04), textAlign: 'left' }}>
+        <div className="my-video-player-title">
           {props.videoName}
         </div>
         <DownloadButton {...props} />

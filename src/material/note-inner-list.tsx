@@ -1,8 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import type { CSSProperties } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { fileKind, tileIcon, tileTarget } from './file-kinds';
 import { openViewer } from './open-viewer';
-import { SAFE_TOP } from '../ui/screen-size';
 import './note-inner-list.css';
 
 /** The name a file goes by: the last part of its address, without a query. */
@@ -46,19 +46,18 @@ function FileTile(props: { url: string; index: number; note: string }) {
 /** A note's files as a grid of tiles, two per row. */
 function Noteinnerlist(props: { files: string[]; title: string; descp: string }) {
   const { files, title, descp } = props;
-  // 15 % of the screen per file, never more than the space there is.
-  const height = `min(${15 * files.length}dvh, calc(100dvh - ${SAFE_TOP} - 20px))`;
-  // The rows share the grid's height, so every tile shows whole in the box.
+  // The box takes 15 % of the screen per file, and the rows share its height (CSS).
   const rows = Math.max(1, Math.ceil(files.length / 2));
+  const counts = { '--note-files-count': files.length, '--note-files-rows': rows } as CSSProperties;
   return (
-    <div className="note-files-page" style={{ paddingTop: SAFE_TOP }}>
-      <div className="note-files-box" style={{ height }}>
+    <div className="note-files-page" style={counts}>
+      <div className="note-files-box">
         <div className="note-files-heading">
           <h1 className="note-files-line note-files-title">{title}</h1>
           <p className="note-files-line note-files-descp">{descp}</p>
         </div>
         <hr className="note-files-divider" />
-        <div role="list" aria-label="Files" className="note-files-grid" style={{ gridTemplateRows: `repeat(${rows}, minmax(96px, 1fr))` }}>
+        <div role="list" aria-label="Files" className="note-files-grid">
           {files.map((url, i) => (
             <FileTile key={i} url={url} index={i} note={title} />
           ))}

@@ -90,7 +90,7 @@ function PagePicker(props: { count: number; current: number; choose: (page?: num
   return (
     <Dialog open onClose={() => props.choose()} aria-labelledby="page-picker-title">
       <DialogTitle id="page-picker-title">Go to page</DialogTitle>
-      <List sx={{ maxHeight: '60dvh', overflowY: 'auto', minWidth: 200 }}>
+      <List className="paged-pdf-view-pages">
         {Array.from({ length: props.count }, (_, i) => (
           <ListItemButton key={i} selected={i + 1 === props.current} onClick={() => props.choose(i + 1)}>
             {`Page ${i + 1}`}
@@ -107,7 +107,7 @@ function PageButtons(props: { page: number; count: number; go: (to: (shown: numb
   const atStart = page <= 1;
   const atEnd = page >= count;
   return (
-    <div role="toolbar" aria-label="Pages" style={{ flex: 'none', display: 'flex', justifyContent: 'space-evenly', background: '#fff', borderTop: '1px solid #ccc', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+    <div role="toolbar" aria-label="Pages" className="paged-pdf-view-buttons">
       <IconButton aria-label="First page" disabled={atStart} onClick={() => go(() => 1)}>
         <FirstPage />
       </IconButton>
@@ -165,17 +165,17 @@ export function PagedPdfView(props: { document: PdfDocument; pages: number; url:
   };
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#e0e0e0' }}>
+    <div className="paged-pdf-view">
       <div
         ref={box}
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}
         onPointerCancel={() => (swipe.current = null)}
-        style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'pan-y', overflow: 'hidden' }}
+        className="paged-pdf-view-box"
       >
         <ZoomPan label="Page">
-          <div style={{ position: 'relative', display: failed ? 'none' : undefined }}>
-            <canvas ref={canvas} aria-label={`Page ${page}`} role="img" style={{ display: 'block', background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.3)' }} />
+          <div className={failed ? 'paged-pdf-view-sheet paged-pdf-view-sheet--failed' : 'paged-pdf-view-sheet'}>
+            <canvas ref={canvas} aria-label={`Page ${page}`} role="img" className="paged-pdf-view-canvas" />
             <div ref={text} className="pdf-text-layer" />
           </div>
         </ZoomPan>
@@ -184,10 +184,7 @@ export function PagedPdfView(props: { document: PdfDocument; pages: number; url:
             <NoteUnreadable url={props.url} />
           </div>
         )}
-        <span
-          aria-live="polite"
-          style={{ position: 'absolute', top: 8, right: 8, padding: '4px 10px', borderRadius: 12, background: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: 14 }}
-        >
+        <span aria-live="polite" className="paged-pdf-view-where">
           {`${page} / ${count}`}
         </span>
       </div>

@@ -3,10 +3,10 @@ import type { ApiRecord } from '../api/apicalls';
 import { member, textOf } from '../api/json';
 import { useNavigator } from '../navigation/navigator';
 import { diag } from '../platform/diag';
-import { korange } from '../ui/colors';
 import { cardIcon, cardTarget, cleanedAddress, decodeNoteFiles, fileKind, NOT_FOUND_ICON, type ViewerTarget } from './file-kinds';
 import { Card, CardIcon, CardText } from './material-card';
 import { openViewer } from './open-viewer';
+import './pdf-list-card.css';
 
 /** One note: the file count for several files, or the one file's kind. */
 function Pdflistcard(props: { note: ApiRecord }) {
@@ -38,26 +38,13 @@ function Pdflistcard(props: { note: ApiRecord }) {
     const files = decoded.files;
     return (
       <Card label={title} onClick={() => context.push('noteinnerlist', { files, title, descp })}>
-        <span style={{ width: '33.33%', padding: 15, boxSizing: 'border-box', display: 'flex' }}>
-          <span
-            style={{
-              flex: 1,
-              border: '2px solid #000',
-              borderRadius: 15,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: korange.primary,
-              fontSize: 30,
-              lineHeight: 1.15,
-            }}
-          >
-            {/* Lines of their own, so the card reads "Files 3", not "Files3". */}
-            <span style={{ display: 'block' }}>Files</span>
-            <span style={{ display: 'block' }}>{files.length}</span>
+        <span className="pdf-list-card-files">
+          <span className="pdf-list-card-count">
+            {/* Read "Files 3", not "Files3"; the flex boxes drop the spaces from the look. */}
+            <span className="pdf-list-card-line">Files</span>{' '}
+            <span className="pdf-list-card-line">{files.length}</span>
           </span>
-        </span>
+        </span>{' '}
         {text}
       </Card>
     );

@@ -6,6 +6,7 @@ import { ErrorView } from '../ui/error-view';
 import { LongList } from '../ui/long-list';
 import { useListRequest } from '../ui/use-request';
 import { VideoCard } from './video-card';
+import './related-videos.css';
 
 /** Every video of the topic, the one playing included; each opens its own player page, streaming. */
 function Relatedvideos(props: { topicId: string }) {
@@ -13,10 +14,10 @@ function Relatedvideos(props: { topicId: string }) {
   const context = useNavigator();
   const videos = useListRequest(() => apicalls.getallvideos(topicId), [topicId]);
   if (videos.state === 'waiting') {
-    return <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{Loader()}</div>;
+    return <div className="related-videos-waiting">{Loader()}</div>;
   }
   return (
-    <section aria-label="Related Videos" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <section aria-label="Related Videos" className="related-videos">
       <LongList
         label="Related Videos"
         items={videos.state === 'done' ? videos.data : []}
@@ -26,8 +27,8 @@ function Relatedvideos(props: { topicId: string }) {
         style={{ overflowY: 'scroll', overscrollBehaviorY: 'auto' }}
         onRefresh={videos.state === 'done' ? videos.refresh : undefined}
         header={
-          <div style={{ padding: '16px 16px 10px' }}>
-            <h2 style={{ margin: 0, fontSize: 25, fontWeight: 800, textDecoration: 'underline' }}>Related Videos</h2>
+          <div className="related-videos-header">
+            <h2 className="related-videos-heading">Related Videos</h2>
           </div>
         }
         empty={videos.state === 'error' ? <ErrorView text={videos.text} onRetry={videos.retry} /> : null}

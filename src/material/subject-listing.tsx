@@ -5,7 +5,6 @@ import { textOf } from '../api/json';
 import { Datum } from '../api/records/subject';
 import { useNavigator } from '../navigation/navigator';
 import { RequestList } from '../ui/long-list';
-import { usableHeight } from '../ui/screen-size';
 import { answered, useListRequest, type RequestState } from '../ui/use-request';
 import { BandPage } from './material-bars';
 import './study-lists.css';
@@ -18,16 +17,10 @@ function SubjectCard(props: { subject: Datum }) {
     <ButtonBase
       onClick={() => context.push('topiclisting', { subjectId: textOf(subject.subject_id) })}
       className="subject-card"
-      style={{ height: usableHeight(0.1) }}
     >
-      {/* Block-level pieces, so the card reads "Physics Topic Count :2", with the space, everywhere. */}
-      <span style={{ display: 'block', flex: '1 1 75%', minWidth: 0, fontSize: 20, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {name}
-      </span>
-      {/* A quarter of a phone's width is a little short for the count: it keeps one line and the name gives way. */}
-      <span style={{ display: 'block', flex: '0 0 auto', minWidth: '25%', alignSelf: 'flex-end', textAlign: 'right', fontSize: 15, lineHeight: 1.2, whiteSpace: 'nowrap' }}>
-        {'Topic Count :' + textOf(subject.t_count)}
-      </span>
+      {/* The space keeps the name "Physics Topic Count :2" apart wherever the blocks are not laid out; the card's flex drops it. */}
+      <span className="subject-card-name">{name}</span>{' '}
+      <span className="subject-card-count">{'Topic Count :' + textOf(subject.t_count)}</span>
     </ButtonBase>
   );
 }
@@ -49,7 +42,7 @@ function Subjects(props: { request: RequestState<Datum[]> }) {
         estimateSize={90}
         itemKey={(subject, i) => subject.subject_id ?? i}
         renderItem={(subject) => (
-          <div style={{ padding: 10 }}>
+          <div className="subject-row">
             <SubjectCard subject={subject} />
           </div>
         )}

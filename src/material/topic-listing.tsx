@@ -17,8 +17,6 @@ import { answered, useListRequest, type RequestState } from '../ui/use-request';
 import { BandPage } from './material-bars';
 import './study-lists.css';
 
-const oneLine = { margin: 0, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
 function MaterialButton(props: { icon: ReactNode; label: string; onClick: () => void }) {
   return (
     <Button className="topic-material" startIcon={props.icon} onClick={props.onClick}>
@@ -47,14 +45,14 @@ function TopicPanel(props: { topic: Datumtopic }) {
       className="topic-panel"
     >
       <AccordionSummary className="topic-panel-summary" expandIcon={<ExpandMore />}>
-        <p style={oneLine} title={chapter}>
+        <p className="topic-panel-line" title={chapter}>
           {chapter}
         </p>
       </AccordionSummary>
       <AccordionDetails className="topic-panel-details">
-        <p style={oneLine}>{'Topics:' + textOf(topic.topics)}</p>
-        <p style={oneLine}>{'Description:' + textOf(topic.description)}</p>
-        <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+        <p className="topic-panel-line">{'Topics:' + textOf(topic.topics)}</p>
+        <p className="topic-panel-line">{'Description:' + textOf(topic.description)}</p>
+        <div className="topic-panel-buttons">
           <MaterialButton
             icon={<VideoLibrary />}
             label="Videos"
@@ -62,7 +60,7 @@ function TopicPanel(props: { topic: Datumtopic }) {
           />
           <MaterialButton icon={<Note />} label="Notes" onClick={() => context.push('notelisting', { topicId })} />
         </div>
-        <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+        <div className="topic-panel-buttons">
           <MaterialButton icon={<AudioFile />} label="Audios" onClick={() => context.push('audiolisting', { topicId })} />
         </div>
       </AccordionDetails>
@@ -88,8 +86,7 @@ function Topics(props: { request: RequestState<Datumtopic[]> }) {
         snapToPages
         itemKey={(topic, i) => topic.topic_id ?? i}
         renderItem={(topic) => (
-          // Padding, not margins: neighbours keep 15 units each, as margins that never collapse.
-          <div style={{ padding: 15 }}>
+          <div className="topic-row">
             <TopicPanel topic={topic} />
           </div>
         )}

@@ -13,6 +13,7 @@ import { VideoCard } from './video-card';
 import { findUrl, isSavedVideoPath } from './video-find-url';
 import { VideosHeader } from './videos-header';
 import { PageColumn } from '../ui/page-column';
+import './video-listing.css';
 
 /** The three texts a card needs; a record where any is not text gets no card. */
 export function videoFields(record: ApiRecord): { videoId: string; url: string; title: string } | null {
@@ -83,25 +84,15 @@ function Videos(props: { videos: RequestState<ApiRecord[]>; open: (video: { vide
   return (
     <PageColumn>
       <VideosHeader title="Videos" />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          paddingLeft: 'env(safe-area-inset-left, 0px)',
-          paddingRight: 'env(safe-area-inset-right, 0px)',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        }}
-      >
+      <div className="page-column-body">
         <RequestList
           request={videos}
           label="Videos"
           estimateSize={110}
-          waiting={<div style={{ margin: 'auto' }}>{Loader()}</div>}
+          waiting={<div className="video-listing-waiting">{Loader()}</div>}
           empty={
-            <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
-              <p style={{ margin: 'auto', fontSize: 16 }}>No videos found</p>
+            <div className="video-listing-empty">
+              <p className="video-listing-empty-text">No videos found</p>
             </div>
           }
           renderItem={(record) => {

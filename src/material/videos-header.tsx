@@ -1,12 +1,11 @@
 import { BackButton } from '../navigation/back-button';
-import { myGradient } from '../ui/colors';
 import './videos-header.css';
 
 /** The gradient band with the back button and the title at its foot. */
 export function VideosHeader(props: { title: string }) {
   return (
-    <header className="videos-header" style={{ background: myGradient }}>
-      <BackButton color="#fff" className="videos-header-back" />
+    <header className="videos-header">
+      <BackButton className="videos-header-back" />
       <h1 className="videos-header-title">{props.title}</h1>
     </header>
   );

@@ -156,7 +156,6 @@ export function Carousel(props: CarouselProps) {
       <Swiper
         className="app-carousel"
         onSwiper={setSwiper}
-        style={{ height: '100%' }}
         slidesPerView={1 / 0.8}
         centeredSlides
         loop
@@ -190,17 +189,20 @@ export function Carousel(props: CarouselProps) {
 /** A network picture that fades in over a built-in one and falls back to it on failure. */
 export function NetworkPicture(props: { src: string; fallback: string; alt: string; fit: 'cover' | 'contain' }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const fit = { objectFit: props.fit, width: '100%', height: '100%', display: 'block' } as const;
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <img src={props.fallback} alt={state === 'failed' ? props.alt : ''} style={{ ...fit, position: 'absolute', inset: 0 }} />
+    <div className={`network-picture network-picture--${props.fit}`}>
+      <img src={props.fallback} alt={state === 'failed' ? props.alt : ''} className="network-picture-image" />
       {state !== 'failed' && (
         <img
           src={props.src}
           alt={props.alt}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
-          style={{ ...fit, position: 'absolute', inset: 0, opacity: state === 'loaded' ? 1 : 0, transition: 'opacity 300ms' }}
+          className={
+            state === 'loaded'
+              ? 'network-picture-image network-picture-fetched network-picture-fetched--loaded'
+              : 'network-picture-image network-picture-fetched'
+          }
         />
       )}
     </div>

@@ -39,6 +39,8 @@ export const palette = {
   playerGrey: '#C8C8C8',
   /** The exam's "not started yet" text. */
   darkGold: '#8A6D00',
+  /** The selected text of a note's page. */
+  selectionBlue: '#0064FF',
   // The toolkit's swatches that the look uses, by its own names.
   grey100: grey[100],
   grey200: grey[200],
@@ -53,6 +55,8 @@ export const palette = {
   blue500: blue[500],
   blue700: blue[700],
   blue800: blue[800],
+  /** The password page's focus ring on its Open button. */
+  blue900: blue[900],
   lightBlue200: lightBlue[200],
   blueGrey50: blueGrey[50],
   blueGrey100: blueGrey[100],

@@ -1,21 +1,18 @@
-import { korange } from './colors';
-
-const BLUE = '#156FA1';
-const PALE = '#E3F0F8';
+import './empty-state.css';
 
 /** Three sheets of notes, the top one ruled, with a folded corner. */
 function NotesPicture() {
   return (
     <svg viewBox="0 0 160 140" width="160" height="140" aria-hidden="true">
-      <ellipse cx="80" cy="128" rx="58" ry="7" fill="#EEEEEE" />
-      <rect x="34" y="22" width="70" height="92" rx="8" fill={PALE} transform="rotate(-10 69 68)" />
-      <rect x="52" y="18" width="70" height="92" rx="8" fill="#fff" stroke="#BDBDBD" strokeWidth="2" transform="rotate(6 87 64)" />
+      <ellipse cx="80" cy="128" rx="58" ry="7" className="empty-state-shadow" />
+      <rect x="34" y="22" width="70" height="92" rx="8" className="empty-state-back" transform="rotate(-10 69 68)" />
+      <rect x="52" y="18" width="70" height="92" rx="8" className="empty-state-sheet" strokeWidth="2" transform="rotate(6 87 64)" />
       <g transform="rotate(-2 80 66)">
-        <path d="M45 20h50l16 16v76a6 6 0 0 1-6 6H45a6 6 0 0 1-6-6V26a6 6 0 0 1 6-6z" fill="#fff" stroke={BLUE} strokeWidth="2.5" />
-        <path d="M95 20v12a4 4 0 0 0 4 4h12" fill={PALE} stroke={BLUE} strokeWidth="2.5" strokeLinejoin="round" />
-        <rect x="50" y="34" width="28" height="6" rx="3" fill={korange.primary} />
+        <path d="M45 20h50l16 16v76a6 6 0 0 1-6 6H45a6 6 0 0 1-6-6V26a6 6 0 0 1 6-6z" className="empty-state-page" strokeWidth="2.5" />
+        <path d="M95 20v12a4 4 0 0 0 4 4h12" className="empty-state-pale" strokeWidth="2.5" strokeLinejoin="round" />
+        <rect x="50" y="34" width="28" height="6" rx="3" className="empty-state-accent" />
         {[52, 64, 76, 88].map((y) => (
-          <rect key={y} x="50" y={y} width={y === 88 ? 30 : 50} height="4" rx="2" fill="#CFD8DC" />
+          <rect key={y} x="50" y={y} width={y === 88 ? 30 : 50} height="4" rx="2" className="empty-state-rule" />
         ))}
       </g>
     </svg>
@@ -26,12 +23,12 @@ function NotesPicture() {
 function SavedVideosPicture() {
   return (
     <svg viewBox="0 0 160 140" width="160" height="140" aria-hidden="true">
-      <ellipse cx="80" cy="128" rx="58" ry="7" fill="#EEEEEE" />
-      <rect x="26" y="20" width="108" height="70" rx="10" fill={PALE} stroke={BLUE} strokeWidth="2.5" />
-      <circle cx="80" cy="55" r="19" fill="#fff" stroke={BLUE} strokeWidth="2.5" />
-      <path d="M75 46l14 9-14 9z" fill={korange.primary} />
-      <path d="M40 100v10a6 6 0 0 0 6 6h68a6 6 0 0 0 6-6v-10" fill="none" stroke={BLUE} strokeWidth="2.5" strokeLinecap="round" />
-      <path d="M80 94v16m-7-7l7 7 7-7" fill="none" stroke={korange.primary} strokeWidth="2.5" strokeLinecap="round" strokeLinejoin="round" />
+      <ellipse cx="80" cy="128" rx="58" ry="7" className="empty-state-shadow" />
+      <rect x="26" y="20" width="108" height="70" rx="10" className="empty-state-pale" strokeWidth="2.5" />
+      <circle cx="80" cy="55" r="19" className="empty-state-page" strokeWidth="2.5" />
+      <path d="M75 46l14 9-14 9z" className="empty-state-accent" />
+      <path d="M40 100v10a6 6 0 0 0 6 6h68a6 6 0 0 0 6-6v-10" className="empty-state-line" strokeWidth="2.5" strokeLinecap="round" />
+      <path d="M80 94v16m-7-7l7 7 7-7" className="empty-state-accent-line" strokeWidth="2.5" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
@@ -42,19 +39,9 @@ const pictures = { notes: NotesPicture, savedVideos: SavedVideosPicture };
 export function EmptyState(props: { picture: keyof typeof pictures; text: string }) {
   const Picture = pictures[props.picture];
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: '48px 24px',
-        textAlign: 'center',
-      }}
-    >
+    <div className="empty-state">
       <Picture />
-      <p style={{ margin: 0, fontSize: 16, color: '#424242', maxWidth: 280 }}>{props.text}</p>
+      <p className="empty-state-text">{props.text}</p>
     </div>
   );
 }

@@ -2,11 +2,13 @@ import { nextFrame } from '../platform/frame';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { createStore, useStore } from 'zustand';
 import { clock } from '../platform/clock';
+import './floating-notification.css';
 
 type FloatingNotification = { title: string; message: string; durationMs: number };
 
 type Shown = FloatingNotification & { id: number };
 
+// The slide's time; floating-notification.css runs its transitions for as long.
 const SLIDE_MS = 1000;
 const SWIPE_AWAY_PX = 80;
 
@@ -64,22 +66,14 @@ function Card(props: { shown: Shown }) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
+      className={dragging ? 'floating-notification-card floating-notification-card--dragging' : 'floating-notification-card'}
       style={{
-        pointerEvents: 'auto',
-        touchAction: 'pan-y',
-        margin: '0 10px',
-        padding: 16,
-        borderRadius: 15,
-        background: '#000',
-        color: '#fff',
-        boxShadow: '0 4px 12px rgba(0,0,0,0.3)',
         transform: `translate(${dragX}px, ${visible ? 0 : 'calc(100% + 24px)'})`,
         opacity: visible ? 1 - Math.min(0.7, Math.abs(dragX) / 300) : 0,
-        transition: !dragging ? `transform ${SLIDE_MS}ms ease, opacity ${SLIDE_MS}ms ease` : 'none',
       }}
     >
-      <div style={{ fontSize: 16, fontWeight: 800, marginBottom: 4 }}>{shown.title}</div>
-      <div style={{ fontSize: 14, fontWeight: 300 }}>{shown.message}</div>
+      <div className="floating-notification-title">{shown.title}</div>
+      <div className="floating-notification-message">{shown.message}</div>
     </div>
   );
 }
@@ -89,7 +83,7 @@ export function FloatingNotificationHost() {
   const shown = useStore(store, (s) => s.current);
   if (!shown) return null;
   return (
-    <div style={{ position: 'fixed', left: 0, right: 0, bottom: 16, zIndex: 2100, pointerEvents: 'none' }}>
+    <div className="floating-notification">
       <Card key={shown.id} shown={shown} />
     </div>
   );

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
+import { palette } from './colors';
 import { RingChart } from './ring-chart';
 
 /** Sweep of each visible arc in degrees, from the dash length, caps included. */
@@ -25,8 +26,8 @@ it.each([
       size={100}
       thickness={10}
       segments={[
-        { name: 'completed', value: done, color: '#42A5F5' },
-        { name: 'remaining', value: rest, color: '#546E7A' },
+        { name: 'completed', value: done, color: palette.blue400 },
+        { name: 'remaining', value: rest, color: palette.blueGrey600 },
       ]}
       label="37.50%"
     />,

@@ -1,6 +1,7 @@
 import { nextFrame } from '../platform/frame';
 import { useEffect, useState, type ReactNode } from 'react';
 import { clock } from '../platform/clock';
+import './ring-chart.css';
 
 type RingSegment = { name: string; value: number; color: string };
 
@@ -50,7 +51,7 @@ export function RingChart(props: RingChartProps) {
   // Each segment starts where the ones before it end.
   const starts = shares.map((_, i) => shares.slice(0, i).reduce((a, b) => a + b, 0));
   return (
-    <div role="img" aria-label={description} style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+    <div role="img" aria-label={description} className="ring-chart" style={{ width: size, height: size }}>
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
         {segments.map((segment, i) => {
           const share = drawn ? shares[i] : 0;
@@ -70,9 +71,9 @@ export function RingChart(props: RingChartProps) {
               strokeLinecap={share >= 1 ? 'butt' : 'round'}
               strokeDasharray={`${length} ${circumference}`}
               opacity={share > 0 ? 1 : 0}
+              className="ring-chart-segment"
               style={{
                 transform: `rotate(${-90 + offset * 360 + (share < 1 ? (capAngle * 90) / Math.PI : 0)}deg)`,
-                transformOrigin: '50% 50%',
                 transition: `stroke-dasharray ${duration}ms ease-out, transform ${duration}ms ease-out, opacity ${duration}ms`,
               }}
             />
@@ -80,19 +81,7 @@ export function RingChart(props: RingChartProps) {
         })}
       </svg>
       {label !== undefined && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: thickness,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            fontSize: Math.max(9, size / 7),
-            fontWeight: 700,
-            lineHeight: 1.1,
-          }}
-        >
+        <div className="ring-chart-label" style={{ inset: thickness, fontSize: Math.max(9, size / 7) }}>
           {label}
         </div>
       )}

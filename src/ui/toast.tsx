@@ -1,6 +1,7 @@
 import { createPortal } from 'react-dom';
 import { createStore, useStore } from 'zustand';
 import { clock } from '../platform/clock';
+import './toast.css';
 
 type Toast = { id: number; text: string };
 
@@ -23,33 +24,8 @@ export function ToastHost() {
   // Straight into the body, a new element per toast: a modal open underneath (a drawer)
   // hides the body's earlier children from assistive technology, and the toast must be read out.
   return createPortal(
-    <div
-      key={toast.id}
-      role="status"
-      style={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 64,
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        zIndex: 2000,
-      }}
-    >
-      <span
-        style={{
-          background: '#000',
-          color: '#fff',
-          fontSize: 14,
-          padding: '10px 16px',
-          borderRadius: 20,
-          maxWidth: '80%',
-          textAlign: 'center',
-        }}
-      >
-        {toast.text}
-      </span>
+    <div key={toast.id} role="status" className="toast">
+      <span className="toast-text">{toast.text}</span>
     </div>,
     document.body,
   );
