@@ -135,10 +135,9 @@ export default tseslint.config(
   },
   {
     // The styling rule (README): looks in CSS files, colours from src/ui/colors.ts, no sx.
-    // A warning while the folders move to it.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/colors.ts', '**/*.test.{ts,tsx}', 'src/test-setup.ts', '**/testing/**'],
     plugins: { house },
-    rules: { 'house/one-style': 'warn' },
+    rules: { 'house/one-style': 'error' },
   },
 );

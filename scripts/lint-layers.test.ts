@@ -34,7 +34,7 @@ describe('import layers', { timeout: 60_000 }, () => {
   });
 
   it('allows an import that points down', async () => {
-    const code = "import { AppNavigator } from '../navigation/navigator';\nimport { korange } from '../ui/colors';\nexport const r = [AppNavigator, korange];\n";
+    const code = "import { AppNavigator } from '../navigation/navigator';\nimport { palette } from '../ui/colors';\nexport const r = [AppNavigator, palette];\n";
     expect(await ruleIds(code, 'src/auth/planted.ts')).toEqual([]);
   });
 
@@ -59,6 +59,20 @@ describe('import layers', { timeout: 60_000 }, () => {
   ])('a seam refuses %s outside its own files', async (_, code, refused, allowed) => {
     expect(await ruleIds(code, refused)).toContain('house/only-in');
     expect(await ruleIds(code, allowed)).toEqual([]);
+  });
+
+  it.each([
+    ['sx on a toolkit component', "import Button from '@mui/material/Button';\nexport const b = <Button sx={{ margin: 1 }}>Go</Button>;\n"],
+    ['a literal in an inline style', "export const b = (h: number) => <div style={{ height: h, margin: 4 }} />;\n"],
+    ['a colour table constant in an inline style', "import { palette } from '../ui/colors';\nexport const b = <div style={{ color: palette.white }} />;\n"],
+    ['a colour literal', "export const c = (on: boolean) => (on ? 'rgba(0, 0, 0, 0.5)' : '#FFF');\n"],
+  ])('the styling rule refuses %s', async (_, code) => {
+    expect(await ruleIds(code, 'src/catalogue/planted.tsx')).toContain('house/one-style');
+  });
+
+  it('the styling rule lets a computed value stay inline, as a custom property too', async () => {
+    const code = "import type { CSSProperties } from 'react';\nexport const b = (h: number, share: number) => <div className=\"b\" style={{ height: h, ['--b-share' as string]: share } as CSSProperties} />;\n";
+    expect(await ruleIds(code, 'src/catalogue/planted.tsx')).toEqual([]);
   });
 
   it('a local of the same name as a seam global is no use of it', async () => {

@@ -1,5 +1,4 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { afterPaint } from '../ui/after-paint';
 import './sliding-overlay.css';
@@ -25,8 +24,6 @@ export function SlidingOverlay(props: {
   label: string;
   /** The class of the drawer's or the sheet's own look, on its paper. */
   paperClassName?: string;
-  /** Kept only for a caller not yet moved to `paperClassName`; the app's own overlays use the class. */
-  paperSx?: SxProps<Theme>;
   children: (actions: OverlayActions) => ReactNode;
   /**
    * Kept built while closed and shown while this is true (a drawer opened
@@ -60,7 +57,6 @@ export function SlidingOverlay(props: {
           'aria-label': props.label,
           // On a wide screen the pages stand in a column; the drawer and the sheet keep to it.
           className: `sliding-overlay-paper--${props.anchor}${props.paperClassName ? ` ${props.paperClassName}` : ''}`,
-          sx: props.paperSx,
         },
       }}
     >

@@ -24,7 +24,7 @@ function Relatedvideos(props: { topicId: string }) {
         estimateSize={110}
         padding="0 16px 16px"
         // Always scrollable, so the list bounces at its ends.
-        style={{ overflowY: 'scroll', overscrollBehaviorY: 'auto' }}
+        className="related-videos-scroller"
         onRefresh={videos.state === 'done' ? videos.refresh : undefined}
         header={
           <div className="related-videos-header">

@@ -7,9 +7,9 @@ import './back-button.css';
 
 /**
  * The back arrow of a pushed page: it closes the page it stands on. It takes the colour of the bar
- * it stands on; a page gives it another through its className (or `color`, a value from the palette).
+ * it stands on; a page gives it another through its className.
  */
-export function BackButton(props: { color?: string; edge?: 'start'; className?: string }) {
+export function BackButton(props: { edge?: 'start'; className?: string }) {
   const context = useNavigator();
   // One close per button: a second tap before the first is done must not close the page below too.
   const closing = useRef(false);
@@ -24,7 +24,6 @@ export function BackButton(props: { color?: string; edge?: 'start'; className?: 
       edge={props.edge}
       className={props.className ? `back-button ${props.className}` : 'back-button'}
       onClick={back}
-      style={props.color === undefined ? undefined : { color: props.color }}
     >
       <ArrowBackIcon />
     </IconButton>

@@ -100,7 +100,7 @@ describe('the system back action', () => {
   const dialog: Setup = (nav) => void nav.showOverlay(() => <p>open</p>);
   const drawer: Setup = (nav) =>
     void nav.showOverlay((close) => (
-      <SlidingOverlay anchor="left" close={close} label="App Drawer" paperSx={{}}>
+      <SlidingOverlay anchor="left" close={close} label="App Drawer">
         {() => <p>open</p>}
       </SlidingOverlay>
     ));

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyledEngineProvider, ThemeProvider, createTheme } from '@mui/material/styles';
-import { appBarBlue, palette } from '../ui/colors';
+import { palette } from '../ui/colors';
 
 export { splashscreen } from './splash-screen';
 
 // One theme for light and dark system settings alike.
 const theme = createTheme({
-  palette: { mode: 'light', primary: { main: appBarBlue } },
+  palette: { mode: 'light', primary: { main: palette.appBarBlue } },
   shape: { borderRadius: 12 },
   typography: { fontFamily: 'Roboto, "Inter", system-ui, sans-serif', button: { textTransform: 'none' } },
   components: {
@@ -15,7 +15,7 @@ const theme = createTheme({
     MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
     MuiAppBar: {
       defaultProps: { elevation: 0 },
-      styleOverrides: { root: { backgroundColor: appBarBlue, color: palette.white } },
+      styleOverrides: { root: { backgroundColor: palette.appBarBlue, color: palette.white } },
     },
     MuiToolbar: { styleOverrides: { root: { justifyContent: 'center' } } },
     // A finger needs 48 × 48: icon buttons and buttons whose size no screen fixes get at least that.

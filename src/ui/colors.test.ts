@@ -41,3 +41,23 @@ test('every custom property a style sheet reads is defined: by the colour sheet,
   }
   expect(unknown).toEqual([]);
 });
+
+// A colour written out in a style sheet is a second place for it to live.
+const LITERAL = /#[0-9a-f]{3,8}\b|\b(rgb|hsl)a?\(\s*[\d.]|(?<![\w-])(white|black|red|green|blue|orange|yellow|gr[ae]y|silver)(?![\w-])/gi;
+
+/** Colour literals outside comments, as `file:line literal`. */
+function literalsIn(file: string, text: string): string[] {
+  const code = text.replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, ' '));
+  return code.split('\n').flatMap((line, i) => [...line.matchAll(LITERAL)].map((m) => `${file}:${i + 1} ${m[0]}`));
+}
+
+test('the style sheets and the page take every colour from the colour sheet', () => {
+  const page = join(SRC, '..', 'index.html');
+  const found = [...filesUnder(SRC, /\.css$/), page].flatMap((f) => literalsIn(f.slice(SRC.length + 1), readFileSync(f, 'utf8')));
+  expect(found).toEqual([]);
+});
+
+test('a colour literal is found and a custom property, a word like white-space or a comment is not', () => {
+  const css = '.a { color: #FFF; border: 1px solid rgba(0, 0, 0, 0.2); fill: white; }\n/* was #fff */\n.b { color: var(--white); white-space: nowrap; background: rgb(var(--black-rgb) / 0.2); }';
+  expect(literalsIn('x.css', css)).toEqual(['x.css:1 #FFF', 'x.css:1 rgba(0', 'x.css:1 white']);
+});

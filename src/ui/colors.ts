@@ -73,18 +73,11 @@ export const palette = {
 
 export type ColourName = keyof typeof palette;
 
-/** The toolkit's standard orange swatch; its primary shade is #FF9800. */
-export const korange = { ...orange, primary: orange[500] } as const;
-
-/** The app bar blue of every page. */
-export const appBarBlue = palette.appBarBlue;
-
-
 /**
  * Header gradient, top-left to bottom-right. Alphas are 0.887 and 0.895 of 255
  * with the fraction dropped: 226 (#E2) and 228 (#E4).
  */
-export const myGradient = 'linear-gradient(to bottom right, #1989DFE2, #023CDCE4)';
+const myGradient = 'linear-gradient(to bottom right, #1989DFE2, #023CDCE4)';
 
 /** `grey400` → `--grey-400`, `appBarBlue` → `--app-bar-blue`. */
 export function colourProperty(name: ColourName): string {
