@@ -23,7 +23,7 @@ export type InputPlan =
       durationMs: number | undefined;
     };
 
-type FetchPlan = {
+export type FetchPlan = {
   inputs: InputPlan[];
   /** How many of the first inputs are runs that FFmpeg joins through a concat list. */
   runs: number;

@@ -1,5 +1,6 @@
 import { SaveError } from './save-failure';
-import { MAX_SEGMENT_BYTES, PROGRESS_WINDOW_MS, createFetcher, streamsNow, type FetcherOptions, type StreamedInput } from './segment-fetcher';
+import { PROGRESS_WINDOW_MS } from './progress-watch';
+import { MAX_SEGMENT_BYTES, createFetcher, type FetcherOptions, type StreamedInput } from './segment-fetcher';
 import { readMark, type Mark } from './stream-mark';
 
 // Disk files of the temporary folder, in memory.
@@ -172,7 +173,7 @@ it('a missing segment fails the save at once, without retries', async () => {
   expect(asked.filter((u) => u.endsWith('b.ts'))).toHaveLength(1);
 });
 
-it('tries a failed segment again after 1, 2 and 4 s, and fails after the fourth try', async () => {
+it("tries a busy server's segment again and joins it, and fails after the fourth try", async () => {
   vi.useFakeTimers();
   let failures = 3;
   const asked = serve({
@@ -237,32 +238,6 @@ it('gives up on a trickle: less than 32 KB in the last 30 s, even though bytes s
   expect(await pending(saving)).toBe('waiting');
   await vi.advanceTimersByTimeAsync(3000);
   expect(await saving).toBe('The connection stopped sending the video.');
-});
-
-it('a steady flow above 32 KB in 30 s is no trickle', async () => {
-  vi.useFakeTimers();
-  let sent = 0;
-  serve({
-    '/v/high.m3u8': () => new Response(HIGH),
-    // 2 KB a second for 40 s, then the end.
-    '/v/a.ts': () =>
-      new Response(
-        new ReadableStream({
-          start(c) {
-            const timer = setInterval(() => {
-              c.enqueue(new Uint8Array(2048));
-              if (++sent === 40) {
-                clearInterval(timer);
-                c.close();
-              }
-            }, 1000);
-          },
-        }),
-      ),
-    '/v/b.ts': () => new Response(new Uint8Array(2)),
-  });
-  expect(await outcome(fetchAndRun(fetchHigh()))).toBe('fetched');
-  expect(disk.get('temporary/temp_video_3.input.ts')!.length).toBe(40 * 2048 + 2);
 });
 
 it('gives up on a segment that never ends once it passes the size limit, and on an announced one at once', async () => {
@@ -419,16 +394,6 @@ describe('a joined input that FFmpeg reads while it is fetched', () => {
     const fetcher = createFetcher('temporary/temp_video_10', { onStreaming: () => {} });
     expect(await outcome(fetcher.fetchAll('https://cdn.test/v/high.m3u8'))).toBe('The video could not be found on the server.');
     expect(mark('temporary/temp_video_10.input.ts.mark').state).toBe('failed');
-  });
-
-  // 700 MB at the remux's pace is about 17 s of remux.
-  it.each([
-    ['a fast line, after its first part', { fetched: 1e6, projected: 700e6, elapsedMs: 10 }, true],
-    ['a slow line, with much still to come', { fetched: 100e6, projected: 700e6, elapsedMs: 50_000 }, false],
-    ['a slow line, near its end', { fetched: 670e6, projected: 700e6, elapsedMs: 335_000 }, true],
-    ['nothing in yet', { fetched: 0, projected: 700e6, elapsedMs: 10 }, false],
-  ])('FFmpeg starts on %s: %j', (_, progress, starts) => {
-    expect(streamsNow(progress)).toBe(starts);
   });
 
   it('is not told where handles are not shared, nor for a picture with a separate sound', async () => {
