@@ -392,3 +392,19 @@ test('a reload in the middle of a save leaves nothing listed, and the next start
   });
   expect(after).toEqual({ listed: [], temporary: [], documents: [] });
 });
+
+test('a page that readies FFmpeg has it ready again after each save, and lets it go when it closes', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openHarness(page);
+  await page.evaluate(() => {
+    (window as unknown as { release: () => void }).release = window.engine.prepare();
+  });
+  await expect.poll(() => ffmpegWorkers(page)).toBe(1);
+  for (const id of ['17', '18']) {
+    const result = await saveInPage(page, `${origin}/media/hls/lecture.m3u8`, 'Ready', id);
+    expect(result.notices).toEqual(['SUCCESS: Video downloaded and saved successfully ']);
+    await expect.poll(() => ffmpegWorkers(page)).toBe(1);
+  }
+  await page.evaluate(() => (window as unknown as { release: () => void }).release());
+  await expect.poll(() => ffmpegWorkers(page)).toBe(0);
+});

@@ -35,10 +35,10 @@ function post(event: RemuxEvent): void {
 }
 
 /**
- * FFmpeg reads its inputs in packets of a few kilobytes. Each input gets one
- * reused window of 4 MB from which the packets are served: a joined input
- * fills it through its handle, a mounted file (the per-segment path)
- * through FileReaderSync.
+ * FFmpeg reads its inputs in packets of a few kilobytes, which are served
+ * from a window of 4 MB: a joined input fills one reused window through its
+ * handle, a mounted file (the per-segment path) reads each window through
+ * FileReaderSync.
  */
 function readThroughWindows(FS: EmscriptenFS, inputs: HandleInput[]): void {
   const ops = FS.filesystems.WORKERFS.stream_ops;
@@ -62,16 +62,17 @@ function readThroughWindows(FS: EmscriptenFS, inputs: HandleInput[]): void {
     const key = input ? `joined:${input.window}` : mounted;
     let window = windows.get(key);
     if (!window || window.node !== node || position < window.start || end > window.start + window.length) {
-      const bytes = window?.bytes ?? new Uint8Array(WINDOW_BYTES);
       const want = Math.min(size, position + WINDOW_BYTES) - position;
+      let bytes: Uint8Array;
       let got: number;
       if (handle) {
+        bytes = window?.bytes ?? new Uint8Array(WINDOW_BYTES);
         got = handle.read(bytes.subarray(0, want), { at: position });
       } else {
         reader ??= new FileReaderSync();
-        const slice = new Uint8Array(reader.readAsArrayBuffer(node.contents.slice(position, position + want)));
-        bytes.set(slice);
-        got = slice.length;
+        // The reader's buffer is the window: it is a fresh one each time, so copying it would be one copy more.
+        bytes = new Uint8Array(reader.readAsArrayBuffer(node.contents.slice(position, position + want)));
+        got = bytes.length;
       }
       window = { node, start: position, length: got, bytes };
       windows.set(key, window);

@@ -17,13 +17,17 @@ function ffmpegWorker(): Worker {
 let spare: Worker | undefined;
 let holders = 0;
 
+/** Readies a spare FFmpeg worker while a page holds one and none is ready. */
+function readySpare(): void {
+  if (holders === 0 || spare) return;
+  spare = ffmpegWorker();
+  const message: RemuxMessage = { type: 'warm', wasmUrl };
+  spare.postMessage(message);
+}
+
 function warm(): () => void {
   holders++;
-  if (!spare) {
-    spare = ffmpegWorker();
-    const message: RemuxMessage = { type: 'warm', wasmUrl };
-    spare.postMessage(message);
-  }
+  readySpare();
   let released = false;
   return () => {
     if (released) return;
@@ -38,7 +42,7 @@ function warm(): () => void {
 
 function takeSpare(): Worker {
   const worker = spare ?? ffmpegWorker();
-  // A page still open gets no new one: each holds FFmpeg's memory.
+  // None other while this one runs: each holds FFmpeg's memory. The page gets one again after the save.
   spare = undefined;
   return worker;
 }
@@ -53,6 +57,8 @@ const run: RemuxEngine = (job, handlers) => {
     // Each worker's heap holds its memory until the worker goes.
     fetcher.terminate();
     ffmpeg.terminate();
+    // The next save on a page still open starts as readily as this one.
+    readySpare();
   };
   const finish = (code: number, failure?: SaveFailure) => {
     if (finished) return;
