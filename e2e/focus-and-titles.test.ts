@@ -11,12 +11,14 @@ async function liveRegions(page: Page): Promise<{ id: number; live: string; text
   try {
     const { nodes } = await cdp.send('Accessibility.getFullAXTree');
     const regions: { id: number; live: string; text: string }[] = [];
+    const liveOf = (node: (typeof nodes)[number] | undefined) =>
+      node?.properties?.find((p) => p.name === 'live')?.value.value as string | undefined;
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
     for (const node of nodes) {
       if (node.ignored || node.backendDOMNodeId === undefined) continue;
-      const live = node.properties?.find((p) => p.name === 'live')?.value.value as string | undefined;
-      const root = node.properties?.find((p) => p.name === 'liveRegionRoot');
-      // The root of a region only: its children carry the same properties.
-      if (!live || live === 'off' || !root || root.value.relatedNodes?.[0]?.backendDOMNodeId !== node.backendDOMNodeId) continue;
+      const live = liveOf(node);
+      // The root of a region only: what is inside it carries the same properties.
+      if (!live || live === 'off' || liveOf(byId.get(node.parentId ?? ''))) continue;
       const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId });
       const { result } = await cdp.send('Runtime.callFunctionOn', {
         objectId: object.objectId,
@@ -31,8 +33,11 @@ async function liveRegions(page: Page): Promise<{ id: number; live: string; text
   }
 }
 
-/** A region that is in the page, heard and empty now, then comes to hold `text`: it announces it. */
-async function expectAnnounces(page: Page, text: string | RegExp, act: () => Promise<void>): Promise<void> {
+/**
+ * A region that is in the page and heard now, then comes to hold `text` after `act`: it
+ * announces it. Resolves with what the region held before.
+ */
+async function expectAnnounces(page: Page, text: string | RegExp, act: () => Promise<void>): Promise<string> {
   const before = await liveRegions(page);
   await act();
   let found: { id: number; live: string; text: string } | undefined;
@@ -44,7 +49,8 @@ async function expectAnnounces(page: Page, text: string | RegExp, act: () => Pro
     .toBe(true);
   const earlier = before.find((r) => r.id === found!.id);
   expect(earlier, 'the region was in the page before its text').toBeDefined();
-  expect(earlier!.text).toBe('');
+  expect(earlier!.text).not.toMatch(text);
+  return earlier!.text;
 }
 
 /** Focus sits on the element, shown without a ring and without the page having moved. */
@@ -116,7 +122,7 @@ for (const viewport of [
       await expect(timer).toHaveAccessibleName('14 minutes 59 seconds left');
       await page.screenshot({ path: test.info().outputPath('runner.png') });
       // Heard once a minute, not every second.
-      await expectAnnounces(page, '14 minutes left', () => page.clock.runFor(59_000));
+      expect(await expectAnnounces(page, '14 minutes left', () => page.clock.runFor(59_000))).toBe('15 minutes left');
     });
 
     test('a toast is heard, with the drawer open too', async ({ page }) => {
@@ -125,7 +131,8 @@ for (const viewport of [
       await page.getByRole('button', { name: 'Open navigation menu' }).tap();
       const drawer = page.getByRole('dialog', { name: 'App Drawer' });
       await expect(drawer).toBeVisible();
-      await expectAnnounces(page, /expired/i, () => drawer.getByRole('button', { name: 'Downloads' }).tap());
+      const before = await expectAnnounces(page, 'Your subscription is expired', () => drawer.getByRole('button', { name: 'Downloads' }).tap());
+      expect(before).toBe('');
       await page.screenshot({ path: test.info().outputPath('toast.png') });
     });
   });
