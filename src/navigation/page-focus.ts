@@ -1,10 +1,7 @@
 import { useEffect, useRef, type FocusEvent, type RefObject } from 'react';
-import { clock, type Cancel } from '../platform/clock';
+import type { Cancel } from '../platform/clock';
 import type { PageName } from './page-props';
 import { documentTitle } from './page-titles';
-
-/** A page's heading that comes later than the page (its code, its first answer) is waited for this long. */
-const HEADING_WAIT_MS = 3000;
 
 const nothing: Cancel = () => {};
 
@@ -17,7 +14,8 @@ function focusQuietly(el: HTMLElement): boolean {
 /**
  * Puts focus on the page's heading (its first `h1`, which carries tabIndex -1), now or as
  * soon as it is there. Where focus is already inside the page (a field the page focused, a
- * control the student touched) it stays.
+ * control the student touched) it stays; once the student touches or types, a heading that
+ * comes later no longer takes focus.
  */
 function focusHeading(page: HTMLElement): Cancel {
   const settled = () => {
@@ -28,10 +26,11 @@ function focusHeading(page: HTMLElement): Cancel {
   if (settled()) return nothing;
   const observer = new MutationObserver(() => settled() && stop());
   observer.observe(page, { childList: true, subtree: true });
-  const limit = clock.after(HEADING_WAIT_MS, () => stop());
+  const acting = ['pointerdown', 'keydown'] as const;
+  for (const type of acting) document.addEventListener(type, stop, { capture: true });
   function stop() {
     observer.disconnect();
-    limit();
+    for (const type of acting) document.removeEventListener(type, stop, { capture: true });
   }
   return stop;
 }
