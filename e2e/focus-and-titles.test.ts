@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { freshSignIn, goToClass } from './support/steps';
+import { freshSignIn, goToClass, openLawsOfMotion } from './support/steps';
 import { holdTime, openExamList, start } from './support/exam-steps';
 
 const APP = 'Tavrin Accademy';
@@ -37,7 +37,7 @@ async function liveRegions(page: Page): Promise<{ id: number; live: string; text
  * A region that is in the page and heard now, then comes to hold `text` after `act`: it
  * announces it. Resolves with what the region held before.
  */
-async function expectAnnounces(page: Page, text: string | RegExp, act: () => Promise<void>): Promise<string> {
+async function expectAnnounces(page: Page, text: string | RegExp, act: () => Promise<void>, timeout = 5000): Promise<string> {
   const before = await liveRegions(page);
   await act();
   let found: { id: number; live: string; text: string } | undefined;
@@ -45,7 +45,7 @@ async function expectAnnounces(page: Page, text: string | RegExp, act: () => Pro
     .poll(async () => {
       found = (await liveRegions(page)).find((r) => (typeof text === 'string' ? r.text.includes(text) : text.test(r.text)));
       return found !== undefined;
-    })
+    }, { timeout })
     .toBe(true);
   const earlier = before.find((r) => r.id === found!.id);
   expect(earlier, 'the region was in the page before its text').toBeDefined();
@@ -134,6 +134,20 @@ for (const viewport of [
       const before = await expectAnnounces(page, 'Your subscription is expired', () => drawer.getByRole('button', { name: 'Downloads' }).tap());
       expect(before).toBe('');
       await page.screenshot({ path: test.info().outputPath('toast.png') });
+    });
+
+    test('a save is heard as it starts and as it ends', async ({ page }) => {
+      test.setTimeout(90_000);
+      await freshSignIn(page);
+      await openLawsOfMotion(page);
+      await page.getByRole('button', { name: 'Videos' }).tap();
+      await page.getByRole('button', { name: "Newton's first law" }).tap();
+      const download = page.getByRole('button', { name: 'Download' });
+      expect(await expectAnnounces(page, 'Saving the video', () => download.tap())).toBe('');
+      await page.screenshot({ path: test.info().outputPath('saving.png') });
+      const before = await expectAnnounces(page, 'SUCCESSVideo downloaded and saved successfully', async () => {}, 60_000);
+      expect(before).toBe('');
+      await page.screenshot({ path: test.info().outputPath('saved.png') });
     });
   });
 }
