@@ -122,7 +122,7 @@ test('expired sees the ring red, the toast for downloads and the snack bar for t
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = page.getByRole('dialog', { name: 'App Drawer' });
   await drawer.getByRole('button', { name: 'Downloads' }).click();
-  await expect(page.getByRole('status')).toHaveText('Your subscription is expired');
+  await expect(page.getByRole('status').filter({ hasText: 'Your subscription is expired' })).toHaveText('Your subscription is expired');
   await expect(drawer).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(drawer).toBeHidden();

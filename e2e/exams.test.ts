@@ -29,7 +29,7 @@ test('demo takes an exam against the clock and reads the result of the answers s
   await start(page, 'Physics revision paper');
   await expect(questionNumber(page, 1, 10)).toBeVisible();
   await holdTime(page);
-  await expect(page.getByRole('timer', { name: 'Time left 15 : 0' })).toBeVisible();
+  await expect(page.getByRole('timer', { name: '15 minutes left' })).toBeVisible();
 
   await choose(page, 'C.Velocity');
   await press(page, 'Next');
@@ -53,7 +53,7 @@ test('demo takes an exam against the clock and reads the result of the answers s
 
   // The countdown runs on across the moves (the presses above let 4 × SEEN_MS + 120 ms pass).
   await page.clock.runFor(65_000 - 4 * SEEN_MS - 120);
-  await expect(page.getByRole('timer', { name: 'Time left 13 : 55' })).toBeVisible();
+  await expect(page.getByRole('timer', { name: '13 minutes 55 seconds left' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Clear' }).click();
   await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
@@ -81,7 +81,7 @@ test('demo takes an exam against the clock and reads the result of the answers s
     await press(page, 'Skip');
   }
   await expect(page.getByText('You are Completed the Exam click final submit for Finish Exam')).toBeVisible();
-  await expect(page.getByRole('timer', { name: /^Time left/ })).toHaveCount(0);
+  await expect(page.getByRole('timer')).toHaveCount(0);
   await page.clock.resume();
   await page.getByRole('button', { name: 'Final Submit' }).click();
   await expectDashboardAlone(page);
@@ -109,7 +109,7 @@ test('the one-minute exam runs out, and an exam without questions is complete at
   await expect(questionNumber(page, 1, 2)).toBeVisible();
   await holdTime(page);
   await page.clock.runFor(60_000);
-  await expect(page.getByRole('timer', { name: 'Time left 0 : 0' })).toBeVisible();
+  await expect(page.getByRole('timer', { name: '0 seconds left' })).toBeVisible();
   await page.clock.runFor(1000);
   await expect(page.getByText('OOPS... Your time ended click submit save your progress')).toBeVisible();
   await page.clock.resume();

@@ -219,7 +219,7 @@ test.describe('text at 130 %', () => {
     const number = page.getByText('Question number: 1/10');
     await expect(number).toBeVisible();
     await expectUnclipped(number);
-    await expectApart(number, page.getByRole('timer', { name: /^Time left/ }));
+    await expectApart(number, page.getByRole('timer', { name: / left$/ }));
   });
 
   test('the note grid keeps its third tile whole', async ({ page }) => {

@@ -54,7 +54,7 @@ function Coursedetailpage() {
       <AppBar position="static" className="course-detail-bar">
         <Toolbar>
           <BackButton edge="start" className="course-detail-back" />
-          <h1 className="course-detail-title">Details of Course</h1>
+          <h1 className="course-detail-title" tabIndex={-1}>Details of Course</h1>
         </Toolbar>
       </AppBar>
       <div className="course-detail-scroll">

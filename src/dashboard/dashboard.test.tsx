@@ -94,7 +94,8 @@ describe('fee-status gates', () => {
       });
       expect(back).toBe('popped');
     } else {
-      expect(await screen.findByRole('status')).toHaveTextContent('Your subscription is expired');
+      // The toast's region is there, empty, from the start: the text comes into it.
+      await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Your subscription is expired'));
       expect(nav.depth).toBe(1);
       expect(screen.getByRole('dialog', { name: 'App Drawer' })).toBeVisible();
     }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { CountdownTimer, countdownAnnouncement } from './countdown-timer';
+import { CountdownTimer, countdownAnnouncement, countdownWords } from './countdown-timer';
 
 afterEach(() => {
   cleanup();
@@ -21,17 +21,30 @@ it.each([
   expect(countdownAnnouncement(seconds)).toBe(words);
 });
 
+it.each([
+  [900, '15 minutes left'],
+  [899, '14 minutes 59 seconds left'],
+  [61, '1 minute 1 second left'],
+  [60, '1 minute left'],
+  [59, '59 seconds left'],
+  [1, '1 second left'],
+  [0, '0 seconds left'],
+])('%i s left is said %j', (seconds, words) => {
+  expect(countdownWords(seconds)).toBe(words);
+});
+
 it('is a timer, not a button, and speaks politely only when a minute turns', () => {
   vi.useFakeTimers();
   const { container } = render(<CountdownTimer minutes={2} onFinish={() => undefined} />);
   expect(screen.queryByRole('button')).toBeNull();
-  expect(screen.getByRole('timer', { name: 'Time left 2 : 0' })).toHaveTextContent('2 : 0');
+  expect(screen.getByRole('timer', { name: '2 minutes left' })).toHaveTextContent('2 : 0');
   const live = container.querySelector('[aria-live="polite"]')!;
   expect(screen.getByRole('timer')).not.toHaveAttribute('aria-live');
   expect(live).toHaveTextContent('2 minutes left');
 
   act(() => void vi.advanceTimersByTime(59_000));
   expect(screen.getByRole('timer')).toHaveTextContent('1 : 1');
+  expect(screen.getByRole('timer')).toHaveAccessibleName('1 minute 1 second left');
   expect(live).toHaveTextContent('2 minutes left');
   act(() => void vi.advanceTimersByTime(1000));
   expect(live).toHaveTextContent('1 minute left');

@@ -8,15 +8,23 @@ export function countdownText(seconds: number): string {
   return ' ' + Math.floor(seconds / 60) + ' : ' + (seconds % 60) + '  ';
 }
 
+const unit = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+
+/** The time left as it is said: 899 s is "14 minutes 59 seconds left", 900 s "15 minutes left". */
+export function countdownWords(seconds: number): string {
+  const minutes = Math.floor(seconds / 60);
+  const rest = seconds % 60;
+  if (minutes === 0) return unit(rest, 'second') + ' left';
+  return unit(minutes, 'minute') + (rest === 0 ? '' : ' ' + unit(rest, 'second')) + ' left';
+}
+
 /**
  * What a screen reader is told, politely, at `seconds` left: the minutes at each
  * whole minute, then 30 and 10 seconds before the end; nothing in between.
  */
 export function countdownAnnouncement(seconds: number): string | null {
   if (seconds <= 0) return null;
-  if (seconds % 60 === 0) return seconds === 60 ? '1 minute left' : `${seconds / 60} minutes left`;
-  if (seconds === 30 || seconds === 10) return `${seconds} seconds left`;
-  return null;
+  return seconds % 60 === 0 || seconds === 30 || seconds === 10 ? countdownWords(seconds) : null;
 }
 
 function latestAnnouncement(seconds: number): string {
@@ -61,10 +69,11 @@ export function CountdownTimer(props: { minutes: number; onFinish: (value: boole
 
   return (
     <div className="countdown-timer">
-      {/* A timer, not a control: it ticks silently, and the line beside it speaks. */}
+      {/* A timer, not a control: it ticks silently, and the line beside it speaks. Its name is
+          the time in words, which a screen reader says as time, not as "14 colon 59". */}
       <div
         role="timer"
-        aria-label={`Time left${countdownText(_countdown)}`}
+        aria-label={countdownWords(_countdown)}
         className="countdown-timer-time"
       >
         <TimerOutlined className="countdown-timer-icon" aria-hidden />

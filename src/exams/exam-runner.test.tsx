@@ -66,7 +66,7 @@ const choose = (letter: string) => fireEvent.click(screen.getByRole('radio', { n
 const settle = () => act(async () => {});
 const tick = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
 const shownNumber = () => screen.getByText(/^Question number:/).textContent;
-const clock = () => screen.getByRole('timer', { name: /^Time left/ }).textContent;
+const clock = () => screen.getByRole('timer', { name: / left$/ }).textContent;
 
 it.each([
   [1745, ' 29 : 5  '],
@@ -81,7 +81,7 @@ describe('which screen shows', () => {
   it('an empty question list is complete at once, with no countdown', () => {
     showRunner([]);
     expect(screen.getByText(COMPLETED)).toBeInTheDocument();
-    expect(screen.queryByRole('timer', { name: /^Time left/ })).toBeNull();
+    expect(screen.queryByRole('timer', { name: / left$/ })).toBeNull();
   });
 
   it('with 0 minutes the countdown reads 0 : 0 and time is up one second later', async () => {

@@ -15,7 +15,7 @@ function HeaderBand(props: { title: string }) {
         {/* White, as the band's text is. */}
         <BackButton />
       </div>
-      <h1 className="material-bars-title material-bars-band-title">{props.title}</h1>
+      <h1 className="material-bars-title material-bars-band-title" tabIndex={-1}>{props.title}</h1>
     </header>
   );
 }
@@ -35,7 +35,7 @@ function CollapsingHeader(props: { title: string }) {
         <div className="material-bars-toolbar-back">
           <BackButton />
         </div>
-        <h1 className="material-bars-title material-bars-collapsing-title">{props.title}</h1>
+        <h1 className="material-bars-title material-bars-collapsing-title" tabIndex={-1}>{props.title}</h1>
       </div>
     </header>
   );

@@ -53,7 +53,7 @@ function Noteinnerlist(props: { files: string[]; title: string; descp: string })
     <div className="note-files-page" style={counts}>
       <div className="note-files-box">
         <div className="note-files-heading">
-          <h1 className="note-files-line note-files-title">{title}</h1>
+          <h1 className="note-files-line note-files-title" tabIndex={-1}>{title}</h1>
           <p className="note-files-line note-files-descp">{descp}</p>
         </div>
         <hr className="note-files-divider" />

@@ -6,7 +6,7 @@ export function VideosHeader(props: { title: string }) {
   return (
     <header className="videos-header">
       <BackButton className="videos-header-back" />
-      <h1 className="videos-header-title">{props.title}</h1>
+      <h1 className="videos-header-title" tabIndex={-1}>{props.title}</h1>
     </header>
   );
 }

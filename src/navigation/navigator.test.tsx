@@ -339,3 +339,36 @@ it('tells when the start has shown its first page other than the home page', asy
   expect(await screen.findByText('login')).toBeVisible();
   await waitFor(() => expect(shown).toBe(true));
 });
+
+describe('focus and the title follow the page', () => {
+  function Opener(props: { nav: AppNavigator }) {
+    const [open, setOpen] = useState(true);
+    return (
+      <>
+        <h1 tabIndex={-1}>Home</h1>
+        <button onClick={() => props.nav.push('Invoicelist')}>Invoices</button>
+        {/* The student's control goes while the page above is open. */}
+        {open && <button onClick={() => (setOpen(false), props.nav.push('Invoicelist'))}>Once</button>}
+      </>
+    );
+  }
+
+  beforeAll(() => registerPage('Invoicelist', async () => () => <h1 tabIndex={-1}>INVOICE</h1>));
+
+  it.each([
+    ['to the control that opened the page', 'Invoices', 'Invoices'],
+    ['to the heading when that control has gone', 'Once', 'Home'],
+  ])('a pushed page takes focus on its heading and names itself; Back returns focus %s', async (_, opener, after) => {
+    const nav = new AppNavigator();
+    render(<NavigatorView navigator={nav} home={<Opener nav={nav} />} />);
+    expect(document.title).toBe('Tavrin Accademy');
+    const button = screen.getByRole('button', { name: opener });
+    button.focus();
+    fireEvent.click(button);
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'INVOICE' })).toHaveFocus());
+    expect(document.title).toBe('Invoices · Tavrin Accademy');
+    back(nav);
+    await waitFor(() => expect(screen.getByText(after)).toHaveFocus());
+    expect(document.title).toBe('Tavrin Accademy');
+  });
+});

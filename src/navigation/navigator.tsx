@@ -6,6 +6,7 @@ import { clock, type Cancel } from '../platform/clock';
 import { afterPaint } from '../ui/after-paint';
 import { PageBackContext, isPageLoaded, pageElement, preloadPage } from './page-registry';
 import { Rehearsals } from './rehearsal';
+import { usePageFocus } from './page-focus';
 import '../ui/screen-size.css';
 import './navigator.css';
 
@@ -309,6 +310,26 @@ export function whenFirstPageShown(): Promise<void> {
   return firstPage;
 }
 
+/** One page of the stack: covered pages are hidden from assistive technology and touch alike. */
+function PageFrame(props: { page: PageEntry; top: boolean; children: ReactNode }) {
+  const { page, top } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const onFocus = usePageFocus(ref, top, page.home, page.route);
+  return (
+    <div
+      ref={ref}
+      className={['nav-page', page.home ? '' : 'nav-page-enter', page.wide ? 'nav-page-wide' : '', top ? '' : 'nav-page-covered']
+        .filter(Boolean)
+        .join(' ')}
+      aria-hidden={!top}
+      inert={!top}
+      onFocus={onFocus}
+    >
+      {props.children}
+    </div>
+  );
+}
+
 export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode }) {
   const { navigator, home } = props;
   const { pages, overlays } = useStore(navigator.store);
@@ -329,20 +350,13 @@ export function NavigatorView(props: { navigator: AppNavigator; home: ReactNode 
           const top = i === topIndex;
           const content = page.home ? home : isBuilt(page) ? page.element : null;
           return (
-            <div
-              key={page.id}
-              className={['nav-page', page.home ? '' : 'nav-page-enter', page.wide ? 'nav-page-wide' : '', top ? '' : 'nav-page-covered']
-                .filter(Boolean)
-                .join(' ')}
-              aria-hidden={!top}
-              inert={!top}
-            >
+            <PageFrame key={page.id} page={page} top={top}>
               <PageShownContext.Provider value={top}>
                 <PageBackContext.Provider value={i > 0 ? back : null}>
                   <Suspense fallback={null}>{content}</Suspense>
                 </PageBackContext.Provider>
               </PageShownContext.Provider>
-            </div>
+            </PageFrame>
           );
         })}
       </main>

@@ -9,7 +9,7 @@ export function PageAppBar(props: { title: string }) {
     <AppBar position="static" elevation={4} className="page-app-bar">
       <Toolbar className="page-app-bar-toolbar">
         <BackButton className="page-app-bar-back" />
-        <h1 className="page-app-bar-title">{props.title}</h1>
+        <h1 className="page-app-bar-title" tabIndex={-1}>{props.title}</h1>
       </Toolbar>
     </AppBar>
   );

@@ -7,6 +7,7 @@ import { createDownloader, DownloaderProvider, type Downloader } from '../media/
 import { workerRemuxEngine } from '../media/download/remux-engine';
 import { DraggableFloatingContainer, type Offset } from '../downloads/draggable-floating-container';
 import { FloatingNotificationHost, showFloatingNotification } from '../ui/floating-notification';
+import { LiveRegion } from '../ui/live-region';
 
 let appDownloader: Downloader | undefined;
 
@@ -48,6 +49,8 @@ export function DownloadLayer(props: { children: ReactNode; downloader?: Downloa
           chartKey={chartKey}
         />
       )}
+      {/* The bubble says nothing by itself as it comes: this says the save has begun. */}
+      <LiveRegion className="visually-hidden">{isDownloading ? 'Saving the video' : ''}</LiveRegion>
       <FloatingNotificationHost />
     </DownloaderProvider>
   );

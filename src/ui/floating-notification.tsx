@@ -2,6 +2,7 @@ import { nextFrame } from '../platform/frame';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { createStore, useStore } from 'zustand';
 import { clock } from '../platform/clock';
+import { LiveRegion } from './live-region';
 import './floating-notification.css';
 
 type FloatingNotification = { title: string; message: string; durationMs: number };
@@ -60,8 +61,6 @@ function Card(props: { shown: Shown }) {
 
   return (
     <div
-      role="status"
-      aria-label={shown.title}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -78,13 +77,12 @@ function Card(props: { shown: Shown }) {
   );
 }
 
-/** Mounted once over every page. */
+/** Mounted once over every page, its region empty until a notification comes, so each is read out. */
 export function FloatingNotificationHost() {
   const shown = useStore(store, (s) => s.current);
-  if (!shown) return null;
   return (
-    <div className="floating-notification">
-      <Card key={shown.id} shown={shown} />
-    </div>
+    <LiveRegion className="floating-notification" label={shown?.title}>
+      {shown && <Card key={shown.id} shown={shown} />}
+    </LiveRegion>
   );
 }

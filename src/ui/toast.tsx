@@ -1,6 +1,6 @@
-import { createPortal } from 'react-dom';
 import { createStore, useStore } from 'zustand';
 import { clock } from '../platform/clock';
+import { LiveRegion } from './live-region';
 import './toast.css';
 
 type Toast = { id: number; text: string };
@@ -18,15 +18,16 @@ export function showToast(text: string): void {
   });
 }
 
+/** Mounted with the app, its region empty until a toast comes, so each toast is read out. */
 export function ToastHost() {
   const toast = useStore(toastStore, (s) => s.current);
-  if (!toast) return null;
-  // Straight into the body, a new element per toast: a modal open underneath (a drawer)
-  // hides the body's earlier children from assistive technology, and the toast must be read out.
-  return createPortal(
-    <div key={toast.id} role="status" className="toast">
-      <span className="toast-text">{toast.text}</span>
-    </div>,
-    document.body,
+  return (
+    <LiveRegion className="toast">
+      {toast && (
+        <span key={toast.id} className="toast-text">
+          {toast.text}
+        </span>
+      )}
+    </LiveRegion>
   );
 }
