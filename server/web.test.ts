@@ -72,7 +72,7 @@ describe('static files', () => {
   });
 
   it('are sent as they are to a client that accepts no encoding', async () => {
-    for (const headers of [{}, { 'accept-encoding': 'identity' }, { 'accept-encoding': 'br;q=0, gzip;q=0' }]) {
+    for (const headers of [{} as Record<string, string>, { 'accept-encoding': 'identity' }, { 'accept-encoding': 'br;q=0, gzip;q=0' }]) {
       const res = await fetchRaw('/static/index-AbCd12_-.js', headers);
       expect(res.headers['content-encoding'], JSON.stringify(headers)).toBeUndefined();
       expect(res.headers.vary).toMatch(/accept-encoding/i);
