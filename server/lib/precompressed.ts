@@ -17,6 +17,13 @@ const BEST_LEVEL_UP_TO = 4 * 1024 * 1024;
 
 export const ENCODED_SUFFIXES = { br: '.br', gzip: '.gz' } as const;
 
+/** Brotli at `brotliQuality` or gzip at `gzipLevel`. */
+export function encode(data: Buffer, encoding: keyof typeof ENCODED_SUFFIXES, brotliQuality: number, gzipLevel: number): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: brotliQuality, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } })
+    : gzipAsync(data, { level: gzipLevel });
+}
+
 async function* filesUnder(dir: string): AsyncGenerator<string> {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
@@ -39,10 +46,7 @@ export async function precompressDir(dir: string): Promise<string[]> {
         if (size < MIN_BYTES) return undefined;
         const source = await readFile(path);
         const quality = size <= BEST_LEVEL_UP_TO ? constants.BROTLI_MAX_QUALITY : 9;
-        const [br, gz] = await Promise.all([
-          brotli(source, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: size } }),
-          gzipAsync(source, { level: 9 }),
-        ]);
+        const [br, gz] = await Promise.all([encode(source, 'br', quality, 9), encode(source, 'gzip', quality, 9)]);
         let wrote = false;
         for (const [data, suffix] of [[br, ENCODED_SUFFIXES.br], [gz, ENCODED_SUFFIXES.gzip]] as const) {
           if (data.length >= size) continue;

@@ -1,9 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
-
-const brotli = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
+import { encode } from './precompressed';
 
 const API_PATH = /^\/api(?:\/|$)/i;
 const MEDIA_PATH = /^\/api\/media(?:\/|$)/i;
@@ -11,10 +7,10 @@ const MEDIA_PATH = /^\/api\/media(?:\/|$)/i;
 /** Vite names built files `static/<name>-<8-character hash>.<ext>`. */
 const HASHED_FILE = /^\/static\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
-export const LONG_LIVED = 'public, max-age=31536000, immutable';
+const LONG_LIVED = 'public, max-age=31536000, immutable';
 
 /** Above this, an API answer is sent compressed to a client that accepts it. */
-export const COMPRESS_ABOVE = 1024;
+const COMPRESS_ABOVE = 1024;
 
 /**
  * How long a file of the built app may be kept: a hashed file forever (its
@@ -68,10 +64,8 @@ export async function compressApiAnswer(req: FastifyRequest, reply: FastifyReply
   const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
   const encoding = preferredEncoding(req.headers['accept-encoding']);
   if (!encoding || body.length <= COMPRESS_ABOVE) return payload;
-  const compressed =
-    encoding === 'br'
-      ? await brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-      : await gzipAsync(body, { level: 6 });
+  // Quick levels: this runs on every answer, not once at build time.
+  const compressed = await encode(body, encoding, 5, 6);
   reply.header('Content-Encoding', encoding);
   reply.removeHeader('content-length');
   return compressed;
