@@ -8,7 +8,7 @@ const marker = 'node_modules/.package-lock.json';
 const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
 if (stale) {
   const started = Date.now();
-  console.log('Installing the locked packages (npm ci); on a fresh clone this takes about a minute…');
+  console.log('Installing the locked packages (npm ci); on a fresh clone this takes a minute or two…');
   const ticker = setInterval(() => {
     const seconds = Math.round((Date.now() - started) / 1000);
     console.log(`  still installing (${seconds} s): fetching the packages and readying the better-sqlite3 addon…`);
