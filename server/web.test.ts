@@ -139,6 +139,13 @@ describe('API answers', () => {
     expect(part.statusCode).toBe(206);
     expect(part.headers['content-encoding']).toBeUndefined();
     expect(part.rawPayload.equals(bytes.subarray(0, 10))).toBe(true);
+
+    // A signed playlist is written by the server itself, and stays as it is too.
+    const playlist = await fetchRaw(academy.mediaLink('video/long/lecture.m3u8'), { 'accept-encoding': 'gzip, br' });
+    expect(playlist.statusCode).toBe(200);
+    expect(playlist.rawPayload.length).toBeGreaterThan(1024);
+    expect(playlist.headers['content-encoding']).toBeUndefined();
+    expect(playlist.body).toMatch(/^#EXTM3U/);
   });
 });
 
