@@ -3,8 +3,9 @@ import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { statSync } from 'node:fs';
-import { basename } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { appPolicy, withPolicyMeta } from './server/lib/csp.ts';
+import { precompressDir } from './server/lib/precompressed.ts';
 import { pdfDecoders } from './scripts/pdf-decoders.ts';
 import { colourSheet, palette } from './src/ui/colors.ts';
 
@@ -33,6 +34,24 @@ function colourProperties(): Plugin {
       { tag: 'meta', attrs: { name: 'theme-color', content: palette.appBarBlue }, injectTo: 'head' },
       { tag: 'style', children: colourSheet(), injectTo: 'head' },
     ],
+  };
+}
+
+/**
+ * Brotli and gzip copies of every built file worth it, FFmpeg's core too, made
+ * once here so the reference server only picks one (server/lib/precompressed.ts).
+ * Last, after the service worker and the PDF decoders are written.
+ */
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: { order: 'post', sequential: true, handler: async () => void (await precompressDir(outDir)) },
   };
 }
 
@@ -134,7 +153,7 @@ function chunkName(chunk: { name: string; facadeModuleId: string | null; moduleI
 // Built files go to dist/static so they never mix with the app's own
 // pictures and animations, which live under /assets as the screens name them.
 export default defineConfig({
-  plugins: process.env.VITEST ? [react()] : [react(), colourProperties(), contentSecurityPolicy(), pdfDecoders(), serviceWorker],
+  plugins: process.env.VITEST ? [react()] : [react(), colourProperties(), contentSecurityPolicy(), pdfDecoders(), serviceWorker, precompressed()],
   build: {
     outDir: 'dist',
     assetsDir: 'static',

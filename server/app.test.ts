@@ -168,14 +168,44 @@ describe('demo media', () => {
 });
 
 describe('serving the built app', () => {
-  it('serves files, and index.html for unknown pages but not for /api', async () => {
+  const page = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8', 'sec-fetch-mode': 'navigate' };
+
+  it('answers index.html only to a page navigation; any other unknown path is a 404', async () => {
     expect((await academy.get('/static/main.js')).body).toBe('console.log(1)');
-    for (const url of ['/', '/exams/3']) {
-      const res = await academy.get(url);
-      expect(res.statusCode).toBe(200);
+    for (const [url, headers] of [
+      ['/', {}],
+      ['/exams/3', page],
+      ['/exams/3', { accept: 'text/html' }],
+      ['/exams/3', { 'sec-fetch-mode': 'navigate' }],
+    ] as const) {
+      const res = await academy.get(url, headers);
+      expect(res.statusCode, `${url} ${JSON.stringify(headers)}`).toBe(200);
       expect(res.body).toContain('<title>app</title>');
+      expect(res.headers['cache-control']).toBe('no-cache');
     }
-    expect((await academy.get('/api/unknown')).json).toMatchObject({ status: 'error' });
+    const missing: [string, Record<string, string>][] = [
+      ['/static/missing-AbCd1234.js', { accept: '*/*' }],
+      // A script the page asks for by its module URL, even with an HTML-accepting Accept.
+      ['/static/missing-AbCd1234.js', page],
+      ['/robots.txt', page],
+      ['/favicon.ico', { accept: 'image/*' }],
+      ['/exams/3', {}],
+      ['/exams/3', { accept: 'application/json' }],
+    ];
+    for (const [url, headers] of missing) {
+      const res = await academy.get(url, headers);
+      expect(res.statusCode, `${url} ${JSON.stringify(headers)}`).toBe(404);
+      expect(res.body).not.toContain('<title>app</title>');
+      expect(res.headers['content-type']).toMatch(/^text\/plain/);
+    }
+    const post = await academy.inject({ method: 'POST', url: '/exams/3', headers: page });
+    expect(post.statusCode).toBe(404);
+    // The API's own 404s keep their envelope, navigation or not.
+    for (const url of ['/api/unknown', '/API/course_list']) {
+      const res = await academy.get(url, page);
+      expect(res.statusCode).toBe(404);
+      expect(res.json).toMatchObject({ status: 'error' });
+    }
   });
 
   it('sends the page\'s own policy with no framing on the app, and nothing is ever sniffed', async () => {

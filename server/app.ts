@@ -5,7 +5,7 @@ import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { extname, resolve, sep } from 'node:path';
+import { extname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { headerPolicy, policyOfPage } from './lib/csp';
 import { openAcademy } from './db/open';
@@ -13,6 +13,8 @@ import { admit, type Access } from './lib/access';
 import { ApiError, fail } from './lib/envelope';
 import { createGate } from './lib/gate';
 import { createMediaLinks, signPlaylist, type MediaLinks, type MediaQuery } from './lib/media-links';
+import { ENCODED_SUFFIXES, filesWithEncodings } from './lib/precompressed';
+import { cacheControlOf, compressApiAnswer, isPageNavigation } from './lib/web';
 import { createRepositories } from './repositories';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
@@ -25,7 +27,7 @@ import { withDefaults, type ServerSettings } from './settings';
 export type ServerOptions = Partial<ServerSettings> & {
   /** SQLite file; created, migrated and seeded when needed. */
   dbPath: string;
-  /** A built app to serve at "/" (index.html for unknown pages). */
+  /** A built app to serve at "/" (index.html for a page navigation to an unknown path). */
   appDir?: string;
   logger?: boolean;
   /** Clock in milliseconds; tests move it to walk exam windows. */
@@ -164,7 +166,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (appPolicyHeader && !reply.hasHeader('content-security-policy') && !API_PATH.test(req.url)) {
       reply.header('Content-Security-Policy', appPolicyHeader);
     }
-    return payload;
+    return compressApiAnswer(req, reply, payload);
   });
 
   await app.register(fastifyFormbody);
@@ -191,15 +193,31 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(500).send(fail('Internal server error'));
   });
 
-  if (appRoot) await app.register(fastifyStatic, { root: appRoot, prefix: '/' });
+  if (appRoot) {
+    // The build writes x.br and x.gz beside each file worth it (server/lib/precompressed.ts).
+    const encoded = await filesWithEncodings(appRoot);
+    await app.register(fastifyStatic, {
+      root: appRoot,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, sentPath) => {
+        const suffix = Object.values(ENCODED_SUFFIXES).find((s) => sentPath.endsWith(s));
+        const file = suffix ? sentPath.slice(0, -suffix.length) : sentPath;
+        res.setHeader('Cache-Control', cacheControlOf(`/${relative(appRoot, file).split(sep).join('/')}`));
+        if (encoded.has(file)) res.setHeader('Vary', 'Accept-Encoding');
+      },
+    });
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    // "/API/…" is a mistyped API call, not a page of the app.
-    if (appRoot && !API_PATH.test(path) && (req.method === 'GET' || req.method === 'HEAD')) {
+    if (appRoot && isPageNavigation(req)) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appRoot);
     }
-    return reply.code(404).send(fail(`Unknown endpoint ${req.method} ${path}`));
+    // "/API/…" is a mistyped API call; everything else unknown is a file that is not there.
+    if (!appRoot || API_PATH.test(path)) return reply.code(404).send(fail(`Unknown endpoint ${req.method} ${path}`));
+    return reply.code(404).type('text/plain; charset=utf-8').header('Cache-Control', 'no-cache').send(`Not found: ${path}`);
   });
 
   const mediaRoot = resolve(opts.mediaDir ?? MEDIA_DIR);

@@ -23,7 +23,24 @@ try {
 }
 
 const app = await buildServer({ ...settings, dbPath, appDir: serveApp ? defaultAppDir() : undefined, logger: false });
-await app.listen({ port, host });
+/** One plain line for a port or host the tester must change, in place of a stack. */
+function refusal(code: string | undefined): string | undefined {
+  const other = `PORT=${port === 8080 ? 8081 : 8080} npm start`;
+  if (code === 'EADDRINUSE') return `Port ${port} is already in use on ${host}: stop what holds it, or set PORT to another port (${other}).`;
+  if (code === 'EACCES') return `Port ${port} may not be opened by this user on ${host}: set PORT to one above 1023 (${other}).`;
+  if (code === 'EADDRNOTAVAIL') return `HOST ${host} is not an address of this machine: set HOST to one of its own (HOST=127.0.0.1).`;
+  return undefined;
+}
+
+try {
+  await app.listen({ port, host });
+} catch (err) {
+  const line = refusal((err as NodeJS.ErrnoException).code);
+  if (!line) throw err;
+  console.error(line);
+  await app.close();
+  process.exit(1);
+}
 
 const bound = app.server.address();
 const actualPort = bound && typeof bound === 'object' ? bound.port : port;
