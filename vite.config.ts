@@ -40,18 +40,21 @@ function colourProperties(): Plugin {
 /**
  * Brotli and gzip copies of every built file worth it, FFmpeg's core too, made
  * once here so the reference server only picks one (server/lib/precompressed.ts).
- * Last, after the service worker and the PDF decoders are written.
+ * Last, after the service worker and the PDF decoders are written. Not for the Android package
+ * (`--mode android`): the WebView reads the files from the package itself and would never use them.
  */
 function precompressed(): Plugin {
   let outDir = '';
+  let forAndroid = false;
   return {
     name: 'precompressed',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      forAndroid = config.mode === 'android';
     },
-    closeBundle: { order: 'post', sequential: true, handler: async () => void (await precompressDir(outDir)) },
+    closeBundle: { order: 'post', sequential: true, handler: async () => void (forAndroid || (await precompressDir(outDir))) },
   };
 }
 
