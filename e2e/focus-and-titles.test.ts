@@ -115,6 +115,9 @@ for (const viewport of [
 
       await start(page, 'Physics revision paper');
       await holdTime(page);
+      // The runner has no heading: the page itself takes focus, named as its title names it.
+      await expectFocusedQuietly(page.getByRole('region', { name: 'Exam' }));
+      await expect(page).toHaveTitle(`Exam · ${APP}`);
       const timer = page.getByRole('timer');
       await expect(timer).toHaveAccessibleName('15 minutes left');
       await expect(timer).toContainText('15 : 0');

@@ -7,6 +7,8 @@ import { afterPaint } from '../ui/after-paint';
 import { PageBackContext, isPageLoaded, pageElement, preloadPage } from './page-registry';
 import { Rehearsals } from './rehearsal';
 import { usePageFocus } from './page-focus';
+import { pageName } from './page-titles';
+import { APP_NAME } from '../platform/app-id';
 import '../ui/screen-size.css';
 import './navigator.css';
 
@@ -324,6 +326,10 @@ function PageFrame(props: { page: PageEntry; top: boolean; children: ReactNode }
       aria-hidden={!top}
       inert={!top}
       onFocus={onFocus}
+      // Named, and focusable by the app alone, for a page whose heading is not there (yet).
+      role="region"
+      aria-label={pageName(page.route) ?? APP_NAME}
+      tabIndex={-1}
     >
       {props.children}
     </div>

@@ -13,15 +13,19 @@ function focusQuietly(el: HTMLElement): boolean {
 
 /**
  * Puts focus on the page's heading (its first `h1`, which carries tabIndex -1), now or as
- * soon as it is there. Where focus is already inside the page (a field the page focused, a
+ * soon as it is there; until then, and on a page with no heading, on the page itself, which is
+ * named by its title. Where focus is already inside the page (a field the page focused, a
  * control the student touched) it stays; once the student touches or types, a heading that
  * comes later no longer takes focus.
  */
 function focusHeading(page: HTMLElement): Cancel {
   const settled = () => {
-    if (page.contains(document.activeElement)) return true;
+    const active = document.activeElement;
+    if (active !== page && page.contains(active)) return true;
     const heading = page.querySelector<HTMLElement>('h1');
-    return heading !== null && focusQuietly(heading);
+    if (heading) return focusQuietly(heading);
+    if (active !== page) focusQuietly(page);
+    return false;
   };
   if (settled()) return nothing;
   const observer = new MutationObserver(() => settled() && stop());

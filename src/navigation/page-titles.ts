@@ -39,10 +39,15 @@ const TITLES: { [K in PageName]: Title<PageProps[K]> } = {
   NetworkIssuePage: 'No connection',
 };
 
+/** What the page is called, or null for the app's own home screens. */
+export function pageName(route: { name: PageName; props: object } | undefined): string | null {
+  if (!route) return null;
+  const title = TITLES[route.name] as Title<object>;
+  return typeof title === 'function' ? title(route.props) : title;
+}
+
 /** The document title while the page is in view: "Invoices · Tavrin Accademy", or the app's name alone. */
 export function documentTitle(route: { name: PageName; props: object } | undefined): string {
-  if (!route) return APP_NAME;
-  const title = TITLES[route.name] as Title<object>;
-  const name = typeof title === 'function' ? title(route.props) : title;
+  const name = pageName(route);
   return name ? `${name} · ${APP_NAME}` : APP_NAME;
 }
