@@ -1,5 +1,5 @@
-import type { Locator } from '@playwright/test';
-import { expect } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -58,4 +58,95 @@ export async function expectUnclipped(locator: Locator): Promise<void> {
   }));
   expect(sizes.scrollWidth, `${locator} is cut at its side`).toBeLessThanOrEqual(sizes.clientWidth + 1);
   expect(sizes.scrollHeight, `${locator} is cut at its foot`).toBeLessThanOrEqual(sizes.clientHeight + 1);
+}
+
+type Fault = string;
+
+/**
+ * Every piece of text on screen is shown whole: none runs past the screen's
+ * sides, none is cut by its own box or a box around it that does not scroll
+ * (an ellipsis counts as cut), and no two pieces share a pixel. Text below
+ * the fold is fine where the page scrolls to it; covered pages are skipped.
+ */
+export async function expectNothingCut(page: Page, screen: string): Promise<void> {
+  const faults = await page.evaluate((slack: number): Fault[] => {
+    const found: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const label = (el: Element) => `"${(el.textContent ?? '').trim().slice(0, 40)}"`;
+    const shown = (el: Element) => {
+      if (el.closest('[aria-hidden="true"], [inert]')) return false;
+      const s = getComputedStyle(el);
+      return s.visibility === 'visible' && parseFloat(s.opacity) > 0 && el.getClientRects().length > 0;
+    };
+    const clips = (v: string) => v === 'hidden' || v === 'clip';
+    const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+    const texts: { el: Element; rects: DOMRect[]; scroller: Element | null }[] = [];
+    const scrollerOf = (el: Element) => {
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const as = getComputedStyle(a);
+        if ((scrolls(as.overflowY) && a.scrollHeight > a.clientHeight) || (scrolls(as.overflowX) && a.scrollWidth > a.clientWidth)) return a;
+      }
+      return null;
+    };
+    for (const el of document.body.querySelectorAll('*')) {
+      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+      if (own.length === 0 || !shown(el) || el.closest('svg, script, style, noscript')) continue;
+      const rects: DOMRect[] = [];
+      for (const node of own) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        rects.push(...[...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0));
+      }
+      if (rects.length === 0) continue;
+      // Read out only (a visually hidden label): nothing to see.
+      const whole = el.getBoundingClientRect();
+      if (whole.width <= 1 || whole.height <= 1) continue;
+      const s = getComputedStyle(el);
+      const cuts: string[] = [];
+      if (s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) cuts.push('ends in an ellipsis');
+      else if (clips(s.overflowX) && el.scrollWidth > el.clientWidth + 1) cuts.push('is cut at its side');
+      if (clips(s.overflowY) && el.scrollHeight > el.clientHeight + 1) cuts.push('is cut at its foot');
+      // A box around it that scrolls brings the text into view; one that clips cuts what straddles its
+      // edge (what lies wholly beyond it, a pager's other page, is not on screen at all).
+      let [sideways, upright, gone] = [false, false, false];
+      const part = (lo: number, hi: number, from: number, to: number) => hi > from + slack && lo < to - slack && (lo < from - slack || hi > to + slack);
+      const out = (lo: number, hi: number, from: number, to: number) => hi <= from + slack || lo >= to - slack;
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const as = getComputedStyle(a);
+        const box = a.getBoundingClientRect();
+        const name = typeof a.className === 'string' && a.className ? a.className.split(' ')[0] : a.tagName;
+        if (!sideways && clips(as.overflowX)) {
+          if (rects.every((r) => out(r.left, r.right, box.left, box.right))) gone = true;
+          else if (rects.some((r) => part(r.left, r.right, box.left, box.right))) cuts.push(`is cut at the side of ${name}`);
+        }
+        if (!upright && clips(as.overflowY)) {
+          if (rects.every((r) => out(r.top, r.bottom, box.top, box.bottom))) gone = true;
+          else if (rects.some((r) => part(r.top, r.bottom, box.top, box.bottom))) cuts.push(`is cut at the foot of ${name}`);
+        }
+        if (scrolls(as.overflowX) && a.scrollWidth > a.clientWidth) sideways = true;
+        if (scrolls(as.overflowY) && a.scrollHeight > a.clientHeight) upright = true;
+      }
+      if (gone) continue;
+      if (!sideways && rects.some((r) => part(r.left, r.right, 0, width))) cuts.push("runs off the screen's side");
+      // The first cut is the one to mend; the boxes around it cut the same text again.
+      if (cuts.length > 0) found.push(`${label(el)} ${cuts[0]}`);
+      texts.push({ el, rects, scroller: scrollerOf(el) });
+    }
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const [a, b] = [texts[i], texts[j]];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        // Text scrolling under a bar that stays is brought out from under it by scrolling.
+        if (a.scroller !== b.scroller) continue;
+        const hit = a.rects.some((p) =>
+          b.rects.some((q) => Math.min(p.right, q.right) - Math.max(p.left, q.left) > slack && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > slack),
+        );
+        if (hit) found.push(`${label(a.el)} overlaps ${label(b.el)}`);
+      }
+    }
+    return [...new Set(found)];
+  }, SLACK);
+  if (process.env.FIT_SHOTS) await page.screenshot({ path: `${process.env.FIT_SHOTS}/${(test.info().titlePath[1].slice(8, 11) + '-' + screen).replace(/\W+/g, '_')}.png` });
+  if (faults.length > 0) await test.info().attach(screen, { body: await page.screenshot(), contentType: 'image/png' });
+  expect.soft(faults, `text cut or overlapping on ${screen}`).toEqual([]);
 }
