@@ -275,7 +275,12 @@ for (const [width, height] of [
 }
 
 /** One screen of a walk: how to reach it from the one before, and what must be on it once it is there. */
-type Stop = { screen: string; go: (page: Page, admin: AdminOps) => Promise<void> };
+type Stop = {
+  screen: string;
+  go: (page: Page, admin: AdminOps) => Promise<void>;
+  /** Texts cut by design, each whole in the name of what holds it. */
+  mayCut?: readonly string[];
+};
 type Walk = { name: string; from: (page: Page, admin: AdminOps) => Promise<void>; stops: Stop[] };
 
 const tap = (page: Page, name: string | RegExp, exact = true) => page.getByRole('button', { name, exact }).tap();
@@ -338,6 +343,7 @@ const WALKS: Walk[] = [
         screen: 'course detail, requirements',
         go: async (page) => {
           await page.getByRole('tab', { name: 'Requirements' }).tap();
+          await page.clock.runFor(400);
           await expect(page.getByRole('tab', { name: 'Requirements' })).toHaveAttribute('aria-selected', 'true');
         },
       },
@@ -498,6 +504,8 @@ const WALKS: Walk[] = [
       },
       {
         screen: 'note files',
+        // Two tiles a row: a file name is cut to its tile, and its button is named by the whole name.
+        mayCut: ['algebra-worksheet-1.pdf', 'algebra-worksheet-2.pdf', 'algebra-answers.pdf'],
         go: async (page) => {
           await back(3)(page);
           await tap(page, /^Mathematics/, false);
@@ -652,7 +660,7 @@ for (const factor of [1.3, 2]) {
         await walk.from(page, admin);
         for (const stop of walk.stops) {
           await stop.go(page, admin);
-          await expectNothingCut(page, stop.screen);
+          await expectNothingCut(page, stop.screen, stop.mayCut);
         }
       });
     }
