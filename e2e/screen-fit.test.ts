@@ -443,6 +443,13 @@ const WALKS: Walk[] = [
       { screen: 'subjects', go: async () => {} },
       {
         screen: 'topics',
+        // A panel's lines keep to one line each; the chapter's button and the text read out are whole.
+        mayCut: [
+          'Chapter 1: Laws of motion',
+          'Chapter 2: Work and energy',
+          'Topics:Inertia, force, action and reaction',
+          "Description:Newton's three laws with everyday examples.",
+        ],
         go: async (page) => {
           await tap(page, /^Physics/, false);
           await tap(page, 'Chapter 1: Laws of motion');
