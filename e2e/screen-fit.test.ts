@@ -655,9 +655,14 @@ const WALKS: Walk[] = [
   },
 ];
 
-for (const factor of [1.3, 2]) {
-  test.describe(`text at ${factor * 100} % on 360×640`, () => {
-    test.use({ viewport: { width: 360, height: 640 } });
+for (const [factor, width, height] of [
+  [1.3, 360, 640],
+  [2, 360, 640],
+  [1.3, 412, 915],
+  [2, 412, 915],
+]) {
+  test.describe(`text at ${factor * 100} % on ${width}×${height}`, () => {
+    test.use({ viewport: { width, height } });
     test.beforeEach(async ({ page }) => {
       await enlargeText(page, factor);
     });
