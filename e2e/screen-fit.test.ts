@@ -280,6 +280,8 @@ type Stop = {
   go: (page: Page, admin: AdminOps) => Promise<void>;
   /** Texts cut by design, each whole in the name of what holds it. */
   mayCut?: readonly string[];
+  /** What else must hold on the screen. */
+  holds?: (page: Page) => Promise<void>;
 };
 type Walk = { name: string; from: (page: Page, admin: AdminOps) => Promise<void>; stops: Stop[] };
 
@@ -333,24 +335,8 @@ const WALKS: Walk[] = [
         },
       },
       {
-        screen: 'course detail',
-        go: async (page) => {
-          await tap(page, /^Python from zero/, false);
-          await expect(page.getByRole('heading', { name: 'Details of Course' })).toBeVisible();
-        },
-      },
-      {
-        screen: 'course detail, requirements',
-        go: async (page) => {
-          await page.getByRole('tab', { name: 'Requirements' }).tap();
-          await page.clock.runFor(400);
-          await expect(page.getByRole('tab', { name: 'Requirements' })).toHaveAttribute('aria-selected', 'true');
-        },
-      },
-      {
         screen: 'search',
         go: async (page) => {
-          await page.goBack();
           await tap(page, 'Search Courses');
           await page.getByRole('searchbox', { name: 'Search Courses' }).fill('hindi');
           await expect(page.getByRole('list', { name: 'Results' }).getByRole('button')).toHaveCount(1);
@@ -361,6 +347,22 @@ const WALKS: Walk[] = [
         go: async (page) => {
           await page.getByRole('list', { name: 'Results' }).getByRole('button').tap();
           await expect(page.getByRole('button', { name: /^Hindi for beginners/ })).toBeVisible();
+        },
+      },
+      {
+        screen: 'course detail',
+        go: async (page) => {
+          await page.goBack();
+          await tap(page, /^Python from zero/, false);
+          await expect(page.getByRole('heading', { name: 'Details of Course' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'course detail, requirements',
+        go: async (page) => {
+          await page.getByRole('tab', { name: 'Requirements' }).tap();
+          await page.clock.runFor(400);
+          await expect(page.getByRole('tab', { name: 'Requirements' })).toHaveAttribute('aria-selected', 'true');
         },
       },
       {
@@ -614,6 +616,13 @@ const WALKS: Walk[] = [
           await tap(page, 'Download');
           await expect(page.getByRole('progressbar', { name: 'Saving the video' })).toBeVisible();
         },
+        holds: async (page) => {
+          // The ring, grown to its label, stays inside the round bubble.
+          const bubble = page.getByTestId('download-bubble');
+          await expectInside(bubble.getByRole('img', { name: /^progress:/ }), bubble);
+          const box = await boxOf(bubble);
+          expect(Math.abs(box.width - box.height)).toBeLessThan(1);
+        },
       },
       {
         screen: 'cancel dialog',
@@ -673,6 +682,7 @@ for (const [factor, width, height] of [
         for (const stop of walk.stops) {
           await stop.go(page, admin);
           await expectNothingCut(page, stop.screen, stop.mayCut);
+          await stop.holds?.(page);
         }
       });
     }

@@ -65,8 +65,11 @@ type Fault = string;
 /**
  * Every piece of text on screen is shown whole: none runs past the screen's
  * sides, none is cut by its own box or a box around it that does not scroll
- * (an ellipsis counts as cut), and no two pieces share a pixel. Text below
- * the fold is fine where the page scrolls to it; covered pages are skipped.
+ * (an ellipsis counts as cut), no label drawn in a ring leaves the ring's
+ * hole, and no two pieces share a pixel. Text below the fold is fine where the
+ * page scrolls to it; covered pages are skipped. `mayCut` names texts cut by
+ * design. Polled until the screen settles; what stays cut fails (softly, so a
+ * walk reports every screen).
  */
 export async function expectNothingCut(page: Page, screen: string, mayCut: readonly string[] = []): Promise<void> {
   const audit = () => page.evaluate(([slack, mayCut]): Fault[] => {
@@ -77,8 +80,8 @@ export async function expectNothingCut(page: Page, screen: string, mayCut: reado
       if (el.closest('[aria-hidden="true"], [inert]')) return false;
       const s = getComputedStyle(el);
       // Text drawn in no colour (a PDF's selectable text layer over its picture) is not seen either.
-      const ink = s.color === 'transparent' || /rgba\(.*,\s*0\)$/.test(s.color);
-      return s.visibility === 'visible' && parseFloat(s.opacity) > 0 && !ink && el.getClientRects().length > 0;
+      const inkless = s.color === 'transparent' || /rgba\(.*,\s*0\)$/.test(s.color);
+      return s.visibility === 'visible' && parseFloat(s.opacity) > 0 && !inkless && el.getClientRects().length > 0;
     };
     const clips = (v: string) => v === 'hidden' || v === 'clip';
     const scrolls = (v: string) => v === 'auto' || v === 'scroll';
