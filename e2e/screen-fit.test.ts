@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
+import type { AdminOps } from '../server/admin-ops';
 import { enlargeText } from './support/big-text';
 import { expect, test } from './support/fixtures';
-import { boxOf, expectApart, expectInside, expectUnclipped } from './support/geometry';
-import { freshSignIn, goToClass, openLawsOfMotion, signIn, startApp } from './support/steps';
+import { boxOf, expectApart, expectInside, expectNothingCut, expectUnclipped } from './support/geometry';
+import { SPLASH_MS, freshSignIn, goToClass, openLawsOfMotion, signIn, startApp } from './support/steps';
+import { transitionsEnded } from './support/settled';
 
 const LONG_NAME = 'Alexandrina Venkataraghavan Subramaniam Krishnamurthy-Oyelaran';
 
@@ -269,5 +271,420 @@ for (const [width, height] of [
       const download = await boxOf(page.getByRole('button', { name: 'Download' }));
       expect(download.y + download.height).toBeLessThanOrEqual(height);
     });
+  });
+}
+
+/** One screen of a walk: how to reach it from the one before, and what must be on it once it is there. */
+type Stop = {
+  screen: string;
+  go: (page: Page, admin: AdminOps) => Promise<void>;
+  /** Texts cut by design, each whole in the name of what holds it. */
+  mayCut?: readonly string[];
+  /** What else must hold on the screen. */
+  holds?: (page: Page) => Promise<void>;
+};
+type Walk = { name: string; from: (page: Page, admin: AdminOps) => Promise<void>; stops: Stop[] };
+
+const tap = (page: Page, name: string | RegExp, exact = true) => page.getByRole('button', { name, exact }).tap();
+const back = (times = 1) => async (page: Page) => {
+  for (let i = 0; i < times; i++) await page.goBack();
+};
+const signedIn = async (page: Page) => {
+  await freshSignIn(page);
+  await expect(page.getByText('Information')).toBeVisible();
+};
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Sections' });
+
+/** Every screen a student reaches, walk by walk, as the accessibility walk reaches them. */
+const WALKS: Walk[] = [
+  {
+    name: 'start, first-run pages, the guest catalogue and sign-in',
+    from: async (page) => {
+      await page.goto('/');
+      await expect(page.getByAltText('Tavrin Academy')).toBeVisible();
+    },
+    stops: [
+      { screen: 'splash', go: async () => {} },
+      {
+        screen: 'first-run page 1',
+        go: async (page) => {
+          await page.clock.runFor(SPLASH_MS);
+          await expect(page.getByRole('heading', { name: 'Announcements' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'first-run page 2',
+        go: async (page) => {
+          await tap(page, 'Next');
+          await page.clock.runFor(400);
+        },
+      },
+      {
+        screen: 'first-run page 3',
+        go: async (page) => {
+          await tap(page, 'Next');
+          await page.clock.runFor(400);
+          await expect(page.getByRole('button', { name: 'Get Start' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'landing page',
+        go: async (page) => {
+          await tap(page, 'Get Start');
+          await expect(page.getByText('Already have an Account?')).toBeVisible();
+        },
+      },
+      {
+        screen: 'search',
+        go: async (page) => {
+          await tap(page, 'Search Courses');
+          await page.getByRole('searchbox', { name: 'Search Courses' }).fill('hindi');
+          await expect(page.getByRole('list', { name: 'Results' }).getByRole('button')).toHaveCount(1);
+        },
+      },
+      {
+        screen: 'search result',
+        go: async (page) => {
+          await page.getByRole('list', { name: 'Results' }).getByRole('button').tap();
+          await expect(page.getByRole('button', { name: /^Hindi for beginners/ })).toBeVisible();
+        },
+      },
+      {
+        screen: 'course detail',
+        go: async (page) => {
+          await page.goBack();
+          await tap(page, /^Python from zero/, false);
+          await expect(page.getByRole('heading', { name: 'Details of Course' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'course detail, requirements',
+        go: async (page) => {
+          await page.getByRole('tab', { name: 'Requirements' }).tap();
+          await page.clock.runFor(400);
+          await expect(page.getByRole('tab', { name: 'Requirements' })).toHaveAttribute('aria-selected', 'true');
+        },
+      },
+      {
+        screen: 'login',
+        go: async (page) => {
+          await page.goBack();
+          await tap(page, 'Login');
+          await expect(page.getByLabel('Username')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'the signed-in shell',
+    from: signedIn,
+    stops: [
+      { screen: 'dashboard', go: async () => {} },
+      {
+        screen: 'update sheet',
+        go: async (page) => {
+          await page.getByText('Go to class', { exact: true }).tap();
+          await expect(page.getByText('New Update Download Option')).toBeVisible();
+        },
+      },
+      {
+        screen: 'invoices',
+        go: async (page) => {
+          await page.goBack();
+          await page.getByText('Invoices', { exact: true }).tap();
+          await expect(page.getByRole('heading', { name: 'INVOICE' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'notifications',
+        go: async (page) => {
+          await page.goBack();
+          await nav(page).getByRole('button').nth(1).tap();
+          await expect(page.getByText('No Nottification Yet')).toBeVisible();
+        },
+      },
+      {
+        screen: 'profile',
+        go: async (page) => {
+          await nav(page).getByRole('button').nth(2).tap();
+          await expect(page.getByRole('img', { name: 'Profile picture' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'drawer',
+        go: async (page) => {
+          await nav(page).getByRole('button').nth(0).tap();
+          await tap(page, 'Open navigation menu');
+          await expect(page.getByRole('dialog', { name: 'App Drawer' })).toBeVisible();
+          await transitionsEnded(page);
+        },
+      },
+      {
+        screen: 'saved videos',
+        go: async (page) => {
+          await page.getByRole('dialog', { name: 'App Drawer' }).getByRole('button', { name: 'Downloads' }).tap();
+          await expect(page.getByRole('heading', { name: 'Downloaded Videos' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'saved notes',
+        go: async (page) => {
+          await tap(page, 'Saved Notes');
+          await expect(page.getByRole('heading', { name: 'Saved Notes' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'study material',
+    from: async (page) => {
+      await signedIn(page);
+      await goToClass(page);
+    },
+    stops: [
+      { screen: 'subjects', go: async () => {} },
+      {
+        screen: 'topics',
+        // A panel's lines keep to one line each; the chapter's button and the text read out are whole.
+        mayCut: [
+          'Chapter 1: Laws of motion',
+          'Chapter 2: Work and energy',
+          'Topics:Inertia, force, action and reaction',
+          "Description:Newton's three laws with everyday examples.",
+        ],
+        go: async (page) => {
+          await tap(page, /^Physics/, false);
+          await tap(page, 'Chapter 1: Laws of motion');
+          await expect(page.getByRole('button', { name: 'Videos' })).toBeVisible();
+          await transitionsEnded(page);
+        },
+      },
+      {
+        screen: 'videos',
+        go: async (page) => {
+          await tap(page, 'Videos');
+          await expect(page.getByRole('heading', { name: 'Videos' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'video player',
+        go: async (page) => {
+          await tap(page, "Newton's first law");
+          await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'notes',
+        go: async (page) => {
+          await back(2)(page);
+          await tap(page, 'Notes');
+          await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'PDF viewer',
+        go: async (page) => {
+          await tap(page, /^Laws of motion/, false);
+          await expect(page.getByText('1 / 3')).toBeVisible();
+        },
+      },
+      {
+        screen: 'picture viewer',
+        go: async (page) => {
+          await page.goBack();
+          await tap(page, /^Forces diagram/, false);
+          await expect(page.getByAltText('Note', { exact: true })).toBeVisible();
+        },
+      },
+      {
+        screen: 'audio list',
+        go: async (page) => {
+          await back(2)(page);
+          await tap(page, 'Audios');
+          await expect(page.getByRole('heading', { name: 'Audio' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'audio player',
+        go: async (page) => {
+          await tap(page, /Laws of motion - lecture$/, false);
+          await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'note files',
+        // Two tiles a row: a file name is cut to its tile, and its button is named by the whole name.
+        mayCut: ['algebra-worksheet-1.pdf', 'algebra-worksheet-2.pdf', 'algebra-answers.pdf'],
+        go: async (page) => {
+          await back(3)(page);
+          await tap(page, /^Mathematics/, false);
+          await tap(page, 'Chapter 1: Linear equations');
+          await tap(page, 'Notes');
+          await tap(page, /Algebra worksheets/, false);
+          await expect(page.getByRole('list', { name: 'Files' }).getByRole('listitem')).toHaveCount(3);
+        },
+      },
+    ],
+  },
+  {
+    name: 'exams',
+    from: signedIn,
+    stops: [
+      {
+        screen: 'exam list',
+        go: async (page) => {
+          await tap(page, 'Exam');
+          await expect(page.getByRole('heading', { name: 'Online Exam' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'exam runner',
+        go: async (page) => {
+          await examCard(page, 'Physics revision paper').getByRole('button', { name: 'Start Now' }).tap();
+          await expect(page.getByText('Question number: 1/10')).toBeVisible();
+        },
+      },
+      {
+        screen: 'exam result',
+        go: async (page) => {
+          await page.goBack();
+          await examCard(page, 'Mathematics mid-term').getByRole('button', { name: 'View Result' }).tap();
+          await expect(page.getByRole('heading', { name: 'Result' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'the update page, the blocked dialog and the network page',
+    from: async (page, admin) => {
+      admin.setMinVersion('9.0.0');
+      await page.goto('/');
+    },
+    stops: [
+      {
+        screen: 'update page',
+        go: async (page) => {
+          await expect(page.getByText('Update Available')).toBeVisible();
+        },
+      },
+      {
+        screen: 'blocked dialog',
+        go: async (page, admin) => {
+          admin.setMinVersion('1.0.0');
+          await signedIn(page);
+          admin.setBlocked('demo', true);
+          await page.reload();
+          await startApp(page);
+          await expect(page.getByText('You were blocked by admin')).toBeVisible();
+        },
+      },
+      {
+        screen: 'network page',
+        go: async (page) => {
+          await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+          await page.reload();
+          await expect(page.getByText('Check Connection')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'a lecture: full screen, a save\'s bubble and its dialog, a saved file and its player',
+    from: async (page) => {
+      await signedIn(page);
+      await openLawsOfMotion(page);
+      await tap(page, 'Videos');
+      await tap(page, "Newton's first law");
+    },
+    stops: [
+      {
+        screen: 'full-screen player',
+        go: async (page) => {
+          const fullScreen = page.getByRole('button', { name: 'Full screen', exact: true });
+          await expect(async () => {
+            if (!(await fullScreen.isVisible())) await page.getByTestId('video-area').tap({ position: { x: 30, y: 30 } });
+            await fullScreen.tap({ timeout: 1500 });
+          }).toPass({ timeout: 15_000 });
+          await expect(page.getByTestId('full-screen-player')).toBeVisible();
+        },
+      },
+      {
+        screen: 'saving bubble',
+        go: async (page) => {
+          await page.goBack();
+          await page.route(/\/media\/video\/hls\/segment[1-9]\.ts(\?|$)/, () => new Promise(() => {}));
+          await tap(page, 'Download');
+          await expect(page.getByRole('progressbar', { name: 'Saving the video' })).toBeVisible();
+        },
+        holds: async (page) => {
+          // The ring, grown to its label, stays inside the round bubble.
+          const bubble = page.getByTestId('download-bubble');
+          await expectInside(bubble.getByRole('img', { name: /^progress:/ }), bubble);
+          const box = await boxOf(bubble);
+          expect(Math.abs(box.width - box.height)).toBeLessThan(1);
+        },
+      },
+      {
+        screen: 'cancel dialog',
+        go: async (page) => {
+          await tap(page, 'Cancel download');
+          await expect(page.getByRole('dialog', { name: 'Cancel download?' })).toBeVisible();
+          await transitionsEnded(page);
+        },
+      },
+      {
+        screen: 'saved videos with a row',
+        go: async (page) => {
+          await tap(page, 'Cancel');
+          await plantSavedVideos(page, ["Newton's first law.1.mp4"]);
+          const menu = page.getByRole('button', { name: 'Open navigation menu' });
+          while (!(await menu.isVisible())) await page.goBack();
+          await menu.tap();
+          await page.getByRole('dialog', { name: 'App Drawer' }).getByRole('button', { name: 'Downloads' }).tap();
+          await expect(page.getByRole('button', { name: "Play Newton's first law.1.mp4" })).toBeVisible();
+        },
+      },
+      {
+        screen: 'offline player',
+        go: async (page) => {
+          await tap(page, "Play Newton's first law.1.mp4");
+          await expect(page.getByRole('heading', { name: 'Offline Video Player' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'delete question',
+        go: async (page) => {
+          await page.goBack();
+          await tap(page, "Delete Newton's first law.1.mp4");
+          await expect(page.getByRole('dialog', { name: 'Delete Video' })).toBeVisible();
+          await transitionsEnded(page);
+        },
+      },
+    ],
+  },
+];
+
+for (const [factor, width, height] of [
+  [1.3, 360, 640],
+  [2, 360, 640],
+  [1.3, 412, 915],
+  [2, 412, 915],
+]) {
+  test.describe(`text at ${factor * 100} % on ${width}×${height}`, () => {
+    test.use({ viewport: { width, height } });
+    test.beforeEach(async ({ page }) => {
+      await enlargeText(page, factor);
+    });
+    for (const walk of WALKS) {
+      test(`${walk.name}: no text cut or overlapping`, async ({ page, admin }) => {
+        test.setTimeout(90_000);
+        await walk.from(page, admin);
+        for (const stop of walk.stops) {
+          await stop.go(page, admin);
+          await expectNothingCut(page, stop.screen, stop.mayCut);
+          await stop.holds?.(page);
+        }
+      });
+    }
   });
 }

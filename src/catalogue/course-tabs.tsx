@@ -27,9 +27,10 @@ export function CustomTabBarsPage() {
 
   // Label places and the bar's size are read only when the layout reports a change
   // (a resize observer runs after layout), so painting a frame of a swipe reads no layout.
-  const geometry = useRef<{ w: number; h: number; labels: { left: number; width: number }[] } | null>(null);
+  const geometry = useRef<{ w: number; h: number; labels: { left: number; width: number; bottom: number }[] } | null>(null);
 
-  // The bar follows the swipe: between two labels it takes the in-between left edge and width.
+  // The bar follows the swipe: between two labels it takes the in-between left edge and width. It
+  // stands at the foot of its tab's row (big text can put the tabs on two rows).
   const paint = useCallback(() => {
     const el = canvas.current;
     const g = geometry.current;
@@ -43,13 +44,14 @@ export function CustomTabBarsPage() {
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, g.w, g.h);
     const pos = Math.max(0, Math.min(tabs.length - 1, position.current));
-    const none = { left: 0, width: 0 };
+    const none = { left: 0, width: 0, bottom: g.h };
     const from = g.labels[Math.floor(pos)] ?? none;
     const to = g.labels[Math.ceil(pos)] ?? none;
     const t = pos - Math.floor(pos);
     const left = from.left + (to.left - from.left) * t;
     const width = from.width + (to.width - from.width) * t;
-    painter.paint(ctx, { dx: left, dy: 0 }, { size: { width, height: g.h } });
+    const bottom = from.bottom + (to.bottom - from.bottom) * t;
+    painter.paint(ctx, { dx: left, dy: 0 }, { size: { width, height: bottom } });
   }, [painter]);
 
   useEffect(() => {
@@ -62,7 +64,8 @@ export function CustomTabBarsPage() {
         h: origin.height,
         labels: labels.current.map((label) => {
           const r = label?.getBoundingClientRect();
-          return r ? { left: r.left - origin.left, width: r.width } : { left: 0, width: 0 };
+          const row = label?.parentElement?.getBoundingClientRect();
+          return r && row ? { left: r.left - origin.left, width: r.width, bottom: row.bottom - origin.top } : { left: 0, width: 0, bottom: origin.height };
         }),
       };
       paint();

@@ -34,7 +34,7 @@ function InvoiceCard(props: { invoice: JsonObject }) {
     <article
       aria-label={feeName || 'Invoice'}
       className="invoice-card"
-      style={{ margin: screenWidth(0.04), height: usableHeight(0.25), padding: screenWidth(0.04) }}
+      style={{ margin: screenWidth(0.04), minHeight: usableHeight(0.25), padding: screenWidth(0.04) }}
     >
       <div className="invoice-card-line">
         <span className={feeName ? 'invoice-card-fee' : 'invoice-card-fee invoice-card-fee--none'}>{feeName}</span>

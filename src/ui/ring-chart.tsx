@@ -1,5 +1,5 @@
 import { nextFrame } from '../platform/frame';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { clock } from '../platform/clock';
 import './ring-chart.css';
 
@@ -47,11 +47,32 @@ export function RingChart(props: RingChartProps) {
     };
   }, [animationMs, updateMs]);
 
+  // Big text: a label wider than the hole grows the whole ring (drawn to scale) until it fits, before
+  // the first paint; a label that fits leaves the ring at its given side.
+  const hole = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = hole.current?.firstElementChild;
+    if (!el) return;
+    const fit = () => {
+      const { width, height } = el.getBoundingClientRect();
+      // Its corners a pixel in from the hole's edge.
+      setScale(Math.max(1, (Math.hypot(width, height) + 2) / (size - 2 * thickness)));
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    // A late web font changes the label's size.
+    const watch = new ResizeObserver(fit);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [size, thickness, label]);
+  const side = size * scale;
+
   const description = `${props.ringName}: ${segments.map((s, i) => `${s.name} ${values[i]}`).join(', ')}`;
   // Each segment starts where the ones before it end.
   const starts = shares.map((_, i) => shares.slice(0, i).reduce((a, b) => a + b, 0));
   return (
-    <div role="img" aria-label={description} className="ring-chart" style={{ width: size, height: size }}>
+    <div role="img" aria-label={description} className="ring-chart" style={{ width: side, height: side }}>
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
         {segments.map((segment, i) => {
           const share = drawn ? shares[i] : 0;
@@ -81,8 +102,8 @@ export function RingChart(props: RingChartProps) {
         })}
       </svg>
       {label !== undefined && (
-        <div className="ring-chart-label" style={{ inset: thickness, fontSize: Math.max(9, size / 7) }}>
-          {label}
+        <div ref={hole} className="ring-chart-label" style={{ inset: thickness * scale, fontSize: Math.max(9, size / 7) }}>
+          <span className="ring-chart-label-text">{label}</span>
         </div>
       )}
     </div>
