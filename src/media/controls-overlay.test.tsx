@@ -44,6 +44,9 @@ describe('the controls overlay', () => {
     expect(vi.getTimerCount()).toBeGreaterThanOrEqual(2);
     act(() => void nav.pop());
     await flush();
+    // The page below takes focus back, and jsdom tells of the selection that moves with it on a
+    // timer of its own, at once.
+    advance(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 
