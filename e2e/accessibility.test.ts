@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { SPLASH_MS, freshSignIn, goToClass, openLawsOfMotion, startApp } from './support/steps';
+import { SPLASH_MS, enterFullScreen, freshSignIn, goToClass, openLawsOfMotion, startApp } from './support/steps';
 import { transitionsEnded } from './support/settled';
 
 /**
@@ -255,13 +255,7 @@ test('the player in full screen, a save\'s bubble and its dialog', async ({ page
   await openLawsOfMotion(page);
   await page.getByRole('button', { name: 'Videos' }).click();
   await page.getByRole('button', { name: "Newton's first law" }).click();
-  const fullScreen = page.getByRole('button', { name: 'Full screen', exact: true });
-  // The controls hide by themselves after a while: show them again until the press lands.
-  await expect(async () => {
-    if (!(await fullScreen.isVisible())) await page.getByTestId('video-area').click({ position: { x: 30, y: 30 } });
-    await fullScreen.click({ timeout: 1500 });
-  }).toPass({ timeout: 15_000 });
-  await expect(page.getByTestId('full-screen-player')).toBeVisible();
+  await enterFullScreen(page, 'click');
   await expectAccessible(page, 'full-screen player');
   await page.goBack();
 

@@ -3,7 +3,7 @@ import type { AdminOps } from '../server/admin-ops';
 import { enlargeText } from './support/big-text';
 import { expect, test } from './support/fixtures';
 import { boxOf, expectApart, expectInside, expectNothingCut, expectUnclipped } from './support/geometry';
-import { SPLASH_MS, freshSignIn, goToClass, openLawsOfMotion, signIn, startApp } from './support/steps';
+import { SPLASH_MS, enterFullScreen, freshSignIn, goToClass, openLawsOfMotion, signIn, startApp } from './support/steps';
 import { transitionsEnded } from './support/settled';
 
 const LONG_NAME = 'Alexandrina Venkataraghavan Subramaniam Krishnamurthy-Oyelaran';
@@ -600,12 +600,7 @@ const WALKS: Walk[] = [
       {
         screen: 'full-screen player',
         go: async (page) => {
-          const fullScreen = page.getByRole('button', { name: 'Full screen', exact: true });
-          await expect(async () => {
-            if (!(await fullScreen.isVisible())) await page.getByTestId('video-area').tap({ position: { x: 30, y: 30 } });
-            await fullScreen.tap({ timeout: 1500 });
-          }).toPass({ timeout: 15_000 });
-          await expect(page.getByTestId('full-screen-player')).toBeVisible();
+          await enterFullScreen(page, 'tap');
         },
       },
       {

@@ -66,3 +66,17 @@ export async function openLawsOfMotion(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Physics' }).click();
   await page.getByRole('button', { name: 'Chapter 1: Laws of motion' }).click();
 }
+
+/**
+ * From a lecture's page into the full-screen player, pressing as a finger (`tap`) or a mouse
+ * (`click`) does. The controls hide by themselves after a while: they are shown again until the
+ * press lands.
+ */
+export async function enterFullScreen(page: Page, press: 'tap' | 'click'): Promise<void> {
+  const fullScreen = page.getByRole('button', { name: 'Full screen', exact: true });
+  await expect(async () => {
+    if (!(await fullScreen.isVisible())) await page.getByTestId('video-area')[press]({ position: { x: 30, y: 30 } });
+    await fullScreen[press]({ timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
+  await expect(page.getByTestId('full-screen-player')).toBeVisible();
+}
