@@ -393,7 +393,7 @@ test('a reload in the middle of a save leaves nothing listed, and the next start
   expect(after).toEqual({ listed: [], temporary: [], documents: [] });
 });
 
-test('a page that readies FFmpeg has it ready again after each save, and lets it go when it closes', async ({ page }) => {
+test('a page that readies FFmpeg has it ready again after each save, lets it go while hidden and when it closes', async ({ page }) => {
   test.setTimeout(60_000);
   await openHarness(page);
   await page.evaluate(() => {
@@ -405,6 +405,16 @@ test('a page that readies FFmpeg has it ready again after each save, and lets it
     expect(result.notices).toEqual(['SUCCESS: Video downloaded and saved successfully ']);
     await expect.poll(() => ffmpegWorkers(page)).toBe(1);
   }
+  // The app sent to the background lets its ready FFmpeg go, and readies it again on its return.
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((hidden) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  await setHidden(true);
+  await expect.poll(() => ffmpegWorkers(page)).toBe(0);
+  await setHidden(false);
+  await expect.poll(() => ffmpegWorkers(page)).toBe(1);
   await page.evaluate(() => (window as unknown as { release: () => void }).release());
   await expect.poll(() => ffmpegWorkers(page)).toBe(0);
 });

@@ -17,12 +17,39 @@ function ffmpegWorker(): Worker {
 let spare: Worker | undefined;
 let holders = 0;
 
+/**
+ * A ready FFmpeg is about 130 MB of compiled code. It is held only while the
+ * app is in sight (Android ends a backgrounded app that holds much first) and
+ * where the device reports 4 GB or more; elsewhere a save compiles its own.
+ */
+function mayHoldSpare(): boolean {
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return false;
+  const memory = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;
+  return memory === undefined || memory >= 4;
+}
+
+function warmed(worker: Worker): Worker {
+  const message: RemuxMessage = { type: 'warm', wasmUrl };
+  worker.postMessage(message);
+  return worker;
+}
+
 /** Readies a spare FFmpeg worker while a page holds one and none is ready. */
 function readySpare(): void {
-  if (holders === 0 || spare) return;
-  spare = ffmpegWorker();
-  const message: RemuxMessage = { type: 'warm', wasmUrl };
-  spare.postMessage(message);
+  if (holders === 0 || spare || !mayHoldSpare()) return;
+  spare = warmed(ffmpegWorker());
+}
+
+function dropSpare(): void {
+  spare?.terminate();
+  spare = undefined;
+}
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => {
+    if (mayHoldSpare()) readySpare();
+    else dropSpare();
+  });
 }
 
 function warm(): () => void {
@@ -33,15 +60,13 @@ function warm(): () => void {
     if (released) return;
     released = true;
     holders--;
-    if (holders === 0 && spare) {
-      spare.terminate();
-      spare = undefined;
-    }
+    if (holders === 0) dropSpare();
   };
 }
 
 function takeSpare(): Worker {
-  const worker = spare ?? ffmpegWorker();
+  // A cold one starts compiling at once, while the fetch brings the first bytes.
+  const worker = spare ?? warmed(ffmpegWorker());
   // None other while this one runs: each holds FFmpeg's memory. The page gets one again after the save.
   spare = undefined;
   return worker;
