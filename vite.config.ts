@@ -7,6 +7,7 @@ import { basename, resolve } from 'node:path';
 import { appPolicy, withPolicyMeta } from './server/lib/csp.ts';
 import { precompressDir } from './server/lib/precompressed.ts';
 import { pdfDecoders } from './scripts/pdf-decoders.ts';
+import { ffmpegCode } from './scripts/ffmpeg-split.ts';
 import { colourSheet, palette } from './src/ui/colors.ts';
 
 /**
@@ -61,7 +62,7 @@ function precompressed(): Plugin {
 // The browser build's service worker: the app's own files are kept so that
 // it starts without the network, like the Android build that carries them.
 // API answers and media are never kept (they live under /api), nor is the
-// FFmpeg core (31 MB), which is kept the first time a save needs it.
+// FFmpeg core (31 MB, or its two parts), which is kept the first time a save needs it.
 const serviceWorker = VitePWA({
   // Registered by the app (platform/service-worker.ts), from a file: no inline script.
   injectRegister: false,
@@ -101,7 +102,7 @@ const serviceWorker = VitePWA({
       {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/ffmpeg-core-[^/]+\.wasm$/.test(url.pathname),
         handler: 'CacheFirst',
-        options: { cacheName: 'ffmpeg-core', expiration: { maxEntries: 1 } },
+        options: { cacheName: 'ffmpeg-core', expiration: { maxEntries: 2 } },
       },
     ],
   },
@@ -156,7 +157,9 @@ function chunkName(chunk: { name: string; facadeModuleId: string | null; moduleI
 // Built files go to dist/static so they never mix with the app's own
 // pictures and animations, which live under /assets as the screens name them.
 export default defineConfig({
-  plugins: process.env.VITEST ? [react()] : [react(), colourProperties(), contentSecurityPolicy(), pdfDecoders(), serviceWorker, precompressed()],
+  plugins: process.env.VITEST ? [react(), ffmpegCode()] : [react(), colourProperties(), contentSecurityPolicy(), pdfDecoders(), ffmpegCode(), serviceWorker, precompressed()],
+  // FFmpeg's glue is bundled into its worker, which the build makes with plugins of its own.
+  worker: { plugins: () => [ffmpegCode()] },
   build: {
     outDir: 'dist',
     assetsDir: 'static',

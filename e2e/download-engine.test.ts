@@ -395,6 +395,11 @@ test('a reload in the middle of a save leaves nothing listed, and the next start
 
 test('a page that readies FFmpeg has it ready again after each save, lets it go while hidden and when it closes', async ({ page }) => {
   test.setTimeout(60_000);
+  const code: string[] = [];
+  page.context().on('request', (request) => {
+    const name = /ffmpeg-core-[a-z]+/.exec(request.url())?.[0];
+    if (name) code.push(name);
+  });
   await openHarness(page);
   await page.evaluate(() => {
     (window as unknown as { release: () => void }).release = window.engine.prepare();
@@ -411,6 +416,9 @@ test('a page that readies FFmpeg has it ready again after each save, lets it go 
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
       document.dispatchEvent(new Event('visibilitychange'));
     }, hidden);
+  // A save runs the first part of FFmpeg's code alone; the rest is never fetched.
+  expect(code.length).toBeGreaterThan(0);
+  expect(new Set(code)).toEqual(new Set(['ffmpeg-core-first']));
   await setHidden(true);
   await expect.poll(() => ffmpegWorkers(page)).toBe(0);
   await setHidden(false);

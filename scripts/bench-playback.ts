@@ -35,6 +35,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium-path';
 import { browserPids, ensureFfmpeg, lectureCache, makeLecture, pssMb } from './bench-media';
+import { ffmpegCode } from './ffmpeg-split';
 
 const SRC = fileURLToPath(new URL('../src/', import.meta.url));
 const modes = (process.env.BENCH_MODES ?? 'app,mp4,hls').split(',');
@@ -221,7 +222,14 @@ main().catch((e) => send('failed', { message: \`\${String(e)} (page: \${document
 `,
   );
   const outDir = join(work, 'out');
-  await build({ root: work, configFile: false, logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true } });
+  await build({
+    root: work,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react(), ffmpegCode()],
+    worker: { plugins: () => [ffmpegCode()] },
+    build: { outDir, emptyOutDir: true },
+  });
   return outDir;
 }
 

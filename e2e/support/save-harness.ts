@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { ffmpegCode } from '../../scripts/ffmpeg-split';
 
 // The save pipeline runs only in a real browser: a tiny page exposing it is
 // built from the app's sources and served with a lecture's media beside it
@@ -94,7 +95,14 @@ export async function buildSaveHarness(work: string): Promise<string> {
     ].join('\n'),
   );
   const outDir = join(work, 'out');
-  await build({ root: work, configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root: work,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [ffmpegCode()],
+    worker: { plugins: () => [ffmpegCode()] },
+    build: { outDir, emptyOutDir: true },
+  });
   return outDir;
 }
 

@@ -34,6 +34,16 @@ declare module '@ffmpeg/core' {
     setLogger(logger: (log: { type: string; message: string }) => void): void;
     setProgress(handler: (event: { progress: number; time: number }) => void): void;
   }
-  const createFFmpegCore: (options: { mainScriptUrlOrBlob?: string }) => Promise<FFmpegCore>;
+  const createFFmpegCore: (options: {
+    mainScriptUrlOrBlob?: string;
+    /** Emscripten's hook to make the instance itself; returns {} and calls `receive` later. */
+    instantiateWasm?(imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void): object;
+  }) => Promise<FFmpegCore>;
   export default createFFmpegCore;
+}
+
+// FFmpeg's code as the build serves it (see scripts/ffmpeg-split.ts).
+declare module 'virtual:ffmpeg-code' {
+  const code: import('./split-module').FFmpegCode;
+  export default code;
 }

@@ -10,6 +10,7 @@ import { mountOutputDevice } from './opfs-output-device';
 import type { RemuxEvent, RemuxMessage } from './remux-protocol';
 import { failureOf, plainError, storageError, type SaveFailure } from './save-failure';
 import { readMark } from './stream-mark';
+import { fetchRestSync, instantiateSplit, type FFmpegCode } from './split-module';
 
 /** Worker-only; not in this build's DOM typings. */
 declare class FileReaderSync {
@@ -115,10 +116,29 @@ function formatOf(entry: string, growing: boolean): string[] {
 
 let loading: Promise<FFmpegCore> | undefined;
 
-function load(wasmUrl: string): Promise<FFmpegCore> {
+function load(code: FFmpegCode): Promise<FFmpegCore> {
   if (!loading) {
-    const descriptor = btoa(JSON.stringify({ wasmURL: new URL(wasmUrl, self.location.href).href, workerURL: '' }));
-    loading = createFFmpegCore({ mainScriptUrlOrBlob: `${self.location.href}#${descriptor}` });
+    const whole = 'whole' in code ? code.whole : code.first;
+    const descriptor = btoa(JSON.stringify({ wasmURL: new URL(whole, self.location.href).href, workerURL: '' }));
+    // Emscripten waits for ever on a module its own hook fails to make: the failure ends the wait.
+    let failLoading: (error: unknown) => void = () => undefined;
+    const failed = new Promise<never>((_resolve, reject) => {
+      failLoading = reject;
+    });
+    const split =
+      'rest' in code
+        ? {
+            instantiateWasm(imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void) {
+              const rest = new URL(code.rest, self.location.href).href;
+              instantiateSplit(fetch(code.first), imports, () => fetchRestSync(rest)).then(
+                ({ instance, module }) => receive(instance, module),
+                failLoading,
+              );
+              return {};
+            },
+          }
+        : {};
+    loading = Promise.race([createFFmpegCore({ mainScriptUrlOrBlob: `${self.location.href}#${descriptor}`, ...split }), failed]);
     loading.catch(() => undefined);
   }
   return loading;
@@ -153,7 +173,7 @@ async function remux(job: Start): Promise<{ code: number; failure?: SaveFailure;
   let fetchFailed = false;
   const toRemove: string[] = [];
   try {
-    const ffmpeg = await load(job.wasmUrl);
+    const ffmpeg = await load(job.code);
     const { FS } = ffmpeg;
     let entries: string[];
     let blobs: { name: string; data: Blob }[];
@@ -226,7 +246,7 @@ let started = false;
 self.onmessage = (event: MessageEvent<RemuxMessage>) => {
   const message = event.data;
   if (message?.type === 'warm') {
-    void load(message.wasmUrl);
+    void load(message.code);
     return;
   }
   if (message?.type !== 'start' || started) return;

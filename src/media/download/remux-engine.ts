@@ -1,9 +1,10 @@
 // Runs a save on two workers of our own and relays their events: the fetch
 // worker brings the segments in while the FFmpeg worker remuxes what has
 // arrived (one joined input is read as it grows; other inputs once they are
-// all there). FFmpeg's code (about 32 MB of WebAssembly, served by the app)
-// loads only in its worker, which the video page may start ahead.
-import wasmUrl from '@ffmpeg/core/wasm?url';
+// all there). FFmpeg's code (about 32 MB of WebAssembly, served by the app,
+// split in two where the build could) loads only in its worker, which the
+// video page may start ahead.
+import code from 'virtual:ffmpeg-code';
 import type { FetchEvent, FetchStart, RemuxEngine, RemuxEvent, RemuxMessage } from './remux-protocol';
 import type { SaveFailure } from './save-failure';
 
@@ -29,7 +30,7 @@ function mayHoldSpare(): boolean {
 }
 
 function warmed(worker: Worker): Worker {
-  const message: RemuxMessage = { type: 'warm', wasmUrl };
+  const message: RemuxMessage = { type: 'warm', code };
   worker.postMessage(message);
   return worker;
 }
@@ -92,7 +93,7 @@ const run: RemuxEngine = (job, handlers) => {
   };
   const remux = (input: Extract<RemuxMessage, { type: 'start' }>['input']) => {
     remuxing = true;
-    const start: RemuxMessage = { type: 'start', outputPath: job.outputPath, wasmUrl, input };
+    const start: RemuxMessage = { type: 'start', outputPath: job.outputPath, code, input };
     ffmpeg.postMessage(start);
   };
   fetcher.onmessage = (event: MessageEvent<FetchEvent>) => {

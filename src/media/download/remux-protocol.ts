@@ -1,4 +1,5 @@
 import type { SaveFailure } from './save-failure';
+import type { FFmpegCode } from './split-module';
 import type { StreamedInput } from './segment-fetcher';
 
 /** Messages between the download controller and its two workers: the fetch worker and the FFmpeg worker. */
@@ -32,13 +33,13 @@ export type FetchEvent =
 /** To the FFmpeg worker. */
 export type RemuxMessage =
   /** Compile FFmpeg now: a save may follow. */
-  | { type: 'warm'; wasmUrl: string }
+  | { type: 'warm'; code: FFmpegCode }
   | {
       type: 'start';
       /** "temporary/temp_video_<ms>.mp4": FFmpeg writes here; its inputs go beside it. */
       outputPath: string;
       /** Where the app serves FFmpeg's WebAssembly. */
-      wasmUrl: string;
+      code: FFmpegCode;
       input: { kind: 'files'; files: FetchedFiles } | { kind: 'streamed'; input: StreamedInput };
     };
 
