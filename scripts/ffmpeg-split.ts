@@ -73,6 +73,8 @@ export function ffmpegCode(): Plugin {
       if (id !== RESOLVED) return undefined;
       const whole = "import whole from '@ffmpeg/core/wasm?url';\nexport default { whole };";
       if (!building) return whole;
+      // FFMPEG_SPLIT=0 builds the module whole, to compare the two.
+      if (process.env.FFMPEG_SPLIT === '0') return whole;
       const parts = splitFFmpeg();
       if ('whole' in parts) {
         this.warn(`FFmpeg's code is served whole: ${parts.whole}.`);
