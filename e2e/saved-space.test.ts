@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
+import { enlargeText } from './support/big-text';
 import { expect, test } from './support/fixtures';
+import { expectApart, expectNothingCut } from './support/geometry';
+import { transitionsEnded } from './support/settled';
 import { freshSignIn, openLawsOfMotion } from './support/steps';
 
 // The room saved lectures and kept notes take, and freeing it, by touch on
@@ -229,5 +232,46 @@ for (const [width, height] of [
       await keepNote(page, 'Physics', 'Chapter 1: Laws of motion', 'Laws of motion');
       expect(fetched).toHaveLength(1);
     });
+  });
+}
+
+for (const [width, height] of [
+  [360, 640],
+  [412, 915],
+] as const) {
+  test(`with text at 200 % on ${width}×${height}, the sizes, the strips, the rows and the questions stay whole`, async ({ page }) => {
+    test.setTimeout(60_000);
+    await page.setViewportSize({ width, height });
+    await enlargeText(page, 2);
+    await page.clock.install();
+    await freshSignIn(page);
+    const long = "Newton's first law of motion and the idea of inertia explained.1.mp4";
+    await plantLecture(page, long, 4);
+    await plantLecture(page, 'Atoms.6.mp4', 1);
+    await keepNote(page, 'Physics', 'Chapter 1: Laws of motion', 'Laws of motion');
+
+    await openSavedVideos(page);
+    await expect(page.getByText(/^Free space: /)).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/videos-big-text-${width}x${height}.png` });
+    // A name is held to three lines by design (an ellipsis after them).
+    await expectNothingCut(page, 'saved videos with their sizes', [long]);
+    await expectApart(page.getByText(long), page.getByRole('button', { name: `Delete ${long}` }));
+    await page.getByRole('button', { name: 'Delete all' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Delete all videos' })).toBeVisible();
+    await transitionsEnded(page);
+    await expectNothingCut(page, 'the Delete all question');
+    await page.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(page.getByRole('dialog')).toBeHidden();
+
+    await page.getByRole('button', { name: 'Saved Notes' }).tap();
+    const card = page.getByRole('button', { name: /^Laws of motion/ });
+    await expect(card).toBeVisible();
+    await expectNothingCut(page, 'saved notes with their sizes');
+    await expectApart(card.getByText('Laws of motion'), page.getByRole('button', { name: 'Delete Laws of motion' }));
+    await page.getByRole('button', { name: 'Delete Laws of motion' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Delete Note' })).toBeVisible();
+    await transitionsEnded(page);
+    await expectNothingCut(page, 'the Delete Note question');
+    await page.screenshot({ path: `${SHOTS}/notes-delete-big-text-${width}x${height}.png` });
   });
 }
