@@ -1,11 +1,17 @@
-const KB = 1024;
-const MB = KB * 1024;
-const GB = MB * 1024;
+const UNITS = ['KB', 'MB', 'GB', 'TB'] as const;
 
-/** A file's or a disk's size as a student reads it: "512 B", "40 KB", "118.2 MB", "3.4 GB". */
+/**
+ * A file's or a disk's size as a student reads it: "512 B", "40 KB", "118.2 MB", "3.4 GB".
+ * A size that would round up to 1024 of one unit is told in the next ("1.0 MB", not "1024 KB").
+ */
 export function sizeText(bytes: number): string {
-  if (bytes < KB) return `${bytes} B`;
-  if (bytes < MB) return `${Math.round(bytes / KB)} KB`;
-  if (bytes < GB) return `${(bytes / MB).toFixed(1)} MB`;
-  return `${(bytes / GB).toFixed(1)} GB`;
+  if (bytes < 1024) return `${bytes} B`;
+  let value = bytes / 1024;
+  let unit = 0;
+  const shown = () => (unit === 0 ? Math.round(value) : Number(value.toFixed(1)));
+  while (shown() >= 1024 && unit < UNITS.length - 1) {
+    value /= 1024;
+    unit++;
+  }
+  return unit === 0 ? `${Math.round(value)} KB` : `${value.toFixed(1)} ${UNITS[unit]}`;
 }
