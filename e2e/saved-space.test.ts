@@ -94,7 +94,10 @@ async function keepNote(page: Page, subject: string, topic: string, note: string
   }
   await page.getByRole('button', { name: subject }).tap();
   await page.getByRole('button', { name: topic }).tap();
+  // A tap on the topic's buttons while its panel still opens can be lost.
+  await transitionsEnded(page);
   await page.getByRole('button', { name: 'Notes' }).tap();
+  await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
   await page.getByRole('list', { name: 'Notes' }).getByRole('button', { name: note }).tap();
   await expect(page.getByText(/^1 \/ \d+$/)).toBeVisible();
 }
@@ -124,6 +127,7 @@ for (const [width, height] of [
         await route.continue();
       });
       await openLawsOfMotion(page);
+      await transitionsEnded(page);
       await page.getByRole('button', { name: 'Videos' }).tap();
       await page.getByRole('button', { name: "Newton's first law" }).tap();
       await page.getByRole('button', { name: 'Download' }).tap();
