@@ -61,7 +61,7 @@ async function keepPdfNote(page: Page): Promise<void> {
 async function readSavedNote(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Saved Notes' }).click();
   await expect(page.getByRole('heading', { name: 'Saved Notes' })).toBeVisible();
-  await page.getByRole('button', { name: 'Laws of motion' }).click();
+  await page.getByRole('button', { name: /^Laws of motion/ }).click();
   await expect(page.getByRole('heading', { name: 'PDF Viewer' })).toBeVisible();
   await expect(page.getByText('1 / 3')).toBeVisible();
   await expectPageInked(page, 'Page 1');
@@ -122,7 +122,7 @@ test('with the academy unreachable, a signed-in student starts the app, plays a 
     await page.screenshot({ path: `${SHOTS}/downloaded-videos-${width}x${height}.png` });
     if (width === 360) {
       await page.getByRole('button', { name: 'Saved Notes' }).click();
-      await page.getByRole('button', { name: 'Laws of motion' }).click();
+      await page.getByRole('button', { name: /^Laws of motion/ }).click();
       await expect(page.getByText('1 / 3')).toBeVisible();
     }
   }

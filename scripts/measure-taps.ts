@@ -657,7 +657,19 @@ async function walkApp(w: Walk, url: string): Promise<void> {
     w.on('Saved video player');
     await w.tap(w.top.getByRole('button', { name: 'Back' }), heading('Downloaded Videos'));
     w.on('Downloads');
-    await w.tap(button(/^Delete /, false).first(), undefined);
+    // A row's Delete, not the strip's "Delete all" above the rows.
+    await w.tap(button(/^Delete (?!all$)/, false).first(), page.getByRole('dialog', { name: 'Delete Video' }));
+    await w.tap(page.getByRole('dialog').getByRole('button', { name: 'Cancel' }), undefined);
+    await page.getByRole('dialog').waitFor({ state: 'hidden' }).catch(() => undefined);
+    await w.tap(button('Saved Notes'), heading('Saved Notes'));
+    w.on('Saved notes');
+    await w.tap(button(/^Delete (?!all$)/, false).first(), page.getByRole('dialog', { name: 'Delete Note' }));
+    await w.tap(page.getByRole('dialog').getByRole('button', { name: 'Delete' }), undefined);
+    await page.getByRole('dialog').waitFor({ state: 'hidden' }).catch(() => undefined);
+    await w.tap(w.top.getByRole('button', { name: 'Back' }), heading('Downloaded Videos'));
+    w.on('Downloads');
+    await w.tap(button('Delete all'), page.getByRole('dialog', { name: 'Delete all videos' }));
+    await w.tap(page.getByRole('dialog').getByRole('button', { name: 'Delete' }), text('No saved videos yet. Lectures you download appear here.'));
   });
 
   await w.section('Log out', async () => {

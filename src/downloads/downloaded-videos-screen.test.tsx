@@ -108,3 +108,72 @@ it('leads to the saved notes', async () => {
   fireEvent.click(screen.getByRole('button', { name: 'Saved Notes' }));
   expect(await screen.findByText('saved notes')).toBeInTheDocument();
 });
+
+describe('space', () => {
+  let usage: number;
+  beforeEach(() => {
+    fakeFiles.files.clear();
+    fakeFiles.put('documents/Newton.1.mp4', 3 * 1024 * 1024 + 1024 * 205);
+    fakeFiles.put('documents/Atoms.6.mp4', 2048);
+    fakeFiles.put('documents/Half.2.mp4.part', 700);
+    fakeFiles.put('temporary/temp_video_5.mp4', 900);
+    usage = 10 * 1024 ** 3;
+    vi.stubGlobal('navigator', { ...navigator, storage: { estimate: async () => ({ quota: 12.5 * 1024 ** 3, usage }) } });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const strip = () => screen.getByText(/^Saved videos:/).parentElement!.textContent;
+
+  it('shows what the saved videos take, the room left and each row its size', async () => {
+    open();
+    expect(await screen.findByText('3.2 MB')).toBeVisible();
+    expect(screen.getByText('2 KB')).toBeVisible();
+    expect(strip()).toBe('Saved videos: 3.2 MBFree space: 2.5 GB');
+  });
+
+  it('leaves the strip out where nothing is saved, and the room line where the browser gives no estimate', async () => {
+    vi.stubGlobal('navigator', { ...navigator, storage: { estimate: async () => ({}) } });
+    open();
+    await screen.findByText('3.2 MB');
+    expect(strip()).toBe('Saved videos: 3.2 MB');
+    cleanup();
+    fakeFiles.files.clear();
+    open();
+    expect(await screen.findByText(/^No saved videos yet/)).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Delete all' })).toBeNull();
+  });
+
+  it('Delete all asks first, then deletes only the listed videos and shows the empty list', async () => {
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete all' }));
+    let dialog = await screen.findByRole('dialog', { name: 'Delete all videos' });
+    expect(within(dialog).getByText('Are you sure you want to delete all saved videos?')).toBeVisible();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(rows()).toEqual(['Play Newton.1.mp4', 'Play Atoms.6.mp4']);
+
+    // A save that finished after the list was read is not among the rows asked about.
+    fakeFiles.put('documents/Later.9.mp4', 10);
+    fireEvent.click(screen.getByRole('button', { name: 'Delete all' }));
+    dialog = await screen.findByRole('dialog', { name: 'Delete all videos' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText(/^No saved videos yet/)).toBeVisible();
+    expect([...fakeFiles.files.keys()].sort()).toEqual(['documents/Half.2.mp4.part', 'documents/Later.9.mp4', 'temporary/temp_video_5.mp4']);
+    expect(screen.queryByRole('button', { name: 'Delete all' })).toBeNull();
+  });
+
+  it('keeps the row of a video that could not be deleted, and counts only what is left', async () => {
+    vi.spyOn(fakeFiles.api, 'deleteFile').mockImplementation(async (path: string) => {
+      if (path.includes('Newton')) throw new Error('locked');
+      fakeFiles.files.delete(path);
+    });
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete all' }));
+    usage -= 1024 ** 3;
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(rows()).toEqual(['Play Newton.1.mp4']));
+    // The room is asked again once the others have gone.
+    await waitFor(() => expect(strip()).toBe('Saved videos: 3.2 MBFree space: 3.5 GB'));
+    expect(fakeFiles.files.has('documents/Newton.1.mp4')).toBe(true);
+  });
+});

@@ -1,10 +1,5 @@
 import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -12,33 +7,31 @@ import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import PlayCircleOutlineOutlinedIcon from '@mui/icons-material/PlayCircleOutlineOutlined';
 import { diag } from '../platform/diag';
 import { deleteFile, fileExists, listFiles } from '../platform/files';
-import { useNavigator, type AppNavigator } from '../navigation/navigator';
+import { browserEstimate } from '../media/download/storage-room';
+import { useNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
+import { sizeText } from '../ui/byte-size';
+import { confirmDelete } from '../ui/confirm-dialog';
 import { EmptyState } from '../ui/empty-state';
 import { ErrorView } from '../ui/error-view';
 import { LongList } from '../ui/long-list';
 import { PageAppBar } from '../navigation/page-app-bar';
 import { PageColumn } from '../ui/page-column';
+import { SpaceBar } from '../ui/space-bar';
 import './downloaded-videos-screen.css';
 
 function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** Asks before a delete; true when the student chose "Delete". */
-function confirmDelete(context: AppNavigator): Promise<boolean | undefined> {
-  return context.showOverlay<boolean>((close) => (
-    <Dialog open onClose={() => close(false)} aria-labelledby="delete-video-title">
-      <DialogTitle id="delete-video-title">Delete Video</DialogTitle>
-      <DialogContent>
-        <DialogContentText>Are you sure you want to delete this video?</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
-        <Button onClick={() => close(true)}>Delete</Button>
-      </DialogActions>
-    </Dialog>
-  ));
+/** The room the browser still gives the app, where it tells. */
+async function freeRoom(): Promise<number | undefined> {
+  try {
+    const { quota, usage } = await browserEstimate();
+    return quota === undefined || usage === undefined ? undefined : Math.max(0, quota - usage);
+  } catch {
+    return undefined;
+  }
 }
 
 /** @public The page's state while it is shown: the saved files it lists and what it is asking. */
@@ -49,10 +42,15 @@ function useDownloadedVideosScreenState() {
   // Until the folder has been read the list is not known to be empty; a
   // folder that cannot be read is not an empty one.
   const [listing, setListing] = useState<'reading' | 'read' | { error: unknown }>('reading');
+  // Each file's size as the folder gave it, and the room left beside them.
+  const [videoSizes, setVideoSizes] = useState<ReadonlyMap<string, number>>(new Map());
+  const [free, setFree] = useState<number | undefined>();
 
   /** Reads the documents folder once: every file whose path ends in ".mp4". */
   async function _loadDownloadedVideos(): Promise<void> {
     let files;
+    // Asked beside the folder, so both lines of the strip come in at once.
+    const room = freeRoom();
     try {
       files = await listFiles('documents');
     } catch (error) {
@@ -60,31 +58,56 @@ function useDownloadedVideosScreenState() {
       setListing({ error });
       return;
     }
-    setVideoPaths(files.map((f) => f.path).filter((path) => path.endsWith('.mp4')));
+    const videos = files.filter((f) => f.path.endsWith('.mp4'));
+    setVideoSizes(new Map(videos.map((f) => [f.path, f.size])));
+    const left = await room;
+    setVideoPaths(videos.map((f) => f.path));
+    setFree(left);
     setListing('read');
   }
 
-  async function _deleteCacheFile(path: string): Promise<void> {
-    try {
-      if (await fileExists(path)) {
-        await deleteFile(path);
-        setVideoPaths((paths) => {
-          const at = paths.indexOf(path);
-          return at < 0 ? paths : [...paths.slice(0, at), ...paths.slice(at + 1)];
-        });
-        diag('File deleted: ' + path);
-      } else {
-        diag('File not found: ' + path);
+  /**
+   * Deletes the listed files one after another and drops each deleted one from
+   * the list. Only these paths go: a save still on its way writes under
+   * another name and is listed once it is done.
+   */
+  async function _deleteCacheFiles(paths: readonly string[]): Promise<void> {
+    const gone = new Set<string>();
+    for (const path of paths) {
+      try {
+        if (await fileExists(path)) {
+          await deleteFile(path);
+          gone.add(path);
+          diag('File deleted: ' + path);
+        } else {
+          diag('File not found: ' + path);
+        }
+      } catch (error) {
+        diag('Error deleting file: ' + String(error));
       }
-    } catch (error) {
-      diag('Error deleting file: ' + String(error));
     }
+    if (gone.size === 0) return;
+    setVideoPaths((list) => {
+      const left = [...list];
+      // The first entry of each deleted path, as a single delete drops it.
+      for (const path of gone) {
+        const at = left.indexOf(path);
+        if (at >= 0) left.splice(at, 1);
+      }
+      return left;
+    });
+    setFree(await freeRoom());
   }
 
-  return { videoPaths, listing, _loadDownloadedVideos, _deleteCacheFile };
+  function _deleteCacheFile(path: string): Promise<void> {
+    return _deleteCacheFiles([path]);
+  }
+
+  const used = videoPaths.reduce((sum, path) => sum + (videoSizes.get(path) ?? 0), 0);
+  return { videoPaths, videoSizes, used, free, listing, _loadDownloadedVideos, _deleteCacheFile, _deleteCacheFiles };
 }
 
-function VideoRow(props: { path: string; onOpen: () => void; onDelete: () => void }) {
+function VideoRow(props: { path: string; size: number | undefined; onOpen: () => void; onDelete: () => void }) {
   const name = fileNameOf(props.path);
   return (
     <div className="downloaded-videos-row">
@@ -98,6 +121,7 @@ function VideoRow(props: { path: string; onOpen: () => void; onDelete: () => voi
         />
         <div className="downloaded-videos-text">
           <div className="downloaded-videos-name">{name}</div>
+          {props.size !== undefined && <div className="downloaded-videos-size">{sizeText(props.size)}</div>}
           <IconButton aria-label={`Delete ${name}`} onClick={props.onDelete} className="downloaded-videos-delete">
             <DeleteIcon />
           </IconButton>
@@ -114,7 +138,7 @@ function VideoRow(props: { path: string; onOpen: () => void; onDelete: () => voi
 function DownloadedVideosScreen() {
   const context = useNavigator();
   const state = useDownloadedVideosScreenState();
-  const { videoPaths, listing, _loadDownloadedVideos, _deleteCacheFile } = state;
+  const { videoPaths, videoSizes, used, free, listing, _loadDownloadedVideos, _deleteCacheFile, _deleteCacheFiles } = state;
 
   // The list is read once, when the page opens; the players' code comes now,
   // so a saved video still opens (and goes full screen) after the network has gone.
@@ -139,6 +163,18 @@ function DownloadedVideosScreen() {
       >
         Saved Notes
       </Button>
+      {listing === 'read' && videoPaths.length > 0 && (
+        <SpaceBar
+          lines={[`Saved videos: ${sizeText(used)}`, ...(free === undefined ? [] : [`Free space: ${sizeText(free)}`])]}
+          onDeleteAll={() => {
+            // The rows as the student saw them when asked.
+            const shown = [...videoPaths];
+            void confirmDelete(context, 'Delete all videos', 'Are you sure you want to delete all saved videos?').then((yes) => {
+              if (yes) void _deleteCacheFiles(shown);
+            });
+          }}
+        />
+      )}
       <div className="downloaded-videos-list">
         {typeof listing === 'object' ? (
           <ErrorView text={'Error: ' + String(listing.error)} onRetry={() => void _loadDownloadedVideos()} />
@@ -152,9 +188,10 @@ function DownloadedVideosScreen() {
             renderItem={(path) => (
               <VideoRow
                 path={path}
+                size={videoSizes.get(path)}
                 onOpen={() => context.push('OfflineVideoPlayerScreen', { source: path })}
                 onDelete={() => {
-                  void confirmDelete(context).then((yes) => {
+                  void confirmDelete(context, 'Delete Video', 'Are you sure you want to delete this video?').then((yes) => {
                     if (yes) void _deleteCacheFile(path);
                   });
                 }}

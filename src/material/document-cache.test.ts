@@ -223,4 +223,61 @@ describe('document cache', () => {
     expect((await cacheOver(files).entries()).map((e) => e.name)).toEqual(['Laws of motion']);
     expect(requests).toEqual([]);
   });
+
+  describe('deleting', () => {
+    async function twoKept(files: CacheFiles) {
+      let clock = 1_000;
+      const cache = createDocumentCache({ files, loadSql: () => initSqlJs(), fetch: network, now: () => clock++ });
+      await cache.open(`${base}/laws.pdf`, 'Laws');
+      await cache.open(`${base}/laws.pdf?v=2`, 'Second');
+      // Kept just after they were shown.
+      await cache.entries();
+      return cache;
+    }
+
+    it('one note: gone from the index and the disk, also after a restart, and fetched again when opened', async () => {
+      const files = memoryFiles();
+      const cache = await twoKept(files);
+      await cache.remove(`${base}/laws.pdf`);
+      expect((await cache.entries()).map((e) => e.name)).toEqual(['Second']);
+      expect(files.names()).toEqual(['documents/cached-document-2.bin', 'documents/document-cache.sqlite']);
+      expect((await cacheOver(files).entries()).map((e) => e.name)).toEqual(['Second']);
+      // Not kept any more: with the network cut it cannot open; with it, it is fetched and kept anew.
+      online = false;
+      await expect(cache.open(`${base}/laws.pdf`)).rejects.toThrow();
+      online = true;
+      expect(await cache.open(`${base}/laws.pdf`)).toEqual(PDF);
+      expect(requests).toEqual(['/laws.pdf', '/laws.pdf?v=2', '/laws.pdf']);
+      // Removing what is not kept changes nothing.
+      await cache.remove(`${base}/never.pdf`);
+      expect(await cache.entries()).toHaveLength(2);
+    });
+
+    it('all notes: nothing listed and no document left on disk, also after a restart', async () => {
+      const files = memoryFiles();
+      const cache = await twoKept(files);
+      await cache.removeAll();
+      expect(await cache.entries()).toEqual([]);
+      expect(files.names()).toEqual(['documents/document-cache.sqlite']);
+      expect(await cacheOver(files).entries()).toEqual([]);
+    });
+
+    it('a file that will not go keeps its entry, the others go, and the failure is told; one already gone counts as gone', async () => {
+      const files = memoryFiles();
+      const cache = await twoKept(files);
+      const remove = files.remove;
+      files.remove = async (path) => {
+        if (path.endsWith('-2.bin')) throw new Error('locked');
+        return remove(path);
+      };
+      await expect(cache.removeAll()).rejects.toThrow('locked');
+      expect((await cache.entries()).map((e) => e.name)).toEqual(['Second']);
+      expect(files.names()).toEqual(['documents/cached-document-2.bin', 'documents/document-cache.sqlite']);
+
+      files.remove = remove;
+      await files.remove('documents/cached-document-2.bin');
+      await cache.remove(`${base}/laws.pdf?v=2`);
+      expect(await cache.entries()).toEqual([]);
+    });
+  });
 });

@@ -41,6 +41,10 @@ export interface DocumentCache {
   entries(): Promise<CacheEntry[]>;
   /** Opens the index and writes to a scratch database in memory, so that keeping the first document runs on warm code. */
   warm(): Promise<void>;
+  /** Forgets one kept document and removes its file: the next open fetches it again. */
+  remove(address: string): Promise<void>;
+  /** Forgets every kept document and removes their files. */
+  removeAll(): Promise<void>;
 }
 
 type DocumentCacheDeps = {
@@ -207,6 +211,38 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
     await saveIndex(db);
   }
 
+  /**
+   * Removes the entries' files, then their rows. A file that will not go
+   * keeps its row (so nothing is left on disk unlisted); the first such
+   * failure is passed on once the others are gone.
+   */
+  async function forget(db: Database, entries: readonly CacheEntry[]): Promise<void> {
+    let failure: unknown;
+    const removed: string[] = [];
+    for (const entry of entries) {
+      try {
+        await files.remove(entry.file);
+      } catch (error) {
+        // Already gone is as good as removed.
+        if (await files.exists(entry.file).catch(() => true)) {
+          failure ??= error;
+          continue;
+        }
+      }
+      removed.push(entry.address);
+    }
+    if (removed.length > 0) {
+      for (const address of removed) db.run('DELETE FROM document WHERE address = ?', [address]);
+      await saveIndex(db);
+    }
+    if (failure !== undefined) throw failure;
+  }
+
+  function allEntries(db: Database): CacheEntry[] {
+    const [result] = db.exec(`SELECT ${COLUMNS} FROM document ORDER BY fetched_at DESC, id DESC`);
+    return result ? result.values.map(rowEntry) : [];
+  }
+
   return {
     open(address, name) {
       const key = keyOf(address);
@@ -260,9 +296,19 @@ export function createDocumentCache(deps: DocumentCacheDeps): DocumentCache {
       });
     },
     entries() {
+      return serial(async () => allEntries(await index()));
+    },
+    remove(address) {
       return serial(async () => {
-        const [result] = (await index()).exec(`SELECT ${COLUMNS} FROM document ORDER BY fetched_at DESC, id DESC`);
-        return result ? result.values.map(rowEntry) : [];
+        const db = await index();
+        const held = lookup(db, keyOf(address));
+        if (held) await forget(db, [held]);
+      });
+    },
+    removeAll() {
+      return serial(async () => {
+        const db = await index();
+        await forget(db, allEntries(db));
       });
     },
   };

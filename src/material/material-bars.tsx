@@ -85,6 +85,8 @@ export function CardListPage<T>(props: {
   renderItem: (item: T, index: number) => ReactNode;
   empty?: ReactNode;
   emptyPage?: ReactNode;
+  /** Under the bar, above the cards, while there are cards. */
+  header?: ReactNode;
 }) {
   const { request, emptyPage } = props;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -93,6 +95,7 @@ export function CardListPage<T>(props: {
   return (
     <ScrollPage label={props.title} ref={setScroller}>
       {!wholePage && <CollapsingHeader title={props.title} />}
+      {request.state === 'done' && request.data.length > 0 && props.header}
       {request.state === 'error' ? (
         <div className="material-bars-error">
           <ErrorView text={request.text} onRetry={request.retry} />

@@ -23,17 +23,18 @@ export function CardIcon(props: { src: string }) {
 }
 
 /** A card that opens something, or a named group that does nothing. */
-export function Card(props: { label: string; onClick?: () => void; children: ReactNode }) {
+export function Card(props: { label: string; onClick?: () => void; className?: string; children: ReactNode }) {
+  const className = props.className ? `material-card ${props.className}` : 'material-card';
   if (!props.onClick) {
     return (
-      <div role="group" aria-label={props.label} className="material-card">
+      <div role="group" aria-label={props.label} className={className}>
         {props.children}
       </div>
     );
   }
   return (
     // The card is named by its visible title and description.
-    <ButtonBase onClick={props.onClick} className="material-card">
+    <ButtonBase onClick={props.onClick} className={className}>
       {props.children}
     </ButtonBase>
   );
