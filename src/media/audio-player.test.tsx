@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { captureDiag } from '../platform/diag';
-import type { AudioEngine } from './audio-engine';
+import type { AudioEngine, Timeline } from './audio-engine';
 import { audioplayer as Audioplayer, shownStep } from './audio-player';
 
 vi.mock('../ui/lottie-view', () => ({ LottieView: (p: { src: string }) => <div data-testid="animation">{p.src}</div> }));
@@ -13,14 +13,26 @@ class FakeEngine implements AudioEngine {
   failNext = false;
   duration: (ms: number) => void = () => {};
   position: (ms: number) => void = () => {};
+  timeline: (t: Timeline) => void = () => {};
+  ended: () => void = () => {};
+  onTimeline(l: (t: Timeline) => void) {
+    this.timeline = l;
+  }
+  onEnded(l: () => void) {
+    this.ended = l;
+  }
+  speed = 1;
+  setSpeed(rate: number) {
+    this.speed = rate;
+  }
   onDuration(l: (ms: number) => void) {
     this.duration = l;
   }
   onPosition(l: (ms: number) => void) {
     this.position = l;
   }
-  async play(address: string) {
-    this.calls.push(`play ${address}`);
+  async play(address: string, startAt?: (durationMs: number) => number) {
+    this.calls.push(`play ${address}` + (startAt ? ` from ${startAt(DURATION)}` : ''));
     if (this.failNext) {
       this.failNext = false;
       throw new Error('no source');
@@ -46,6 +58,8 @@ afterEach(() => {
 });
 
 const URL = 'https://a.test/lecture.mp3';
+/** The length every fake lecture has, for where it would start. */
+const DURATION = 60_000;
 
 function open(): void {
   const nav = new AppNavigator();
