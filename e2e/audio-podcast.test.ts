@@ -145,9 +145,10 @@ for (const [width, height] of [
 
     test('the next lecture of the topic follows at the end, unless the student turns it off', async ({ page }) => {
       test.setTimeout(60_000);
+      // The report names the audio "video_id", as the server's form has it.
       const seen: string[] = [];
       page.on('request', (r) => {
-        if (r.url().endsWith('/set_audio_seen')) seen.push(new URLSearchParams(r.postData() ?? '').get('audio_id') ?? '');
+        if (r.url().endsWith('/set_audio_seen')) seen.push(new URLSearchParams(r.postData() ?? '').get('video_id') ?? '');
       });
       await freshSignIn(page);
       await openLawsOfMotion(page);
