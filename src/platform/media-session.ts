@@ -71,6 +71,14 @@ const browser: Backend = {
   },
 };
 
+async function dataUrl(url: URL): Promise<string> {
+  const answer = await fetch(url);
+  if (!answer.ok) throw new Error(`${url.pathname}: ${answer.status}`);
+  let binary = '';
+  for (const byte of new Uint8Array(await answer.arrayBuffer())) binary += String.fromCharCode(byte);
+  return `data:image/png;base64,${btoa(binary)}`;
+}
+
 type Plugin = typeof import('@capgo/capacitor-media-session').MediaSession;
 
 /**
@@ -86,18 +94,7 @@ function androidBackend(): Backend {
   let registered = false;
   let artwork: Promise<string> | undefined;
   // The plugin fetches its picture itself, where the app's own origin does not answer: it goes as data.
-  const artworkData = () =>
-    (artwork ??= fetch(new URL(ARTWORK[1].file, document.baseURI))
-      .then((r) => r.blob())
-      .then(
-        (blob) =>
-          new Promise<string>((resolve, reject) => {
-            const reader = new FileReader();
-            reader.onload = () => resolve(String(reader.result));
-            reader.onerror = () => reject(reader.error);
-            reader.readAsDataURL(blob);
-          }),
-      ));
+  const artworkData = () => (artwork ??= dataUrl(new URL(ARTWORK[1].file, document.baseURI)));
   return {
     claim(handlers) {
       current = handlers;
