@@ -6,10 +6,10 @@ export type MediaAction = 'play' | 'pause' | 'seekbackward' | 'seekforward' | 's
 /** `seekTime` (seconds) comes with `seekto` only. */
 export type MediaHandlers = Record<MediaAction, (details: { seekTime?: number }) => void>;
 
-export type MediaPlayback = 'playing' | 'paused';
+type MediaPlayback = 'playing' | 'paused';
 
 /** Where the player is, for the system's progress bar; times in milliseconds. */
-export type MediaPosition = { duration: number; position: number; rate: number };
+type MediaPosition = { duration: number; position: number; rate: number };
 
 const ACTIONS: readonly MediaAction[] = ['play', 'pause', 'seekbackward', 'seekforward', 'seekto'];
 
