@@ -154,7 +154,7 @@ for (const [width, height] of [
       await openLawsOfMotion(page);
       await openLecture(page, 'Laws of motion - lecture');
       await expect(page.getByRole('heading', { name: 'Laws of motion - lecture' })).toBeVisible();
-      const playNext = page.getByRole('button', { name: 'Play next' });
+      const playNext = page.getByRole('button', { name: 'Go on to next lecture' });
       await expect(playNext).toHaveAttribute('aria-pressed', 'true');
 
       await page.getByRole('button', { name: 'Play', exact: true }).tap();
@@ -171,12 +171,12 @@ for (const [width, height] of [
       // Turned off, and kept so: the lecture stops at its end, as it always did.
       await page.goBack();
       await page.getByRole('button', { name: 'Laws of motion - lecture' }).tap();
-      await page.getByRole('button', { name: 'Play next' }).tap();
-      await expect(page.getByRole('button', { name: 'Play next' })).toHaveAttribute('aria-pressed', 'false');
+      await page.getByRole('button', { name: 'Go on to next lecture' }).tap();
+      await expect(page.getByRole('button', { name: 'Go on to next lecture' })).toHaveAttribute('aria-pressed', 'false');
       await expect(page.getByText("The next lecture won't play")).toBeVisible();
       await page.goBack();
       await page.getByRole('button', { name: 'Laws of motion - lecture' }).tap();
-      await expect(page.getByRole('button', { name: 'Play next' })).toHaveAttribute('aria-pressed', 'false');
+      await expect(page.getByRole('button', { name: 'Go on to next lecture' })).toHaveAttribute('aria-pressed', 'false');
       await page.getByRole('button', { name: 'Play', exact: true }).tap();
       await press(page, 'seekto', { seekTime: 14 });
       await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(14_900);

@@ -299,7 +299,7 @@ function Audioplayer(props: AudioplayerProps) {
           </IconButton>
           {state.next ? (
             <IconButton
-              aria-label="Play next"
+              aria-label="Go on to next lecture"
               aria-pressed={state.playNext}
               className="audio-player-side audio-player-next"
               onClick={() => snack.show(state.togglePlayNext() ? 'The next lecture will play' : "The next lecture won't play")}
