@@ -50,6 +50,19 @@ const lastPosition = (page: Page) =>
 
 const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Position' }).inputValue());
 
+/** Taps Play and waits for the lecture to be playing. */
+async function play(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Play', exact: true }).tap();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+}
+
+/** A fresh sign-in, into the first Physics chapter's audio lectures, and one of them opened. */
+async function signInAndOpen(page: Page, name: string): Promise<void> {
+  await freshSignIn(page);
+  await openLawsOfMotion(page);
+  await openLecture(page, name);
+}
+
 async function openLecture(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Audios' }).tap();
   await page.getByRole('button', { name }).tap();
@@ -69,11 +82,8 @@ for (const [width, height] of [
 
     test('the lock screen shows the lecture and its controls work the player; closing clears them', async ({ page }) => {
       test.setTimeout(60_000);
-      await freshSignIn(page);
-      await openLawsOfMotion(page);
-      await openLecture(page, 'Laws of motion - lecture');
-      await page.getByRole('button', { name: 'Play', exact: true }).tap();
-      await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+      await signInAndOpen(page, 'Laws of motion - lecture');
+      await play(page);
       await expect.poll(() => session(page)).toEqual({
         title: 'Laws of motion - lecture',
         artwork: [expect.stringMatching(/\/icons\/icon-512\.png$/), expect.stringMatching(/\/icons\/icon-192\.png$/)],
@@ -113,10 +123,8 @@ for (const [width, height] of [
 
     test('goes on playing while the page is hidden and resumes where it stopped after a restart', async ({ page }) => {
       test.setTimeout(60_000);
-      await freshSignIn(page);
-      await openLawsOfMotion(page);
-      await openLecture(page, 'Laws of motion - revision');
-      await page.getByRole('button', { name: 'Play', exact: true }).tap();
+      await signInAndOpen(page, 'Laws of motion - revision');
+      await play(page);
       await expect.poll(() => position(page)).toBeGreaterThan(0);
 
       // The screen goes off: the page is told it is hidden and no longer drawn.
@@ -137,8 +145,7 @@ for (const [width, height] of [
       await startApp(page);
       await openLawsOfMotion(page);
       await openLecture(page, 'Laws of motion - revision');
-      await page.getByRole('button', { name: 'Play', exact: true }).tap();
-      await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+      await play(page);
       await expect.poll(() => position(page)).toBeGreaterThanOrEqual(4_000);
       expect(await position(page)).toBeLessThan(7_000);
     });
@@ -150,15 +157,12 @@ for (const [width, height] of [
       page.on('request', (r) => {
         if (r.url().endsWith('/set_audio_seen')) seen.push(new URLSearchParams(r.postData() ?? '').get('video_id') ?? '');
       });
-      await freshSignIn(page);
-      await openLawsOfMotion(page);
-      await openLecture(page, 'Laws of motion - lecture');
+      await signInAndOpen(page, 'Laws of motion - lecture');
       await expect(page.getByRole('heading', { name: 'Laws of motion - lecture' })).toBeVisible();
       const playNext = page.getByRole('button', { name: 'Go on to next lecture' });
       await expect(playNext).toHaveAttribute('aria-pressed', 'true');
 
-      await page.getByRole('button', { name: 'Play', exact: true }).tap();
-      await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+      await play(page);
       await press(page, 'seekto', { seekTime: 13 });
       await expect(page.getByRole('heading', { name: 'Laws of motion - revision' })).toBeVisible({ timeout: 10_000 });
       await expect.poll(async () => (await session(page)).title).toBe('Laws of motion - revision');
