@@ -145,6 +145,7 @@ describe('audio player', () => {
     const lectures = { url: 'a', title: 'First', audioId: '1', following: [{ url: 'b', title: 'Second', audioId: '2' }] };
     render(<NavigatorView navigator={nav} home={<Audioplayer {...lectures} engine={() => engine} />} />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play' })));
+    act(() => engine.timeline({ playing: true, position: 0, duration: DURATION, rate: 1 }));
     act(() => engine.position(59_000));
     await act(async () => engine.ended());
     expect(engine.calls).toEqual(plays);
@@ -155,7 +156,14 @@ describe('audio player', () => {
   });
 
   it('keeps the place every five seconds of playing and on leaving; the speed picked is kept too', async () => {
+    localStorage.setItem('academy.audio_position.7', '40');
     render(<NavigatorView navigator={new AppNavigator()} home={<Audioplayer url="a" audioId="7" engine={() => engine} />} />);
+    // Nothing is kept over the earlier place before the lecture plays from it.
+    act(() => engine.position(0));
+    act(() => engine.timeline({ playing: false, position: 0, duration: Number.NaN, rate: 1 }));
+    expect(localStorage.getItem('academy.audio_position.7')).toBe('40');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play' })));
+    act(() => engine.timeline({ playing: true, position: 0, duration: DURATION, rate: 1 }));
     for (const [ms, kept] of [
       [4_900, '4.9'],
       [5_000, '5'],
@@ -173,6 +181,13 @@ describe('audio player', () => {
     cleanup();
     expect(localStorage.getItem('academy.audio_position.7')).toBe('12.3');
     expect(localStorage.getItem('academy.audio_speed')).toBe('1.75');
+  });
+
+  it('opened and left without playing, a lecture keeps the place it had', () => {
+    localStorage.setItem('academy.audio_position.7', '40');
+    render(<NavigatorView navigator={new AppNavigator()} home={<Audioplayer url="a" audioId="7" engine={() => engine} />} />);
+    cleanup();
+    expect(localStorage.getItem('academy.audio_position.7')).toBe('40');
   });
 
   it.each([

@@ -84,9 +84,9 @@ function useAudioplayerState(props: AudioplayerProps): _audioplayerState {
   const [playing, setPlaying] = useState(false);
   const [lectures] = useState<Lecture[]>(() => [{ url: props.url, title: props.title, audioId: props.audioId }, ...(props.following ?? [])]);
   const [index, setIndex] = useState(0);
-  const [speed, setSpeedState] = useState(1);
-  const [playNext, setPlayNext] = useState(true);
-  const live = useRef({ index: 0, playNext: true });
+  const choices = useKeptChoices(player);
+  // `placed`: the lecture has started playing where it was to start; until then there is no place to keep.
+  const live = useRef({ index: 0, placed: false });
   const starts = useRef(new Map<string, Promise<StartAt>>());
   const startOf = useCallback((lecture: Lecture) => {
     if (lecture.audioId === undefined) return Promise.resolve(undefined);
@@ -95,13 +95,15 @@ function useAudioplayerState(props: AudioplayerProps): _audioplayerState {
     return start;
   }, []);
 
+  /** Keeps the place reached in the lecture playing; false where there is none to keep. */
   const keep = useCallback(
     (ms = position.get()) => {
       const audioId = lectures[live.current.index].audioId;
-      if (audioId === undefined) return;
+      if (audioId === undefined || !live.current.placed) return false;
       saveAudioPosition(audioId, ms);
       // A later play of it on this page starts from here too.
       starts.current.delete(audioId);
+      return true;
     },
     [lectures, position],
   );
@@ -143,13 +145,13 @@ function useAudioplayerState(props: AudioplayerProps): _audioplayerState {
   const follow = useCallback(() => {
     const nextIndex = live.current.index + 1;
     const lecture = lectures[nextIndex];
-    if (!live.current.playNext || !lecture) return;
-    live.current.index = nextIndex;
+    if (!choices.playNextNow.current || !lecture) return;
+    live.current = { index: nextIndex, placed: false };
     setIndex(nextIndex);
     // Going on to a lecture opens it, as a tap in the list would.
     if (lecture.audioId !== undefined) void apicalls.audioseen(textOf(appValues.currentUserId), lecture.audioId).then(diag);
     void playLecture(lecture);
-  }, [lectures, playLecture]);
+  }, [lectures, playLecture, choices.playNextNow]);
 
   useEffect(() => {
     let kept = -1;
@@ -157,10 +159,10 @@ function useAudioplayerState(props: AudioplayerProps): _audioplayerState {
     player.onPosition((ms) => {
       position.set(ms);
       const step = Math.floor(ms / KEEP_EVERY_MS);
-      if (step !== kept) keep(ms);
-      kept = step;
+      if (step !== kept && keep(ms)) kept = step;
     });
     player.onTimeline((timeline) => {
+      if (timeline.playing) live.current.placed = true;
       mediaControls.playback(timeline.playing ? 'playing' : 'paused');
       mediaControls.position(timeline);
       if (!timeline.playing) keep(timeline.position);
@@ -173,6 +175,32 @@ function useAudioplayerState(props: AudioplayerProps): _audioplayerState {
     };
   }, [player, duration, position, keep, follow]);
 
+  useMediaControls({ playAudio, pauseAudio, seekToPosition, skip });
+
+  return {
+    duration,
+    position,
+    playing,
+    lecture: lectures[index],
+    next: lectures[index + 1],
+    playNext: choices.playNext,
+    speed: choices.speed,
+    playAudio,
+    pauseAudio,
+    seekToPosition,
+    skip,
+    setSpeed: choices.setSpeed,
+    togglePlayNext: choices.togglePlayNext,
+  };
+}
+
+/** The speed and whether the next lecture follows: read from the device once, kept there at each change. */
+function useKeptChoices(player: AudioEngine) {
+  const [speed, setSpeedState] = useState(1);
+  const [playNext, setPlayNext] = useState(true);
+  // Read when a lecture ends, which may be long after the last render.
+  const playNextNow = useRef(true);
+
   useEffect(() => {
     let open = true;
     void loadAudioSpeed(AUDIO_SPEEDS).then((kept) => {
@@ -182,15 +210,13 @@ function useAudioplayerState(props: AudioplayerProps): _audioplayerState {
     });
     void loadPlayNext().then((on) => {
       if (!open) return;
-      live.current.playNext = on;
+      playNextNow.current = on;
       setPlayNext(on);
     });
     return () => {
       open = false;
     };
   }, [player]);
-
-  useMediaControls({ playAudio, pauseAudio, seekToPosition, skip });
 
   const setSpeed = useCallback(
     (next: number) => {
@@ -201,28 +227,13 @@ function useAudioplayerState(props: AudioplayerProps): _audioplayerState {
     [player],
   );
   const togglePlayNext = useCallback(() => {
-    const on = !live.current.playNext;
-    live.current.playNext = on;
+    const on = !playNextNow.current;
+    playNextNow.current = on;
     setPlayNext(on);
     savePlayNext(on);
     return on;
   }, []);
-
-  return {
-    duration,
-    position,
-    playing,
-    lecture: lectures[index],
-    next: lectures[index + 1],
-    playNext,
-    speed,
-    playAudio,
-    pauseAudio,
-    seekToPosition,
-    skip,
-    setSpeed,
-    togglePlayNext,
-  };
+  return { speed, setSpeed, playNext, playNextNow, togglePlayNext };
 }
 
 /** The system's controls (lock screen, notification, headset) answer as the page's own buttons do, while the page is open. */
