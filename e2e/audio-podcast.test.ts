@@ -121,9 +121,9 @@ for (const [width, height] of [
       expect(await session(page)).toEqual({ title: undefined, artwork: [], state: 'none' });
     });
 
-    test('goes on playing while the page is hidden and resumes where it stopped after a restart', async ({ page }) => {
+    test('goes on playing while the page is hidden, into the next lecture, and resumes where it stopped after a restart', async ({ page }) => {
       test.setTimeout(60_000);
-      await signInAndOpen(page, 'Laws of motion - revision');
+      await signInAndOpen(page, 'Laws of motion - lecture');
       await play(page);
       await expect.poll(() => position(page)).toBeGreaterThan(0);
 
@@ -136,6 +136,10 @@ for (const [width, height] of [
       const before = await position(page);
       await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(before + 1500);
       expect((await session(page)).state).toBe('playing');
+      // The next lecture follows with the screen off too.
+      await press(page, 'seekto', { seekTime: 13 });
+      await expect.poll(async () => (await session(page)).title, { timeout: 10_000 }).toBe('Laws of motion - revision');
+      await expect.poll(async () => (await session(page)).state).toBe('playing');
 
       // Stopped at about 4 s: the next start of the app plays on from there.
       await press(page, 'seekto', { seekTime: 4 });
