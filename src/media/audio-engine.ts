@@ -15,8 +15,9 @@ export interface AudioEngine {
   /** Called when the sound has played to its end. */
   onEnded(listener: () => void): void;
   /**
-   * Sets the source to the address, then resumes; rejects when it cannot play. A new address
-   * starts where `startAt` says once its length is known.
+   * Sets the source to the address, then resumes; rejects when it cannot play. With `startAt`
+   * the address starts afresh, even the one it holds (two lectures may share a file), where
+   * `startAt` says once its length is known.
    */
   play(address: string, startAt?: (durationMs: number) => number): Promise<void>;
   pause(): void;
@@ -115,7 +116,7 @@ export class ElementAudioEngine implements AudioEngine {
   }
 
   async play(address: string, startAt?: (durationMs: number) => number): Promise<void> {
-    if (this.address !== address) {
+    if (this.address !== address || startAt) {
       this.address = address;
       this.startAt = startAt;
       this.audio.src = address;

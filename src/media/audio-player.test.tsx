@@ -135,14 +135,15 @@ describe('audio player', () => {
   });
 
   it.each([
-    ['on: the next lecture follows from where it was left', true, ['play a from 0', 'play b from 30000']],
+    // The demo's two lectures share one file, as these do.
+    ['on: the next lecture follows from where it was left', true, ['play a from 0', 'play a from 30000']],
     ['off: the lecture stays at its end', false, ['play a from 0']],
   ])('at the end, with play next %s', async (_, on, plays) => {
     setAppValues({ currentUserId: '42' });
     localStorage.setItem('academy.audio_position.2', '30');
     if (!on) localStorage.setItem('academy.audio_play_next', 'false');
     const nav = new AppNavigator();
-    const lectures = { url: 'a', title: 'First', audioId: '1', following: [{ url: 'b', title: 'Second', audioId: '2' }] };
+    const lectures = { url: 'a', title: 'First', audioId: '1', following: [{ url: 'a', title: 'Second', audioId: '2' }] };
     render(<NavigatorView navigator={nav} home={<Audioplayer {...lectures} engine={() => engine} />} />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play' })));
     act(() => engine.timeline({ playing: true, position: 0, duration: DURATION, rate: 1 }));
@@ -174,6 +175,11 @@ describe('audio player', () => {
       expect(localStorage.getItem('academy.audio_position.7'), String(ms)).toBe(kept);
     }
     act(() => engine.position(12_345));
+    // A play after a pause resumes; only the first started from the kept place.
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    const play = await screen.findByRole('button', { name: 'Play' });
+    await act(async () => fireEvent.click(play));
+    expect(engine.calls).toEqual(['play a from 40000', 'pause', 'play a']);
     fireEvent.click(screen.getByRole('button', { name: 'Speed 1.0x' }));
     fireEvent.click(await screen.findByRole('button', { name: '1.75x' }));
     expect(engine.speed).toBe(1.75);

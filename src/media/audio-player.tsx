@@ -85,8 +85,9 @@ function useAudioplayerState(props: AudioplayerProps): _audioplayerState {
   const [lectures] = useState<Lecture[]>(() => [{ url: props.url, title: props.title, audioId: props.audioId }, ...(props.following ?? [])]);
   const [index, setIndex] = useState(0);
   const choices = useKeptChoices(player);
-  // `placed`: the lecture has started playing where it was to start; until then there is no place to keep.
-  const live = useRef({ index: 0, placed: false });
+  // `loaded`: the lecture's file is in the player, a play resumes it; `placed`: it has started
+  // playing where it was to start, and until then there is no place to keep.
+  const live = useRef({ index: 0, loaded: false, placed: false });
   const starts = useRef(new Map<string, Promise<StartAt>>());
   const startOf = useCallback((lecture: Lecture) => {
     if (lecture.audioId === undefined) return Promise.resolve(undefined);
@@ -114,7 +115,8 @@ function useAudioplayerState(props: AudioplayerProps): _audioplayerState {
     async (lecture: Lecture) => {
       pauseShown.current?.();
       try {
-        await player.play(lecture.url, await startOf(lecture));
+        await player.play(lecture.url, live.current.loaded ? undefined : await startOf(lecture));
+        live.current.loaded = true;
         setPlaying(true);
         diag('Audio played successfully');
         if (lecture.title !== undefined) mediaControls.show(lecture.title);
@@ -146,7 +148,7 @@ function useAudioplayerState(props: AudioplayerProps): _audioplayerState {
     const nextIndex = live.current.index + 1;
     const lecture = lectures[nextIndex];
     if (!choices.playNextNow.current || !lecture) return;
-    live.current = { index: nextIndex, placed: false };
+    live.current = { index: nextIndex, loaded: false, placed: false };
     setIndex(nextIndex);
     // Going on to a lecture opens it, as a tap in the list would.
     if (lecture.audioId !== undefined) void apicalls.audioseen(textOf(appValues.currentUserId), lecture.audioId).then(diag);
