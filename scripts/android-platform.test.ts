@@ -62,3 +62,21 @@ describe('one version number', () => {
     expect(patch).toBeLessThan(100);
   });
 });
+
+describe('an audio lecture goes on with the screen off', () => {
+  const plugin = 'node_modules/@capgo/capacitor-media-session/android';
+  const pluginManifest = new DOMParser().parseFromString(readFileSync(`${plugin}/src/main/AndroidManifest.xml`, 'utf8'), 'application/xml');
+  const permissions = (doc: Document) => [...doc.getElementsByTagName('uses-permission')].map((p) => p.getAttributeNS(ANDROID_NS, 'name'));
+
+  it('the media plugin is built into the app', () => {
+    expect(readFileSync('android/capacitor.settings.gradle', 'utf8')).toContain(`new File('../${plugin}')`);
+    expect(readFileSync('android/app/capacitor.build.gradle', 'utf8')).toContain("implementation project(':capgo-capacitor-media-session')");
+  });
+
+  it('its playback service may run in the foreground on Android 14 and later', () => {
+    const service = [...pluginManifest.getElementsByTagName('service')].find((s) => s.getAttributeNS(ANDROID_NS, 'foregroundServiceType') === 'mediaPlayback');
+    expect(service, 'a media-playback service').toBeDefined();
+    expect(permissions(pluginManifest)).toContain('android.permission.FOREGROUND_SERVICE');
+    expect(permissions(manifest)).toContain('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK');
+  });
+});

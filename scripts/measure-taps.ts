@@ -544,6 +544,13 @@ async function walkApp(w: Walk, url: string): Promise<void> {
       const max = Number(await slider.getAttribute('max'));
       await until(async () => (await position()) >= max * 0.45, 10_000);
     }
+    for (const name of ['Back 10 seconds', 'Forward 10 seconds']) await w.tap(button(name), button(name));
+    const next = button('Go on to next lecture');
+    await w.tap(next, page.getByRole('button', { name: 'Go on to next lecture', pressed: false }));
+    await w.tap(next, page.getByRole('button', { name: 'Go on to next lecture', pressed: true }));
+    const speeds = page.getByRole('dialog', { name: 'Select Playback Speed' });
+    await w.tap(button('Speed 1.0x'), speeds);
+    await w.tap(speeds.getByRole('button', { name: '1.0x' }), button('Speed 1.0x'));
     await w.tap(button('Pause'), button('Play'));
     // The player has no back button of its own.
     await w.back(heading('Audio'));

@@ -30,7 +30,10 @@ describe('audio list', () => {
     // A failed report (absent answer) opens the player all the same.
     await act(async () => report(undefined));
     await screen.findByText('opened audioplayer');
-    expect(opened).toEqual([['audioplayer', { url: 'https://a.test/a.mp3' }]]);
+    // With the lectures after it in the topic, which can follow it.
+    expect(opened).toEqual([
+      ['audioplayer', { url: 'https://a.test/a.mp3', title: 'Lecture', audioId: '7', following: [{ url: 'null', title: 'null', audioId: '8' }] }],
+    ]);
   });
 
   it('shows the no-data picture without the app bar for an empty list', async () => {

@@ -3,24 +3,34 @@ import { apicalls, type ApiRecord } from '../api/apicalls';
 import { appValues } from '../api/app-values';
 import { member, textOf } from '../api/json';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
+import type { AudioLecture } from '../navigation/page-props';
 import { diag } from '../platform/diag';
 import { datanotfound as Datanotfound } from '../ui/data-not-found';
 import { useListRequest } from '../ui/use-request';
 import { CardListPage } from './material-bars';
 import { CardIcon, CardText } from './material-card';
 
-/** Reports the audio as seen, then opens the player; a failed report changes nothing. */
-async function openAudio(context: AppNavigator, audio: ApiRecord): Promise<void> {
-  const answer = await apicalls.audioseen(textOf(appValues.currentUserId), textOf(member(audio, 'audio_id')));
-  diag(answer);
-  context.push('audioplayer', { url: textOf(member(audio, 'name')) });
+/** An audio record as the player names, keeps and follows it. */
+function lectureOf(audio: ApiRecord): AudioLecture {
+  return { url: textOf(member(audio, 'name')), title: textOf(member(audio, 'file_name')), audioId: textOf(member(audio, 'audio_id')) };
 }
 
-function AudioCard(props: { audio: ApiRecord }) {
+/**
+ * Reports the audio as seen, then opens the player with the topic's lectures after it, which can
+ * follow it; a failed report changes nothing.
+ */
+async function openAudio(context: AppNavigator, audio: ApiRecord, following: readonly ApiRecord[]): Promise<void> {
+  const lecture = lectureOf(audio);
+  const answer = await apicalls.audioseen(textOf(appValues.currentUserId), lecture.audioId);
+  diag(answer);
+  context.push('audioplayer', { ...lecture, following: following.map(lectureOf) });
+}
+
+function AudioCard(props: { audio: ApiRecord; following: () => readonly ApiRecord[] }) {
   const context = useNavigator();
   const fileName = textOf(member(props.audio, 'file_name'));
   return (
-    <ButtonBase onClick={() => void openAudio(context, props.audio)} className="material-card">
+    <ButtonBase onClick={() => void openAudio(context, props.audio, props.following())} className="material-card">
       <CardIcon src="assets/audio default icon.png" />
       <CardText first="name" second={fileName} />
     </ButtonBase>
@@ -35,7 +45,9 @@ function Audiolisting(props: { topicId: string }) {
     <CardListPage
       title="Audio"
       request={request}
-      renderItem={(audio) => <AudioCard audio={audio} />}
+      renderItem={(audio, index) => (
+        <AudioCard audio={audio} following={() => (request.state === 'done' ? request.data.slice(index + 1) : [])} />
+      )}
       emptyPage={<Datanotfound />}
     />
   );

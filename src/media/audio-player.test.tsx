@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { apicalls } from '../api/apicalls';
+import { setAppValues } from '../api/app-values';
 import { AppNavigator, NavigatorView } from '../navigation/navigator';
 import { captureDiag } from '../platform/diag';
-import type { AudioEngine } from './audio-engine';
+import type { AudioEngine, Timeline } from './audio-engine';
 import { audioplayer as Audioplayer, shownStep } from './audio-player';
 
+vi.mock('../api/apicalls', async () => (await import('../api/testing/fake-apicalls')).fakeApicalls(['audioseen'], { audioseen: async () => 'done' }));
 vi.mock('../ui/lottie-view', () => ({ LottieView: (p: { src: string }) => <div data-testid="animation">{p.src}</div> }));
 
 /** A player that records what the page asks of it and reports what the test says. */
@@ -13,14 +16,26 @@ class FakeEngine implements AudioEngine {
   failNext = false;
   duration: (ms: number) => void = () => {};
   position: (ms: number) => void = () => {};
+  timeline: (t: Timeline) => void = () => {};
+  ended: () => void = () => {};
+  onTimeline(l: (t: Timeline) => void) {
+    this.timeline = l;
+  }
+  onEnded(l: () => void) {
+    this.ended = l;
+  }
+  speed = 1;
+  setSpeed(rate: number) {
+    this.speed = rate;
+  }
   onDuration(l: (ms: number) => void) {
     this.duration = l;
   }
   onPosition(l: (ms: number) => void) {
     this.position = l;
   }
-  async play(address: string) {
-    this.calls.push(`play ${address}`);
+  async play(address: string, startAt?: (durationMs: number) => number) {
+    this.calls.push(`play ${address}` + (startAt ? ` from ${startAt(DURATION)}` : ''));
     if (this.failNext) {
       this.failNext = false;
       throw new Error('no source');
@@ -43,9 +58,13 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  localStorage.clear();
+  vi.clearAllMocks();
 });
 
 const URL = 'https://a.test/lecture.mp3';
+/** The length every fake lecture has, for where it would start. */
+const DURATION = 60_000;
 
 function open(): void {
   const nav = new AppNavigator();
@@ -113,6 +132,68 @@ describe('audio player', () => {
       expect(slider).toHaveValue(shown);
       expect(screen.getByLabelText('Elapsed')).toHaveTextContent(label);
     }
+  });
+
+  it.each([
+    // The demo's two lectures share one file, as these do.
+    ['on: the next lecture follows from where it was left', true, ['play a from 0', 'play a from 30000']],
+    ['off: the lecture stays at its end', false, ['play a from 0']],
+  ])('at the end, with play next %s', async (_, on, plays) => {
+    setAppValues({ currentUserId: '42' });
+    localStorage.setItem('academy.audio_position.2', '30');
+    if (!on) localStorage.setItem('academy.audio_play_next', 'false');
+    const nav = new AppNavigator();
+    const lectures = { url: 'a', title: 'First', audioId: '1', following: [{ url: 'a', title: 'Second', audioId: '2' }] };
+    render(<NavigatorView navigator={nav} home={<Audioplayer {...lectures} engine={() => engine} />} />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play' })));
+    act(() => engine.timeline({ playing: true, position: 0, duration: DURATION, rate: 1 }));
+    act(() => engine.position(59_000));
+    await act(async () => engine.ended());
+    expect(engine.calls).toEqual(plays);
+    expect(screen.getByRole('heading')).toHaveTextContent(on ? 'Second' : 'First');
+    expect(vi.mocked(apicalls.audioseen).mock.calls).toEqual(on ? [['42', '2']] : []);
+    // Where each was left is kept for the next visit.
+    expect(localStorage.getItem('academy.audio_position.1')).toBe('59');
+  });
+
+  it('keeps the place every five seconds of playing and on leaving; the speed picked is kept too', async () => {
+    localStorage.setItem('academy.audio_position.7', '40');
+    render(<NavigatorView navigator={new AppNavigator()} home={<Audioplayer url="a" audioId="7" engine={() => engine} />} />);
+    // Nothing is kept over the earlier place before the lecture plays from it.
+    act(() => engine.position(0));
+    act(() => engine.timeline({ playing: false, position: 0, duration: Number.NaN, rate: 1 }));
+    expect(localStorage.getItem('academy.audio_position.7')).toBe('40');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play' })));
+    act(() => engine.timeline({ playing: true, position: 0, duration: DURATION, rate: 1 }));
+    for (const [ms, kept] of [
+      [4_900, '4.9'],
+      [5_000, '5'],
+      [9_900, '5'],
+      [10_200, '10.2'],
+    ] as const) {
+      act(() => engine.position(ms));
+      expect(localStorage.getItem('academy.audio_position.7'), String(ms)).toBe(kept);
+    }
+    act(() => engine.position(12_345));
+    // A play after a pause resumes; only the first started from the kept place.
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    const play = await screen.findByRole('button', { name: 'Play' });
+    await act(async () => fireEvent.click(play));
+    expect(engine.calls).toEqual(['play a from 40000', 'pause', 'play a']);
+    fireEvent.click(screen.getByRole('button', { name: 'Speed 1.0x' }));
+    fireEvent.click(await screen.findByRole('button', { name: '1.75x' }));
+    expect(engine.speed).toBe(1.75);
+    expect(screen.getByRole('button', { name: 'Speed 1.75x' })).toBeVisible();
+    cleanup();
+    expect(localStorage.getItem('academy.audio_position.7')).toBe('12.3');
+    expect(localStorage.getItem('academy.audio_speed')).toBe('1.75');
+  });
+
+  it('opened and left without playing, a lecture keeps the place it had', () => {
+    localStorage.setItem('academy.audio_position.7', '40');
+    render(<NavigatorView navigator={new AppNavigator()} home={<Audioplayer url="a" audioId="7" engine={() => engine} />} />);
+    cleanup();
+    expect(localStorage.getItem('academy.audio_position.7')).toBe('40');
   });
 
   it.each([

@@ -58,10 +58,16 @@ export interface BorrowedVideoController {
   readonly kind: 'video-controller';
 }
 
+/** One audio lecture as the player names, keeps and follows it. */
+export type AudioLecture = { url: string; title: string; audioId: string };
+
 /** Full-page players. */
 export type MediaPages = {
-  /** The address of the audio file. */
-  audioplayer: { url: string };
+  /**
+   * The address of the audio file; from a topic's list also the lecture's name and id (its
+   * place is kept) and the lectures after it, which can follow it.
+   */
+  audioplayer: { url: string; title?: string; audioId?: string; following?: AudioLecture[] };
   /** `onClosed` runs once the page has gone, by its own button or the back action. */
   FullScreenVideoPlayer: { controller: BorrowedVideoController; onClosed: () => void };
 };
