@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { afterPaint } from '../ui/after-paint';
 import { apicalls, type ApiRecord } from '../api/apicalls';
 import { appValues } from '../api/app-values';
 import { textOf } from '../api/json';
@@ -13,6 +14,8 @@ import { VideoCard } from './video-card';
 import { findUrl, isSavedVideoPath } from './video-find-url';
 import { VideosHeader } from './videos-header';
 import { PageColumn } from '../ui/page-column';
+import Button from '@mui/material/Button';
+import { useSaveChoice } from './save-choice';
 import './video-listing.css';
 
 /** The three texts a card needs; a record where any is not text gets no card. */
@@ -76,14 +79,39 @@ function Videolisting(props: MaterialPages['Videolisting']) {
     });
   };
 
-  return <Videos videos={videos} open={(video) => void open(video)} />;
+  return <Videos videos={videos} open={(video) => void open(video)} action={<SaveAll videos={videos} savedPaths={state.savedPaths} />} />;
 }
 
-function Videos(props: { videos: RequestState<ApiRecord[]>; open: (video: { videoId: string; url: string; title: string }) => void }) {
+/** "Save all": the topic's lectures not saved yet, offered once the list is in and any is left. */
+function SaveAll(props: { videos: RequestState<ApiRecord[]>; savedPaths: string[] }) {
+  const { saveAll } = useSaveChoice();
+  if (props.videos.state !== 'done') return null;
+  const unsaved = props.videos.data
+    .map(videoFields)
+    .filter((v) => v !== null && findUrl(props.savedPaths, v.videoId) === undefined)
+    .map((v) => ({ source: v!.url, videoName: v!.title, videoId: v!.videoId }));
+  if (unsaved.length === 0) return null;
+  return (
+    <Button
+      variant="outlined"
+      size="small"
+      className="video-listing-save-all"
+      onClick={() => afterPaint(() => void saveAll(unsaved).catch(() => undefined))}
+    >
+      Save all
+    </Button>
+  );
+}
+
+function Videos(props: {
+  videos: RequestState<ApiRecord[]>;
+  open: (video: { videoId: string; url: string; title: string }) => void;
+  action?: ReactNode;
+}) {
   const { videos } = props;
   return (
     <PageColumn>
-      <VideosHeader title="Videos" />
+      <VideosHeader title="Videos" action={props.action} />
       <div className="page-column-body">
         <RequestList
           request={videos}

@@ -48,18 +48,21 @@ async function mediaBytes(text: string, url: string, bandwidth: number | undefin
   return length === undefined ? undefined : Math.round(length * (ms / 1000 / seconds));
 }
 
-/** The renditions and sizes of the lecture at `source`; a failure to ask is an error the caller may ignore. */
-export async function lectureSizes(source: string, signal: AbortSignal): Promise<LectureSizes> {
+/**
+ * The renditions and sizes of the lecture at `source`; a failure to ask is an
+ * error the caller may ignore. `sizeOne: false` asks nothing more where there is no choice.
+ */
+export async function lectureSizes(source: string, signal: AbortSignal, { sizeOne = true } = {}): Promise<LectureSizes> {
   const text = async (url: string) => bodyText(await checkedFetch(url, signal, Number.MAX_SAFE_INTEGER), signal);
   const response = await checkedFetch(source, signal, Number.MAX_SAFE_INTEGER);
   if (!looksLikePlaylist(source, response)) return { renditions: [], bytes: await announcedLength(source, signal, response) };
   const master = await bodyText(response, signal);
   if (!isPlaylist(master)) return { renditions: [], bytes: undefined };
-  if (!isMasterPlaylist(master)) return { renditions: [], bytes: await mediaBytes(master, source, undefined, signal) };
+  if (!isMasterPlaylist(master)) return { renditions: [], bytes: sizeOne ? await mediaBytes(master, source, undefined, signal) : undefined };
   const sizeOf = async (variant: ReturnType<typeof highestVariant>) =>
     mediaBytes(await text(variant.url), variant.url, variant.averageBandwidth ?? variant.bandwidth, signal);
   const heights = [...new Set(variants(master, source).map((v) => v.height).filter((h) => h > 0))].sort((a, b) => b - a);
-  if (heights.length < 2) return { renditions: [], bytes: await sizeOf(highestVariant(master, source)) };
+  if (heights.length < 2) return { renditions: [], bytes: sizeOne ? await sizeOf(highestVariant(master, source)) : undefined };
   const renditions = await Promise.all(
     heights.map(async (height) => ({ height, bytes: await sizeOf(variantOfHeight(master, source, height)) })),
   );

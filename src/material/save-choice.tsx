@@ -1,0 +1,113 @@
+// What Download and "Save all" ask before a save: a lecture that offers
+// several picture heights asks which (unless one is kept), "Save all" asks
+// with the total size first. A lecture with one rendition, or a file, saves at once.
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../navigation/navigator';
+import { useDownloader } from '../media/download/downloader';
+import { lectureSizes, renditionFor, type LectureSizes } from '../media/download/lecture-sizes';
+import { rememberHeight, rememberedHeight } from '../media/download/save-quality';
+import type { QueuedSave } from '../media/download/save-queue';
+import { freeBytes } from '../media/download/storage-room';
+import { SaveSheet, type SheetChoice, type SheetFacts } from './save-sheet';
+
+/** A lecture that did not answer this soon saves as it would without a choice. */
+const ASK_MS = 5_000;
+/** "Save all" asks every lecture of the topic. */
+const ASK_ALL_MS = 15_000;
+
+type Lecture = Omit<QueuedSave, 'height'>;
+
+function isFileAddress(source: string): boolean {
+  try {
+    return new URL(source).pathname.toLowerCase().endsWith('.mp4');
+  } catch {
+    return false;
+  }
+}
+
+/** The sheet with sizes that are still being asked. */
+function AskingSheet(props: { facts: Promise<SheetFacts>; title: string; saveLabel: string; height: number | undefined; onDone: (c: SheetChoice | undefined) => void }) {
+  const [facts, setFacts] = useState<SheetFacts>();
+  useEffect(() => {
+    let live = true;
+    void props.facts.then((f) => live && setFacts(f));
+    return () => {
+      live = false;
+    };
+  }, [props.facts]);
+  return <SaveSheet title={props.title} saveLabel={props.saveLabel} facts={facts} height={props.height} remember={props.height !== undefined} onDone={props.onDone} />;
+}
+
+function keep(choice: SheetChoice): Promise<void> {
+  return rememberHeight(choice.remember ? choice.height : undefined).catch(() => undefined);
+}
+
+const heightOption = (height: number | undefined) => (height === undefined ? undefined : { height });
+
+/** "5 videos", "1 video". */
+const videosText = (n: number) => `${n} ${n === 1 ? 'video' : 'videos'}`;
+
+/** The facts of "Save all": each height offered anywhere, with the total its saves take. */
+export function totalsOf(sizes: (LectureSizes | undefined)[], free: number | undefined): SheetFacts {
+  const heights = [...new Set(sizes.flatMap((s) => s?.renditions.map((r) => r.height) ?? []))].sort((a, b) => b - a);
+  const sum = (each: (s: LectureSizes) => number | undefined) =>
+    sizes.reduce<number | undefined>((total, s) => {
+      const bytes = s && each(s);
+      return bytes === undefined ? total : (total ?? 0) + bytes;
+    }, undefined);
+  const unknown = sizes.filter((s) => !s || (s.renditions.length === 0 && s.bytes === undefined)).length;
+  const lead = videosText(sizes.length) + (unknown > 0 ? `, ${unknown} of unknown size` : '');
+  const options =
+    heights.length < 2
+      ? []
+      : heights.map((height) => ({ height, bytes: sum((s) => (s.renditions.length > 0 ? renditionFor(s.renditions, height)?.bytes : s.bytes)) }));
+  return { options, bytes: sum((s) => s.bytes), free, lead };
+}
+
+export function useSaveChoice() {
+  const context = useNavigator();
+  const downloader = useDownloader();
+
+  /** Download's press: asks the quality where the lecture offers a choice and none is kept. */
+  async function saveOne(lecture: Lecture): Promise<void> {
+    const start = (height?: number) => downloader.convertAndSave(lecture.source, lecture.videoName, lecture.videoId, heightOption(height));
+    // Refused while a save runs, as always; and a file has one quality.
+    if (downloader.controller.getState().isDownloading || isFileAddress(lecture.source)) return start();
+    const kept = await rememberedHeight();
+    if (kept !== undefined) return start(kept);
+    let sizes: LectureSizes;
+    try {
+      sizes = await lectureSizes(lecture.source, AbortSignal.timeout(ASK_MS), { sizeOne: false });
+    } catch {
+      // The save says itself what is wrong with the lecture.
+      return start();
+    }
+    if (sizes.renditions.length < 2) return start();
+    const facts: SheetFacts = { options: sizes.renditions, bytes: sizes.bytes, free: await freeBytes() };
+    const choice = await context.showOverlay<SheetChoice>((close) => (
+      <SaveSheet title="Choose quality" saveLabel="Save" facts={facts} height={undefined} remember={false} onDone={close} />
+    ));
+    if (!choice) return;
+    await keep(choice);
+    await start(choice.height);
+  }
+
+  /** "Save all": the total size first, then the lectures queued. */
+  async function saveAll(lectures: Lecture[]): Promise<void> {
+    if (lectures.length === 0) return;
+    const kept = await rememberedHeight();
+    const signal = AbortSignal.timeout(ASK_ALL_MS);
+    const facts = Promise.all([
+      Promise.all(lectures.map((l) => lectureSizes(l.source, signal).catch(() => undefined))),
+      freeBytes(),
+    ]).then(([sizes, free]) => totalsOf(sizes, free));
+    const choice = await context.showOverlay<SheetChoice>((close) => (
+      <AskingSheet facts={facts} title="Save all" saveLabel="Save all" height={kept} onDone={close} />
+    ));
+    if (!choice) return;
+    if (choice.height !== undefined) await keep(choice);
+    downloader.saveAll(lectures.map((l) => ({ ...l, ...heightOption(choice.height) })));
+  }
+
+  return { saveOne, saveAll };
+}
