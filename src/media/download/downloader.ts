@@ -165,6 +165,7 @@ export function createDownloader({ engine, files, notify, queueStore = preferenc
   function end(run: Run, outcome: Outcome): Promise<void> {
     if (run.ended) return Promise.resolve();
     run.ended = true;
+    if (run.queued) saveQueue.setRunning(false);
     run.stopHeartbeat?.();
     if (outcome !== 'saved') run.remux?.stop();
     if (current === run) current = undefined;
@@ -279,6 +280,7 @@ export function createDownloader({ engine, files, notify, queueStore = preferenc
     }
     setState({ isDownloading: true, convertingProgress: 0, copyProgress: 0 });
     const run: Run = { tempPath: '', savedName, ended: false, queued };
+    if (queued) saveQueue.setRunning(true);
     current = run;
     const alive = () => {
       run.stopHeartbeat?.();

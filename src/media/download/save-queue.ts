@@ -19,12 +19,14 @@ export type SaveQueueState = {
   /** Those that failed, for the batch's last notice. */
   skipped: Skipped[];
   saved: number;
+  /** The head is being saved now (not kept: a new run starts it again). */
+  running: boolean;
 };
 
 /** Where the queue keeps itself, as one text. */
 export type SaveQueueStore = { read(): Promise<string | undefined>; write(text: string): Promise<void> };
 
-const EMPTY: SaveQueueState = { items: [], done: 0, total: 0, skipped: [], saved: 0 };
+const EMPTY: SaveQueueState = { items: [], done: 0, total: 0, skipped: [], saved: 0, running: false };
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 
@@ -49,7 +51,7 @@ export function parseQueue(text: string | undefined): SaveQueueState {
       ? raw.skipped.filter((s): s is Skipped => isText((s as Skipped)?.videoName) && isText((s as Skipped)?.reason))
       : [];
     const done = count(raw.done);
-    return { items, done, total: Math.max(count(raw.total), done + items.length), skipped, saved: count(raw.saved) };
+    return { items, done, total: Math.max(count(raw.total), done + items.length), skipped, saved: count(raw.saved), running: false };
   } catch {
     return EMPTY;
   }
@@ -63,6 +65,8 @@ export type SaveQueue = {
   shift(outcome: { saved: true } | { saved: false; reason?: string }): void;
   /** Ends the batch: nothing is left to save. */
   clear(): void;
+  /** Marks whether the head is being saved now. */
+  setRunning(running: boolean): void;
   /** Reads back what an earlier run kept. */
   load(): Promise<void>;
 };
@@ -73,7 +77,8 @@ export function createSaveQueue(store: SaveQueueStore): SaveQueue {
   let writing = Promise.resolve();
   const set = (next: SaveQueueState) => {
     state.setState(next, true);
-    const text = next.items.length === 0 ? '' : JSON.stringify(next);
+    const { running: _running, ...kept } = next;
+    const text = next.items.length === 0 ? '' : JSON.stringify(kept);
     writing = writing.then(() => store.write(text)).catch(diag);
   };
   return {
@@ -84,7 +89,7 @@ export function createSaveQueue(store: SaveQueueStore): SaveQueue {
       if (fresh.length === 0) return 0;
       // A batch that is over starts its count again.
       const base = now.items.length === 0 ? EMPTY : now;
-      set({ ...base, items: [...base.items, ...fresh], total: base.total + fresh.length });
+      set({ ...base, running: now.running, items: [...base.items, ...fresh], total: base.total + fresh.length });
       return fresh.length;
     },
     shift(outcome) {
@@ -92,10 +97,13 @@ export function createSaveQueue(store: SaveQueueStore): SaveQueue {
       const [head, ...rest] = now.items;
       if (!head) return;
       const skipped = !outcome.saved && outcome.reason ? [...now.skipped, { videoName: head.videoName, reason: outcome.reason }] : now.skipped;
-      set({ ...now, items: rest, done: now.done + 1, skipped, saved: now.saved + (outcome.saved ? 1 : 0) });
+      set({ ...now, running: false, items: rest, done: now.done + 1, skipped, saved: now.saved + (outcome.saved ? 1 : 0) });
     },
     clear() {
       set(EMPTY);
+    },
+    setRunning(running) {
+      state.setState({ running });
     },
     async load() {
       const kept = parseQueue(await store.read().catch(() => undefined));
