@@ -1,0 +1,37 @@
+import { execFileSync } from 'node:child_process';
+import type { Page } from '@playwright/test';
+
+/** The names in one of the app's two folders. */
+export function folder(page: Page, dir: 'documents' | 'temporary'): Promise<string[]> {
+  return page.evaluate(async (dir) => {
+    const root = await navigator.storage.getDirectory();
+    const handle = (await root.getDirectoryHandle(dir, { create: true })) as FileSystemDirectoryHandle & {
+      keys(): AsyncIterable<string>;
+    };
+    const names: string[] = [];
+    for await (const name of handle.keys()) names.push(name);
+    return names.sort();
+  }, dir);
+}
+
+/** A saved lecture's bytes, read out of the app's documents folder. */
+export async function documentBytes(page: Page, name: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await (await root.getDirectoryHandle('documents')).getFileHandle(name)).getFile();
+    return new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result).split(',')[1]);
+      reader.readAsDataURL(file);
+    });
+  }, name);
+  return Buffer.from(base64, 'base64');
+}
+
+/** The picture heights of a video file's streams, as ffprobe reads them. */
+export function pictureHeights(path: string): number[] {
+  const out = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v', '-show_entries', 'stream=height', '-of', 'csv=p=0', path], {
+    encoding: 'utf8',
+  });
+  return out.split('\n').filter(Boolean).map(Number);
+}
