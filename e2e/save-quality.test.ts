@@ -85,6 +85,8 @@ for (const viewport of [
 
       // Kept: the next save does not ask, and the page says which quality it keeps.
       await expect(page.getByText('Quality: 180p')).toBeVisible();
+      await expectNothingCut(page, `kept quality ${viewport.width}`);
+      await page.screenshot({ path: test.info().outputPath('kept-quality.png') });
       await page.getByRole('button', { name: 'Download', exact: true }).tap();
       await expect(page.getByRole('progressbar', { name: 'Saving the video' })).toBeVisible();
       await expect(sheet).toBeHidden();
