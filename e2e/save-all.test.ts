@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { expectNothingCut } from './support/geometry';
+import { transitionsEnded } from './support/settled';
 import { documentBytes, folder, pictureHeights } from './support/saved-files';
 import { SPLASH_MS, freshSignIn, goToClass } from './support/steps';
 
@@ -89,6 +90,7 @@ for (const viewport of [
       const ask = page.getByRole('dialog', { name: 'Cancel download?' });
       await expect(ask.getByRole('button', { name: 'Stop this one' })).toBeVisible();
       await expect(ask.getByRole('button', { name: 'Stop all' })).toBeVisible();
+      await transitionsEnded(page);
       await expectNothingCut(page, `cancel dialog ${viewport.width}`);
       await page.screenshot({ path: test.info().outputPath('cancel-this-or-all.png') });
       await ask.getByRole('button', { name: 'Keep' }).tap();
