@@ -5,8 +5,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { expectNothingCut } from './support/geometry';
 import { transitionsEnded } from './support/settled';
-import { documentBytes, folder, pictureHeights } from './support/saved-files';
-import { SPLASH_MS, freshSignIn, goToClass } from './support/steps';
+import { PHONES, documentBytes, folder, openWorkAndEnergyVideos, pictureHeights } from './support/save-steps';
+import { SPLASH_MS, freshSignIn } from './support/steps';
 
 // "Save all" on a topic's Videos, by touch, on a large and a small phone. The
 // topic holds five lectures: a file, two streams, one of two qualities and
@@ -27,13 +27,6 @@ test.beforeAll(() => {
 });
 test.afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-async function openWorkAndEnergyVideos(page: Page): Promise<void> {
-  await goToClass(page);
-  await page.getByRole('button', { name: 'Physics' }).tap();
-  await page.getByRole('button', { name: 'Chapter 2: Work and energy' }).tap();
-  await page.getByRole('button', { name: 'Videos' }).tap();
-  await expect(page.getByRole('button', { name: 'Work done by a force' })).toBeVisible();
-}
 
 /** Requests for `pattern` wait until the returned call lets them go. */
 async function hold(page: Page, pattern: RegExp): Promise<() => Promise<void>> {
@@ -54,10 +47,7 @@ const UNDER_THE_SHEET = ['Work done by a force', 'Energy and power', 'Energy: tw
 
 const bubble = (page: Page) => page.getByRole('progressbar', { name: 'Saving the video' });
 
-for (const viewport of [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-]) {
+for (const viewport of PHONES) {
   test.describe(`at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 

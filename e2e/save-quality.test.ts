@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { expectNothingCut } from './support/geometry';
-import { documentBytes, folder, pictureHeights } from './support/saved-files';
-import { freshSignIn, goToClass } from './support/steps';
+import { PHONES, documentBytes, folder, openWorkAndEnergyVideos, pictureHeights } from './support/save-steps';
+import { freshSignIn } from './support/steps';
 
 // Choosing the quality of a saved lecture, by touch, on a large and a small phone.
 
@@ -19,13 +19,6 @@ test.beforeAll(() => {
 });
 test.afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-async function openWorkAndEnergy(page: Page): Promise<void> {
-  await goToClass(page);
-  await page.getByRole('button', { name: 'Physics' }).tap();
-  await page.getByRole('button', { name: 'Chapter 2: Work and energy' }).tap();
-  await page.getByRole('button', { name: 'Videos' }).tap();
-  await expect(page.getByRole('heading', { name: 'Videos' })).toBeVisible();
-}
 
 /** The picture heights of the saved copy, by ffprobe. */
 async function savedHeights(page: Page, name: string, tag: string): Promise<{ heights: number[]; bytes: number }> {
@@ -41,10 +34,7 @@ async function saved(page: Page): Promise<void> {
   await page.clock.runFor(12_000);
 }
 
-for (const viewport of [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-]) {
+for (const viewport of PHONES) {
   test.describe(`at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 
@@ -55,7 +45,7 @@ for (const viewport of [
 
     test('Download asks the quality with each size and the free space; the saved file has the chosen height, and the choice is kept until "Ask each time"', async ({ page }) => {
       test.setTimeout(120_000);
-      await openWorkAndEnergy(page);
+      await openWorkAndEnergyVideos(page);
       await page.getByRole('button', { name: TWO_QUALITIES }).tap();
       await expect(page.getByRole('heading', { name: 'Video Player' })).toBeVisible();
 
@@ -106,7 +96,7 @@ for (const viewport of [
 
     test('a lecture of one quality saves at once; Cancel in the sheet saves nothing', async ({ page }) => {
       test.setTimeout(90_000);
-      await openWorkAndEnergy(page);
+      await openWorkAndEnergyVideos(page);
       await page.getByRole('button', { name: TWO_QUALITIES }).tap();
       await page.getByRole('button', { name: 'Download', exact: true }).tap();
       const sheet = page.getByRole('dialog', { name: 'Choose quality' });

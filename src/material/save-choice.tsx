@@ -48,7 +48,7 @@ const heightOption = (height: number | undefined) => (height === undefined ? und
 const videosText = (n: number) => `${n} ${n === 1 ? 'video' : 'videos'}`;
 
 /** The facts of "Save all": each height offered anywhere, with the total its saves take. */
-export function totalsOf(sizes: (LectureSizes | undefined)[], free: number | undefined): SheetFacts {
+function totalsOf(sizes: (LectureSizes | undefined)[], free: number | undefined): SheetFacts {
   const heights = [...new Set(sizes.flatMap((s) => s?.renditions.map((r) => r.height) ?? []))].sort((a, b) => b - a);
   const sum = (each: (s: LectureSizes) => number | undefined) =>
     sizes.reduce<number | undefined>((total, s) => {

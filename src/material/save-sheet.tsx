@@ -21,7 +21,7 @@ export type SheetFacts = {
 export type SheetChoice = { height: number | undefined; remember: boolean };
 
 /** "0.6 MB", "120 MB", "1.4 GB": the size a student reads. */
-export function sizeText(bytes: number): string {
+function sizeText(bytes: number): string {
   const mb = bytes / 1e6;
   if (mb < 10) return `${mb.toFixed(1)} MB`;
   if (mb < 1000) return `${Math.round(mb)} MB`;

@@ -40,7 +40,7 @@ function parseItem(value: unknown): QueuedSave | undefined {
 }
 
 /** A kept queue read back; anything unreadable is an empty one. */
-export function parseQueue(text: string | undefined): SaveQueueState {
+function parseQueue(text: string | undefined): SaveQueueState {
   if (!text) return EMPTY;
   try {
     const raw = JSON.parse(text) as Record<string, unknown>;
@@ -57,7 +57,7 @@ export function parseQueue(text: string | undefined): SaveQueueState {
   }
 }
 
-export type SaveQueue = {
+type SaveQueue = {
   readonly state: StoreApi<SaveQueueState>;
   /** Adds the lectures not queued yet; the number added. */
   add(items: QueuedSave[]): number;

@@ -1,5 +1,22 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { goToClass } from './steps';
+
+/** The two phones the saving journeys run on. */
+export const PHONES = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+] as const;
+
+/** By touch from the dashboard to the Videos of Physics, "Chapter 2: Work and energy". */
+export async function openWorkAndEnergyVideos(page: Page): Promise<void> {
+  await goToClass(page);
+  await page.getByRole('button', { name: 'Physics' }).tap();
+  await page.getByRole('button', { name: 'Chapter 2: Work and energy' }).tap();
+  await page.getByRole('button', { name: 'Videos' }).tap();
+  await expect(page.getByRole('button', { name: 'Work done by a force' })).toBeVisible();
+}
 
 /** The names in one of the app's two folders. */
 export function folder(page: Page, dir: 'documents' | 'temporary'): Promise<string[]> {
