@@ -94,7 +94,9 @@ for (const viewport of PHONES) {
       await page.clock.runFor(SPLASH_MS);
       await expect(page.getByText('4 of 5')).toBeVisible({ timeout: 30_000 });
       await expect(page.getByText('4 of 5 videos saved')).toBeVisible({ timeout: 60_000 });
-      await expect(page.getByText('Not saved: Energy stores (file missing) (The video could not be found on the server.)')).toBeVisible();
+      await expect(page.getByText('Not saved: Energy stores (file missing): The video could not be found on the server.')).toBeVisible();
+      await expectNothingCut(page, `batch notice ${viewport.width}`);
+      await page.screenshot({ path: test.info().outputPath('batch-notice.png') });
       await expect(bubble(page)).toBeHidden();
       expect(await folder(page, 'documents')).toEqual(SAVED);
       expect(await folder(page, 'temporary')).toEqual([]);

@@ -2,6 +2,7 @@
 // several picture heights asks which (unless one is kept), "Save all" asks
 // with the total size first. A lecture with one rendition, or a file, saves at once.
 import { useEffect, useState } from 'react';
+import { clock } from '../platform/clock';
 import { useNavigator } from '../navigation/navigator';
 import { useDownloader } from '../media/download/downloader';
 import { lectureSizes, renditionFor, type LectureSizes } from '../media/download/lecture-sizes';
@@ -16,6 +17,17 @@ const ASK_MS = 5_000;
 const ASK_ALL_MS = 15_000;
 
 type Lecture = Omit<QueuedSave, 'height'>;
+
+/** Runs `ask` with a signal that aborts after `ms` (the WebViews we support have no AbortSignal.timeout). */
+async function within<T>(ms: number, ask: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const stop = clock.after(ms, () => controller.abort());
+  try {
+    return await ask(controller.signal);
+  } finally {
+    stop();
+  }
+}
 
 function isFileAddress(source: string): boolean {
   try {
@@ -77,7 +89,7 @@ export function useSaveChoice() {
     if (kept !== undefined) return start(kept);
     let sizes: LectureSizes;
     try {
-      sizes = await lectureSizes(lecture.source, AbortSignal.timeout(ASK_MS), { sizeOne: false });
+      sizes = await within(ASK_MS, (signal) => lectureSizes(lecture.source, signal, { sizeOne: false }));
     } catch {
       // The save says itself what is wrong with the lecture.
       return start();
@@ -96,9 +108,8 @@ export function useSaveChoice() {
   async function saveAll(lectures: Lecture[]): Promise<void> {
     if (lectures.length === 0) return;
     const kept = await rememberedHeight();
-    const signal = AbortSignal.timeout(ASK_ALL_MS);
     const facts = Promise.all([
-      Promise.all(lectures.map((l) => lectureSizes(l.source, signal).catch(() => undefined))),
+      within(ASK_ALL_MS, (signal) => Promise.all(lectures.map((l) => lectureSizes(l.source, signal).catch(() => undefined)))),
       freeBytes(),
     ]).then(([sizes, free]) => totalsOf(sizes, free));
     const choice = await context.showOverlay<SheetChoice>((close) => (

@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { loader as Loader } from '../ui/loader';
 import './save-sheet.css';
 
@@ -46,6 +46,9 @@ export function SaveSheet(props: {
 }) {
   const { facts, onDone } = props;
   const titleId = useId();
+  const sheet = useRef<HTMLDivElement>(null);
+  // Focus goes into the sheet as it opens, as into every dialog of the app.
+  useEffect(() => sheet.current?.focus(), []);
   const [picked, setPicked] = useState<number | undefined>(props.height);
   const [remember, setRemember] = useState(props.remember);
   const options = facts?.options ?? [];
@@ -62,7 +65,7 @@ export function SaveSheet(props: {
       }}
       className="save-sheet-backdrop"
     >
-      <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="save-sheet">
+      <div ref={sheet} tabIndex={-1} role="dialog" aria-modal="true" aria-labelledby={titleId} className="save-sheet">
         <h2 id={titleId} className="save-sheet-title">
           {props.title}
         </h2>

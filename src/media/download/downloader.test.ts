@@ -323,7 +323,7 @@ describe('Save all', () => {
     await finishRun(2);
     expect(state().isDownloading).toBe(false);
     expect(notify.mock.calls.at(-1)).toEqual([
-      { title: '2 of 3 videos saved', message: 'Not saved: Lecture 2 (The video could not be found on the server.)', durationMs: 10_000 },
+      { title: '2 of 3 videos saved', message: 'Not saved: Lecture 2: The video could not be found on the server.', durationMs: 10_000 },
     ]);
     expect(fakeFiles.names()).toEqual(['documents/Lecture 1.1.mp4', 'documents/Lecture 3.3.mp4']);
     await vi.waitFor(() => expect(kept).toBe(''));

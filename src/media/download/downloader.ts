@@ -216,7 +216,7 @@ export function createDownloader({ engine, files, notify, queueStore = preferenc
     setState({ isDownloading: false });
     const summary = `${after.saved} of ${after.total} videos saved`;
     if (after.skipped.length === 0) notify({ title: 'SUCCESS', message: summary, durationMs: NOTICE_SHOWN_MS });
-    else notify({ title: summary, message: 'Not saved: ' + after.skipped.map((s) => `${s.videoName} (${s.reason})`).join('; '), durationMs: NOTICE_SHOWN_MS });
+    else notify({ title: summary, message: 'Not saved: ' + after.skipped.map((s) => `${s.videoName}: ${s.reason}`).join(' '), durationMs: NOTICE_SHOWN_MS });
     saveQueue.clear();
   }
 
