@@ -3,6 +3,8 @@
 // with the total size first. A lecture with one rendition, or a file, saves at once.
 import { useEffect, useState } from 'react';
 import { clock } from '../platform/clock';
+import { listFiles } from '../platform/files';
+import { findUrl, isSavedVideoPath } from './video-find-url';
 import { useNavigator } from '../navigation/navigator';
 import { useDownloader } from '../media/download/downloader';
 import { lectureSizes, renditionFor, type LectureSizes } from '../media/download/lecture-sizes';
@@ -104,18 +106,23 @@ export function useSaveChoice() {
     await start(choice.height);
   }
 
-  /** "Save all": the total size first, then the lectures queued. */
-  async function saveAll(lectures: Lecture[]): Promise<void> {
-    if (lectures.length === 0) return;
+  /**
+   * "Save all": the total size first, then the lectures queued. `lectures`
+   * are those the screen found unsaved when it opened; the folder is read
+   * again here, since a batch may have saved some of them meanwhile.
+   */
+  async function saveAll(candidates: Lecture[]): Promise<void> {
+    const saved = await listFiles('documents').then((files) => files.map((f) => f.path).filter(isSavedVideoPath), () => []);
+    const lectures = candidates.filter((l) => findUrl(saved, l.videoId) === undefined);
     const kept = await rememberedHeight();
-    const facts = Promise.all([
+    const facts: Promise<SheetFacts> = lectures.length === 0 ? freeBytes().then((free) => ({ options: [], bytes: undefined, free, lead: 'All videos are saved', nothing: true })) : Promise.all([
       within(ASK_ALL_MS, (signal) => Promise.all(lectures.map((l) => lectureSizes(l.source, signal).catch(() => undefined)))),
       freeBytes(),
     ]).then(([sizes, free]) => totalsOf(sizes, free));
     const choice = await context.showOverlay<SheetChoice>((close) => (
       <AskingSheet facts={facts} title="Save all" saveLabel="Save all" height={kept} onDone={close} />
     ));
-    if (!choice) return;
+    if (!choice || lectures.length === 0) return;
     if (choice.height !== undefined) await keep(choice);
     downloader.saveAll(lectures.map((l) => ({ ...l, ...heightOption(choice.height) })));
   }

@@ -15,6 +15,8 @@ export type SheetFacts = {
   free: number | undefined;
   /** A line under the title ("5 videos"). */
   lead?: string;
+  /** Nothing is left to save: no size, and the save is not offered. */
+  nothing?: boolean;
 };
 
 /** What the student chose; `remember`: use this height for the next saves without asking. */
@@ -90,7 +92,7 @@ export function SaveSheet(props: {
                   </label>
                 ))}
               </div>
-            ) : (
+            ) : facts.nothing ? null : (
               <p className="save-sheet-line save-sheet-total">{bytes === undefined ? 'Size not known' : `About ${sizeText(bytes)}`}</p>
             )}
             {facts.free !== undefined && <p className="save-sheet-line">Free space: {sizeText(facts.free)}</p>}
@@ -105,7 +107,7 @@ export function SaveSheet(props: {
         )}
         <div className="save-sheet-actions">
           <Button onClick={() => onDone(undefined)}>Cancel</Button>
-          <Button variant="contained" disabled={!facts || tooLarge} onClick={() => onDone({ height, remember })}>
+          <Button variant="contained" disabled={!facts || facts.nothing || tooLarge} onClick={() => onDone({ height, remember })}>
             {props.saveLabel}
           </Button>
         </div>

@@ -137,6 +137,17 @@ describe('Save all', () => {
     await waitFor(() => expect(saves).toEqual(['https://academy.test/1.m3u8']));
   });
 
+  it('leaves out what a batch saved while the list was open', async () => {
+    savedFiles = ['Revision.12.mp4'];
+    showList();
+    const saveAll = await screen.findByRole('button', { name: 'Save all' });
+    savedFiles = ['Revision.12.mp4', 'First law.1.mp4'];
+    fireEvent.click(saveAll);
+    const sheet = await screen.findByRole('dialog', { name: 'Save all' });
+    expect(await within(sheet).findByText('All videos are saved')).toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: 'Save all' })).toBeDisabled();
+  });
+
   it('is not offered once every lecture is saved', async () => {
     savedFiles = ['Revision.12.mp4', 'First law.1.mp4'];
     showList();
