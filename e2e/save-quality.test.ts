@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { expectNothingCut } from './support/geometry';
+import { boxOf, expectNothingCut } from './support/geometry';
 import { PHONES, documentBytes, folder, openWorkAndEnergyVideos, pictureHeights } from './support/save-steps';
 import { freshSignIn } from './support/steps';
 
@@ -52,6 +52,10 @@ for (const viewport of PHONES) {
       await page.getByRole('button', { name: 'Download', exact: true }).tap();
       const sheet = page.getByRole('dialog', { name: 'Choose quality' });
       await expect(sheet).toBeVisible();
+      // The heights show at once, their sizes follow in place: the sheet does not move when they come.
+      const top = (await boxOf(sheet)).y;
+      await expect(sheet.getByRole('radio', { name: /^180p about [\d.]+ MB$/ })).toBeVisible();
+      expect(Math.abs((await boxOf(sheet)).y - top)).toBeLessThan(1);
       const high = sheet.getByRole('radio', { name: /^360p/ });
       const low = sheet.getByRole('radio', { name: /^180p/ });
       await expect(high).toBeChecked();

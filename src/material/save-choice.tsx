@@ -7,7 +7,7 @@ import { listFiles } from '../platform/files';
 import { findUrl, isSavedVideoPath } from './video-find-url';
 import { useNavigator } from '../navigation/navigator';
 import { useDownloader } from '../media/download/downloader';
-import { lectureSizes, renditionFor, type LectureSizes } from '../media/download/lecture-sizes';
+import { lectureSizes, openLecture, renditionFor, sizesOf, type LectureSizes } from '../media/download/lecture-sizes';
 import { rememberHeight, rememberedHeight } from '../media/download/save-quality';
 import type { QueuedSave } from '../media/download/save-queue';
 import { freeBytes } from '../media/download/storage-room';
@@ -39,9 +39,16 @@ function isFileAddress(source: string): boolean {
   }
 }
 
-/** The sheet with sizes that are still being asked. */
-function AskingSheet(props: { facts: Promise<SheetFacts>; title: string; saveLabel: string; height: number | undefined; onDone: (c: SheetChoice | undefined) => void }) {
-  const [facts, setFacts] = useState<SheetFacts>();
+/** The sheet with sizes that are still being asked; `first` is what it shows meanwhile, if anything. */
+function AskingSheet(props: {
+  first?: SheetFacts;
+  facts: Promise<SheetFacts>;
+  title: string;
+  saveLabel: string;
+  height: number | undefined;
+  onDone: (c: SheetChoice | undefined) => void;
+}) {
+  const [facts, setFacts] = useState<SheetFacts | undefined>(props.first);
   useEffect(() => {
     let live = true;
     void props.facts.then((f) => live && setFacts(f));
@@ -89,17 +96,23 @@ export function useSaveChoice() {
     if (downloader.controller.getState().isDownloading || isFileAddress(lecture.source)) return start();
     const kept = await rememberedHeight();
     if (kept !== undefined) return start(kept);
-    let sizes: LectureSizes;
+    const free = freeBytes();
+    let opened: Awaited<ReturnType<typeof openLecture>>;
     try {
-      sizes = await within(ASK_MS, (signal) => lectureSizes(lecture.source, signal, { sizeOne: false }));
+      // One request tells whether there is a choice; the sizes follow in the sheet.
+      opened = await within(ASK_MS, (signal) => openLecture(lecture.source, signal));
     } catch {
       // The save says itself what is wrong with the lecture.
       return start();
     }
-    if (sizes.renditions.length < 2) return start();
-    const facts: SheetFacts = { options: sizes.renditions, bytes: sizes.bytes, free: await freeBytes() };
+    if (opened.kind !== 'master' || opened.heights.length < 2) return start();
+    const first: SheetFacts = { options: opened.heights.map((height) => ({ height, bytes: undefined })), bytes: undefined, free: undefined, asking: true };
+    const facts = Promise.all([
+      within(ASK_MS, (signal) => sizesOf(opened, lecture.source, signal)).catch(() => ({ renditions: first.options, bytes: undefined })),
+      free,
+    ]).then(([sizes, room]): SheetFacts => ({ options: sizes.renditions, bytes: sizes.bytes, free: room }));
     const choice = await context.showOverlay<SheetChoice>((close) => (
-      <SaveSheet title="Choose quality" saveLabel="Save" facts={facts} height={undefined} remember={false} onDone={close} />
+      <AskingSheet first={first} facts={facts} title="Choose quality" saveLabel="Save" height={undefined} onDone={close} />
     ));
     if (!choice) return;
     await keep(choice);
@@ -112,16 +125,27 @@ export function useSaveChoice() {
    * again here, since a batch may have saved some of them meanwhile.
    */
   async function saveAll(candidates: Lecture[]): Promise<void> {
-    const saved = await listFiles('documents').then((files) => files.map((f) => f.path).filter(isSavedVideoPath), () => []);
-    const lectures = candidates.filter((l) => findUrl(saved, l.videoId) === undefined);
     const kept = await rememberedHeight();
-    const facts: Promise<SheetFacts> = lectures.length === 0 ? freeBytes().then((free) => ({ options: [], bytes: undefined, free, lead: 'All videos are saved', nothing: true })) : Promise.all([
-      within(ASK_ALL_MS, (signal) => Promise.all(lectures.map((l) => lectureSizes(l.source, signal).catch(() => undefined)))),
-      freeBytes(),
-    ]).then(([sizes, free]) => totalsOf(sizes, free));
+    const unsaved = listFiles('documents').then(
+      (files) => {
+        const saved = files.map((f) => f.path).filter(isSavedVideoPath);
+        return candidates.filter((l) => findUrl(saved, l.videoId) === undefined);
+      },
+      () => candidates,
+    );
+    const facts = unsaved.then(
+      (lectures): Promise<SheetFacts> =>
+        lectures.length === 0
+          ? freeBytes().then((free) => ({ options: [], bytes: undefined, free, lead: 'All videos are saved', nothing: true }))
+          : Promise.all([
+              within(ASK_ALL_MS, (signal) => Promise.all(lectures.map((l) => lectureSizes(l.source, signal).catch(() => undefined)))),
+              freeBytes(),
+            ]).then(([sizes, free]) => totalsOf(sizes, free)),
+    );
     const choice = await context.showOverlay<SheetChoice>((close) => (
       <AskingSheet facts={facts} title="Save all" saveLabel="Save all" height={kept} onDone={close} />
     ));
+    const lectures = await unsaved;
     if (!choice || lectures.length === 0) return;
     if (choice.height !== undefined) await keep(choice);
     downloader.saveAll(lectures.map((l) => ({ ...l, ...heightOption(choice.height) })));

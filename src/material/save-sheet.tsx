@@ -17,6 +17,8 @@ export type SheetFacts = {
   lead?: string;
   /** Nothing is left to save: no size, and the save is not offered. */
   nothing?: boolean;
+  /** The heights are known, their sizes still asked. */
+  asking?: boolean;
 };
 
 /** What the student chose; `remember`: use this height for the next saves without asking. */
@@ -57,7 +59,7 @@ export function SaveSheet(props: {
   // The height chosen before, or its nearest below, else the highest offered.
   const height = options.find((o) => picked === undefined || o.height <= picked)?.height ?? options[options.length - 1]?.height;
   const bytes = options.length > 0 ? options.find((o) => o.height === height)?.bytes : facts?.bytes;
-  const tooLarge = facts?.free !== undefined && bytes !== undefined && bytes > facts.free;
+  const tooLarge = !facts?.asking && facts?.free !== undefined && bytes !== undefined && bytes > facts.free;
   return (
     <div
       role="presentation"
@@ -88,14 +90,17 @@ export function SaveSheet(props: {
                       className="save-sheet-radio"
                     />
                     <span className="save-sheet-height">{o.height}p</span>
-                    <span className="save-sheet-size">{about(o.bytes)}</span>
+                    <span className="save-sheet-size">{facts.asking ? '…' : about(o.bytes)}</span>
                   </label>
                 ))}
               </div>
             ) : facts.nothing ? null : (
               <p className="save-sheet-line save-sheet-total">{bytes === undefined ? 'Size not known' : `About ${sizeText(bytes)}`}</p>
             )}
-            {facts.free !== undefined && <p className="save-sheet-line">Free space: {sizeText(facts.free)}</p>}
+            {/* Held while the sizes are asked, so the sheet does not grow when they come. */}
+            {(facts.asking || facts.free !== undefined) && (
+              <p className="save-sheet-line">Free space: {facts.free === undefined ? '…' : sizeText(facts.free)}</p>
+            )}
             {tooLarge && <p className="save-sheet-line save-sheet-warning">Not enough free space</p>}
             {options.length > 0 && (
               <label className="save-sheet-remember">

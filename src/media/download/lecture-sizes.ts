@@ -48,25 +48,45 @@ async function mediaBytes(text: string, url: string, bandwidth: number | undefin
   return length === undefined ? undefined : Math.round(length * (ms / 1000 / seconds));
 }
 
-/**
- * The renditions and sizes of the lecture at `source`; a failure to ask is an
- * error the caller may ignore. `sizeOne: false` asks nothing more where there is no choice.
- */
-export async function lectureSizes(source: string, signal: AbortSignal, { sizeOne = true } = {}): Promise<LectureSizes> {
-  const text = async (url: string) => bodyText(await checkedFetch(url, signal, Number.MAX_SAFE_INTEGER), signal);
+/** What the lecture's address answers, read as far as its first playlist. */
+type OpenedLecture =
+  | { kind: 'file'; bytes: number | undefined }
+  | { kind: 'media'; text: string }
+  /** `heights`: the picture heights it offers, highest first. */
+  | { kind: 'master'; text: string; heights: number[] }
+  | { kind: 'other' };
+
+/** One request: whether the lecture offers a choice of heights, and which. */
+export async function openLecture(source: string, signal: AbortSignal): Promise<OpenedLecture> {
   const response = await checkedFetch(source, signal, Number.MAX_SAFE_INTEGER);
-  if (!looksLikePlaylist(source, response)) return { renditions: [], bytes: await announcedLength(source, signal, response) };
-  const master = await bodyText(response, signal);
-  if (!isPlaylist(master)) return { renditions: [], bytes: undefined };
-  if (!isMasterPlaylist(master)) return { renditions: [], bytes: sizeOne ? await mediaBytes(master, source, undefined, signal) : undefined };
+  if (!looksLikePlaylist(source, response)) return { kind: 'file', bytes: await announcedLength(source, signal, response) };
+  const text = await bodyText(response, signal);
+  if (!isPlaylist(text)) return { kind: 'other' };
+  if (!isMasterPlaylist(text)) return { kind: 'media', text };
+  const heights = [...new Set(variants(text, source).map((v) => v.height).filter((h) => h > 0))].sort((a, b) => b - a);
+  return { kind: 'master', text, heights };
+}
+
+/** The sizes of a lecture opened by openLecture; a failure to ask is an error the caller may ignore. */
+export async function sizesOf(opened: OpenedLecture, source: string, signal: AbortSignal): Promise<LectureSizes> {
+  if (opened.kind === 'file') return { renditions: [], bytes: opened.bytes };
+  if (opened.kind === 'other') return { renditions: [], bytes: undefined };
+  if (opened.kind === 'media') return { renditions: [], bytes: await mediaBytes(opened.text, source, undefined, signal) };
+  const master = opened.text;
+  const text = async (url: string) => bodyText(await checkedFetch(url, signal, Number.MAX_SAFE_INTEGER), signal);
   const sizeOf = async (variant: ReturnType<typeof highestVariant>) =>
     mediaBytes(await text(variant.url), variant.url, variant.averageBandwidth ?? variant.bandwidth, signal);
-  const heights = [...new Set(variants(master, source).map((v) => v.height).filter((h) => h > 0))].sort((a, b) => b - a);
-  if (heights.length < 2) return { renditions: [], bytes: sizeOne ? await sizeOf(highestVariant(master, source)) : undefined };
+  const { heights } = opened;
+  if (heights.length < 2) return { renditions: [], bytes: await sizeOf(highestVariant(master, source)) };
   const renditions = await Promise.all(
     heights.map(async (height) => ({ height, bytes: await sizeOf(variantOfHeight(master, source, height)) })),
   );
   return { renditions, bytes: renditions[0].bytes };
+}
+
+/** The renditions and sizes of the lecture at `source`. */
+export async function lectureSizes(source: string, signal: AbortSignal): Promise<LectureSizes> {
+  return sizesOf(await openLecture(source, signal), source, signal);
 }
 
 /** The rendition a save of `height` keeps among `renditions` (see variantOfHeight); undefined where there is no choice. */
