@@ -329,6 +329,18 @@ describe('Save all', () => {
     await vi.waitFor(() => expect(kept).toBe(''));
   });
 
+  it('a lecture that cannot even start (an unsafe id) is skipped with its reason, and the batch ends telling it', async () => {
+    downloader.saveAll([lecture('1'), { ...lecture('2'), videoId: '../2' }]);
+    await finishRun(0);
+    expect(runs).toHaveLength(1);
+    expect(state().isDownloading).toBe(false);
+    expect(notify.mock.calls.at(-1)?.[0]).toEqual({
+      title: '1 of 2 videos saved',
+      message: 'Not saved: Lecture 2: The video cannot be saved under its id.',
+      durationMs: 10_000,
+    });
+  });
+
   it('a batch of one ends as a single save does', async () => {
     downloader.saveAll([lecture('1')]);
     await finishRun(0);

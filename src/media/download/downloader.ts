@@ -265,8 +265,8 @@ export function createDownloader({ engine, files, notify, queueStore = preferenc
   /** A lecture of the queue that cannot even start is skipped with its reason. */
   function refuse(queued: boolean, reason: string): void {
     if (!queued) return;
-    saveQueue.shift({ saved: false, reason });
-    queueMicrotask(runQueue);
+    queueItemEnded({ kind: 'error', reason });
+    runQueue();
   }
 
   async function start(item: QueuedSave, queued: boolean): Promise<void> {
