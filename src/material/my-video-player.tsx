@@ -50,7 +50,7 @@ function KeptQuality() {
   return (
     <div className="my-video-player-quality">
       <span>Quality: {height}p</span>
-      <Button size="small" onClick={() => void rememberHeight(undefined)} >
+      <Button size="small" onClick={() => void rememberHeight(undefined)}>
         Ask each time
       </Button>
     </div>

@@ -79,24 +79,28 @@ function Videolisting(props: MaterialPages['Videolisting']) {
     });
   };
 
-  return <Videos videos={videos} open={(video) => void open(video)} action={<SaveAll videos={videos} savedPaths={state.savedPaths} />} />;
+  const unsaved = unsavedLectures(videos, state.savedPaths);
+  return <Videos videos={videos} open={(video) => void open(video)} action={unsaved.length > 0 ? <SaveAll lectures={unsaved} /> : undefined} />;
 }
 
-/** "Save all": the topic's lectures not saved yet, offered once the list is in and any is left. */
-function SaveAll(props: { videos: RequestState<ApiRecord[]>; savedPaths: string[] }) {
-  const { saveAll } = useSaveChoice();
-  if (props.videos.state !== 'done') return null;
-  const unsaved = props.videos.data
+/** The topic's lectures with no saved copy, once the list is in. */
+function unsavedLectures(videos: RequestState<ApiRecord[]>, savedPaths: string[]) {
+  if (videos.state !== 'done') return [];
+  return videos.data
     .map(videoFields)
-    .filter((v) => v !== null && findUrl(props.savedPaths, v.videoId) === undefined)
-    .map((v) => ({ source: v!.url, videoName: v!.title, videoId: v!.videoId }));
-  if (unsaved.length === 0) return null;
+    .filter((v): v is NonNullable<typeof v> => v !== null && findUrl(savedPaths, v.videoId) === undefined)
+    .map((v) => ({ source: v.url, videoName: v.title, videoId: v.videoId }));
+}
+
+/** "Save all": offered while any lecture of the topic is not saved. */
+function SaveAll(props: { lectures: ReturnType<typeof unsavedLectures> }) {
+  const { saveAll } = useSaveChoice();
   return (
     <Button
       variant="outlined"
       size="small"
       className="video-listing-save-all"
-      onClick={() => afterPaint(() => void saveAll(unsaved).catch(() => undefined))}
+      onClick={() => afterPaint(() => void saveAll(props.lectures).catch(() => undefined))}
     >
       Save all
     </Button>
