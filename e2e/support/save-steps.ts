@@ -1,13 +1,27 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
-import { goToClass } from './steps';
+import { expect, test } from './fixtures';
+import { freshSignIn, goToClass } from './steps';
 
 /** The two phones the saving journeys run on. */
-export const PHONES = [
+const PHONES = [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
 ] as const;
+
+/** `journeys` once on each phone, each signed in afresh with the page clock installed. */
+export function onEachPhone(journeys: (viewport: (typeof PHONES)[number]) => void): void {
+  for (const viewport of PHONES) {
+    test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+      test.use({ viewport });
+      test.beforeEach(async ({ page }) => {
+        await page.clock.install();
+        await freshSignIn(page);
+      });
+      journeys(viewport);
+    });
+  }
+}
 
 /** By touch from the dashboard to the Videos of Physics, "Chapter 2: Work and energy". */
 export async function openWorkAndEnergyVideos(page: Page): Promise<void> {
