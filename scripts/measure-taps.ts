@@ -519,6 +519,27 @@ async function walkApp(w: Walk, url: string): Promise<void> {
     await w.tap(w.top.getByRole('button', { name: 'Back' }), button('Audios'));
   });
 
+  await w.section('Saving choices', async () => {
+    await home();
+    await openTopic('Physics', 'Chapter 2: Work and energy');
+    await w.tap(button('Videos'), heading('Videos'));
+    w.on('Videos');
+    const all = page.getByRole('dialog', { name: 'Save all' });
+    await w.tap(button('Save all'), all);
+    w.on('Save all sheet');
+    await w.tap(all.getByRole('button', { name: 'Cancel' }), heading('Videos'));
+    w.on('Videos');
+    await w.tap(card('Energy: two qualities, separate sound'), heading('Video Player'));
+    w.on('Video player');
+    const quality = page.getByRole('dialog', { name: 'Choose quality' });
+    await w.tap(button('Download'), quality);
+    w.on('Quality sheet');
+    await w.tap(quality.getByRole('radio', { name: /^180p/ }));
+    await w.tap(quality.getByRole('button', { name: 'Cancel' }), button('Download'));
+    w.on('Video player');
+    await home();
+  });
+
   await w.section('Audio player', async () => {
     if (!(await button('Audios').isVisible())) await openTopic('Physics', 'Chapter 1: Laws of motion');
     w.on('Topic');

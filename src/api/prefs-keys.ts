@@ -14,3 +14,7 @@ export const PREF_FEE_STATUS = 'fee_status';
 export const PREF_EXAM_ANSWERS = 'exam_answers';
 /** text: the signed-in student's session token ("" once the session is over); kept with the ids above. */
 export const PREF_SESSION = 'session_token';
+/** text: the picture height (as digits) a student chose to save lectures in; absent or "ask": ask each time. */
+export const PREF_SAVE_QUALITY = 'save_quality';
+/** text (JSON): the lectures "Save all" queued and not yet saved, with how far the batch has come. */
+export const PREF_SAVE_QUEUE = 'save_queue';

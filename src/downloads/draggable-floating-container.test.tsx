@@ -57,3 +57,23 @@ it('a tap asks "Cancel download?": "Keep" lets the save run, "Cancel" stops it a
   expect(stop).toHaveBeenCalledTimes(1);
   expect(downloader.controller.getState().isDownloading).toBe(false);
 });
+
+it('while "Save all" runs, shows which lecture of how many, and stops this one or all of them', async () => {
+  const { downloader, stop } = showBubble();
+  const lecture = (id: string) => ({ source: `https://academy.test/v/${id}.m3u8`, videoName: `L${id}`, videoId: id });
+  act(() => void downloader.saveAll([lecture('1'), lecture('2'), lecture('3')]));
+  expect(await screen.findByText('1 of 3')).toBeInTheDocument();
+  const ask = async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel download' }));
+    return screen.findByRole('dialog', { name: 'Cancel download?' });
+  };
+  await ask();
+  fireEvent.click(screen.getByRole('button', { name: 'Stop this one' }));
+  expect(await screen.findByText('2 of 3')).toBeInTheDocument();
+  expect(downloader.controller.getState().isDownloading).toBe(true);
+  await ask();
+  fireEvent.click(screen.getByRole('button', { name: 'Stop all' }));
+  expect(stop).toHaveBeenCalledTimes(2);
+  expect(downloader.controller.getState().isDownloading).toBe(false);
+  expect(downloader.queue.getState().items).toEqual([]);
+});

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useStore } from 'zustand';
 import { diag } from '../platform/diag';
 import { useDownloader, useBoolController } from '../media/download/downloader';
 import { palette } from '../ui/colors';
@@ -43,6 +44,9 @@ export function DraggableFloatingContainer(props: DraggableFloatingContainerProp
   const { position, onPositionChanged } = props;
   const downloader = useDownloader();
   const convertingProgress = useBoolController((s) => s.convertingProgress);
+  // Where a batch of "Save all" stands: "2 of 5", and whether any lecture follows this one.
+  const place = useStore(downloader.queue, (q) => (q.running && q.total > 1 ? `${q.done + 1} of ${q.total}` : ''));
+  const more = useStore(downloader.queue, (q) => q.items.length > (q.running ? 1 : 0));
   const [asking, setAsking] = useState(false);
   useEffect(() => {
     loadCancelDialog().catch(diag);
@@ -98,6 +102,7 @@ export function DraggableFloatingContainer(props: DraggableFloatingContainerProp
             label={<span className="draggable-floating-container-label">{progressLabel(convertingProgress)}</span>}
           />
         </div>
+        {place && <span className="draggable-floating-container-place">{place}</span>}
         {/* Beside the bar, never inside it, and over the ring: a tap anywhere on the bubble is this button. */}
         <button
           type="button"
@@ -118,9 +123,10 @@ export function DraggableFloatingContainer(props: DraggableFloatingContainerProp
       </aside>
       {asking && CancelDialog && (
         <CancelDialog
+          more={more}
           onClose={(cancel) => {
             setAsking(false);
-            if (cancel) downloader.cancel();
+            if (cancel) downloader.cancel(cancel === 'this' ? 'this' : 'all');
           }}
         />
       )}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Datumtopic } from '../api/records/topic';
 import { setAppValues } from '../api/app-values';
 import { AppNavigator, NavigatorView } from '../navigation/navigator';
@@ -7,6 +7,9 @@ import { registerPage } from '../navigation/page-registry';
 import type { MaterialPages } from '../navigation/page-props';
 import { Videolisting } from './video-listing';
 import { relatedvideos as Relatedvideos } from './related-videos';
+import { createDownloader, DownloaderProvider } from '../media/download/downloader';
+import type { RemuxEngine } from '../media/download/remux-protocol';
+import { fakeFiles } from '../media/download/testing/fake-files';
 
 const calls: string[] = [];
 let videos: Record<string, unknown>[] = [];
@@ -52,9 +55,23 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
+const saves: string[] = [];
+const engine: RemuxEngine = (job) => {
+  saves.push(job.source);
+  return { stop() {} };
+};
+
 function showList() {
   const nav = new AppNavigator();
-  render(<NavigatorView navigator={nav} home={<Videolisting topic={new Datumtopic({ topic_id: '4' })} />} />);
+  saves.length = 0;
+  let kept = '';
+  const queueStore = { read: async () => kept, write: async (text: string) => void (kept = text) };
+  const downloader = createDownloader({ engine, files: fakeFiles.api, notify: () => {}, queueStore });
+  render(
+    <DownloaderProvider value={downloader}>
+      <NavigatorView navigator={nav} home={<Videolisting topic={new Datumtopic({ topic_id: '4' })} />} />
+    </DownloaderProvider>,
+  );
   return nav;
 }
 
@@ -101,6 +118,42 @@ describe('Videolisting', () => {
     await act(async () => releaseSeen());
     await screen.findByText('player 1');
     expect(opened.at(-1)).toMatchObject({ source: 'https://academy.test/1.m3u8', isSaved: false });
+  });
+});
+
+describe('Save all', () => {
+  beforeEach(() => vi.stubGlobal('fetch', async () => new Response('', { status: 404 })));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asks with the lectures not saved yet, then saves those only', async () => {
+    savedFiles = ['Revision.12.mp4'];
+    videos.push({ video_id: '3', name: 'https://academy.test/3.m3u8', videoname: 'Third law' });
+    showList();
+    fireEvent.click(await screen.findByRole('button', { name: 'Save all' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Save all' });
+    // Neither answers here: their sizes are not known.
+    expect(await within(sheet).findByText('2 videos, 2 of unknown size')).toBeInTheDocument();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save all' }));
+    await waitFor(() => expect(saves).toEqual(['https://academy.test/1.m3u8']));
+  });
+
+  it('leaves out what a batch saved while the list was open', async () => {
+    savedFiles = ['Revision.12.mp4'];
+    showList();
+    const saveAll = await screen.findByRole('button', { name: 'Save all' });
+    savedFiles = ['Revision.12.mp4', 'First law.1.mp4'];
+    fireEvent.click(saveAll);
+    const sheet = await screen.findByRole('dialog', { name: 'Save all' });
+    expect(await within(sheet).findByText('All videos are saved')).toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: 'Save all' })).toBeDisabled();
+  });
+
+  it('is not offered once every lecture is saved', async () => {
+    savedFiles = ['Revision.12.mp4', 'First law.1.mp4'];
+    showList();
+    await screen.findByRole('button', { name: 'First law' });
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: 'Save all' })).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { afterPaint } from '../ui/after-paint';
 import { apicalls, type ApiRecord } from '../api/apicalls';
 import { appValues } from '../api/app-values';
 import { textOf } from '../api/json';
@@ -13,6 +14,8 @@ import { VideoCard } from './video-card';
 import { findUrl, isSavedVideoPath } from './video-find-url';
 import { VideosHeader } from './videos-header';
 import { PageColumn } from '../ui/page-column';
+import Button from '@mui/material/Button';
+import { useSaveChoice } from './save-choice';
 import './video-listing.css';
 
 /** The three texts a card needs; a record where any is not text gets no card. */
@@ -76,14 +79,43 @@ function Videolisting(props: MaterialPages['Videolisting']) {
     });
   };
 
-  return <Videos videos={videos} open={(video) => void open(video)} />;
+  const unsaved = unsavedLectures(videos, state.savedPaths);
+  return <Videos videos={videos} open={(video) => void open(video)} action={unsaved.length > 0 ? <SaveAll lectures={unsaved} /> : undefined} />;
 }
 
-function Videos(props: { videos: RequestState<ApiRecord[]>; open: (video: { videoId: string; url: string; title: string }) => void }) {
+/** The topic's lectures with no saved copy, once the list is in. */
+function unsavedLectures(videos: RequestState<ApiRecord[]>, savedPaths: string[]) {
+  if (videos.state !== 'done') return [];
+  return videos.data
+    .map(videoFields)
+    .filter((v): v is NonNullable<typeof v> => v !== null && findUrl(savedPaths, v.videoId) === undefined)
+    .map((v) => ({ source: v.url, videoName: v.title, videoId: v.videoId }));
+}
+
+/** "Save all": offered while any lecture of the topic is not saved. */
+function SaveAll(props: { lectures: ReturnType<typeof unsavedLectures> }) {
+  const { saveAll } = useSaveChoice();
+  return (
+    <Button
+      variant="outlined"
+      size="small"
+      className="video-listing-save-all"
+      onClick={() => afterPaint(() => void saveAll(props.lectures).catch(() => undefined))}
+    >
+      Save all
+    </Button>
+  );
+}
+
+function Videos(props: {
+  videos: RequestState<ApiRecord[]>;
+  open: (video: { videoId: string; url: string; title: string }) => void;
+  action?: ReactNode;
+}) {
   const { videos } = props;
   return (
     <PageColumn>
-      <VideosHeader title="Videos" />
+      <VideosHeader title="Videos" action={props.action} />
       <div className="page-column-body">
         <RequestList
           request={videos}

@@ -3,6 +3,7 @@ import { HEARTBEAT_MS, createDownloader, type Downloader } from './downloader';
 import type { RemuxEngine, RemuxHandlers } from './remux-protocol';
 import { conversionProgress, savingProgress } from './save-progress';
 import { savedVideoName } from './saved-video-name';
+import type { SaveFailure } from './save-failure';
 import { fakeFiles } from './testing/fake-files';
 
 const notify = vi.fn();
@@ -271,5 +272,127 @@ describe('the start-up clean-up', () => {
       'temporary/pdf-cache.bin',
       'temporary/temp_video_9.mp4',
     ]);
+  });
+});
+
+describe('Save all', () => {
+  type Run = { job: { source: string; outputPath: string; height?: number }; handlers: RemuxHandlers; stop: ReturnType<typeof vi.fn> };
+  let runs: Run[];
+  let kept: string | undefined;
+  const queueStore = { read: async () => kept, write: async (text: string) => void (kept = text) };
+  const engine: RemuxEngine = (job, handlers) => {
+    const stop = vi.fn();
+    runs.push({ job, handlers, stop });
+    fakeFiles.put(job.outputPath, 10);
+    return { stop };
+  };
+  const start = () => (downloader = createDownloader({ engine, files: fakeFiles.api, notify, queueStore }));
+  const lecture = (id: string, height?: number) => ({ source: `https://academy.test/v/${id}.m3u8`, videoName: `Lecture ${id}`, videoId: id, ...(height ? { height } : {}) });
+  const place = () => {
+    const q = downloader.queue.getState();
+    return `${q.done + 1} of ${q.total}`;
+  };
+  const finishRun = async (k: number, code = 0, failure?: SaveFailure) => {
+    runs[k].handlers.onComplete(code, failure);
+    await vi.waitFor(() => expect(runs.length > k + 1 || !state().isDownloading).toBe(true));
+  };
+
+  beforeEach(() => {
+    fakeFiles.files.clear();
+    fakeFiles.failFromWrite(undefined);
+    fakeFiles.api.canMove = true;
+    notify.mockClear();
+    runs = [];
+    kept = undefined;
+    start();
+  });
+
+  it('saves the lectures one after another, skips one that fails with its reason, and tells the batch at its end', async () => {
+    expect(downloader.saveAll([lecture('1', 360), lecture('2'), lecture('3')])).toBe(3);
+    // Queued already: not again.
+    expect(downloader.saveAll([lecture('2')])).toBe(0);
+    expect(runs.map((r) => r.job.source)).toEqual(['https://academy.test/v/1.m3u8']);
+    expect(runs[0].job.height).toBe(360);
+    expect(place()).toBe('1 of 3');
+    await finishRun(0);
+    expect(place()).toBe('2 of 3');
+    expect(state().isDownloading).toBe(true);
+    await finishRun(1, -1, { kind: 'error', reason: 'The video could not be found on the server.' });
+    expect(notify.mock.calls).toEqual([[failed('Lecture 2: The video could not be found on the server.')]]);
+    expect(place()).toBe('3 of 3');
+    await finishRun(2);
+    expect(state().isDownloading).toBe(false);
+    expect(notify.mock.calls.at(-1)).toEqual([
+      { title: '2 of 3 videos saved', message: 'Not saved: Lecture 2: The video could not be found on the server.', durationMs: 10_000 },
+    ]);
+    expect(fakeFiles.names()).toEqual(['documents/Lecture 1.1.mp4', 'documents/Lecture 3.3.mp4']);
+    await vi.waitFor(() => expect(kept).toBe(''));
+  });
+
+  it('a lecture that cannot even start (an unsafe id) is skipped with its reason, and the batch ends telling it', async () => {
+    downloader.saveAll([lecture('1'), { ...lecture('2'), videoId: '../2' }]);
+    await finishRun(0);
+    expect(runs).toHaveLength(1);
+    expect(state().isDownloading).toBe(false);
+    expect(notify.mock.calls.at(-1)?.[0]).toEqual({
+      title: '1 of 2 videos saved',
+      message: 'Not saved: Lecture 2: The video cannot be saved under its id.',
+      durationMs: 10_000,
+    });
+  });
+
+  it('a batch of one ends as a single save does', async () => {
+    downloader.saveAll([lecture('1')]);
+    await finishRun(0);
+    expect(notify.mock.calls).toEqual([[{ title: 'SUCCESS', message: 'Video downloaded and saved successfully ', durationMs: 10_000 }]]);
+    expect(downloader.queue.getState().total).toBe(0);
+  });
+
+  it('stopping this one goes on with the next; stopping all ends the batch', async () => {
+    downloader.saveAll([lecture('1'), lecture('2'), lecture('3')]);
+    downloader.cancel('this');
+    expect(runs[0].stop).toHaveBeenCalled();
+    expect(runs).toHaveLength(2);
+    expect(place()).toBe('2 of 3');
+    expect(state().isDownloading).toBe(true);
+    downloader.cancel('all');
+    expect(runs).toHaveLength(2);
+    expect(state().isDownloading).toBe(false);
+    expect(downloader.queue.getState().items).toEqual([]);
+    await vi.waitFor(() => expect(kept).toBe(''));
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it('Save all during a single save starts once that save ends', async () => {
+    await downloader.convertAndSave('https://academy.test/v/9.m3u8', 'Single', '9');
+    downloader.saveAll([lecture('1'), lecture('2')]);
+    expect(runs).toHaveLength(1);
+    await finishRun(0);
+    expect(runs[1].job.source).toBe('https://academy.test/v/1.m3u8');
+    expect(place()).toBe('1 of 2');
+  });
+
+  it('is kept at every change and goes on at the next start from the lecture it was saving', async () => {
+    downloader.saveAll([lecture('1'), lecture('2', 180), lecture('3')]);
+    await finishRun(0);
+    await vi.waitFor(() => expect(JSON.parse(kept ?? '{}').done).toBe(1));
+    // The app is closed mid-save and started again.
+    runs = [];
+    start();
+    expect(runs).toHaveLength(0);
+    await downloader.cleanUpUnfinishedSaves();
+    expect(runs.map((r) => [r.job.source, r.job.height])).toEqual([['https://academy.test/v/2.m3u8', 180]]);
+    expect(place()).toBe('2 of 3');
+  });
+
+  it.each([
+    ['nothing kept', undefined],
+    ['not JSON', '{items'],
+    ['items of the wrong shape', JSON.stringify({ items: [{ source: 1 }], done: 0, total: 1 })],
+  ])('a start with %s queues nothing', async (_, text) => {
+    kept = text;
+    await downloader.cleanUpUnfinishedSaves();
+    expect(runs).toHaveLength(0);
+    expect(downloader.queue.getState().total).toBe(0);
   });
 });

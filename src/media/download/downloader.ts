@@ -16,6 +16,9 @@ import type { RemuxEngine, RemuxRun } from './remux-protocol';
 import { NO_STORAGE_TEXT, failureOf, type SaveFailure } from './save-failure';
 import { conversionProgress, savingProgress } from './save-progress';
 import { partialName, savedVideoName } from './saved-video-name';
+import { PREF_SAVE_QUEUE } from '../../api/prefs-keys';
+import { preferences } from '../../platform/preferences';
+import { createSaveQueue, type QueuedSave, type SaveQueueState, type SaveQueueStore } from './save-queue';
 
 const NOTICE_SHOWN_MS = 10_000;
 const TEMP_PREFIX = 'temp_video_';
@@ -38,6 +41,16 @@ type DownloaderDeps = {
   engine: RemuxEngine;
   files: DownloadFiles;
   notify: (notice: DownloadNotice) => void;
+  /** Where "Save all" keeps its queue; the device's preferences unless given. */
+  queueStore?: SaveQueueStore;
+};
+
+/** How a save is made: `height` picks the rendition of a lecture that offers several. */
+export type SaveOptions = { height?: number };
+
+const preferencesQueueStore: SaveQueueStore = {
+  read: () => preferences.getString(PREF_SAVE_QUEUE),
+  write: (text) => preferences.setString(PREF_SAVE_QUEUE, text),
 };
 
 export type Downloader = {
@@ -48,15 +61,26 @@ export type Downloader = {
    * not be), not when the video is saved. Refused, silently, while another save
    * runs, for a source that is not http(s) and for an id that is not safe in a file name.
    */
-  convertAndSave(source: string, videoName: string, videoId: string): Promise<void>;
-  /** Stops the running save at once: its fetches and FFmpeg end, its files go, Download works again. */
-  cancel(): void;
+  convertAndSave(source: string, videoName: string, videoId: string, options?: SaveOptions): Promise<void>;
+  /**
+   * Stops the running save at once: its fetches and FFmpeg end, its files go,
+   * Download works again. With "this", a queue of "Save all" goes on with its next lecture.
+   */
+  cancel(scope?: 'this' | 'all'): void;
+  /** The queue of "Save all": where the batch stands ("2 of 5"). */
+  readonly queue: StoreApi<SaveQueueState>;
+  /**
+   * Queues lectures to be saved one after another (those queued already are
+   * left as they are) and starts the first unless a save runs; the number queued.
+   */
+  saveAll(items: QueuedSave[]): number;
   /**
    * Removes what saves of earlier runs left behind (the app closed, the page
    * reloaded, the network lost mid-fetch): temporary save files and partial
    * copies in the documents folder. Called at start, before any save of this
    * run; a file still open for writing (a save in another tab of a browser) is
-   * locked, refuses to go and is left alone.
+   * locked, refuses to go and is left alone. A queue of "Save all" that an
+   * earlier run left goes on after it.
    */
   cleanUpUnfinishedSaves(): Promise<void>;
   /** Readies the converter while a page that offers Download is open; the returned call lets it go. */
@@ -80,14 +104,22 @@ type Run = {
   remux?: RemuxRun;
   stopHeartbeat?: Cancel;
   ended: boolean;
+  /** The run is the head of the queue of "Save all". */
+  queued: boolean;
+  /** Stopped with "this" only: the queue goes on. */
+  stopOne?: boolean;
 };
 
 type Outcome = 'saved' | 'cancelled' | SaveFailure;
 
-export function createDownloader({ engine, files, notify }: DownloaderDeps): Downloader {
+export function createDownloader({ engine, files, notify, queueStore = preferencesQueueStore }: DownloaderDeps): Downloader {
   const controller = createBoolController();
+  const saveQueue = createSaveQueue(queueStore);
   const setState = (partial: Partial<BoolController>) => controller.setState(partial);
   let current: Run | undefined;
+  let lastStamp = 0;
+  /** A temporary name no other save of this run has: saves of a queue may start within one millisecond. */
+  const stamp = () => (lastStamp = Math.max(clock.now(), lastStamp + 1));
 
   async function _copyFileWithProgress(from: string, to: string): Promise<void> {
     await files.copyFileInChunks(from, to, (copied, length) => {
@@ -133,22 +165,72 @@ export function createDownloader({ engine, files, notify }: DownloaderDeps): Dow
   function end(run: Run, outcome: Outcome): Promise<void> {
     if (run.ended) return Promise.resolve();
     run.ended = true;
+    if (run.queued) saveQueue.setRunning(false);
     run.stopHeartbeat?.();
     if (outcome !== 'saved') run.remux?.stop();
     if (current === run) current = undefined;
     const removing = removeTemporaryFiles(run.tempPath);
     if (outcome === 'cancelled') {
       // Stopped by the student: Download works again at once; the files go meanwhile.
+      if (!run.stopOne) saveQueue.clear();
+      else if (run.queued) saveQueue.shift({ saved: false });
       setState({ isDownloading: false });
+      // The next one starts in the same bubble; its files have names of their own.
+      runQueue();
       return removing;
     }
-    if (outcome !== 'saved') diag(`Download failed: ${outcome.kind === 'storage' ? NO_STORAGE_TEXT : outcome.reason}`);
+    if (outcome !== 'saved') diag(`Download failed: ${reasonText(outcome)}`);
     // Saved: the list shows the video once the bubble goes. Failed: once the notice
     // says so, nothing of the save is left (a full device gets its room back).
     return removing.then(() => {
+      if (run.queued) {
+        queueItemEnded(outcome);
+      } else {
+        setState({ isDownloading: false });
+        say(outcome);
+      }
+      runQueue();
+    });
+  }
+
+  const reasonText = (failure: SaveFailure) => (failure.kind === 'storage' ? NO_STORAGE_TEXT : failure.reason);
+
+  /** The head of the queue is over: the batch goes on, and its end is told once. */
+  function queueItemEnded(outcome: 'saved' | SaveFailure): void {
+    const { total } = saveQueue.state.getState();
+    saveQueue.shift(outcome === 'saved' ? { saved: true } : { saved: false, reason: reasonText(outcome) });
+    const after = saveQueue.state.getState();
+    if (total <= 1) {
+      // A batch of one says what a single save says.
       setState({ isDownloading: false });
       say(outcome);
-    });
+      saveQueue.clear();
+      return;
+    }
+    if (after.items.length > 0) {
+      // The next one follows in the same bubble; a failure is told as it goes.
+      if (outcome !== 'saved') notify({ title: 'Download failed', message: `${queuedName(outcome)}`, durationMs: NOTICE_SHOWN_MS });
+      setState({ isDownloading: false });
+      return;
+    }
+    setState({ isDownloading: false });
+    const summary = `${after.saved} of ${after.total} videos saved`;
+    if (after.skipped.length === 0) notify({ title: 'SUCCESS', message: summary, durationMs: NOTICE_SHOWN_MS });
+    else notify({ title: summary, message: 'Not saved: ' + after.skipped.map((s) => `${s.videoName}: ${s.reason}`).join(' '), durationMs: NOTICE_SHOWN_MS });
+    saveQueue.clear();
+  }
+
+  function queuedName(failure: SaveFailure): string {
+    const skipped = saveQueue.state.getState().skipped.at(-1);
+    return skipped ? `${skipped.videoName}: ${skipped.reason}` : reasonText(failure);
+  }
+
+  /** Starts the queue's head when no save runs. */
+  function runQueue(): void {
+    if (controller.getState().isDownloading) return;
+    const head = saveQueue.state.getState().items[0];
+    if (!head) return;
+    void start(head, true);
   }
 
   /** FFmpeg succeeded: the output is moved under the unlisted name, then renamed when complete. */
@@ -175,17 +257,30 @@ export function createDownloader({ engine, files, notify }: DownloaderDeps): Dow
     await end(run, 'saved');
   }
 
-  async function convertAndSave(source: string, videoName: string, videoId: string): Promise<void> {
+  async function convertAndSave(source: string, videoName: string, videoId: string, options: SaveOptions = {}): Promise<void> {
     if (controller.getState().isDownloading) return;
-    if (!isHttpUrl(source)) return;
+    await start({ source, videoName, videoId, ...(options.height !== undefined ? { height: options.height } : {}) }, false);
+  }
+
+  /** A lecture of the queue that cannot even start is skipped with its reason. */
+  function refuse(queued: boolean, reason: string): void {
+    if (!queued) return;
+    queueItemEnded({ kind: 'error', reason });
+    runQueue();
+  }
+
+  async function start(item: QueuedSave, queued: boolean): Promise<void> {
+    const { source, videoName, videoId } = item;
+    if (!isHttpUrl(source)) return refuse(queued, 'The address is not a video stream.');
     let savedName: string;
     try {
       savedName = savedVideoName(videoName, videoId);
     } catch {
-      return;
+      return refuse(queued, 'The video cannot be saved under its id.');
     }
     setState({ isDownloading: true, convertingProgress: 0, copyProgress: 0 });
-    const run: Run = { tempPath: '', savedName, ended: false };
+    const run: Run = { tempPath: '', savedName, ended: false, queued };
+    if (queued) saveQueue.setRunning(true);
     current = run;
     const alive = () => {
       run.stopHeartbeat?.();
@@ -195,7 +290,7 @@ export function createDownloader({ engine, files, notify }: DownloaderDeps): Dow
       );
     };
     try {
-      run.tempPath = files.dirPath('temporary') + '/' + TEMP_PREFIX + clock.now() + '.mp4';
+      run.tempPath = files.dirPath('temporary') + '/' + TEMP_PREFIX + stamp() + '.mp4';
       let durationMs: number | undefined;
       let fetchedShare = 0;
       let converted = 0;
@@ -207,7 +302,7 @@ export function createDownloader({ engine, files, notify }: DownloaderDeps): Dow
       };
       alive();
       run.remux = engine(
-        { source, outputPath: run.tempPath },
+        { source, outputPath: run.tempPath, ...(item.height !== undefined ? { height: item.height } : {}) },
         {
           onFetched: (share) => {
             if (run.ended) return;
@@ -241,8 +336,16 @@ export function createDownloader({ engine, files, notify }: DownloaderDeps): Dow
     }
   }
 
-  function cancel(): void {
-    if (current) void end(current, 'cancelled');
+  function cancel(scope: 'this' | 'all' = 'all'): void {
+    if (!current) return;
+    current.stopOne = scope === 'this';
+    void end(current, 'cancelled');
+  }
+
+  function saveAll(items: QueuedSave[]): number {
+    const added = saveQueue.add(items);
+    runQueue();
+    return added;
   }
 
   async function cleanUpUnfinishedSaves(): Promise<void> {
@@ -254,11 +357,13 @@ export function createDownloader({ engine, files, notify }: DownloaderDeps): Dow
     };
     await sweep('temporary', (name) => name.startsWith(TEMP_PREFIX));
     await sweep('documents', (name) => name.endsWith(partialName('.mp4')));
+    await saveQueue.load();
+    runQueue();
   }
 
   const prepare = () => engine.warm?.() ?? (() => {});
 
-  return { controller, convertAndSave, cancel, cleanUpUnfinishedSaves, prepare, _copyFileWithProgress };
+  return { controller, convertAndSave, cancel, queue: saveQueue.state, saveAll, cleanUpUnfinishedSaves, prepare, _copyFileWithProgress };
 }
 
 const DownloaderContext = createContext<Downloader | null>(null);

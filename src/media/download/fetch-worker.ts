@@ -15,7 +15,7 @@ function post(event: FetchEvent): void {
   self.postMessage(event);
 }
 
-async function fetchInputs({ source, prefix }: FetchStart): Promise<void> {
+async function fetchInputs({ source, prefix, height }: FetchStart): Promise<void> {
   let reported = 0;
   let reportedAt = 0;
   const fetcher = createFetcher(prefix, {
@@ -34,7 +34,7 @@ async function fetchInputs({ source, prefix }: FetchStart): Promise<void> {
     },
   });
   try {
-    const inputs = await fetcher.fetchAll(source);
+    const inputs = await fetcher.fetchAll(source, height);
     if (inputs.durationMs !== undefined) post({ type: 'duration', ms: inputs.durationMs });
     // FFmpeg's output is about as large as its inputs.
     await fetcher.checkRoom(inputs.bytes);

@@ -1,4 +1,4 @@
-import { discontinuityRuns, highestVariant, joinedPlaylist, localMediaPlaylist, variants } from './hls-playlist';
+import { discontinuityRuns, highestVariant, joinedPlaylist, localMediaPlaylist, variantOfHeight, variants } from './hls-playlist';
 
 const BASE = 'https://cdn.test/course/7/index.m3u8';
 
@@ -14,6 +14,37 @@ describe('the master playlist', () => {
       'https://other.test/1080p.m3u8',
     ].join('\n');
     expect(highestVariant(master, BASE).url).toBe('https://other.test/1080p.m3u8');
+  });
+});
+
+describe('the rendition of a chosen height', () => {
+  const master = [
+    '#EXTM3U',
+    '#EXT-X-STREAM-INF:BANDWIDTH=800000,AVERAGE-BANDWIDTH=600000,RESOLUTION=640x360',
+    '360.m3u8',
+    '#EXT-X-STREAM-INF:BANDWIDTH=900000,RESOLUTION=640x360',
+    '360-high.m3u8',
+    '#EXT-X-STREAM-INF:BANDWIDTH=2800000,RESOLUTION=1280x720',
+    '720.m3u8',
+    '#EXT-X-STREAM-INF:BANDWIDTH=64000,CODECS="mp4a.40.2"',
+    'sound.m3u8',
+  ].join('\n');
+  it.each([
+    ['that height, the higher bandwidth of two', 360, '360-high.m3u8'],
+    ['the nearest below a height not offered', 480, '360-high.m3u8'],
+    ['the highest under a larger height', 2160, '720.m3u8'],
+    ['the lowest picture when all are higher (never the sound alone)', 144, '360-high.m3u8'],
+  ])('%s', (_, height, file) => {
+    expect(variantOfHeight(master, BASE, height).url).toBe(`https://cdn.test/course/7/${file}`);
+  });
+
+  it('reads heights and the average bandwidth', () => {
+    expect(variants(master, BASE).map((v) => [v.height, v.averageBandwidth])).toEqual([
+      [360, 600000],
+      [360, undefined],
+      [720, undefined],
+      [0, undefined],
+    ]);
   });
 });
 

@@ -6,7 +6,11 @@
 type Variant = {
   url: string;
   bandwidth: number;
+  /** AVERAGE-BANDWIDTH where the playlist gives it: nearer a file's size than the peak. */
+  averageBandwidth?: number;
   pixels: number;
+  /** The picture's height; 0 where the playlist does not say (a sound-only rendition). */
+  height: number;
   /** The rendition of its sound where that is a playlist of its own (EXT-X-MEDIA TYPE=AUDIO). */
   audioUrl?: string;
 };
@@ -77,9 +81,16 @@ export function variants(text: string, base: string): Variant[] {
     if (line.startsWith('#EXT-X-STREAM-INF:')) {
       const bandwidth = Number(attribute(line, 'BANDWIDTH') ?? 0) || 0;
       const [w, h] = (attribute(line, 'RESOLUTION') ?? '').split('x').map(Number);
+      const average = Number(attribute(line, 'AVERAGE-BANDWIDTH') ?? 0) || 0;
       const group = attribute(line, 'AUDIO');
       const audioUrl = group === undefined ? undefined : audio.get(group);
-      pending = { bandwidth, pixels: (w || 0) * (h || 0), ...(audioUrl ? { audioUrl } : {}) };
+      pending = {
+        bandwidth,
+        ...(average > 0 ? { averageBandwidth: average } : {}),
+        pixels: (w || 0) * (h || 0),
+        height: h || 0,
+        ...(audioUrl ? { audioUrl } : {}),
+      };
     } else if (pending && line !== '' && !line.startsWith('#')) {
       all.push({ url: resolve(line, base), ...pending });
       pending = undefined;
@@ -94,6 +105,22 @@ export function highestVariant(text: string, base: string): Variant {
   if (list.length === 0) throw new Error('A master playlist without variants');
   return list.reduce((best, v) =>
     v.bandwidth > best.bandwidth || (v.bandwidth === best.bandwidth && v.pixels > best.pixels) ? v : best,
+  );
+}
+
+/**
+ * The rendition a save keeps when the student chose a height: that height,
+ * else the nearest below it, else the lowest there is (the highest bandwidth
+ * among equals). Sound-only renditions are never chosen this way.
+ */
+export function variantOfHeight(text: string, base: string, height: number): Variant {
+  const pictures = variants(text, base).filter((v) => v.height > 0);
+  if (pictures.length === 0) return highestVariant(text, base);
+  const fits = pictures.filter((v) => v.height <= height);
+  const pool = fits.length > 0 ? fits : pictures;
+  const best = (a: Variant, b: Variant) => (fits.length > 0 ? b.height > a.height : b.height < a.height);
+  return pool.reduce((chosen, v) =>
+    best(chosen, v) || (v.height === chosen.height && v.bandwidth > chosen.bandwidth) ? v : chosen,
   );
 }
 

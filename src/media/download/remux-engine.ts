@@ -149,7 +149,12 @@ const run: RemuxEngine = (job, handlers) => {
   };
   fetcher.onerror = crashed;
   ffmpeg.onerror = crashed;
-  const start: FetchStart = { type: 'fetch', source: job.source, prefix: job.outputPath.replace(/\.mp4$/, '') };
+  const start: FetchStart = {
+    type: 'fetch',
+    source: job.source,
+    prefix: job.outputPath.replace(/\.mp4$/, ''),
+    ...(job.height !== undefined ? { height: job.height } : {}),
+  };
   fetcher.postMessage(start);
   return { stop: end };
 };

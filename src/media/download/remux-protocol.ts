@@ -4,8 +4,8 @@ import type { StreamedInput } from './segment-fetcher';
 
 /** Messages between the download controller and its two workers: the fetch worker and the FFmpeg worker. */
 
-/** To the fetch worker: fetch `source` into files that start with `prefix`. */
-export type FetchStart = { type: 'fetch'; source: string; prefix: string };
+/** To the fetch worker: fetch `source` (its rendition of `height`, if chosen) into files that start with `prefix`. */
+export type FetchStart = { type: 'fetch'; source: string; prefix: string; height?: number };
 
 /** The inputs, all on disk and closed, as the FFmpeg worker opens them. */
 export type FetchedFiles = {
@@ -67,7 +67,10 @@ export type RemuxHandlers = {
 export type RemuxRun = { stop(): void };
 
 /** Runs one remux of `source` into `outputPath`; throws when it cannot start. */
-export type RemuxEngine = ((job: { source: string; outputPath: string }, handlers: RemuxHandlers) => RemuxRun) & {
+/** One save's job; `height` is the picture height the student chose, if any. */
+export type RemuxJob = { source: string; outputPath: string; height?: number };
+
+export type RemuxEngine = ((job: RemuxJob, handlers: RemuxHandlers) => RemuxRun) & {
   /** Readies the converter for a save soon (its code compiled); the returned call lets it go. */
   warm?(): () => void;
 };

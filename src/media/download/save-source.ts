@@ -2,7 +2,7 @@
 // master one leads to its highest rendition and that rendition's sound).
 import type { FetchSession } from './fetch-session';
 import { planFetch, type FetchPlan } from './fetch-plan';
-import { highestVariant, isMasterPlaylist, isPlaylist } from './hls-playlist';
+import { highestVariant, isMasterPlaylist, isPlaylist, variantOfHeight } from './hls-playlist';
 import { bodyText, looksLikePlaylist } from './http-fetch';
 import { plainError } from './save-failure';
 
@@ -11,7 +11,8 @@ type SaveSource =
   /** `bandwidth`: what the chosen rendition announces, in bits per second. */
   | { kind: 'playlist'; plan: FetchPlan; bandwidth: number | undefined };
 
-export async function openSource(session: FetchSession, source: string): Promise<SaveSource> {
+/** `height`: the picture height the student chose; without it, the highest rendition. */
+export async function openSource(session: FetchSession, source: string, height?: number): Promise<SaveSource> {
   const playlistText = (url: string) => session.retried(async () => bodyText(await session.get(url), session.signal));
   let url = source;
   const response = await session.retried(() => session.get(url));
@@ -21,7 +22,7 @@ export async function openSource(session: FetchSession, source: string): Promise
   let bandwidth: number | undefined;
   let audioUrl: string | undefined;
   if (isMasterPlaylist(text)) {
-    const variant = highestVariant(text, url);
+    const variant = height === undefined ? highestVariant(text, url) : variantOfHeight(text, url, height);
     url = variant.url;
     bandwidth = variant.bandwidth;
     // The chosen rendition may be the audio playlist itself.

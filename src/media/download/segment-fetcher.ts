@@ -53,7 +53,8 @@ type Fetcher = {
   close(): void;
   /** The save's signal: aborted when it is given up. */
   readonly signal: AbortSignal;
-  fetchAll(source: string): Promise<FetchedInputs>;
+  /** `height`: the rendition the student chose (see openSource). */
+  fetchAll(source: string, height?: number): Promise<FetchedInputs>;
   /** Fails when the free room is less than `bytes`; skipped where the browser gives no estimate. */
   checkRoom(bytes: number): Promise<void>;
   abort(): void;
@@ -157,9 +158,9 @@ export function createFetcher(prefix: string, options: FetcherOptions = {}): Fet
     return { entry: list.name, blobs: [list, ...files], joined: [] };
   }
 
-  async function fetchAll(source: string): Promise<FetchedInputs> {
+  async function fetchAll(source: string, height?: number): Promise<FetchedInputs> {
     try {
-      const found = await openSource(session, source);
+      const found = await openSource(session, source, height);
       return found.kind === 'file' ? await fetchFile(found.url, found.response) : await fetchPlan(found.plan, found.bandwidth);
     } catch (error) {
       const reason = reasonOf(error, session.signal);

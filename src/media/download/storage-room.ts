@@ -29,3 +29,13 @@ export function roomCheck(estimate: () => Promise<StorageEstimate>, signal: Abor
     if (free < bytes) throw storageError();
   };
 }
+
+/** The room left for saves, in bytes; undefined where the browser gives no estimate. */
+export async function freeBytes(estimate: () => Promise<StorageEstimate> = browserEstimate): Promise<number | undefined> {
+  try {
+    const { quota, usage } = await withinDeadline(estimate);
+    return quota === undefined || usage === undefined ? undefined : Math.max(0, quota - usage);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,68 @@
+import { execFileSync } from 'node:child_process';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { freshSignIn, goToClass } from './steps';
+
+/** The two phones the saving journeys run on. */
+const PHONES = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+] as const;
+
+/** `journeys` once on each phone, each signed in afresh with the page clock installed. */
+export function onEachPhone(journeys: (viewport: (typeof PHONES)[number]) => void): void {
+  for (const viewport of PHONES) {
+    test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+      test.use({ viewport });
+      test.beforeEach(async ({ page }) => {
+        await page.clock.install();
+        await freshSignIn(page);
+      });
+      journeys(viewport);
+    });
+  }
+}
+
+/** By touch from the dashboard to the Videos of Physics, "Chapter 2: Work and energy". */
+export async function openWorkAndEnergyVideos(page: Page): Promise<void> {
+  await goToClass(page);
+  await page.getByRole('button', { name: 'Physics' }).tap();
+  await page.getByRole('button', { name: 'Chapter 2: Work and energy' }).tap();
+  await page.getByRole('button', { name: 'Videos' }).tap();
+  await expect(page.getByRole('button', { name: 'Work done by a force' })).toBeVisible();
+}
+
+/** The names in one of the app's two folders. */
+export function folder(page: Page, dir: 'documents' | 'temporary'): Promise<string[]> {
+  return page.evaluate(async (dir) => {
+    const root = await navigator.storage.getDirectory();
+    const handle = (await root.getDirectoryHandle(dir, { create: true })) as FileSystemDirectoryHandle & {
+      keys(): AsyncIterable<string>;
+    };
+    const names: string[] = [];
+    for await (const name of handle.keys()) names.push(name);
+    return names.sort();
+  }, dir);
+}
+
+/** A saved lecture's bytes, read out of the app's documents folder. */
+export async function documentBytes(page: Page, name: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await (await root.getDirectoryHandle('documents')).getFileHandle(name)).getFile();
+    return new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result).split(',')[1]);
+      reader.readAsDataURL(file);
+    });
+  }, name);
+  return Buffer.from(base64, 'base64');
+}
+
+/** The picture heights of a video file's streams, as ffprobe reads them. */
+export function pictureHeights(path: string): number[] {
+  const out = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v', '-show_entries', 'stream=height', '-of', 'csv=p=0', path], {
+    encoding: 'utf8',
+  });
+  return out.split('\n').filter(Boolean).map(Number);
+}
