@@ -18,7 +18,7 @@ import { mayOpenSavedLectures } from './saved-lectures';
 import './continue-lecture.css';
 
 /** How a started lecture opens again: its saved copy, or streamed on its page. */
-export type ContinueTarget = { kind: 'saved'; path: string } | { kind: 'streamed'; topicId: string; stream?: string };
+type ContinueTarget = { kind: 'saved'; path: string } | { kind: 'streamed'; topicId: string; stream?: string };
 
 /**
  * The saved copy when there is one (the one it played from first, else any
@@ -39,18 +39,35 @@ export function continueText(lecture: Pick<StartedLecture, 'title' | 'position'>
 
 type Offer = { lecture: StartedLecture; target: ContinueTarget };
 
+// The last offer read, so a dashboard built again shows it at once, with no row coming in late.
+let lastRead: { user: string | undefined; offer: Offer | undefined } | undefined;
+// Stale once anything changes; the panels on screen read again themselves.
+onStartedLecturesChange(() => {
+  lastRead = undefined;
+});
+
 async function readOffer(): Promise<Offer | undefined> {
+  const user = appValues.currentUserId;
   const lecture = await lastStartedLecture();
-  if (!lecture) return undefined;
-  const paths = await listFiles('documents').then(
-    (files) => files.map((f) => f.path),
-    (e: unknown) => {
-      diag(e);
-      return [];
-    },
-  );
-  const target = continueTarget(lecture, paths);
-  return target && { lecture, target };
+  let offer: Offer | undefined;
+  if (lecture) {
+    const paths = await listFiles('documents').then(
+      (files) => files.map((f) => f.path),
+      (e: unknown) => {
+        diag(e);
+        return [];
+      },
+    );
+    const target = continueTarget(lecture, paths);
+    offer = target && { lecture, target };
+  }
+  lastRead = { user, offer };
+  return offer;
+}
+
+/** Reads the offer ahead, while the dashboard waits for the student's details, so the home panel is drawn with it. */
+export function readContinueOfferAhead(): void {
+  void readOffer().catch((e: unknown) => diag(e));
 }
 
 /**
@@ -61,7 +78,7 @@ async function readOffer(): Promise<Offer | undefined> {
 function useOffer(): Offer | undefined {
   const user = useAppValues((v) => v.currentUserId);
   const shown = usePageShown();
-  const [offer, setOffer] = useState<Offer | undefined>(undefined);
+  const [offer, setOffer] = useState<Offer | undefined>(() => (lastRead && lastRead.user === user ? lastRead.offer : undefined));
   useEffect(() => {
     if (!shown) return;
     let live = true;
@@ -111,8 +128,10 @@ async function open(context: AppNavigator, onExpired: () => void): Promise<void>
     return;
   }
   // Opened as from the topic's list: reported as seen, then its page.
-  await apicalls.videoseen(appValues.currentUserId ?? textOf(undefined), lecture.videoId);
-  const source = await freshStream(lecture.videoId, target.topicId, target.stream);
+  const [, source] = await Promise.all([
+    apicalls.videoseen(appValues.currentUserId ?? textOf(undefined), lecture.videoId),
+    freshStream(lecture.videoId, target.topicId, target.stream),
+  ]);
   if (source === undefined) {
     showToast(CANNOT_OPEN);
     return;
