@@ -141,10 +141,18 @@ for (const size of [
       await expectWhole(page);
       await page.screenshot({ path: test.info().outputPath('offered.png') });
 
-      // The app starts again: the same offer.
+      // The app starts again: the same offer, drawn with the tiles (nothing moves down after).
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('.home-tiles')) return;
+          Object.assign(window, { rowWithTiles: document.querySelector('.continue-lecture') !== null });
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
       await page.reload();
       await startApp(page);
       await expect(continueButton(page)).toHaveText(offer);
+      expect(await page.evaluate(() => (window as unknown as { rowWithTiles?: boolean }).rowWithTiles)).toBe(true);
 
       await continueButton(page).tap();
       await expect(page.getByRole('heading', { name: 'Video Player' })).toBeVisible();

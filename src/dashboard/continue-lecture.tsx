@@ -9,6 +9,7 @@ import { timeLabel } from '../media/time-label';
 import { lastStartedLecture, onStartedLecturesChange, keepResumePosition, type StartedLecture } from '../media/video-resume';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { preloadPage } from '../navigation/page-registry';
+import { clock } from '../platform/clock';
 import { diag } from '../platform/diag';
 import { listFiles } from '../platform/files';
 import { usePageShown } from '../ui/page-shown';
@@ -65,9 +66,25 @@ async function readOffer(): Promise<Offer | undefined> {
   return offer;
 }
 
-/** Reads the offer ahead, while the dashboard waits for the student's details, so the home panel is drawn with it. */
-export function readContinueOfferAhead(): void {
-  void readOffer().catch((e: unknown) => diag(e));
+/** The longest the dashboard waits for the offer read ahead; past it the row may come in late. */
+const AHEAD_MS = 300;
+
+/**
+ * Reads the offer ahead, while the dashboard waits for the student's details,
+ * so the home panel is drawn with its row in place. True once it is read (or
+ * has taken too long).
+ */
+export function useContinueOfferAhead(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const done = () => setReady(true);
+    const cancel = clock.after(AHEAD_MS, done);
+    readOffer()
+      .catch((e: unknown) => diag(e))
+      .finally(done);
+    return cancel;
+  }, []);
+  return ready;
 }
 
 /**
