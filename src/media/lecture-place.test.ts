@@ -70,6 +70,21 @@ describe('watchLecturePlace', () => {
     expect(await place()).toBe(108);
   });
 
+  it('a lecture paused under another one and left unmoved stays behind it', async () => {
+    const a = fakeController();
+    const b = fakeController();
+    const stopA = watchLecturePlace(a.controller, { videoId: '1', title: 'First', topicId: '4' }, 'https://academy.test/1.m3u8');
+    await a.show({ initialized: true, playing: true, position: 30, duration: 1200 });
+    const stopB = watchLecturePlace(b.controller, { videoId: '2', title: 'Second', topicId: '4' }, 'https://academy.test/2.mp4');
+    await a.show({ playing: false });
+    await b.show({ initialized: true, playing: true, position: 12, duration: 600 });
+    await b.show({ position: 20 });
+    stopB();
+    stopA();
+    await a.show({});
+    expect(await lastStartedLecture()).toMatchObject({ videoId: '2', position: 20 });
+  });
+
   it('keeps nothing of a lecture that failed', async () => {
     const { controller, show } = fakeController();
     const stop = watchLecturePlace(controller, { videoId: '1', title: 'First' }, 'https://academy.test/1.m3u8');

@@ -27,8 +27,10 @@ export function watchLecturePlace(controller: VideoController, lecture: PlayingL
     if (keptAt === undefined && !playing) return;
     if (stopped || keptAt === undefined || Math.abs(position - keptAt) >= KEEP_EVERY_SECONDS) keep();
   });
+  // Only a place that moved since it was kept: a paused lecture left on a page below another
+  // must not come back as the newest when its page goes.
   const onLeave = () => {
-    if (keptAt !== undefined) keep();
+    if (keptAt !== undefined && controller.value.position !== keptAt) keep();
   };
   const onHidden = () => {
     if (document.visibilityState === 'hidden') onLeave();
