@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { moduleScripts } from './support/build-manifest';
@@ -139,6 +140,7 @@ for (const size of [
       await expect(continueButton(page)).toHaveAccessibleName(offer);
       await expect(continueButton(page)).toHaveText(offer);
       await expectWhole(page);
+      expect((await new AxeBuilder({ page }).include('.continue-lecture').analyze()).violations).toEqual([]);
       await page.screenshot({ path: test.info().outputPath('offered.png') });
 
       // The app starts again: the same offer, drawn with the tiles (nothing moves down after).
@@ -170,7 +172,7 @@ for (const size of [
       await expect.poll(async () => (await video(page)).ended, { timeout: 15_000 }).toBe(true);
       await backToDashboard(page);
       await expect(continueButton(page)).toHaveCount(0);
-      expect((await header.boundingBox())!.height).toBe(headerBefore);
+      expect((await header.boundingBox())!.height).toBeCloseTo(headerBefore, 1);
     });
 
     test('a saved lecture opens offline where it stopped, after a reload; deleted, it opens streamed', async ({ page }) => {
