@@ -58,9 +58,9 @@ function Dash_container1() {
   const [snackOpen, setSnackOpen] = useState(false);
   useEffect(preloadNextPages, []);
 
-  // Judged on the values at the moment of the tap.
   // The tile's press shows first; the bar or the sheet comes in the next frame.
   const sayExpired = () => afterPaint(() => setSnackOpen(true));
+  // Judged on the values at the moment of the tap.
   const gotoclass = () => {
     if (!isActive(appValues.currentFeeStatus)) {
       sayExpired();
