@@ -42,3 +42,18 @@ export function firstScripts(manifestPath = MANIFEST): string[] {
   for (const [key, entry] of Object.entries(manifest)) if (entry.isEntry && entry.file.endsWith('.js')) visit(key);
   return [...files].sort();
 }
+
+/** The scripts a lazily loaded module needs (itself and what it imports statically), by its source path. */
+export function moduleScripts(source: string, manifestPath = MANIFEST): string[] {
+  const manifest = readManifest(manifestPath);
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const entry = manifest[key];
+    if (!entry) throw new Error(`${key} is not in the manifest`);
+    if (files.has(entry.file)) return;
+    files.add(entry.file);
+    for (const next of entry.imports ?? []) visit(next);
+  };
+  visit(source);
+  return [...files].sort();
+}

@@ -25,6 +25,7 @@ import { usePageShown } from '../ui/page-shown';
 import { clock } from '../platform/clock';
 import { onNetworkStatusChange } from '../platform/network';
 import { mayOpenSavedLectures } from './saved-lectures';
+import { useContinueOfferAhead } from './continue-lecture';
 import './dashboard.css';
 
 /** Reads the fee status into `currentFeeStatus`; an answer without a record leaves it as it was. */
@@ -116,6 +117,7 @@ type Failure = { answer: object; text: string; retry: () => void; count: number 
  */
 function RefreshedHomeBody(props: { onRecovered: () => void }) {
   const { onRecovered } = props;
+  const offerRead = useContinueOfferAhead();
   const details = useRequest(refreshStudentDetails, [useTabVisit()]);
   // The last failure stays on screen while the details are asked again.
   const [failure, setFailure] = useState<Failure | null>(null);
@@ -132,7 +134,8 @@ function RefreshedHomeBody(props: { onRecovered: () => void }) {
   }, [recoveries, onRecovered]);
   useRetryAfterFailure(failure?.count ?? 0, details.state === 'error' ? details.retry : undefined);
 
-  if (details.state === 'waiting' && failure === null) {
+  // The home body is drawn with the lecture to continue in place, so nothing moves down after.
+  if ((details.state === 'waiting' || !offerRead) && failure === null) {
     return (
       <div className="dashboard-centred">
         <CircularProgress aria-label="Loading" />

@@ -10,6 +10,7 @@ import { academyName } from '../ui/academy';
 import { usableHeight, screenWidth } from '../ui/screen-size';
 import { EXPIRED_TEXT, isActive } from './fee-status';
 import { UpdateSheet } from './update-sheet';
+import { ContinueLecture } from './continue-lecture';
 import './home-panel.css';
 import { afterPaint } from '../ui/after-paint';
 import { whenIdle } from '../platform/idle';
@@ -57,11 +58,12 @@ function Dash_container1() {
   const [snackOpen, setSnackOpen] = useState(false);
   useEffect(preloadNextPages, []);
 
+  // The tile's press shows first; the bar or the sheet comes in the next frame.
+  const sayExpired = () => afterPaint(() => setSnackOpen(true));
   // Judged on the values at the moment of the tap.
   const gotoclass = () => {
     if (!isActive(appValues.currentFeeStatus)) {
-      // The tile's press shows first; the bar or the sheet comes in the next frame.
-      afterPaint(() => setSnackOpen(true));
+      sayExpired();
     } else if (firstInRun('updateSheetShown')) {
       // Once per run: the first "Go to class" of an active student shows the sheet.
       afterPaint(() => showBottomSheetExample(context));
@@ -89,6 +91,7 @@ function Dash_container1() {
           <EntryTile key={tile.label} {...tile} />
         ))}
       </div>
+      <ContinueLecture onExpired={sayExpired} />
       <Snackbar
         open={snackOpen}
         autoHideDuration={SNACK_MS}

@@ -8,6 +8,7 @@ import LogoutOutlinedIcon from '@mui/icons-material/LogoutOutlined';
 import { useRef, type ReactNode } from 'react';
 import { PREF_LOGIN } from '../api/prefs-keys';
 import { endSession } from '../api/sign-out';
+import { forgetStartedLectures } from '../media/video-resume';
 import { preferences } from '../platform/preferences';
 import { useNavigator, type AppNavigator } from '../navigation/navigator';
 import { afterPaint } from '../ui/after-paint';
@@ -16,13 +17,15 @@ import { SlidingOverlay } from './sliding-overlay';
 import './my-drawer.css';
 
 /**
- * Signs the student out: the stored flag goes to false and the session ends
- * (neither waited for), and the login page becomes the only page, so back
- * cannot return to any page of the signed-in student. Nothing else is cleared.
+ * Signs the student out: the stored flag goes to false, the session ends and
+ * the lectures the student started are forgotten (none waited for), and the
+ * login page becomes the only page, so back cannot return to any page of the
+ * signed-in student. Nothing else is cleared.
  */
 function logout(context: AppNavigator): void {
   void preferences.setBool(PREF_LOGIN, false);
   void endSession();
+  void forgetStartedLectures();
   context.replaceAll('LoginPage');
 }
 

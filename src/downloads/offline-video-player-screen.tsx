@@ -1,4 +1,5 @@
 import type { DownloadsPages } from '../navigation/page-props';
+import { savedLectureOf } from '../media/lecture-place';
 import { VideoPlayerScreen } from '../media/video-player-screen';
 import { PageAppBar } from '../navigation/page-app-bar';
 import { PageColumn } from '../ui/page-column';
@@ -11,12 +12,13 @@ type Props = DownloadsPages['OfflineVideoPlayerScreen'];
  * the documents folder as an object URL, in the WebView and a browser alike.
  */
 function OfflineVideoPlayerScreen(props: Props) {
+  const lecture = savedLectureOf(props.source);
   return (
     <PageColumn>
       <PageAppBar title="Offline Video Player" />
       {/* The player in the middle of the page, on black, as a video is watched. */}
       <div className="offline-player-body">
-        <VideoPlayerScreen source={props.source} />
+        <VideoPlayerScreen source={props.source} lecture={lecture} resumeId={props.resume ? lecture?.videoId : undefined} />
       </div>
     </PageColumn>
   );

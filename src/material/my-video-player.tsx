@@ -63,7 +63,7 @@ function MyVideoPlayer(props: Props) {
     <PageColumn>
       <PageAppBar title="Video Player" />
       <div className="page-column-body">
-        <VideoPlayerScreen source={props.source} resumeId={props.videoId} />
+        <VideoPlayerScreen source={props.source} resumeId={props.videoId} lecture={{ videoId: props.videoId, title: props.videoName, topicId: props.topicId }} />
         <div className="my-video-player-title">
           {props.videoName}
         </div>

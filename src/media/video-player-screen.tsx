@@ -8,7 +8,8 @@ import { ControlsOverlay, LoadFailure, Spinner, WaitLayer } from './controls-ove
 import { pictureTap, usePlayerControls, usePlayerSnack, useVideoState, type PlayerControls } from './use-player-controls';
 import { EMBEDDED_BAR } from './video-progress-bar';
 import { VideoView } from './video-view';
-import { loadResumePosition, saveResumePosition } from './video-resume';
+import { loadResumePosition, saveResumePosition, type PlayingLecture } from './video-resume';
+import { watchLecturePlace } from './lecture-place';
 import './video-player-screen.css';
 
 interface VideoPlayerScreenProps {
@@ -16,6 +17,8 @@ interface VideoPlayerScreenProps {
   source: string;
   /** When given, the position is kept under this video id and the next opening resumes there. */
   resumeId?: string;
+  /** When given, the lecture is kept as started, with its place, for the dashboard to offer again. */
+  lecture?: PlayingLecture;
 }
 
 type _VideoPlayerScreenState = ReturnType<typeof useVideoPlayerScreenState>;
@@ -23,6 +26,7 @@ type _VideoPlayerScreenState = ReturnType<typeof useVideoPlayerScreenState>;
 /** The embedded player's state: its own controller, the flags and the operations on them. */
 function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
   const { source, resumeId } = props;
+  const { videoId, title, topicId } = props.lecture ?? {};
   const context = useNavigator();
   const snack = usePlayerSnack();
   const showSnack = snack.show;
@@ -53,6 +57,8 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
       showSnack('Failed to load video.');
       setFailedAttempt(thisAttempt);
     });
+    const stopWatching =
+      videoId === undefined || title === undefined ? undefined : watchLecturePlace(controller, { videoId, title, topicId }, source);
     // The controller is an outside resource this effect makes and releases.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setController(controller);
@@ -62,10 +68,11 @@ function useVideoPlayerScreenState(props: VideoPlayerScreenProps) {
     controller.play();
     return () => {
       unsubscribe();
+      stopWatching?.();
       if (resumeId !== undefined && controller.value.initialized) saveResumePosition(resumeId, controller.value.position);
       controller.dispose();
     };
-  }, [source, resumeId, showSnack, thisAttempt]);
+  }, [source, resumeId, showSnack, thisAttempt, videoId, title, topicId]);
 
   const controls = usePlayerControls(_controller, showSnack);
 

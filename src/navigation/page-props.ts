@@ -75,8 +75,8 @@ export type MediaPages = {
 /** Saved videos. */
 export type DownloadsPages = {
   DownloadedVideosScreen: NoProps;
-  /** `source`: a saved file, "documents/<name>". */
-  OfflineVideoPlayerScreen: { source: string };
+  /** `source`: a saved file, "documents/<name>"; `resume`: start where the student last stopped in it. */
+  OfflineVideoPlayerScreen: { source: string; resume?: boolean };
 };
 
 /** Online exams. */
