@@ -99,10 +99,24 @@ export async function keepSession(): Promise<void> {
   await preferences.setString(PREF_SESSION, current ?? '');
 }
 
+/** What else ends with the student's session on this device. */
+const forgotten = new Set<() => void>();
+
+/**
+ * Registers what else ends with the student's session on this device (a
+ * logout, an end the server sent, a device refused); returns the function
+ * that removes it.
+ */
+export function onSessionForgotten(handler: () => void): () => void {
+  forgotten.add(handler);
+  return () => forgotten.delete(handler);
+}
+
 /** Drops the token, from memory and from the device. */
 export async function forgetSession(): Promise<void> {
   await loaded();
   current = undefined;
+  for (const handler of forgotten) handler();
   if (stored === undefined) return;
   stored = undefined;
   await preferences.setString(PREF_SESSION, '');

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createDownloader } from '../media/download/downloader';
 import { fakeFiles } from '../media/download/testing/fake-files';
 import { DownloadLayer } from './download-layer';
+import { forgetSession } from '../api/session';
 
 afterEach(cleanup);
 
@@ -41,4 +42,26 @@ it('shows the bubble only while a save runs, 100 in from the right and bottom, a
   expect(screen.getByText('100.0%')).toBeInTheDocument();
   act(() => controller.setState({ isDownloading: false }));
   expect(screen.queryByTestId('download-bubble')).toBeNull();
+});
+
+it('ends the running save and the rest of a Save all batch when the student\'s session is forgotten', async () => {
+  const stop = vi.fn();
+  const downloader = createDownloader({
+    engine: () => ({ stop }),
+    files: fakeFiles.api,
+    notify: () => {},
+    queueStore: { read: async () => undefined, write: async () => {} },
+  });
+  render(
+    <DownloadLayer downloader={downloader}>
+      <p>page</p>
+    </DownloadLayer>,
+  );
+  const lecture = (id: string) => ({ source: `https://academy.test/v/${id}.m3u8`, videoName: `Lecture ${id}`, videoId: id });
+  downloader.saveAll([lecture('1'), lecture('2')]);
+  await vi.waitFor(() => expect(downloader.controller.getState().isDownloading).toBe(true));
+  await act(() => forgetSession());
+  expect(stop).toHaveBeenCalled();
+  expect(downloader.queue.getState().items).toEqual([]);
+  expect(downloader.controller.getState().isDownloading).toBe(false);
 });

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import * as files from '../platform/files';
 import { firstInRun } from '../platform/run-state';
+import { onSessionForgotten } from '../api/session';
 import { createDownloader, DownloaderProvider, type Downloader } from '../media/download/downloader';
 import { workerRemuxEngine } from '../media/download/remux-engine';
 import { DraggableFloatingContainer, type Offset } from '../downloads/draggable-floating-container';
@@ -34,6 +35,9 @@ export function DownloadLayer(props: { children: ReactNode; downloader?: Downloa
     if (firstInRun('cleanedUp')) void downloader.cleanUpUnfinishedSaves();
     return frame;
   }, [downloader]);
+  // A student's saves end with the student's session: a queue of "Save all"
+  // never goes on for whoever has the phone next.
+  useEffect(() => onSessionForgotten(() => downloader.cancel('all')), [downloader]);
 
   // A fresh chart key each time this part is rebuilt.
   const chartKey = useMemo(() => `chart-${nextChartKey++}:${isDownloading}:${bubblePosition.left}`, [isDownloading, bubblePosition]);

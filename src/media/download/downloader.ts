@@ -337,7 +337,11 @@ export function createDownloader({ engine, files, notify, queueStore = preferenc
   }
 
   function cancel(scope: 'this' | 'all' = 'all'): void {
-    if (!current) return;
+    // A queue kept from an earlier run and not started yet ends too.
+    if (!current) {
+      if (scope === 'all') saveQueue.clear();
+      return;
+    }
     current.stopOne = scope === 'this';
     void end(current, 'cancelled');
   }
