@@ -79,4 +79,13 @@ describe('an audio lecture goes on with the screen off', () => {
     expect(permissions(pluginManifest)).toContain('android.permission.FOREGROUND_SERVICE');
     expect(permissions(manifest)).toContain('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK');
   });
+
+  it('no other app may start its playback service', () => {
+    const pluginService = [...pluginManifest.getElementsByTagName('service')].find((s) => s.getAttributeNS(ANDROID_NS, 'foregroundServiceType') === 'mediaPlayback')!;
+    const ours = [...manifest.getElementsByTagName('service')].find(
+      (s) => s.getAttributeNS(ANDROID_NS, 'name') === `com.capgo.mediasession${pluginService.getAttributeNS(ANDROID_NS, 'name')}`,
+    );
+    expect(ours?.getAttributeNS(ANDROID_NS, 'exported')).toBe('false');
+    expect(ours?.getAttributeNS('http://schemas.android.com/tools', 'replace')).toBe('android:exported');
+  });
 });
