@@ -52,6 +52,17 @@ function makeStreams(dir: string): void {
   mkdirSync(join(dir, 'ranged'), { recursive: true });
   ff('-i', lecture, '-c', 'copy', '-f', 'hls', '-hls_time', '3', '-hls_playlist_type', 'vod',
     '-hls_flags', 'single_file', join(dir, 'ranged', 'index.m3u8'));
+  // Encoders' other habits: the quickest settings (no B-frames, CAVLC), and a slower High profile
+  // with a pyramid of B-frames and 48 kHz sound.
+  const picture = ['-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=25:duration=12'];
+  for (const [name, sound, video] of [
+    ['quickest', 'sine=frequency=440:sample_rate=44100:duration=12', ['-preset', 'ultrafast']],
+    ['high', 'sine=frequency=330:sample_rate=48000:duration=12', ['-preset', 'medium', '-profile:v', 'high', '-bf', '3', '-b_strategy', '2']],
+  ] as const) {
+    mkdirSync(join(dir, name), { recursive: true });
+    ff(...picture, '-f', 'lavfi', '-i', sound, '-c:v', 'libx264', ...video, '-pix_fmt', 'yuv420p', '-g', '75',
+      '-c:a', 'aac', '-b:a', '96k', '-f', 'hls', '-hls_time', '3', '-hls_playlist_type', 'vod', join(dir, name, 'index.m3u8'));
+  }
 }
 
 /** Native ffmpeg's remux of the same address; asynchronous, since this process serves it. */
@@ -207,6 +218,8 @@ for (const [kind, path, seconds, { kinds = ['audio:aac', 'video:h264'], nativeLo
   ['a progressive MP4', 'media/lecture.mp4', 12],
   ['a keyed HLS stream (a file per segment)', 'gen/keyed/index.m3u8', 12],
   ['an HLS stream of byte ranges', 'gen/ranged/index.m3u8', 12],
+  ['an HLS stream encoded with the quickest settings', 'gen/quickest/index.m3u8', 12],
+  ['an HLS stream of High profile with B-frames and 48 kHz sound', 'gen/high/index.m3u8', 12],
   ['a master playlist whose sound is a rendition of its own', 'media/renditions/master.m3u8', 12],
   ['a three-minute lecture', 'media/long/lecture.m3u8', 180],
   // The player plays both runs, 8 s (the odd-streams journey checks its duration): all of it is

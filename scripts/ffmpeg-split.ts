@@ -16,9 +16,9 @@ import type { Plugin } from 'vite';
 
 const VIRTUAL = 'virtual:ffmpeg-code';
 const RESOLVED = `\0${VIRTUAL}`;
-const FFMPEG_PROFILE = fileURLToPath(new URL('./ffmpeg-core.profile', import.meta.url));
+export const FFMPEG_PROFILE = fileURLToPath(new URL('./ffmpeg-core.profile', import.meta.url));
 
-function ffmpegCoreWasm(): string {
+export function ffmpegCoreWasm(): string {
   // The same file the app's `@ffmpeg/core/wasm` import names (the package exports no package.json).
   return join(dirname(createRequire(import.meta.url).resolve('@ffmpeg/core/wasm')), '..', 'esm', 'ffmpeg-core.wasm');
 }
@@ -75,6 +75,12 @@ export function ffmpegCode(): Plugin {
       if (!building) return whole;
       // FFMPEG_SPLIT=0 builds the module whole, to compare the two.
       if (process.env.FFMPEG_SPLIT === '0') return whole;
+      // npm run profile:ffmpeg: a module that counts the functions it runs, and where to send them.
+      const instrumented = process.env.FFMPEG_PROFILE_WITH;
+      if (instrumented) {
+        const ref = this.emitFile({ type: 'asset', name: 'ffmpeg-core-profiled.wasm', source: readFileSync(instrumented) });
+        return `export default { whole: import.meta.ROLLUP_FILE_URL_${ref}, profileTo: ${JSON.stringify(process.env.FFMPEG_PROFILE_TO)} };`;
+      }
       const parts = splitFFmpeg();
       if ('whole' in parts) {
         this.warn(`FFmpeg's code is served whole: ${parts.whole}.`);

@@ -10,7 +10,7 @@ import { mountOutputDevice } from './opfs-output-device';
 import type { RemuxEvent, RemuxMessage } from './remux-protocol';
 import { failureOf, plainError, storageError, type SaveFailure } from './save-failure';
 import { readMark } from './stream-mark';
-import { fetchRestSync, instantiateSplit, type FFmpegCode } from './split-module';
+import { fetchRestSync, instantiateSplit, sendProfile, type FFmpegCode } from './split-module';
 
 /** Worker-only; not in this build's DOM typings. */
 declare class FileReaderSync {
@@ -223,6 +223,7 @@ async function remux(job: Start): Promise<{ code: number; failure?: SaveFailure;
       // A separate audio rendition: the picture of the first input, the sound of the second.
       const maps = entries.length > 1 ? ['-map', '0:v', '-map', '1:a'] : [];
       const code = ffmpeg.exec('-y', ...sources, ...maps, '-c', 'copy', `/out/${outputName}`);
+      if ('profileTo' in job.code && job.code.profileTo) await sendProfile(ffmpeg, job.code.profileTo);
       // FFmpeg takes a failed read for the input's end: a fetch given up is never a saved video.
       if (fetchFailed) throw plainError('The video could not be fetched.');
       const full = device.full();

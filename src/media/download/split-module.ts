@@ -5,8 +5,12 @@
 // import named after its slot in the function table; the first call of any
 // of them loads the rest, which fills those slots, and the call goes on there.
 
-/** Where FFmpeg's code is served: whole, or as its two parts. */
-export type FFmpegCode = { whole: string } | { first: string; rest: string };
+/**
+ * Where FFmpeg's code is served: whole, or as its two parts. A module built
+ * to profile which functions run (`npm run profile:ffmpeg`) sends its profile
+ * to `profileTo` after each remux.
+ */
+export type FFmpegCode = { whole: string; profileTo?: string } | { first: string; rest: string };
 
 type Exports = WebAssembly.Exports & Record<string, unknown>;
 
@@ -63,4 +67,17 @@ export function fetchRestSync(url: string): ArrayBuffer {
   request.send();
   if (request.status !== 200 && request.status !== 0) throw new Error(`FFmpeg's code could not be loaded (${request.status}).`);
   return request.response as ArrayBuffer;
+}
+
+type Profiled = { asm: Record<string, unknown>; _malloc(size: number): number; HEAPU8: Uint8Array };
+
+/** Sends the functions a profiling module has run so far (wasm-split's profile) to `address`. */
+export async function sendProfile(core: object, address: string): Promise<void> {
+  const { asm, _malloc, HEAPU8 } = core as Profiled;
+  const write = asm.__write_profile as ((at: number, room: number) => number) | undefined;
+  if (!write) return;
+  const room = 4 << 20;
+  const at = _malloc(room);
+  const size = write(at, room);
+  await fetch(address, { method: 'POST', body: HEAPU8.slice(at, at + size), mode: 'no-cors' }).catch(() => undefined);
 }
