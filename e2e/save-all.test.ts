@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { expectNothingCut } from './support/geometry';
 import { transitionsEnded } from './support/settled';
-import { documentBytes, folder, onEachPhone, openWorkAndEnergyVideos, pictureHeights } from './support/save-steps';
+import { bytesOf, documentBytes, folder, onEachPhone, openWorkAndEnergyVideos, pictureHeights } from './support/save-steps';
 import { SPLASH_MS } from './support/steps';
 
 // "Save all" on a topic's Videos, by touch, on a large and a small phone. The
@@ -57,7 +57,7 @@ onEachPhone((viewport) => {
     await expect(sheet.getByText(/^Free space: /)).toBeVisible();
     const low = sheet.getByRole('radio', { name: /^180p/ });
     await low.tap();
-    const total = Number(/about ([\d.]+) MB/.exec((await low.locator('..').textContent()) ?? '')?.[1]);
+    const total = bytesOf((await low.locator('..').textContent()) ?? '');
     await expectNothingCut(page, `save all sheet ${viewport.width}`, UNDER_THE_SHEET);
     await page.screenshot({ path: test.info().outputPath('save-all-sheet.png') });
 
@@ -104,7 +104,7 @@ onEachPhone((viewport) => {
         expect(pictureHeights(path)).toEqual([180]);
       }
     }
-    const real = sizes.reduce((a, b) => a + b, 0) / 1e6;
+    const real = sizes.reduce((a, b) => a + b, 0);
     expect(real).toBeGreaterThan(total * 0.5);
     expect(real).toBeLessThan(total * 1.5);
 

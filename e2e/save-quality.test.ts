@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { boxOf, expectNothingCut } from './support/geometry';
-import { documentBytes, folder, onEachPhone, openWorkAndEnergyVideos, pictureHeights } from './support/save-steps';
+import { bytesOf, documentBytes, folder, onEachPhone, openWorkAndEnergyVideos, pictureHeights } from './support/save-steps';
 
 // Choosing the quality of a saved lecture, by touch, on a large and a small phone.
 
@@ -45,13 +45,13 @@ onEachPhone((viewport) => {
     await expect(sheet).toBeVisible();
     // The heights show at once, their sizes follow in place: the sheet does not move when they come.
     const top = (await boxOf(sheet)).y;
-    await expect(sheet.getByRole('radio', { name: /^180p about [\d.]+ MB$/ })).toBeVisible();
+    await expect(sheet.getByRole('radio', { name: /^180p about [\d.]+ (KB|MB)$/ })).toBeVisible();
     expect(Math.abs((await boxOf(sheet)).y - top)).toBeLessThan(1);
     const high = sheet.getByRole('radio', { name: /^360p/ });
     const low = sheet.getByRole('radio', { name: /^180p/ });
     await expect(high).toBeChecked();
     await expect(sheet.getByText(/^Free space: [\d.]+ (MB|GB)$/)).toBeVisible();
-    const lowSize = Number(/about ([\d.]+) MB/.exec((await low.locator('..').textContent()) ?? '')?.[1]);
+    const lowSize = bytesOf((await low.locator('..').textContent()) ?? '');
     await expectNothingCut(page, `quality sheet ${viewport.width}`);
     await page.screenshot({ path: test.info().outputPath('quality-sheet.png') });
     // Nothing starts before a choice.
@@ -65,8 +65,8 @@ onEachPhone((viewport) => {
     const first = await savedHeights(page, SAVED, `low-${viewport.width}`);
     expect(first.heights).toEqual([180]);
     // The sheet's size against the file's own: "about" within a half either way.
-    expect(first.bytes / 1e6).toBeGreaterThan(lowSize * 0.5);
-    expect(first.bytes / 1e6).toBeLessThan(lowSize * 1.5);
+    expect(first.bytes).toBeGreaterThan(lowSize * 0.5);
+    expect(first.bytes).toBeLessThan(lowSize * 1.5);
 
     // Kept: the next save does not ask, and the page says which quality it keeps.
     await expect(page.getByText('Quality: 180p')).toBeVisible();

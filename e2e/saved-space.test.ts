@@ -3,6 +3,7 @@ import { enlargeText } from './support/big-text';
 import { expect, test } from './support/fixtures';
 import { expectApart, expectNothingCut } from './support/geometry';
 import { transitionsEnded } from './support/settled';
+import { bytesOf } from './support/save-steps';
 import { freshSignIn, openLawsOfMotion } from './support/steps';
 
 // The room saved lectures and kept notes take, and freeing it, by touch on
@@ -51,12 +52,6 @@ function freeBytes(page: Page): Promise<number> {
 function shown(bytes: number): string {
   if (bytes < 1024 * 1024) return `${Math.round(bytes / 1024)} KB`;
   return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-}
-
-/** "3.4 GB" / "512.0 MB" back into bytes, for a figure that moves as the browser counts. */
-function bytesOf(text: string): number {
-  const [, n, unit] = /^([\d.]+) (KB|MB|GB)$/.exec(text) ?? [];
-  return Number(n) * 1024 ** { KB: 1, MB: 2, GB: 3 }[unit as 'KB' | 'MB' | 'GB'];
 }
 
 /** Back, page by page, to the dashboard. */

@@ -66,3 +66,10 @@ export function pictureHeights(path: string): number[] {
   });
   return out.split('\n').filter(Boolean).map(Number);
 }
+
+/** The first size a text reads ("about 0.4 MB", "Free space: 3.4 GB") back into bytes, as the app counts them (1 KB = 1024 bytes). */
+export function bytesOf(text: string): number {
+  const [, n, unit] = /([\d.]+) (KB|MB|GB)/.exec(text) ?? [];
+  if (!unit) throw new Error(`No size in "${text}"`);
+  return Number(n) * 1024 ** { KB: 1, MB: 2, GB: 3 }[unit as 'KB' | 'MB' | 'GB'];
+}

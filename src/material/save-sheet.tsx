@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import { useEffect, useId, useRef, useState } from 'react';
+import { sizeText } from '../ui/byte-size';
 import { loader as Loader } from '../ui/loader';
 import './save-sheet.css';
 
@@ -23,14 +24,6 @@ export type SheetFacts = {
 
 /** What the student chose; `remember`: use this height for the next saves without asking. */
 export type SheetChoice = { height: number | undefined; remember: boolean };
-
-/** "0.6 MB", "120 MB", "1.4 GB": the size a student reads. */
-function sizeText(bytes: number): string {
-  const mb = bytes / 1e6;
-  if (mb < 10) return `${mb.toFixed(1)} MB`;
-  if (mb < 1000) return `${Math.round(mb)} MB`;
-  return `${(mb / 1000).toFixed(1)} GB`;
-}
 
 const about = (bytes: number | undefined) => (bytes === undefined ? 'size not known' : `about ${sizeText(bytes)}`);
 
