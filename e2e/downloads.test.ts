@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { freshSignIn, openLawsOfMotion } from './support/steps';
+import { folder } from './support/save-steps';
 
 // Saving a lecture for offline viewing, as a student does it.
 
@@ -10,18 +11,6 @@ async function openLawsOfMotionVideos(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Videos' })).toBeVisible();
 }
 
-/** The names in one of the app's two folders. */
-function folder(page: Page, dir: 'documents' | 'temporary'): Promise<string[]> {
-  return page.evaluate(async (dir) => {
-    const root = await navigator.storage.getDirectory();
-    const handle = (await root.getDirectoryHandle(dir, { create: true })) as FileSystemDirectoryHandle & {
-      keys(): AsyncIterable<string>;
-    };
-    const names: string[] = [];
-    for await (const name of handle.keys()) names.push(name);
-    return names.sort();
-  }, dir);
-}
 
 /** What the video element of the top page plays, and how far it got. */
 function playing(page: Page): Promise<{ time: number; src: string }> {

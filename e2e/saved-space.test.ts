@@ -3,28 +3,13 @@ import { enlargeText } from './support/big-text';
 import { expect, test } from './support/fixtures';
 import { expectApart, expectNothingCut } from './support/geometry';
 import { transitionsEnded } from './support/settled';
-import { bytesOf } from './support/save-steps';
+import { bytesOf, storedFiles } from './support/save-steps';
 import { freshSignIn, openLawsOfMotion } from './support/steps';
 
 // The room saved lectures and kept notes take, and freeing it, by touch on
 // two phone sizes; with the network cut too.
 
 const SHOTS = 'test-results/space-shots';
-
-type Stored = { name: string; size: number };
-
-/** The files of one of the app's folders with their sizes on disk. */
-function folder(page: Page, dir: 'documents' | 'temporary'): Promise<Stored[]> {
-  return page.evaluate(async (dir) => {
-    const root = await navigator.storage.getDirectory();
-    const handle = (await root.getDirectoryHandle(dir, { create: true })) as FileSystemDirectoryHandle & {
-      values(): AsyncIterable<FileSystemFileHandle>;
-    };
-    const files: Stored[] = [];
-    for await (const entry of handle.values()) files.push({ name: entry.name, size: (await entry.getFile()).size });
-    return files.sort((a, b) => a.name.localeCompare(b.name));
-  }, dir);
-}
 
 /** A saved lecture under the saving feature's name: the demo MP4 `copies` times over. */
 async function plantLecture(page: Page, name: string, copies: number): Promise<void> {
@@ -127,10 +112,10 @@ for (const [width, height] of [
       await page.getByRole('button', { name: "Newton's first law" }).tap();
       await page.getByRole('button', { name: 'Download' }).tap();
       await expect(page.getByRole('progressbar', { name: 'Saving the video' })).toBeVisible();
-      await expect.poll(async () => (await folder(page, 'temporary')).length).toBeGreaterThan(0);
+      await expect.poll(async () => (await storedFiles(page, 'temporary')).length).toBeGreaterThan(0);
 
       await openSavedVideos(page);
-      const saved = await folder(page, 'documents');
+      const saved = await storedFiles(page, 'documents');
       expect(saved.map((f) => f.name)).toEqual(['Atoms.6.mp4', 'Energy.13.mp4']);
       for (const file of saved) {
         const row = page.getByRole('listitem').filter({ has: page.getByRole('button', { name: `Play ${file.name}` }) });
@@ -155,14 +140,14 @@ for (const [width, height] of [
       await dialog.getByRole('button', { name: 'Delete' }).tap();
       await expect(page.getByText('No saved videos yet. Lectures you download appear here.')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Delete all' })).toBeHidden();
-      expect(await folder(page, 'documents')).toEqual([]);
+      expect(await storedFiles(page, 'documents')).toEqual([]);
       await page.screenshot({ path: `${SHOTS}/videos-empty-${width}x${height}.png` });
 
       // The save goes on and ends as ever; the list shows it when it is opened again.
-      expect((await folder(page, 'temporary')).length).toBeGreaterThan(0);
+      expect((await storedFiles(page, 'temporary')).length).toBeGreaterThan(0);
       release();
       await expect(page.getByText('SUCCESS', { exact: true })).toBeVisible({ timeout: 60_000 });
-      const [newton] = await folder(page, 'documents');
+      const [newton] = await storedFiles(page, 'documents');
       expect(newton.name).toBe("Newton's first law.1.mp4");
       await openSavedVideos(page);
       await expect(page.getByRole('button', { name: "Play Newton's first law.1.mp4" })).toBeVisible();
@@ -174,7 +159,7 @@ for (const [width, height] of [
       await plantLecture(page, 'Energy.13.mp4', 4);
       await openSavedVideos(page);
       await page.context().setOffline(true);
-      const [atoms, energy] = await folder(page, 'documents');
+      const [atoms, energy] = await storedFiles(page, 'documents');
       await expect(page.getByText(`Saved videos: ${shown(atoms.size + energy.size)}`, { exact: true })).toBeVisible();
 
       await page.getByRole('button', { name: 'Delete Energy.13.mp4' }).tap();
@@ -182,7 +167,7 @@ for (const [width, height] of [
       await dialog.getByRole('button', { name: 'Delete' }).tap();
       await expect(page.getByRole('button', { name: /^Play / })).toHaveCount(1);
       await expect(page.getByText(`Saved videos: ${shown(atoms.size)}`, { exact: true })).toBeVisible();
-      expect(await folder(page, 'documents')).toEqual([atoms]);
+      expect(await storedFiles(page, 'documents')).toEqual([atoms]);
       await page.context().setOffline(false);
     });
 
@@ -195,7 +180,7 @@ for (const [width, height] of [
       await expect(page.getByRole('heading', { name: 'Saved Notes' })).toBeVisible();
       await page.context().setOffline(true);
 
-      const kept = (await folder(page, 'documents')).filter((f) => f.name.startsWith('cached-document-'));
+      const kept = (await storedFiles(page, 'documents')).filter((f) => f.name.startsWith('cached-document-'));
       expect(kept).toHaveLength(2);
       // Kept in the order opened; listed the last opened first.
       const [laws, atoms] = kept;
@@ -214,12 +199,12 @@ for (const [width, height] of [
       await expect(lawsCard).toBeHidden();
       await expect(atomsCard).toBeVisible();
       await expect(page.getByText(`Saved notes: ${shown(atoms.size)}`, { exact: true })).toBeVisible();
-      expect((await folder(page, 'documents')).map((f) => f.name)).not.toContain(laws.name);
+      expect((await storedFiles(page, 'documents')).map((f) => f.name)).not.toContain(laws.name);
 
       await page.getByRole('button', { name: 'Delete all' }).tap();
       await page.getByRole('dialog', { name: 'Delete all notes' }).getByRole('button', { name: 'Delete' }).tap();
       await expect(page.getByText('No saved notes yet. PDF notes you open appear here.')).toBeVisible();
-      expect((await folder(page, 'documents')).filter((f) => f.name.startsWith('cached-document-'))).toEqual([]);
+      expect((await storedFiles(page, 'documents')).filter((f) => f.name.startsWith('cached-document-'))).toEqual([]);
       await page.screenshot({ path: `${SHOTS}/notes-empty-${width}x${height}.png` });
 
       // Not kept any more: opened again, it comes from the network.

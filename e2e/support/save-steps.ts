@@ -32,17 +32,22 @@ export async function openWorkAndEnergyVideos(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Work done by a force' })).toBeVisible();
 }
 
-/** The names in one of the app's two folders. */
-export function folder(page: Page, dir: 'documents' | 'temporary'): Promise<string[]> {
+/** The files of one of the app's two folders, with their sizes on disk. */
+export function storedFiles(page: Page, dir: 'documents' | 'temporary'): Promise<{ name: string; size: number }[]> {
   return page.evaluate(async (dir) => {
     const root = await navigator.storage.getDirectory();
     const handle = (await root.getDirectoryHandle(dir, { create: true })) as FileSystemDirectoryHandle & {
-      keys(): AsyncIterable<string>;
+      values(): AsyncIterable<FileSystemFileHandle>;
     };
-    const names: string[] = [];
-    for await (const name of handle.keys()) names.push(name);
-    return names.sort();
+    const files: { name: string; size: number }[] = [];
+    for await (const entry of handle.values()) files.push({ name: entry.name, size: (await entry.getFile()).size });
+    return files.sort((a, b) => a.name.localeCompare(b.name));
   }, dir);
+}
+
+/** The names in one of the app's two folders. */
+export async function folder(page: Page, dir: 'documents' | 'temporary'): Promise<string[]> {
+  return (await storedFiles(page, dir)).map((file) => file.name);
 }
 
 /** A saved lecture's bytes, read out of the app's documents folder. */
