@@ -37,8 +37,15 @@ async function liveRegions(page: Page): Promise<{ id: number; live: string; text
  * A region that is in the page and heard now, then comes to hold `text` after `act`: it
  * announces it. Resolves with what the region held before.
  */
-async function expectAnnounces(page: Page, text: string | RegExp, act: () => Promise<void>, timeout = 5000): Promise<string> {
-  const before = await liveRegions(page);
+async function expectAnnounces(
+  page: Page,
+  text: string | RegExp,
+  act: () => Promise<void>,
+  timeout = 5000,
+  // The regions as they were before an earlier act, when one act is heard twice.
+  regionsBefore?: Awaited<ReturnType<typeof liveRegions>>,
+): Promise<string> {
+  const before = regionsBefore ?? (await liveRegions(page));
   await act();
   let found: { id: number; live: string; text: string } | undefined;
   await expect
@@ -146,9 +153,11 @@ for (const viewport of [
       await page.getByRole('button', { name: 'Videos' }).tap();
       await page.getByRole('button', { name: "Newton's first law" }).tap();
       const download = page.getByRole('button', { name: 'Download' });
-      expect(await expectAnnounces(page, 'Saving the video', () => download.tap())).toBe('');
+      // Both are heard from the one tap; a quick save may end before the first is checked.
+      const regions = await liveRegions(page);
+      expect(await expectAnnounces(page, 'Saving the video', () => download.tap(), 5000, regions)).toBe('');
       await page.screenshot({ path: test.info().outputPath('saving.png') });
-      const before = await expectAnnounces(page, 'SUCCESSVideo downloaded and saved successfully', async () => {}, 60_000);
+      const before = await expectAnnounces(page, 'SUCCESSVideo downloaded and saved successfully', async () => {}, 60_000, regions);
       expect(before).toBe('');
       await page.screenshot({ path: test.info().outputPath('saved.png') });
     });
