@@ -123,7 +123,7 @@ for (const viewport of [
       await start(page, 'Physics revision paper');
       await holdTime(page);
       // The runner has no heading: the page itself takes focus, named as its title names it.
-      await expectFocusedQuietly(page.getByRole('region', { name: 'Exam' }));
+      await expectFocusedQuietly(page.getByRole('region', { name: 'Exam', exact: true }));
       await expect(page).toHaveTitle(`Exam · ${APP}`);
       const timer = page.getByRole('timer');
       await expect(timer).toHaveAccessibleName('15 minutes left');
