@@ -19,9 +19,10 @@ let spare: Worker | undefined;
 let holders = 0;
 
 /**
- * A ready FFmpeg is about 130 MB of compiled code. It is held only while the
- * app is in sight (Android ends a backgrounded app that holds much first) and
- * where the device reports 4 GB or more; elsewhere a save compiles its own.
+ * A ready FFmpeg holds its compiled code: about 15 MB of its first part where
+ * the build split it, about 130 MB whole. It is held only while the app is in
+ * sight (Android ends a backgrounded app that holds much first) and where the
+ * device reports 4 GB or more; elsewhere a save compiles its own.
  */
 function mayHoldSpare(): boolean {
   if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return false;
