@@ -19,8 +19,8 @@ let spare: Worker | undefined;
 let holders = 0;
 
 /**
- * A ready FFmpeg holds its compiled code: about 15 MB of its first part where
- * the build split it, about 130 MB whole. It is held only while the app is in
+ * A ready FFmpeg holds its compiled code: about 130 MB whole, far less where
+ * the build split it (its first part is a fifth of the module). It is held only while the app is in
  * sight (Android ends a backgrounded app that holds much first) and where the
  * device reports 4 GB or more; elsewhere a save compiles its own.
  */
