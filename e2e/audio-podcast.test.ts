@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { transitionsEnded } from './support/settled';
 import { freshSignIn, openLawsOfMotion, startApp } from './support/steps';
 
 /**
@@ -64,6 +65,8 @@ async function signInAndOpen(page: Page, name: string): Promise<void> {
 }
 
 async function openLecture(page: Page, name: string): Promise<void> {
+  // The topic's panel is still opening: a tap on a moving button can land beside it.
+  await transitionsEnded(page);
   await page.getByRole('button', { name: 'Audios' }).tap();
   await page.getByRole('button', { name }).tap();
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();

@@ -162,9 +162,22 @@ test('the catalogue windows ten thousand courses under its header and a chip ans
 async function restAfter(page: Page, list: string, move: () => Promise<void>): Promise<{ top: number; view: number; built: number }> {
   const rows = page.getByRole('list', { name: list });
   const scroller = rows.locator('xpath=ancestor::*[contains(@class, "long-list-scroller")][1]');
-  // At rest the list builds rows ahead of the view a few a frame: let it finish first.
-  let count = -1;
-  await expect.poll(async () => count === (count = await rows.getByRole('listitem').count())).toBe(true);
+  // At rest the list builds rows ahead of the view a few a frame: let it finish first, judged over
+  // frames the page really drew (on a loaded machine a pause between two looks may hold none).
+  await expect
+    .poll(() =>
+      rows.evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const count = () => el.querySelectorAll('[role="listitem"]').length;
+            const before = count();
+            let frames = 0;
+            const step = () => (++frames < 4 ? requestAnimationFrame(step) : resolve(count() === before));
+            requestAnimationFrame(step);
+          }),
+      ),
+    )
+    .toBe(true);
   const ended = scroller.evaluate(
     (el, list) =>
       new Promise<number>((resolve) => {
